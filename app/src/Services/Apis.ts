@@ -1,0 +1,12 @@
+import { checkuser, getAppTheme, getAutoUpdate, getMaintananceMode } from './api/startup';
+
+/**
+ * One operation per server call. None of them throws: a failure ends in the operation's
+ * fixed failure value (false, null, "" or an empty list).
+ */
+export const Apis = {
+  checkuser,
+  getMaintananceMode,
+  getAutoUpdate,
+  getAppTheme,
+};

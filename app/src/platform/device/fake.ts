@@ -1,0 +1,20 @@
+import type { DeviceControls } from './types';
+
+export function createFakeDeviceControls() {
+  const calls: string[] = [];
+  return {
+    calls,
+    async lockPortrait() {
+      calls.push('lockPortrait');
+    },
+    async allowAllOrientations() {
+      calls.push('allowAllOrientations');
+    },
+    styleSystemBars() {
+      calls.push('styleSystemBars');
+    },
+    exitApp() {
+      calls.push('exitApp');
+    },
+  } satisfies DeviceControls & { calls: string[] };
+}

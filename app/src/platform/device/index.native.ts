@@ -1,0 +1,31 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { BackHandler, Platform } from 'react-native';
+
+import type { DeviceControls } from './types';
+
+export const deviceControls = {
+  async lockPortrait() {
+    try {
+      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+    } catch (e) {
+      console.log('orientation lock failed', e);
+    }
+  },
+  async allowAllOrientations() {
+    try {
+      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL);
+    } catch (e) {
+      console.log('orientation unlock failed', e);
+    }
+  },
+  styleSystemBars() {
+    // Edge-to-edge Android draws the app behind both bars; only the icon style can be chosen.
+    setStatusBarStyle('dark');
+    if (Platform.OS === 'android') NavigationBar.setStyle('dark');
+  },
+  exitApp() {
+    BackHandler.exitApp();
+  },
+} satisfies DeviceControls;

@@ -1,0 +1,16 @@
+import type { AppInfo } from './appInfo/types';
+import type { DeviceControls } from './device/types';
+import type { KeyValueStore } from './kvstore/types';
+import type { LinkOpener } from './linking/types';
+import type { SecretStore } from './secureStore/types';
+
+export type { AppInfo, DeviceControls, KeyValueStore, LinkOpener, SecretStore };
+
+/** Every device service the app uses, each behind its own small interface. */
+export interface PlatformServices {
+  kvStore: KeyValueStore;
+  secretStore: SecretStore;
+  appInfo: AppInfo;
+  linkOpener: LinkOpener;
+  device: DeviceControls;
+}

@@ -1,0 +1,25 @@
+import { appInfo } from './appInfo';
+import { deviceControls } from './device';
+import type { PlatformServices } from './index';
+import { kvStore } from './kvstore';
+import { linkOpener } from './linking';
+import { secretStore } from './secureStore';
+
+const real: PlatformServices = { kvStore, secretStore, appInfo, linkOpener, device: deviceControls };
+
+let current: PlatformServices = real;
+
+/** The services in use. Code outside React (stores, Apis) reads them here. */
+export function platform(): PlatformServices {
+  return current;
+}
+
+/** Replaces some services (tests install fakes; PlatformProvider installs its value). */
+export function installPlatform(services: Partial<PlatformServices>): PlatformServices {
+  current = { ...current, ...services };
+  return current;
+}
+
+export function resetPlatform(): void {
+  current = real;
+}
