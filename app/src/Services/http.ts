@@ -46,7 +46,10 @@ export const headerSets = {
 export type QueryValue = string | number | boolean;
 
 /** Appends the parameters in the given order; values are percent-encoded, empty ones still sent. */
-export function buildQuery(url: string, params: ReadonlyArray<readonly [string, QueryValue]>): string {
+export function buildQuery(
+  url: string,
+  params: ReadonlyArray<readonly [string, QueryValue]>,
+): string {
   if (params.length === 0) return url;
   const query = params
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)

@@ -20,7 +20,8 @@ class MirroredStore {
     for (const [key, text] of Object.entries(raw)) {
       try {
         const value: unknown = JSON.parse(text);
-        if (['string', 'number', 'boolean'].includes(typeof value)) this.values.set(key, value as Stored);
+        if (['string', 'number', 'boolean'].includes(typeof value))
+          this.values.set(key, value as Stored);
       } catch {
         // a value this app did not write: ignore it
       }

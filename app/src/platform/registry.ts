@@ -5,7 +5,13 @@ import { kvStore } from './kvstore';
 import { linkOpener } from './linking';
 import { secretStore } from './secureStore';
 
-const real: PlatformServices = { kvStore, secretStore, appInfo, linkOpener, device: deviceControls };
+const real: PlatformServices = {
+  kvStore,
+  secretStore,
+  appInfo,
+  linkOpener,
+  device: deviceControls,
+};
 
 let current: PlatformServices = real;
 

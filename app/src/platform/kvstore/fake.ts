@@ -7,7 +7,8 @@ export function createFakeKvStore(initial: Record<string, string> = {}) {
     data,
     async readAll(prefix: string) {
       const out: Record<string, string> = {};
-      for (const [k, v] of Object.entries(data)) if (k.startsWith(prefix)) out[k.slice(prefix.length)] = v;
+      for (const [k, v] of Object.entries(data))
+        if (k.startsWith(prefix)) out[k.slice(prefix.length)] = v;
       return out;
     },
     async setItem(key: string, value: string) {

@@ -1,0 +1,173 @@
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors, css } from '../../AppStyles/AppColors';
+import { push, resetTo } from '../../navigation/navigationRef';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { Apis } from '../../Services/Apis';
+import { AppVersion } from '../../Services/GlobalData';
+import { settings } from '../../Services/settings';
+import { runHooks, startupHooks } from '../../Services/startupHooks';
+import {
+  CustomUpdateDialogBox,
+  STORE_HINT_ANDROID,
+  STORE_HINT_OTHER,
+} from '../../utils/common/CustomeUpdate';
+import { CustomButtonWidget } from '../../Widgets/CustomButtonWidget';
+import { NetworkPicture } from '../../Widgets/NetworkPicture';
+import { poppins } from '../../Widgets/typography';
+import { useScreenSize } from '../../Widgets/useScreenSize';
+import { ImagePath } from '../config/ImagePath';
+import { createBubbles } from './Bubble';
+import { BubblePainter } from './BubblePainter';
+import { MaintananceMode, type StartOutcome } from './startFlow';
+
+/** The logo waits this long before the service is asked whether it is in maintenance. */
+export const LOGO_DELAY_MS = 3000;
+
+export const UNREACHABLE_TEXT =
+  'The server cannot be reached. Check your connection and try again.';
+
+/** The start screen: theme, maintenance, required version, stored driver; then it routes. */
+export function SplashScreen() {
+  const { appInfo, linkOpener } = usePlatform();
+  const { width, height } = useScreenSize();
+  const focused = useIsFocused();
+  const [bubbles] = useState(() => createBubbles());
+  const [loading, setLoading] = useState(false);
+  const [, setVersionShown] = useState('');
+  const [updateDialog, setUpdateDialog] = useState(false);
+  const [unreachable, setUnreachable] = useState<null | { messageShown: boolean }>(null);
+  const [retrying, setRetrying] = useState(false);
+  const mounted = useRef(true);
+
+  const route = useCallback((outcome: StartOutcome) => {
+    if (!mounted.current) return;
+    switch (outcome.kind) {
+      case 'maintenance':
+        resetTo('MaintananceScreen', { message: outcome.message });
+        break;
+      case 'update-dialog':
+        setUpdateDialog(true);
+        break;
+      case 'login':
+        push('LoginPage');
+        break;
+      case 'home':
+        push('HomeOrderListPage');
+        break;
+      case 'unreachable':
+        setUnreachable({ messageShown: outcome.messageShown });
+        break;
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    // versionCode
+    appInfo
+      .getVersion()
+      .then(({ version, buildNumber }) => {
+        AppVersion.version = version;
+        AppVersion.buildNumber = buildNumber;
+        if (mounted.current) setVersionShown(version);
+      })
+      .catch((e: unknown) => console.log('app version unavailable', e));
+
+    // setData
+    (async () => {
+      setLoading(true);
+      await Apis.getAppTheme();
+      timer = setTimeout(() => {
+        MaintananceMode().then(route, (e: unknown) => console.log('start flow failed', e));
+      }, LOGO_DELAY_MS);
+      await runHooks(startupHooks.afterTheme);
+      if (mounted.current) setLoading(false);
+    })();
+
+    return () => {
+      mounted.current = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, [appInfo, route]);
+
+  const retry = async () => {
+    setRetrying(true);
+    setUnreachable(null);
+    await Apis.getAppTheme();
+    const outcome = await MaintananceMode();
+    if (!mounted.current) return;
+    setRetrying(false);
+    route(outcome);
+  };
+
+  const openStore = () => {
+    const url = appInfo.isAndroid() ? settings().playStoreUrl : settings().appStoreUrl;
+    linkOpener.open(url).catch(() => undefined);
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <View style={styles.ring}>
+          <ActivityIndicator size="large" color={css(AppColors.appColor)} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={{ minHeight: height }} scrollEnabled={false}>
+        <View style={[styles.logoBand, { height: height * 0.8 }]}>
+          <NetworkPicture
+            uri={ImagePath.appLogo}
+            width={Math.min(width - 16, 320)}
+            height={height * 0.3}
+            label="Quorvane Delivery logo"
+          />
+          {(unreachable || retrying) && (
+            <View style={styles.notice}>
+              {retrying ? (
+                <ActivityIndicator color={css(AppColors.appColor)} />
+              ) : (
+                <>
+                  {!unreachable?.messageShown && (
+                    <Text style={styles.noticeText} accessibilityRole="alert">
+                      {UNREACHABLE_TEXT}
+                    </Text>
+                  )}
+                  {CustomButtonWidget.buttonView(AppColors.appColor, 'Retry', null, 50, retry, {
+                    width: 200,
+                  })}
+                </>
+              )}
+            </View>
+          )}
+        </View>
+        <View style={{ height: height * 0.2, width }}>
+          <BubblePainter bubbles={bubbles} width={width} height={height * 0.2} running={focused} />
+        </View>
+      </ScrollView>
+      <CustomUpdateDialogBox
+        visible={updateDialog}
+        storeHint={appInfo.isAndroid() ? STORE_HINT_ANDROID : STORE_HINT_OTHER}
+        onUpdate={openStore}
+        onClose={() => setUpdateDialog(false)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  ring: { padding: 4, borderRadius: 40, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  logoBand: { alignItems: 'center', justifyContent: 'center', margin: 8 },
+  notice: { marginTop: 24, alignItems: 'center', gap: 12, paddingHorizontal: 24 },
+  noticeText: { textAlign: 'center', fontSize: 15, color: '#252525', ...poppins(500) },
+});

@@ -1,0 +1,43 @@
+import { AppVersion } from '../../Services/GlobalData';
+import { Apis } from '../../Services/Apis';
+import { fetchMaintenance } from '../../Services/api/startup';
+import { isObject, textForm } from '../../Services/json';
+import { deviceStore } from '../../Services/stores';
+
+/** Where the start flow ends. */
+export type StartOutcome =
+  | { kind: 'maintenance'; message: string }
+  | { kind: 'update-dialog' }
+  | { kind: 'login' }
+  | { kind: 'home' }
+  /** The maintenance call gave nothing: say so (unless the server's message was shown) and offer a retry. */
+  | { kind: 'unreachable'; messageShown: boolean };
+
+/** `MaintananceMode`: only the exact text "off" lets the app start. */
+export async function MaintananceMode(): Promise<StartOutcome> {
+  const { data, messageShown } = await fetchMaintenance();
+  if (!isObject(data)) return { kind: 'unreachable', messageShown };
+  if (textForm(data.mode) === 'off') return ForceUpdateAPi();
+  return { kind: 'maintenance', message: textForm(data.message) };
+}
+
+/** `ForceUpdateAPi`: a forced update is needed unless the required version is the installed one, as text. */
+export async function ForceUpdateAPi(): Promise<StartOutcome> {
+  const list = await Apis.getAutoUpdate();
+  if (!Array.isArray(list) || !isObject(list[0])) return getData();
+  const first = list[0];
+  if (textForm(first.isUpdate) === 'forcefully') {
+    if (textForm(first.isUpdateVersion) === AppVersion.version) return getData();
+    return { kind: 'update-dialog' };
+  }
+  return getData();
+}
+
+/** `getData`: a stored driver still known to the server goes home; anyone else signs in. */
+export async function getData(): Promise<StartOutcome> {
+  const mobile = deviceStore.get('mobile');
+  if (mobile === undefined) return { kind: 'login' };
+  const userType = deviceStore.get('userType');
+  const ok = await Apis.checkuser({ mobile: String(mobile), user_type: userType ?? 2 });
+  return { kind: ok ? 'home' : 'login' };
+}

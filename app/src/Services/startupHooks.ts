@@ -1,0 +1,24 @@
+/**
+ * Where the push-messaging work joins the start of the app:
+ * - `beforeFirstScreen` runs in the start order after the device store is open and before
+ *   anything is shown (start the messaging service, ask permission, upload the push token);
+ * - `afterTheme` runs on the start screen once the theme has arrived (local notifications,
+ *   the foreground listener, the launching message).
+ * Each hook is awaited in turn; a failing hook is logged and the start goes on.
+ */
+type Hook = () => Promise<void> | void;
+
+export const startupHooks = {
+  beforeFirstScreen: [] as Hook[],
+  afterTheme: [] as Hook[],
+};
+
+export async function runHooks(hooks: Hook[]): Promise<void> {
+  for (const hook of hooks) {
+    try {
+      await hook();
+    } catch (e) {
+      console.log('start-up step failed', e);
+    }
+  }
+}

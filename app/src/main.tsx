@@ -1,0 +1,97 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ImagePath } from './Application/config/ImagePath';
+import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
+import { navigationRef } from './navigation/navigationRef';
+import { RootStack } from './navigation/RootStack';
+import { PlatformProvider } from './platform/PlatformProvider';
+import { platform } from './platform/registry';
+import { resetGlobalData } from './Services/GlobalData';
+import { settings } from './Services/settings';
+import { runHooks, startupHooks } from './Services/startupHooks';
+import { openStores } from './Services/stores';
+import { ImageDialogHost } from './Widgets/ImageDialogHost';
+import { SnackbarHost } from './Widgets/SnackbarHost';
+import { poppinsFonts } from './Widgets/typography';
+import { PHONE_COLUMN_WIDTH } from './Widgets/useScreenSize';
+
+/** The start order: each step done before the next, and nothing shown until the last. */
+export async function startApp(): Promise<void> {
+  resetGlobalData();
+  ImagePath.appLogo = settings().defaultLogo;
+  await openStores();
+  await runHooks(startupHooks.beforeFirstScreen);
+  const { device } = platform();
+  device.lockPortrait().catch(() => undefined);
+  device.styleSystemBars(css(LIGHT_BLUE_ACCENT));
+}
+
+const swatch = css(PRIMARY_SWATCH);
+
+/** The application root: one route stack, first screen the start screen. */
+export function MyApp() {
+  const scheme = useColorScheme();
+  const theme: Theme = {
+    ...DefaultTheme,
+    dark: scheme === 'dark',
+    colors: { ...DefaultTheme.colors, primary: swatch, background: '#FFFFFF' },
+  };
+  return (
+    <SafeAreaProvider>
+      <PlatformProvider>
+        <PhoneFrame>
+          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
+            <RootStack />
+          </NavigationContainer>
+          <SnackbarHost />
+          <ImageDialogHost />
+        </PhoneFrame>
+        <StatusBar style="dark" translucent backgroundColor="transparent" />
+      </PlatformProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** In a desktop browser the app sits in a phone-wide column on a quiet background. */
+function PhoneFrame({ children }: { children: React.ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+export function Root() {
+  const [started, setStarted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(poppinsFonts);
+  useEffect(() => {
+    startApp()
+      .catch((e: unknown) => console.log('start failed', e))
+      .finally(() => setStarted(true));
+  }, []);
+  // A font that cannot load must not keep the driver out: the system font stands in.
+  if (!started || (!fontsLoaded && !fontError)) return null;
+  return <MyApp />;
+}
+
+export function main() {
+  return Root;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: '#E9EDF1', alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: PHONE_COLUMN_WIDTH,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    boxShadow: '0 0 24px rgba(0, 0, 0, 0.12)',
+  },
+});

@@ -1,0 +1,68 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useRef } from 'react';
+import {
+  BackHandler,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  ToastAndroid,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../navigation/types';
+import { CustomWidgets } from '../../Widgets/CustomWidgets';
+import { poppins } from '../../Widgets/typography';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MaintananceScreen'>;
+
+/** Decides a back press: a second one within 2 seconds closes the app. */
+export function backPressCloses(lastPress: number, now: number): boolean {
+  return now - lastPress < 2000;
+}
+
+/** Shown instead of everything while the service is in maintenance; the only way on is to leave. */
+export function MaintananceScreen({ route }: Props) {
+  const lastPress = useRef(Date.now());
+
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        const now = Date.now();
+        const closes = backPressCloses(lastPress.current, now);
+        lastPress.current = now;
+        if (closes) {
+          BackHandler.exitApp();
+          return true;
+        }
+        if (Platform.OS === 'android') {
+          ToastAndroid.show('Press Back button again to Exit', ToastAndroid.SHORT);
+        }
+        return true;
+      });
+      return () => sub.remove();
+    }, []),
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.bar}>
+        <Text style={styles.title} allowFontScaling={false} accessibilityRole="header">
+          Maintenance Mode{' '}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        {CustomWidgets.titleText(route.params.message, { maxLines: 3, textAlign: 'center' })}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, color: '#252525', ...poppins(700) },
+  body: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 16 },
+});

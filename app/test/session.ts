@@ -1,0 +1,28 @@
+import { AppColors, DEFAULT_COLORS } from '../src/AppStyles/AppColors';
+import { ImagePath } from '../src/Application/config/ImagePath';
+import { createFakeAppInfo } from '../src/platform/appInfo/fake';
+import { createFakeKvStore } from '../src/platform/kvstore/fake';
+import { installPlatform } from '../src/platform/registry';
+import { createFakeSecretStore } from '../src/platform/secureStore/fake';
+import { resetGlobalData } from '../src/Services/GlobalData';
+import { openStores } from '../src/Services/stores';
+
+/** A fresh device: empty stores (or the given values), default colours, fresh session. */
+export async function freshDevice(
+  stored: { device?: Record<string, unknown>; token?: string } = {},
+  os: 'android' | 'ios' = 'android',
+) {
+  const kv = createFakeKvStore(
+    Object.fromEntries(
+      Object.entries(stored.device ?? {}).map(([k, v]) => [`device:${k}`, JSON.stringify(v)]),
+    ),
+  );
+  const secret = createFakeSecretStore(stored.token ? { token: stored.token } : {});
+  installPlatform({ kvStore: kv, secretStore: secret, appInfo: createFakeAppInfo('1.0.3', os) });
+  Object.assign(AppColors, DEFAULT_COLORS);
+  ImagePath.appLogo = '';
+  ImagePath.driverVideo = '';
+  resetGlobalData();
+  await openStores();
+  return { kv, secret };
+}
