@@ -1,0 +1,34 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { OtpSender, OtpService } from './auth/otp.js';
+import type { Db } from './db/index.js';
+import type { DriverRow } from './drivers.js';
+
+/** What every route module needs; hung on the Fastify instance as `app.ctx`. */
+export interface AppContext {
+  db: Db;
+  now: () => number;
+  otp: OtpService;
+  otpSender: OtpSender;
+  otpAutofill: boolean;
+  tokenTtlDays: number;
+  dataDir: string;
+  uploadsDir: string;
+  pageSize: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+    /** preHandler for every call made by a signed-in driver; sets `request.driver`. */
+    requireDriver: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    driver: DriverRow | null;
+  }
+}
+
+/** The driver that `requireDriver` attached; only call it behind that check. */
+export function signedInDriver(request: FastifyRequest): DriverRow {
+  if (!request.driver) throw new Error('route is missing the requireDriver check');
+  return request.driver;
+}

@@ -1,0 +1,141 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/index.js';
+import { publicUrl } from './http/urls.js';
+
+/** Drivers are the only users of this app; the app knows them as user type 4. */
+export const DRIVER_USER_TYPE = 4;
+
+/** Shown when a driver has no picture of their own. */
+export const PROFILE_PLACEHOLDER = 'static/profile-placeholder.png';
+
+export interface DriverRow {
+  id: number;
+  name: string;
+  email: string;
+  mobile: string;
+  fcm_token: string;
+  device_id: string;
+  app_version: string;
+  profile_image: string | null;
+  driver_status: number;
+  delivery_range: string | null;
+  address: string;
+  city: string;
+  state: string;
+  country: string;
+  pincode: string;
+  driver_licence: string | null;
+  driver_aadhar_card: string | null;
+  driver_pan_card: string | null;
+  current_lattitude: number | null;
+  current_longitude: number | null;
+  location_updated_at: number | null;
+  is_active: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export function findDriverById(db: Db, id: number): DriverRow | undefined {
+  return db.prepare('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
+}
+
+export function findDriverByMobile(db: Db, mobile: string): DriverRow | undefined {
+  return db.prepare('SELECT * FROM drivers WHERE mobile = ?').get(mobile) as DriverRow | undefined;
+}
+
+export interface NewDriver {
+  name: string;
+  mobile: string;
+  email?: string;
+  profile_image?: string | null;
+  driver_status?: 0 | 1;
+  delivery_range?: string | null;
+  address?: string;
+  city?: string;
+  state?: string;
+  country?: string;
+  pincode?: string;
+  driver_licence?: string | null;
+  driver_aadhar_card?: string | null;
+  driver_pan_card?: string | null;
+}
+
+export function createDriver(db: Db, driver: NewDriver, now: number): DriverRow {
+  const result = db
+    .prepare(
+      `INSERT INTO drivers (name, email, mobile, profile_image, driver_status, delivery_range,
+         address, city, state, country, pincode, driver_licence, driver_aadhar_card,
+         driver_pan_card, created_at, updated_at)
+       VALUES (@name, @email, @mobile, @profile_image, @driver_status, @delivery_range,
+         @address, @city, @state, @country, @pincode, @driver_licence, @driver_aadhar_card,
+         @driver_pan_card, @now, @now)`,
+    )
+    .run({
+      name: driver.name,
+      email: driver.email ?? '',
+      mobile: driver.mobile,
+      profile_image: driver.profile_image ?? null,
+      driver_status: driver.driver_status ?? 0,
+      delivery_range: driver.delivery_range ?? null,
+      address: driver.address ?? '',
+      city: driver.city ?? '',
+      state: driver.state ?? '',
+      country: driver.country ?? '',
+      pincode: driver.pincode ?? '',
+      driver_licence: driver.driver_licence ?? null,
+      driver_aadhar_card: driver.driver_aadhar_card ?? null,
+      driver_pan_card: driver.driver_pan_card ?? null,
+      now,
+    });
+  const row = findDriverById(db, Number(result.lastInsertRowid));
+  if (!row) throw new Error('driver vanished after insert');
+  return row;
+}
+
+function profileImageUrl(request: FastifyRequest, driver: DriverRow): string | null {
+  return publicUrl(request, driver.profile_image ?? PROFILE_PLACEHOLDER);
+}
+
+/** The driver record of the start-up and sign-in answers. */
+export function driverRecord(request: FastifyRequest, driver: DriverRow) {
+  return {
+    id: driver.id,
+    name: driver.name,
+    email: driver.email,
+    mobile: driver.mobile,
+    user_type: DRIVER_USER_TYPE,
+    fcm_token: driver.fcm_token,
+    device_id: driver.device_id,
+    app_version: driver.app_version,
+    profile_image: profileImageUrl(request, driver),
+    driver_status: driver.driver_status,
+  };
+}
+
+function coordinateText(value: number | null): string | null {
+  return value === null ? null : String(value);
+}
+
+/** The profile object of `driver/get-driver-profile`. */
+export function driverProfile(request: FastifyRequest, driver: DriverRow) {
+  return {
+    id: driver.id,
+    user_type: DRIVER_USER_TYPE,
+    driver_name: driver.name,
+    email: driver.email,
+    mobile: driver.mobile,
+    driver_image: profileImageUrl(request, driver),
+    driver_status: driver.driver_status,
+    delivery_range: driver.delivery_range,
+    address: driver.address,
+    city: driver.city,
+    state: driver.state,
+    country: driver.country,
+    pincode: driver.pincode,
+    current_lattitude: coordinateText(driver.current_lattitude),
+    current_longitude: coordinateText(driver.current_longitude),
+    driver_licence: publicUrl(request, driver.driver_licence) ?? '',
+    driver_aadhar_card: publicUrl(request, driver.driver_aadhar_card) ?? '',
+    driver_pan_card: publicUrl(request, driver.driver_pan_card) ?? '',
+  };
+}

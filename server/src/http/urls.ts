@@ -1,0 +1,20 @@
+import type { FastifyRequest } from 'fastify';
+
+const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the client used to reach us, so that addresses work on any port or host name. */
+export function requestOrigin(request: FastifyRequest): string {
+  const host = hostPattern.test(request.host) ? request.host : 'localhost';
+  const protocol = request.protocol === 'https' ? 'https' : 'http';
+  return `${protocol}://${host}`;
+}
+
+/**
+ * An absolute address for a stored picture path ("static/logo.svg", "uploads/…"); full
+ * http(s) addresses are kept as they are. Null stays null.
+ */
+export function publicUrl(request: FastifyRequest, path: string | null | undefined): string | null {
+  if (path === null || path === undefined || path === '') return null;
+  if (/^https?:\/\//i.test(path)) return path;
+  return `${requestOrigin(request)}/${encodeURI(path.replace(/^\/+/, ''))}`;
+}

@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { issueToken } from '../auth/tokens.js';
+import { signedInDriver } from '../context.js';
+import { driverRecord, findDriverById, findDriverByMobile, type DriverRow } from '../drivers.js';
+import { ok, refuse } from '../http/envelope.js';
+import { validate } from '../http/validate.js';
+import { driverUserTypeField, mobileField } from './fields.js';
+
+const mobileBody = z.object({ mobile: mobileField, user_type: driverUserTypeField });
+
+const verifyBody = z.object({
+  mobile: mobileField,
+  otp: z
+    .union([z.string(), z.number()], { message: 'Please enter otp' })
+    .transform((value) => String(value).trim())
+    .refine((value) => /^\d{4}$/.test(value), { message: 'Please enter valid otp' }),
+  user_type: driverUserTypeField,
+});
+
+const fcmTokenBody = z.object({
+  fcm_token: z
+    .string({ message: 'Please send fcm_token as text.' })
+    .max(4096, { message: 'The push token is too long.' }),
+});
+
+function minutes(ms: number): string {
+  const count = Math.max(1, Math.ceil(ms / 60_000));
+  return count === 1 ? '1 minute' : `${count} minutes`;
+}
+
+export async function signinRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+
+  /** The driver of a sign-in call, or the message that refuses the call. */
+  function knownDriver(mobile: string): DriverRow | string {
+    const driver = findDriverByMobile(ctx.db, mobile);
+    if (!driver) return 'Mobile number is not registered with us.';
+    if (driver.is_active !== 1) return 'Your account is not active. Please contact the admin.';
+    return driver;
+  }
+
+  app.post('/login', async (request, reply) => {
+    const body = validate(mobileBody, request.body);
+    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
+    const driver = knownDriver(body.value.mobile);
+    if (typeof driver === 'string') return refuse(reply, driver);
+    return ok([driverRecord(request, driver)], 'Driver found.');
+  });
+
+  app.post('/mobile-verification-otp/send', async (request, reply) => {
+    const body = validate(mobileBody, request.body);
+    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
+    const driver = knownDriver(body.value.mobile);
+    if (typeof driver === 'string') return refuse(reply, driver);
+
+    const issued = ctx.otp.issue(driver.id, driver.mobile);
+    if (!issued.ok) {
+      return refuse(
+        reply,
+        `Too many OTP requests. Please try again in ${minutes(issued.retryAfterMs)}.`,
+      );
+    }
+    try {
+      await ctx.otpSender.send(driver.mobile, issued.code);
+    } catch (error) {
+      request.log.error({ err: error }, 'sign-in code could not be delivered');
+      return refuse(reply, 'We could not send the OTP. Please try again.');
+    }
+    const otp = ctx.otpAutofill
+      ? { otp: issued.code, otp_verify: false }
+      : { otp: '', otp_verify: true };
+    return ok([otp], 'OTP sent successfully.');
+  });
+
+  app.post('/mobile-verification-otp/verify', async (request, reply) => {
+    const body = validate(verifyBody, request.body);
+    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
+    const driver = knownDriver(body.value.mobile);
+    if (typeof driver === 'string') return refuse(reply, driver);
+
+    const result = ctx.otp.verify(driver.mobile, body.value.otp);
+    if (!result.ok) {
+      switch (result.reason) {
+        case 'none':
+          return refuse(reply, 'Please request an OTP first.');
+        case 'used':
+          return refuse(reply, 'This OTP has already been used. Please request a new OTP.');
+        case 'expired':
+          return refuse(reply, 'OTP has expired. Please request a new OTP.');
+        case 'exhausted':
+          return refuse(reply, 'Too many wrong attempts. Please request a new OTP.');
+        case 'wrong':
+          return refuse(
+            reply,
+            `Invalid OTP. ${result.attemptsLeft} ${result.attemptsLeft === 1 ? 'attempt' : 'attempts'} left.`,
+          );
+      }
+    }
+    const token = issueToken(ctx.db, driver.id, ctx.now(), ctx.tokenTtlDays);
+    const fresh = findDriverById(ctx.db, driver.id) ?? driver;
+    return ok({ ...driverRecord(request, fresh), token }, 'OTP verified successfully.');
+  });
+
+  app.post('/update-fcm-token', { preHandler: app.requireDriver }, async (request, reply) => {
+    const driver = signedInDriver(request);
+    const body = validate(fcmTokenBody, request.body);
+    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
+    ctx.db
+      .prepare('UPDATE drivers SET fcm_token = ?, updated_at = ? WHERE id = ?')
+      .run(body.value.fcm_token, ctx.now(), driver.id);
+    return ok([], 'Push token saved.');
+  });
+}

@@ -1,0 +1,87 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildServer, type BuildServerOptions } from '../src/app.js';
+
+export const ADMIN_TOKEN = 'test-admin-token';
+export const DEMO_MOBILE = '+91 9876543210';
+
+export interface TestServer {
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** A server on an in-memory database with demo data and a throw-away uploads folder. */
+export async function makeServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-test-'));
+  const app = await buildServer({
+    dbPath: ':memory:',
+    dataDir,
+    adminToken: ADMIN_TOKEN,
+    seed: true,
+    ...options,
+  });
+  return {
+    app,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  /** Decoded JSON, read key by key as the app reads it. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the JSON reading helper
+  body: any;
+  headers: Record<string, unknown>;
+}
+
+export async function call(app: FastifyInstance, options: InjectOptions): Promise<Answer> {
+  const response = await app.inject(options);
+  let body: unknown = response.body;
+  try {
+    body = response.json();
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: response.statusCode, body, headers: response.headers };
+}
+
+export function post(app: FastifyInstance, url: string, payload: object, token?: string) {
+  return call(app, {
+    method: 'POST',
+    url,
+    payload,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+}
+
+export function get(app: FastifyInstance, url: string, token?: string) {
+  return call(app, {
+    method: 'GET',
+    url,
+    headers: token ? { authorization: `Bearer ${token}`, accept: 'application/json' } : {},
+  });
+}
+
+export function admin(app: FastifyInstance, url: string, payload: object) {
+  return post(app, url, payload, ADMIN_TOKEN);
+}
+
+/** Signs a driver in the way the app does (send, then verify with the filled-in code). */
+export async function signIn(app: FastifyInstance, mobile = DEMO_MOBILE): Promise<string> {
+  const sent = await post(app, '/api/v5/mobile-verification-otp/send', { mobile, user_type: 4 });
+  const otp = sent.body?.data?.[0]?.otp;
+  if (typeof otp !== 'string' || otp === '') throw new Error(`no code for ${mobile}`);
+  const verified = await post(app, '/api/v5/mobile-verification-otp/verify', {
+    mobile,
+    otp,
+    user_type: 4,
+  });
+  const token = verified.body?.data?.token;
+  if (typeof token !== 'string') throw new Error(`sign-in of ${mobile} failed`);
+  return token;
+}
