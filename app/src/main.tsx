@@ -51,7 +51,7 @@ export function MyApp() {
           <SnackbarHost />
           <ImageDialogHost />
         </PhoneFrame>
-        <StatusBar style="dark" translucent backgroundColor="transparent" />
+        <StatusBar style="dark" />
       </PlatformProvider>
     </SafeAreaProvider>
   );

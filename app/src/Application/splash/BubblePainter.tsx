@@ -1,17 +1,10 @@
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle, G } from 'react-native-svg';
 
 import { css } from '../../AppStyles/AppColors';
-import type { Bubble } from './Bubble';
+import { OVERHANG, type BubblePainterProps } from './BubblePainter.types';
 import { useTicker } from './useTicker';
-
-export interface BubblePainterProps {
-  bubbles: Bubble[];
-  width: number;
-  height: number;
-  running: boolean;
-}
 
 /** Moves every bubble one step per frame and draws them as hairline rings. */
 export function BubblePainter({ bubbles, width, height, running }: BubblePainterProps) {
@@ -21,24 +14,33 @@ export function BubblePainter({ bubbles, width, height, running }: BubblePainter
     setFrame((f) => f + 1);
   });
   return (
-    <Svg width={width} height={height} style={styles.unclipped} pointerEvents="none">
-      {bubbles.map((b, i) => {
-        b.randomlyChangeDirectionIfEdgeReached(width, height);
-        return (
-          <Circle
-            key={i}
-            cx={b.x}
-            cy={b.y}
-            r={b.radius}
-            fill="none"
-            stroke={css(b.color, b.opacity)}
-            strokeWidth={StyleSheet.hairlineWidth}
-            strokeLinecap="round"
-          />
-        );
-      })}
-    </Svg>
+    <View
+      pointerEvents="none"
+      style={[styles.surface, { width: width + 2 * OVERHANG, height: height + 2 * OVERHANG }]}
+    >
+      <Svg width={width + 2 * OVERHANG} height={height + 2 * OVERHANG}>
+        <G x={OVERHANG} y={OVERHANG}>
+          {bubbles.map((b, i) => {
+            b.randomlyChangeDirectionIfEdgeReached(width, height);
+            return (
+              <Circle
+                key={i}
+                cx={b.x}
+                cy={b.y}
+                r={b.radius}
+                fill="none"
+                stroke={css(b.color, b.opacity)}
+                strokeWidth={StyleSheet.hairlineWidth}
+                strokeLinecap="round"
+              />
+            );
+          })}
+        </G>
+      </Svg>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ unclipped: { overflow: 'visible' } });
+const styles = StyleSheet.create({
+  surface: { position: 'absolute', left: -OVERHANG, top: -OVERHANG },
+});

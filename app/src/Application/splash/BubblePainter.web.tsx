@@ -1,10 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 
-import type { BubblePainterProps } from './BubblePainter';
+import { OVERHANG, type BubblePainterProps } from './BubblePainter.types';
 import { useTicker } from './useTicker';
-
-// Bubbles are not clipped to their band: the canvas reaches this far beyond it.
-const OVERHANG = 24;
 
 interface BenchHook {
   bubbleFrames?: number[];
