@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, View, useWindowDimensions, type DimensionValue } from 'react-native';
+import { Pressable, View, type DimensionValue } from 'react-native';
 
 import { css } from '../AppStyles/AppColors';
 import { CustomWidgets } from './CustomWidgets';
+import { useScreenSize } from './useScreenSize';
 
 const WHITE = 0xffffffff;
 const SIDE_MARGIN = 15;
@@ -37,7 +38,7 @@ function ButtonView({
   textSize,
   width,
 }: ButtonViewProps) {
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const boxWidth = width ?? screen.width;
   // The margins are outside the box's width, and the whole is kept within the room given.
   const outerWidth: DimensionValue = Number.isFinite(boxWidth)

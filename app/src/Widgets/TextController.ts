@@ -14,13 +14,18 @@ export class TextController {
   }
 
   set text(next: string) {
+    this.setText(next);
+  }
+
+  /** The same as assigning `text`. */
+  setText(next: string): void {
     if (next === this.value) return;
     this.value = next;
     this.listeners.forEach((l) => l(next));
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 
   /** Calls `listener` on each change; returns the unsubscribe. Bound, so it can be passed on. */

@@ -1,5 +1,11 @@
 import React, { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { css } from '../AppStyles/AppColors';
@@ -40,24 +46,27 @@ export function WaveClipper({ leftOffset, rightOffset, color, children, style }:
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
-    setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
+    setSize((old) =>
+      old && old.width === width && old.height === height ? old : { width, height },
+    );
   };
   return (
     <View style={style} onLayout={onLayout}>
       {size && size.width > 0 && size.height > 0 && (
-        <Svg
-          width={size.width}
-          height={size.height}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        >
-          <Path
-            d={wavePath(size.width, size.height, leftOffset, rightOffset)}
-            fill={typeof color === 'number' ? css(color) : color}
-          />
-        </Svg>
+        <View style={styles.behind}>
+          <Svg width={size.width} height={size.height}>
+            <Path
+              d={wavePath(size.width, size.height, leftOffset, rightOffset)}
+              fill={typeof color === 'number' ? css(color) : color}
+            />
+          </Svg>
+        </View>
       )}
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  behind: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+});

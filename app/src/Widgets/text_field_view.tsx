@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   Pressable,
@@ -103,9 +103,8 @@ export function LineField({
   validationMessage,
   form,
 }: LineFieldProps) {
-  const own = useRef<TextController | null>(null);
-  if (!given && !own.current) own.current = new TextController();
-  const controller = given ?? (own.current as TextController);
+  const [own] = useState(() => new TextController());
+  const controller = given ?? own;
   const text = useControllerText(controller);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
@@ -114,15 +113,14 @@ export function LineField({
   useEffect(() => {
     if (!form || !needValidation) return;
     return form.register({
-      validate: () =>
-        TextFieldValidation.validation(name, controller.text, { isMobileValidator }),
+      validate: () => TextFieldValidation.validation(name, controller.text, { isMobileValidator }),
       showError: setError,
     });
   }, [form, needValidation, name, controller, isMobileValidator]);
 
   const onChangeText = (typed: string) => {
     const filtered = textInputFormatter.reduce((t, format) => format(t), typed);
-    controller.text = lengthLimit(maxLength)(filtered);
+    controller.setText(lengthLimit(maxLength)(filtered));
   };
 
   // The hint has its own size and weight, and a React Native placeholder takes the input's.
@@ -174,7 +172,7 @@ export function LineField({
           accessibilityValue={{ text: text === '' ? hint : text }}
           onPress={onPressed}
         >
-          <View pointerEvents="none">{input}</View>
+          <View style={styles.passive}>{input}</View>
         </Pressable>
       ) : (
         input
@@ -234,7 +232,7 @@ export function SearchField({ controller, onChange, onTap, onSubmit }: SearchFie
       <TextInput
         value={text}
         onChangeText={(typed) => {
-          controller.text = typed;
+          controller.setText(typed);
           onChange(controller.text);
         }}
         onSubmitEditing={() => onSubmit(controller.text)}
@@ -272,6 +270,7 @@ export function textFiledView(
 }
 
 const styles = StyleSheet.create({
+  passive: { pointerEvents: 'none' },
   lineInput: {
     padding: 5,
     borderBottomWidth: 1,

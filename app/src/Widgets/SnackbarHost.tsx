@@ -1,0 +1,88 @@
+import React, { useContext, useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { snackHub, type SnackRequest } from '../Services/feedback';
+import { builderFontSize, poppins } from './typography';
+
+const SLIDE_MS = 1000;
+const STAY_MS = 3000;
+const MARGIN = 10;
+
+/**
+ * Draws the snack bars that anything in the app asks for. Mount once, at the root, inside the
+ * safe-area provider (without one the bar keeps only its own margin from the bottom).
+ */
+export function SnackbarHost() {
+  const [snack, setSnack] = useState<SnackRequest | null>(null);
+  const [progress] = useState(() => new Animated.Value(0));
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+
+  useEffect(() => snackHub.listen(setSnack), []);
+
+  useEffect(() => {
+    if (!snack) return;
+    const slide = (toValue: number) =>
+      Animated.timing(progress, {
+        toValue,
+        duration: SLIDE_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    // A new request takes the place of the shown one and comes in from below like the first.
+    progress.setValue(0);
+    slide(1);
+    // Timers, not animation callbacks, end the bar, so it goes even where frames are paused.
+    const out = setTimeout(() => slide(0), SLIDE_MS + STAY_MS);
+    const gone = setTimeout(() => setSnack(null), SLIDE_MS + STAY_MS + SLIDE_MS);
+    return () => {
+      clearTimeout(out);
+      clearTimeout(gone);
+      progress.stopAnimation();
+    };
+  }, [snack, progress]);
+
+  if (!snack) return null;
+  const bottom = bottomInset + MARGIN;
+  const translateY = progress.interpolate({
+    inputRange: [0, 1],
+    // Far enough to take a two-line bar out of sight.
+    outputRange: [bottom + 150, 0],
+  });
+  return (
+    <Animated.View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, { bottom, transform: [{ translateY }] }]}
+    >
+      <Text allowFontScaling={false} style={[poppins(700), styles.title]}>
+        {snack.title}
+      </Text>
+      <Text allowFontScaling={false} style={[poppins(300), styles.message]}>
+        {snack.message}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    left: MARGIN,
+    right: MARGIN,
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    borderRadius: 15,
+    backgroundColor: '#000000',
+  },
+  title: {
+    color: '#ffffff',
+    fontSize: builderFontSize(16),
+  },
+  message: {
+    color: '#ffffff',
+    fontSize: builderFontSize(14),
+    marginTop: 4,
+  },
+});
