@@ -1,3 +1,11 @@
+import { driveStatusChange, getUserProfile, locationUpdate, updateProfile } from './api/driver';
+import {
+  getDeliveryOrder,
+  getOrder,
+  getOrderDetails,
+  getRouteMapList,
+  getSinglePurchaseDetails,
+} from './api/orders';
 import { checkuser, getAppTheme, getAutoUpdate, getMaintananceMode } from './api/startup';
 
 /**
@@ -9,4 +17,13 @@ export const Apis = {
   getMaintananceMode,
   getAutoUpdate,
   getAppTheme,
+  getUserProfile,
+  updateProfile,
+  driveStatusChange,
+  locationUpdate,
+  getOrder,
+  getOrderDetails,
+  getRouteMapList,
+  getDeliveryOrder,
+  getSinglePurchaseDetails,
 };
