@@ -32,7 +32,9 @@ export function checkApiBaseUrl(value: string): string {
 const env = process.env;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const apiBaseUrl = env.EXPO_PUBLIC_API_BASE_URL ? checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL) : '';
+  const apiBaseUrl = env.EXPO_PUBLIC_API_BASE_URL
+    ? checkApiBaseUrl(env.EXPO_PUBLIC_API_BASE_URL)
+    : '';
   return {
     ...config,
     name: 'Quorvane Delivery',
@@ -57,8 +59,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       'expo-font',
-      ['expo-location', { locationWhenInUsePermission: 'Your position is sent to the service while you are on duty.' }],
-      ['expo-image-picker', { photosPermission: 'Photographs of the garments are attached to the order.', cameraPermission: 'Photographs of the garments are attached to the order.' }],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission:
+            'Your position is sent to the service while you are on duty.',
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Photographs of the garments are attached to the order.',
+          cameraPermission: 'Photographs of the garments are attached to the order.',
+        },
+      ],
     ],
     extra: {
       // '' means: on the web, the page's own origin + /api/v5/
@@ -67,14 +81,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // '' means: the server's own placeholder pictures under /static/
       profilePlaceholder: env.EXPO_PUBLIC_PROFILE_PLACEHOLDER ?? '',
       userPlaceholder: env.EXPO_PUBLIC_USER_PLACEHOLDER ?? '',
-      playStoreUrl:
-        env.EXPO_PUBLIC_PLAY_STORE_URL ??
-        'https://play.google.com/store/apps/details?id=com.quorvane.delivery',
-      appStoreUrl: env.EXPO_PUBLIC_APP_STORE_URL ?? 'https://apps.apple.com/app/id0000000000',
-      chatUrl: env.EXPO_PUBLIC_CHAT_URL ?? '',
-      videoChannelUrl: env.EXPO_PUBLIC_VIDEO_CHANNEL_URL ?? '',
-      mapSearchUrl:
-        env.EXPO_PUBLIC_MAP_SEARCH_URL ?? 'https://www.google.com/maps/search/?api=1&query=',
+      // unset values take the defaults of src/Services/settings.ts
+      playStoreUrl: env.EXPO_PUBLIC_PLAY_STORE_URL,
+      appStoreUrl: env.EXPO_PUBLIC_APP_STORE_URL,
+      chatUrl: env.EXPO_PUBLIC_CHAT_URL,
+      videoChannelUrl: env.EXPO_PUBLIC_VIDEO_CHANNEL_URL,
+      mapSearchUrl: env.EXPO_PUBLIC_MAP_SEARCH_URL,
       firebase: {
         apiKey: env.FIREBASE_API_KEY ?? '',
         appIdAndroid: env.FIREBASE_APP_ID_ANDROID ?? '',

@@ -47,11 +47,12 @@ export function resolveSettings(extra: Extra, origin: string | null): AppSetting
     profilePlaceholder: extra.profilePlaceholder || `${serverOrigin}static/profile-placeholder.png`,
     userPlaceholder: extra.userPlaceholder || `${serverOrigin}static/user-placeholder.png`,
     defaultLogo: `${serverOrigin}static/logo.svg`,
-    playStoreUrl: extra.playStoreUrl ?? '',
-    appStoreUrl: extra.appStoreUrl ?? '',
-    chatUrl: extra.chatUrl ?? '',
-    videoChannelUrl: extra.videoChannelUrl ?? '',
-    mapSearchUrl: extra.mapSearchUrl ?? '',
+    playStoreUrl:
+      extra.playStoreUrl || 'https://play.google.com/store/apps/details?id=com.quorvane.delivery',
+    appStoreUrl: extra.appStoreUrl || 'https://apps.apple.com/app/id0000000000',
+    chatUrl: extra.chatUrl || `${serverOrigin}static/chat.html`,
+    videoChannelUrl: extra.videoChannelUrl || 'https://www.youtube.com/',
+    mapSearchUrl: extra.mapSearchUrl || 'https://www.google.com/maps/search/',
     firebase: {
       apiKey: '',
       appIdAndroid: '',
