@@ -1,10 +1,13 @@
 import type { AppInfo } from './appInfo/types';
+import type { DatePickerService } from './datePicker/types';
 import type { DeviceControls } from './device/types';
 import type { KeyValueStore } from './kvstore/types';
 import type { LinkOpener } from './linking/types';
+import type { LocationService } from './location/types';
 import type { SecretStore } from './secureStore/types';
 
 export type { AppInfo, DeviceControls, KeyValueStore, LinkOpener, SecretStore };
+export type { DatePickerService, LocationService };
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface PlatformServices {
@@ -13,4 +16,6 @@ export interface PlatformServices {
   appInfo: AppInfo;
   linkOpener: LinkOpener;
   device: DeviceControls;
+  location: LocationService;
+  datePicker: DatePickerService;
 }

@@ -1,8 +1,10 @@
 import { appInfo } from './appInfo';
+import { datePicker } from './datePicker';
 import { deviceControls } from './device';
 import type { PlatformServices } from './index';
 import { kvStore } from './kvstore';
 import { linkOpener } from './linking';
+import { location } from './location';
 import { secretStore } from './secureStore';
 
 const real: PlatformServices = {
@@ -11,6 +13,8 @@ const real: PlatformServices = {
   appInfo,
   linkOpener,
   device: deviceControls,
+  location,
+  datePicker,
 };
 
 let current: PlatformServices = real;
