@@ -48,7 +48,7 @@ export type QueryValue = string | number | boolean;
 /** Appends the parameters in the given order; values are percent-encoded, empty ones still sent. */
 export function buildQuery(
   url: string,
-  params: ReadonlyArray<readonly [string, QueryValue]>,
+  params: readonly (readonly [string, QueryValue])[],
 ): string {
   if (params.length === 0) return url;
   const query = params

@@ -11,13 +11,16 @@ import type { RootStackParamList } from '../../navigation/types';
 import { createFakeLinkOpener } from '../../platform/linking/fake';
 import { PlatformProvider } from '../../platform/PlatformProvider';
 import { createFakeAppInfo } from '../../platform/appInfo/fake';
-import { UNREACHABLE_TEXT } from './SplashScreen';
-import { SplashScreen } from './SplashScreen';
+import { SplashScreen, UNREACHABLE_TEXT } from './SplashScreen';
 
 jest.mock('./BubblePainter', () => ({ BubblePainter: () => null }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const Named = (label: string) => () => <Text>{label}</Text>;
+function Named(label: string) {
+  return function NamedScreen() {
+    return <Text>{label}</Text>;
+  };
+}
 
 let server: FakeServer;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -41,10 +41,8 @@ export function SplashScreen() {
   const [updateDialog, setUpdateDialog] = useState(false);
   const [unreachable, setUnreachable] = useState<null | { messageShown: boolean }>(null);
   const [retrying, setRetrying] = useState(false);
-  const mounted = useRef(true);
 
   const route = useCallback((outcome: StartOutcome) => {
-    if (!mounted.current) return;
     switch (outcome.kind) {
       case 'maintenance':
         resetTo('MaintananceScreen', { message: outcome.message });
@@ -65,7 +63,8 @@ export function SplashScreen() {
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
+    // answers that arrive after the screen is gone are dropped
+    let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
 
     // versionCode
@@ -74,7 +73,7 @@ export function SplashScreen() {
       .then(({ version, buildNumber }) => {
         AppVersion.version = version;
         AppVersion.buildNumber = buildNumber;
-        if (mounted.current) setVersionShown(version);
+        if (alive) setVersionShown(version);
       })
       .catch((e: unknown) => console.log('app version unavailable', e));
 
@@ -83,14 +82,17 @@ export function SplashScreen() {
       setLoading(true);
       await Apis.getAppTheme();
       timer = setTimeout(() => {
-        MaintananceMode().then(route, (e: unknown) => console.log('start flow failed', e));
+        MaintananceMode().then(
+          (outcome) => alive && route(outcome),
+          (e: unknown) => console.log('start flow failed', e),
+        );
       }, LOGO_DELAY_MS);
       await runHooks(startupHooks.afterTheme);
-      if (mounted.current) setLoading(false);
+      if (alive) setLoading(false);
     })();
 
     return () => {
-      mounted.current = false;
+      alive = false;
       if (timer) clearTimeout(timer);
     };
   }, [appInfo, route]);
@@ -100,7 +102,6 @@ export function SplashScreen() {
     setUnreachable(null);
     await Apis.getAppTheme();
     const outcome = await MaintananceMode();
-    if (!mounted.current) return;
     setRetrying(false);
     route(outcome);
   };

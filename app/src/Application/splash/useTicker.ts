@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /** The bubbles' controller runs for 1000 seconds, then they stay where they are. */
 export const ANIMATION_DURATION_MS = 1000 * 1000;
@@ -13,7 +13,9 @@ export function useTicker(
   durationMs = ANIMATION_DURATION_MS,
 ) {
   const tick = useRef(onTick);
-  tick.current = onTick;
+  useLayoutEffect(() => {
+    tick.current = onTick;
+  });
   const elapsed = useRef(0);
 
   useEffect(() => {

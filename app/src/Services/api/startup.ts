@@ -1,5 +1,4 @@
-import { AppColors } from '../../AppStyles/AppColors';
-import { parseHexColor } from '../../AppStyles/AppColors';
+import { AppColors, parseHexColor } from '../../AppStyles/AppColors';
 import { ImagePath } from '../../Application/config/ImagePath';
 import { platform } from '../../platform/registry';
 import { buildQuery, classify, getJson, headerSets, postJson } from '../http';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import {
   BackHandler,
   Platform,
@@ -25,7 +25,11 @@ export function backPressCloses(lastPress: number, now: number): boolean {
 
 /** Shown instead of everything while the service is in maintenance; the only way on is to leave. */
 export function MaintananceScreen({ route }: Props) {
-  const lastPress = useRef(Date.now());
+  // the screen's appearance counts as the last press
+  const lastPress = useRef(0);
+  useEffect(() => {
+    lastPress.current = Date.now();
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
