@@ -31,7 +31,8 @@ interface Bench {
 
 type Measure = (bench: Bench) => Promise<Row[]>;
 
-const LOGO_SELECTOR = '[role="img"][aria-label="Quorvane Delivery logo"]';
+// The web build adds this <img> inside the logo's image once the picture has loaded.
+const LOGO_SELECTOR = 'img[alt="Quorvane Delivery logo"]';
 
 function median(values: number[]): number {
   return percentile(values, 50);
@@ -73,8 +74,8 @@ async function closeContext(context: BrowserContext): Promise<void> {
 async function waitForLogo(page: Page, timeoutMs = 30_000): Promise<number> {
   const handle = await page.waitForFunction(
     (selector) => {
-      const logo = document.querySelector(selector);
-      if (!logo) return false;
+      const logo = document.querySelector<HTMLImageElement>(selector);
+      if (!logo?.complete || logo.naturalWidth === 0) return false;
       const box = logo.getBoundingClientRect();
       return box.width > 0 && box.height > 0 ? performance.now() : false;
     },

@@ -27,7 +27,8 @@ function firstCall(calls: Map<string, Request[]>, endpoint: string): Request {
 }
 
 function logo(page: Page) {
-  return page.getByRole('img', { name: 'Quorvane Delivery logo' });
+  // Once the picture has loaded, the web build nests an <img> of the same name in the image.
+  return page.getByRole('img', { name: 'Quorvane Delivery logo' }).first();
 }
 
 async function expectSignInScreen(page: Page) {
