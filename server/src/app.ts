@@ -11,6 +11,9 @@ import type { AppContext } from './context.js';
 import { migrate, openDatabase } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import { refusal } from './http/envelope.js';
+import { driverRoutes } from './routes/driver.js';
+import { orderRoutes } from './routes/orders.js';
+import { purchaseOrderRoutes } from './routes/purchase-orders.js';
 import { signinRoutes } from './routes/signin.js';
 import { startupRoutes } from './routes/startup.js';
 
@@ -192,6 +195,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     async (api) => {
       await api.register(startupRoutes);
       await api.register(signinRoutes);
+      await api.register(driverRoutes);
+      await api.register(orderRoutes);
+      await api.register(purchaseOrderRoutes);
     },
     { prefix: '/api/v5' },
   );

@@ -1,9 +1,10 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { bearerToken } from '../auth/bearer.js';
 import { createDriver, driverProfile, driverRecord, findDriverByMobile } from '../drivers.js';
-import { ok, refuse } from '../http/envelope.js';
+import { badRequest, ok, refuse } from '../http/envelope.js';
+import { adminOrderRoutes } from './orders.js';
 import { validate } from '../http/validate.js';
 import { mobileField } from '../routes/fields.js';
 import { changeSettings } from '../settings.js';
@@ -16,10 +17,6 @@ function digest(value: string): Buffer {
 /** Comparing digests keeps the comparison constant-time whatever the length of the guess. */
 export function sameSecret(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected));
-}
-
-export function badRequest(reply: FastifyReply, errors: string[]): FastifyReply {
-  return refuse(reply, errors[0] ?? 'Invalid request.', 400, errors);
 }
 
 const hexColour = z
@@ -122,4 +119,6 @@ export async function adminRoutes(app: FastifyInstance, opts: { adminToken: stri
         ),
       );
   });
+
+  await app.register(adminOrderRoutes);
 }

@@ -28,3 +28,8 @@ export function refuse<T = null>(
 ): FastifyReply {
   return reply.code(status).send(refusal(message, data));
 }
+
+/** A back-office body that does not fit: 400, with every problem found. */
+export function badRequest(reply: FastifyReply, errors: string[]): FastifyReply {
+  return refuse(reply, errors[0] ?? 'Invalid request.', 400, errors);
+}

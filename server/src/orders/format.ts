@@ -1,0 +1,49 @@
+/** Calendar days are "yyyy-MM-dd" texts in the server's local time zone. */
+export function dayOf(ms: number): string {
+  const date = new Date(ms);
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${month}-${day}`;
+}
+
+export function addDays(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return dayOf(new Date(year ?? 1970, (month ?? 1) - 1, (date ?? 1) + days, 12).getTime());
+}
+
+export function isDay(value: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return false;
+  const [, year, month, day] = match.map(Number);
+  const date = new Date(year ?? 0, (month ?? 1) - 1, day ?? 1);
+  return date.getMonth() === (month ?? 1) - 1 && date.getDate() === day;
+}
+
+export function isTimeOfDay(value: string): boolean {
+  return /^(?:[01]\d|2[0-3]):[0-5]\d$/.test(value);
+}
+
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2025-12-20" → "20 Dec 2025", the form the app shows as it comes. */
+export function dayText(day: string): string {
+  const [year, month, date] = day.split('-');
+  return `${date} ${months[Number(month) - 1] ?? ''} ${year}`;
+}
+
+/** "17:30" → "05:30 PM". */
+export function timeText(time: string): string {
+  const [hours = 0, minutes = 0] = time.split(':').map(Number);
+  const suffix = hours >= 12 ? 'PM' : 'AM';
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  return `${String(hour12).padStart(2, '0')}:${String(minutes).padStart(2, '0')} ${suffix}`;
+}
+
+/** Paise → rupees with two decimals, as text: 56000 → "560.00". */
+export function rupees(paise: number): string {
+  return (paise / 100).toFixed(2);
+}
+
+export function toPaise(rupeeAmount: number): number {
+  return Math.round(rupeeAmount * 100);
+}

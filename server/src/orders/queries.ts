@@ -1,0 +1,203 @@
+import type { Db } from '../db/index.js';
+import type { OrderKind } from './records.js';
+
+/** An inclusive range of "yyyy-MM-dd" days; an open end is a far-away day. */
+export interface DayRange {
+  from: string;
+  to: string;
+}
+
+export const openRange: DayRange = { from: '0000-01-01', to: '9999-12-31' };
+
+/** Which of a driver's legs a customer order list covers. */
+export type LegFilter = 'pickup' | 'delivery' | 'any';
+
+export interface Paging {
+  /** Counting from 1. */
+  page: number;
+  /** null: everything on one page. */
+  pageSize: number | null;
+}
+
+export interface PageOf<T> {
+  current_page: number;
+  last_page: number;
+  per_page: number;
+  total: number;
+  data: T[];
+}
+
+export function pageOf<T>(items: T[], total: number, paging: Paging): PageOf<T> {
+  const size = paging.pageSize ?? Math.max(total, 1);
+  return {
+    current_page: paging.pageSize === null ? 1 : paging.page,
+    last_page: Math.max(1, Math.ceil(total / size)),
+    per_page: size,
+    total,
+    data: items,
+  };
+}
+
+/** A LIKE pattern that matches the text literally anywhere. */
+function containsPattern(search: string): string {
+  return `%${search.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+}
+
+function limitClause(paging: Paging): { sql: string; params: Record<string, number> } {
+  if (paging.pageSize === null) return { sql: '', params: {} };
+  return {
+    sql: ' LIMIT @limit OFFSET @offset',
+    params: { limit: paging.pageSize, offset: (paging.page - 1) * paging.pageSize },
+  };
+}
+
+const customerSearch = `(o.order_invoice_no LIKE @search ESCAPE '\\'
+  OR c.name LIKE @search ESCAPE '\\' OR c.mobile LIKE @search ESCAPE '\\'
+  OR a.address LIKE @search ESCAPE '\\' OR a.city LIKE @search ESCAPE '\\'
+  OR a.pincode LIKE @search ESCAPE '\\')`;
+
+const purchaseSearch = `(po.order_invoice_no LIKE @search ESCAPE '\\'
+  OR v.name LIKE @search ESCAPE '\\' OR v.address LIKE @search ESCAPE '\\')`;
+
+export interface CustomerListFilter {
+  driverId: number;
+  leg: LegFilter;
+  range: DayRange;
+  /** Only orders in these stages; empty: every stage. */
+  statuses: readonly string[];
+  search: string;
+}
+
+function customerWhere(filter: CustomerListFilter) {
+  const pickup = 'o.pickup_driver_id = @driver AND o.pickup_date BETWEEN @from AND @to';
+  const delivery = 'o.delivery_driver_id = @driver AND o.delivery_date BETWEEN @from AND @to';
+  const legs =
+    filter.leg === 'pickup'
+      ? pickup
+      : filter.leg === 'delivery'
+        ? delivery
+        : `(${pickup}) OR (${delivery})`;
+  const conditions = [`(${legs})`];
+  const params: Record<string, string | number> = {
+    driver: filter.driverId,
+    from: filter.range.from,
+    to: filter.range.to,
+  };
+  if (filter.statuses.length > 0) {
+    const names = filter.statuses.map((_, index) => `@status${index}`);
+    conditions.push(`o.order_status IN (${names.join(', ')})`);
+    filter.statuses.forEach((status, index) => {
+      params[`status${index}`] = status;
+    });
+  }
+  if (filter.search !== '') {
+    conditions.push(customerSearch);
+    params.search = containsPattern(filter.search);
+  }
+  // The day that places an order in the list: the day of the driver's own leg.
+  const day =
+    filter.leg === 'delivery'
+      ? 'o.delivery_date || o.delivery_from_time'
+      : filter.leg === 'pickup'
+        ? 'o.pickup_date || o.pickup_from_time'
+        : `CASE WHEN o.pickup_driver_id = @driver AND o.pickup_date BETWEEN @from AND @to
+             THEN o.pickup_date || o.pickup_from_time
+             ELSE o.delivery_date || o.delivery_from_time END`;
+  return { where: conditions.join(' AND '), params, day };
+}
+
+const customerFrom = `FROM orders o
+  JOIN customers c ON c.id = o.customer_id
+  JOIN customer_addresses a ON a.id = o.address_id`;
+
+/** Ids of a driver's customer orders for one page, and how many there are in all. */
+export function customerOrderIds(
+  db: Db,
+  filter: CustomerListFilter,
+  paging: Paging,
+): { ids: number[]; total: number } {
+  const { where, params, day } = customerWhere(filter);
+  const { count } = db
+    .prepare(`SELECT COUNT(*) AS count ${customerFrom} WHERE ${where}`)
+    .get(params) as { count: number };
+  const limit = limitClause(paging);
+  const rows = db
+    .prepare(`SELECT o.id ${customerFrom} WHERE ${where} ORDER BY ${day}, o.id${limit.sql}`)
+    .all({ ...params, ...limit.params }) as { id: number }[];
+  return { ids: rows.map((row) => row.id), total: count };
+}
+
+export interface DeliveryListFilter {
+  driverId: number;
+  range: DayRange;
+  /** Stages of customer orders and of purchase orders to keep; empty: every stage. */
+  customerStatuses: readonly string[];
+  purchaseStatuses: readonly string[];
+  search: string;
+}
+
+/**
+ * The delivery list: customer orders whose delivery leg is the driver's and the driver's
+ * purchase orders, in one sequence ordered by delivery day and time.
+ */
+export function deliveryListEntries(
+  db: Db,
+  filter: DeliveryListFilter,
+  paging: Paging,
+): { entries: { kind: OrderKind; id: number }[]; total: number } {
+  const params: Record<string, string | number> = {
+    driver: filter.driverId,
+    from: filter.range.from,
+    to: filter.range.to,
+  };
+  const statusIn = (column: string, statuses: readonly string[], prefix: string) => {
+    if (statuses.length === 0) return '';
+    statuses.forEach((status, index) => {
+      params[`${prefix}${index}`] = status;
+    });
+    return ` AND ${column} IN (${statuses.map((_, index) => `@${prefix}${index}`).join(', ')})`;
+  };
+  const searching = filter.search !== '';
+  if (searching) params.search = containsPattern(filter.search);
+
+  const customers = `SELECT 'customer' AS kind, o.id AS id,
+      o.delivery_date || o.delivery_from_time AS sort_key ${customerFrom}
+    WHERE o.delivery_driver_id = @driver AND o.delivery_date BETWEEN @from AND @to
+      ${statusIn('o.order_status', filter.customerStatuses, 'cs')}
+      ${searching ? `AND ${customerSearch}` : ''}`;
+  const purchases = `SELECT 'purchase' AS kind, po.id AS id,
+      po.delivery_date || po.delivery_from_time AS sort_key
+    FROM purchase_orders po JOIN vendors v ON v.id = po.vendor_id
+    WHERE po.driver_id = @driver AND po.delivery_date BETWEEN @from AND @to
+      ${statusIn('po.order_status', filter.purchaseStatuses, 'ps')}
+      ${searching ? `AND ${purchaseSearch}` : ''}`;
+  const union = `${customers} UNION ALL ${purchases}`;
+
+  const { count } = db.prepare(`SELECT COUNT(*) AS count FROM (${union})`).get(params) as {
+    count: number;
+  };
+  const limit = limitClause(paging);
+  const entries = db
+    .prepare(`SELECT kind, id FROM (${union}) ORDER BY sort_key, kind, id${limit.sql}`)
+    .all({ ...params, ...limit.params }) as { kind: OrderKind; id: number }[];
+  return { entries, total: count };
+}
+
+/** Whether the driver holds a leg of the customer order. */
+export function driverHasCustomerOrder(db: Db, driverId: number, orderId: number): boolean {
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM orders WHERE id = ? AND (pickup_driver_id = ? OR delivery_driver_id = ?)',
+      )
+      .get(orderId, driverId, driverId) !== undefined
+  );
+}
+
+export function driverHasPurchaseOrder(db: Db, driverId: number, orderId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM purchase_orders WHERE id = ? AND driver_id = ?')
+      .get(orderId, driverId) !== undefined
+  );
+}

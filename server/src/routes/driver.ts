@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { signedInDriver } from '../context.js';
+import { driverProfile, findDriverById, type DriverRow } from '../drivers.js';
+import { ok, refuse } from '../http/envelope.js';
+import { validate } from '../http/validate.js';
+
+const profileBody = z.object({
+  driver_name: z
+    .string({ message: 'Please enter your name.' })
+    .trim()
+    .min(1, 'Please enter your name.')
+    .max(100, 'The name may have at most 100 characters.'),
+});
+
+const statusBody = z.object({
+  driver_status: z
+    .union([z.string(), z.number()], { message: 'Please send driver_status as "1" or "0".' })
+    .transform((value) => String(value).trim())
+    .refine((value) => value === '1' || value === '0', {
+      message: 'Please send driver_status as "1" or "0".',
+    })
+    .transform(Number),
+});
+
+/** Coordinates come as decimal texts (numbers are taken too). */
+function coordinate(name: string, limit: number) {
+  const message = `Please send ${name} as decimal degrees between -${limit} and ${limit}.`;
+  return z
+    .union([z.string(), z.number()], { message })
+    .transform((value) => (typeof value === 'number' ? value : Number(value.trim() || NaN)))
+    .refine((value) => Number.isFinite(value) && Math.abs(value) <= limit, { message });
+}
+
+const locationBody = z.object({
+  lattitude: coordinate('lattitude', 90),
+  longitude: coordinate('longitude', 180),
+});
+
+export async function driverRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+  const guarded = { preHandler: app.requireDriver };
+
+  function reload(driver: DriverRow): DriverRow {
+    return findDriverById(ctx.db, driver.id) ?? driver;
+  }
+
+  // The app also sends `user_id`; the token alone decides whose profile this is.
+  app.get('/driver/get-driver-profile', guarded, async (request) => {
+    const driver = signedInDriver(request);
+    return ok([driverProfile(request, driver)], 'Driver profile');
+  });
+
+  app.post('/driver/driver-profile-update', guarded, async (request, reply) => {
+    const driver = signedInDriver(request);
+    const body = validate(profileBody, request.body);
+    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
+    ctx.db
+      .prepare('UPDATE drivers SET name = ?, updated_at = ? WHERE id = ?')
+      .run(body.value.driver_name, ctx.now(), driver.id);
+    return ok([driverProfile(request, reload(driver))], 'Profile updated successfully.');
+  });
+
+  app.post('/driver/driver-status-change', guarded, async (request, reply) => {
+    const driver = signedInDriver(request);
+    const body = validate(statusBody, request.body);
+    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
+    ctx.db
+      .prepare('UPDATE drivers SET driver_status = ?, updated_at = ? WHERE id = ?')
+      .run(body.value.driver_status, ctx.now(), driver.id);
+    return ok(
+      [{ id: driver.id, driver_status: body.value.driver_status }],
+      body.value.driver_status === 1 ? 'You are online.' : 'You are offline.',
+    );
+  });
+
+  app.post('/driver/driver-location-change', guarded, async (request, reply) => {
+    const driver = signedInDriver(request);
+    const body = validate(locationBody, request.body);
+    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
+    const now = ctx.now();
+    const { lattitude, longitude } = body.value;
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          'INSERT INTO driver_locations (driver_id, lattitude, longitude, recorded_at) VALUES (?, ?, ?, ?)',
+        )
+        .run(driver.id, lattitude, longitude, now);
+      ctx.db
+        .prepare(
+          `UPDATE drivers SET current_lattitude = ?, current_longitude = ?, location_updated_at = ?
+           WHERE id = ?`,
+        )
+        .run(lattitude, longitude, now, driver.id);
+    })();
+    return ok([], 'Location updated.');
+  });
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import { signedInDriver } from '../context.js';
+import { ok, refuse } from '../http/envelope.js';
+import {
+  customerOrderIds,
+  driverHasCustomerOrder,
+  pageOf,
+  type LegFilter,
+} from '../orders/queries.js';
+import { loadCustomerOrder, loadOrders } from '../orders/records.js';
+import { customerOrderStatuses } from '../orders/status.js';
+import { readId, readListQuery } from './list-query.js';
+
+/**
+ * `order_status` of the customer lists: "pickup" and "delivery" choose the driver's leg (the
+ * home screen sends "pickup"); a stage name keeps that stage on either leg; empty keeps all.
+ */
+function legAndStatuses(orderStatus: string): { leg: LegFilter; statuses: string[] } | null {
+  if (orderStatus === 'pickup' || orderStatus === 'delivery') {
+    return { leg: orderStatus, statuses: [] };
+  }
+  if (orderStatus === '' || orderStatus === 'all') return { leg: 'any', statuses: [] };
+  if ((customerOrderStatuses as readonly string[]).includes(orderStatus)) {
+    return { leg: 'any', statuses: [orderStatus] };
+  }
+  return null;
+}
+
+/** Stops still to be made on each leg; finished legs do not belong on the map. */
+const openPickupStages = ['processing'];
+const openDeliveryStages = ['ready_to_ship', 'on_the_way'];
+
+export async function orderRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+
+  app.get('/customer/customer-order', { preHandler: app.requireDriver }, async (request, reply) => {
+    const driver = signedInDriver(request);
+    const query = readListQuery(request.query);
+    if (!query.ok) return refuse(reply, query.message);
+    const filter = legAndStatuses(query.value.orderStatus);
+    if (!filter) return refuse(reply, 'Unknown order status.');
+    const paging = {
+      page: query.value.page,
+      pageSize: query.value.paginate ? ctx.pageSize : null,
+    };
+    const { ids, total } = customerOrderIds(
+      ctx.db,
+      { driverId: driver.id, range: query.value.range, search: query.value.search, ...filter },
+      paging,
+    );
+    return ok(pageOf(loadOrders(request, ctx.db, 'customer', ids), total, paging), 'Orders');
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/customer/customer-order/:id',
+    { preHandler: app.requireDriver },
+    async (request, reply) => {
+      const driver = signedInDriver(request);
+      const id = readId(request.params.id);
+      // Someone else's order gets the same answer as one that does not exist.
+      if (id === null || !driverHasCustomerOrder(ctx.db, driver.id, id)) {
+        return refuse(reply, 'Order not found.');
+      }
+      const order = loadCustomerOrder(request, ctx.db, id);
+      if (!order) return refuse(reply, 'Order not found.');
+      return ok(order, 'Order details');
+    },
+  );
+
+  app.get(
+    '/customer/route-map-order',
+    { preHandler: app.requireDriver },
+    async (request, reply) => {
+      const driver = signedInDriver(request);
+      const query = readListQuery(request.query);
+      if (!query.ok) return refuse(reply, query.message);
+      const legs: LegFilter[] =
+        query.value.orderStatus === 'pickup' || query.value.orderStatus === 'delivery'
+          ? [query.value.orderStatus]
+          : ['pickup', 'delivery'];
+      const ids = new Set<number>();
+      for (const leg of legs) {
+        const found = customerOrderIds(
+          ctx.db,
+          {
+            driverId: driver.id,
+            leg,
+            range: query.value.range,
+            statuses: leg === 'pickup' ? openPickupStages : openDeliveryStages,
+            search: '',
+          },
+          { page: 1, pageSize: null },
+        );
+        found.ids.forEach((orderId) => ids.add(orderId));
+      }
+      return ok(loadOrders(request, ctx.db, 'customer', [...ids]), 'Route map orders');
+    },
+  );
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { signedInDriver } from '../context.js';
+import { ok, refuse } from '../http/envelope.js';
+import { deliveryListEntries, driverHasPurchaseOrder, pageOf } from '../orders/queries.js';
+import { loadCustomerOrder, loadPurchaseOrder } from '../orders/records.js';
+import { customerOrderStatuses, purchaseOrderStatuses } from '../orders/status.js';
+import { readId, readListQuery } from './list-query.js';
+
+/** Stages in which an order is still a stop of the day's route. */
+const openCustomerStages = ['ready_to_ship', 'on_the_way'];
+const openPurchaseStages = ['processing', 'ready_to_ship', 'on_the_way'];
+
+export async function purchaseOrderRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+
+  app.get(
+    '/vendor/driver-purchase-order',
+    { preHandler: app.requireDriver },
+    async (request, reply) => {
+      const driver = signedInDriver(request);
+      const query = readListQuery(request.query);
+      if (!query.ok) return refuse(reply, query.message);
+      const { orderStatus, routeMap } = query.value;
+      if (
+        orderStatus !== '' &&
+        !(customerOrderStatuses as readonly string[]).includes(orderStatus) &&
+        !(purchaseOrderStatuses as readonly string[]).includes(orderStatus)
+      ) {
+        return refuse(reply, 'Unknown order status.');
+      }
+      const only = orderStatus === '' ? [] : [orderStatus];
+      // The route map wants the day's open stops, all at once.
+      const paging = {
+        page: query.value.page,
+        pageSize: query.value.paginate && !routeMap ? ctx.pageSize : null,
+      };
+      const { entries, total } = deliveryListEntries(
+        ctx.db,
+        {
+          driverId: driver.id,
+          range: query.value.range,
+          customerStatuses: routeMap ? openCustomerStages : only,
+          purchaseStatuses: routeMap ? openPurchaseStages : only,
+          search: query.value.search,
+        },
+        paging,
+      );
+      const records = entries.flatMap(
+        (entry) =>
+          (entry.kind === 'customer'
+            ? loadCustomerOrder(request, ctx.db, entry.id)
+            : loadPurchaseOrder(request, ctx.db, entry.id)) ?? [],
+      );
+      return ok(pageOf(records, total, paging), 'Delivery orders');
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/vendor/purchase-order/:id',
+    { preHandler: app.requireDriver },
+    async (request, reply) => {
+      const driver = signedInDriver(request);
+      const id = readId(request.params.id);
+      if (id === null || !driverHasPurchaseOrder(ctx.db, driver.id, id)) {
+        return refuse(reply, 'Order not found.');
+      }
+      const order = loadPurchaseOrder(request, ctx.db, id);
+      if (!order) return refuse(reply, 'Order not found.');
+      return ok(order, 'Purchase order details');
+    },
+  );
+}
