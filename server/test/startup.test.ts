@@ -106,6 +106,20 @@ describe('envelopes and cross-origin calls', () => {
     assert.doesNotMatch(JSON.stringify(broken.body), /at .+\.(js|ts):\d+/);
   });
 
+  test('an internal failure is a plain 500 envelope', async () => {
+    const broken = await makeServer({ seed: false });
+    try {
+      broken.app.ctx.db.close();
+      const answer = await get(broken.app, '/api/v5/maintenance-mode');
+      assert.equal(answer.status, 500);
+      assert.deepEqual(Object.keys(answer.body).sort(), ['data', 'message', 'success']);
+      assert.equal(answer.body.success, false);
+      assert.doesNotMatch(answer.body.message, /database|sqlite/i);
+    } finally {
+      await broken.close();
+    }
+  });
+
   test('a body that is not an object is a readable refusal', async () => {
     const answer = await call(server.app, {
       method: 'POST',
