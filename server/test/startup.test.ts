@@ -169,7 +169,7 @@ describe('back-office settings', () => {
   test('refuses bad bodies with a 400 envelope', async () => {
     const bodies = [
       {},
-      { maintenance: { mode: 'sometimes' } },
+      { maintenance: { mode: '' } },
       { theme: { driver_main_color: 'blue' } },
       { theme: { driver_application_video: 'https://example.com/video' } },
       { theme: { driver_application_logo: 'static/../../etc/passwd' } },
@@ -185,7 +185,7 @@ describe('back-office settings', () => {
 
   test('changes reach the start-up calls', async () => {
     const changed = await admin(server.app, '/admin/settings', {
-      maintenance: { mode: 'on', message: 'Back at 6 pm.' },
+      maintenance: { mode: 'Off', message: 'Back at 6 pm.' },
       update: { android: { isUpdate: 'forcefully', isUpdateVersion: '1.1.0' } },
       theme: {
         driver_accent_color: '#FF5722',
@@ -193,10 +193,11 @@ describe('back-office settings', () => {
       },
     });
     assert.equal(changed.status, 200);
-    assert.equal(changed.body.data.maintenance.mode, 'on');
+    assert.equal(changed.body.data.maintenance.mode, 'Off');
 
+    // stored as written: only the app decides that "Off" is not "off"
     const maintenance = await get(server.app, '/api/v5/maintenance-mode');
-    assert.deepEqual(maintenance.body.data, { mode: 'on', message: 'Back at 6 pm.' });
+    assert.deepEqual(maintenance.body.data, { mode: 'Off', message: 'Back at 6 pm.' });
 
     const android = await get(
       server.app,

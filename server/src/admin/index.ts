@@ -42,7 +42,9 @@ const updateRule = z
 const settingsBody = z
   .object({
     maintenance: z
-      .object({ mode: z.enum(['on', 'off']), message: z.string().max(1000) })
+      // The app starts only on the exact text "off"; the back office may store any other
+      // text ("on", "Off", …) to put the service into maintenance.
+      .object({ mode: z.string().trim().min(1).max(50), message: z.string().max(1000) })
       .partial()
       .strict()
       .optional(),
