@@ -4,10 +4,13 @@ import type { DeviceControls } from './device/types';
 import type { KeyValueStore } from './kvstore/types';
 import type { LinkOpener } from './linking/types';
 import type { LocationService } from './location/types';
+import type { PhotoPicker } from './photoPicker/types';
 import type { SecretStore } from './secureStore/types';
+import type { UploadService } from './upload/types';
 
 export type { AppInfo, DeviceControls, KeyValueStore, LinkOpener, SecretStore };
 export type { DatePickerService, LocationService };
+export type { PhotoPicker, UploadService };
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface PlatformServices {
@@ -18,4 +21,6 @@ export interface PlatformServices {
   device: DeviceControls;
   location: LocationService;
   datePicker: DatePickerService;
+  photoPicker: PhotoPicker;
+  upload: UploadService;
 }

@@ -5,7 +5,9 @@ import type { PlatformServices } from './index';
 import { kvStore } from './kvstore';
 import { linkOpener } from './linking';
 import { location } from './location';
+import { photoPicker } from './photoPicker';
 import { secretStore } from './secureStore';
+import { upload } from './upload';
 
 const real: PlatformServices = {
   kvStore,
@@ -15,6 +17,8 @@ const real: PlatformServices = {
   device: deviceControls,
   location,
   datePicker,
+  photoPicker,
+  upload,
 };
 
 let current: PlatformServices = real;

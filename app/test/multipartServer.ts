@@ -1,0 +1,156 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { overrideSettings } from '../src/Services/settings';
+
+export interface Part {
+  name: string;
+  /** Set on file parts only. */
+  filename?: string;
+  contentType?: string;
+  bytes: Buffer;
+  /** The text of a field part. */
+  value: string;
+}
+
+export interface MultipartRecord {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  rawHeaders: string[];
+  /** Every part in the order it came. */
+  parts: Part[];
+  /** The text fields as [name, value], in order. */
+  fields: [string, string][];
+  /** The file parts, in order. */
+  files: Part[];
+}
+
+export interface MultipartReply {
+  status?: number;
+  body?: unknown;
+  /** A raw text to send instead of JSON. */
+  raw?: string;
+  /** Never answer (for time-outs). */
+  hang?: boolean;
+  /** Send the answer a byte at a time, this many milliseconds apart. */
+  trickleMs?: number;
+}
+
+type Handler = (req: MultipartRecord) => MultipartReply;
+
+function boundaryOf(contentType: string | undefined): string | null {
+  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
+  return match ? (match[1] ?? match[2]).trim() : null;
+}
+
+/** Splits a multipart/form-data body into its parts, in order. */
+export function parseMultipart(body: Buffer, contentType: string | undefined): Part[] {
+  const boundary = boundaryOf(contentType);
+  if (!boundary) return [];
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts: Part[] = [];
+  let start = body.indexOf(delimiter);
+  while (start !== -1) {
+    const afterDelimiter = start + delimiter.length;
+    if (body.subarray(afterDelimiter, afterDelimiter + 2).toString() === '--') break;
+    const next = body.indexOf(delimiter, afterDelimiter);
+    if (next === -1) break;
+    // Each part sits between "\r\n" after the delimiter and "\r\n" before the next one.
+    const raw = body.subarray(afterDelimiter + 2, next - 2);
+    const headerEnd = raw.indexOf('\r\n\r\n');
+    const headerText = raw.subarray(0, headerEnd).toString('utf8');
+    const bytes = raw.subarray(headerEnd + 4);
+    const headers = new Map(
+      headerText.split('\r\n').map((line) => {
+        const colon = line.indexOf(':');
+        return [line.slice(0, colon).trim().toLowerCase(), line.slice(colon + 1).trim()];
+      }),
+    );
+    const disposition = headers.get('content-disposition') ?? '';
+    const name = /\bname="([^"]*)"/.exec(disposition)?.[1] ?? '';
+    const filename = /\bfilename="([^"]*)"/.exec(disposition)?.[1];
+    parts.push({
+      name,
+      filename,
+      contentType: headers.get('content-type'),
+      bytes: Buffer.from(bytes),
+      value: bytes.toString('utf8'),
+    });
+    start = next;
+  }
+  return parts;
+}
+
+/**
+ * A tiny HTTP server that reads multipart bodies, so tests can check the field order, the
+ * values, the header names and the file parts of a post. Routes are keyed by path without the
+ * "/api/v5/" prefix and the query.
+ */
+export async function startMultipartServer() {
+  const routes = new Map<string, Handler>();
+  const requests: MultipartRecord[] = [];
+  const timers = new Set<ReturnType<typeof setInterval>>();
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const parts = parseMultipart(Buffer.concat(chunks), req.headers['content-type']);
+      const rec: MultipartRecord = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        rawHeaders: req.rawHeaders,
+        parts,
+        fields: parts.filter((p) => p.filename === undefined).map((p) => [p.name, p.value]),
+        files: parts.filter((p) => p.filename !== undefined),
+      };
+      requests.push(rec);
+      const path = (req.url ?? '').split('?')[0].replace(/^\/api\/v5\//, '');
+      const handler = routes.get(path);
+      const reply: MultipartReply = handler
+        ? handler(rec)
+        : { status: 404, body: { success: false } };
+      if (reply.hang) return;
+      const text = reply.raw ?? JSON.stringify(reply.body ?? null);
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+      if (!reply.trickleMs) {
+        res.end(text);
+        return;
+      }
+      let i = 0;
+      const timer = setInterval(() => {
+        if (i < text.length) res.write(text[i++]);
+        else {
+          clearInterval(timer);
+          timers.delete(timer);
+          res.end();
+        }
+      }, reply.trickleMs);
+      timers.add(timer);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const baseUrl = `http://127.0.0.1:${port}/api/v5/`;
+  overrideSettings({ apiBaseUrl: baseUrl, requestTimeoutMs: 2000 });
+  return {
+    baseUrl,
+    requests,
+    on(path: string, handler: Handler | MultipartReply) {
+      routes.set(path, typeof handler === 'function' ? handler : () => handler);
+    },
+    reset() {
+      routes.clear();
+      requests.length = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        timers.forEach(clearInterval);
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export type MultipartServer = Awaited<ReturnType<typeof startMultipartServer>>;
