@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -29,10 +30,12 @@ export interface StartOptions {
 
 const OUTPUT_LIMIT = 256 * 1024;
 const running = new Set<ChildProcess>();
+const dataDirs = new Set<string>();
 
-// A runner that dies mid-test must not leave servers behind.
+// A runner or script that dies mid-test must not leave servers or their data behind.
 process.once('exit', () => {
   for (const child of running) child.kill('SIGKILL');
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
 });
 
 function freePort(): Promise<number> {
@@ -137,6 +140,7 @@ async function launch(options: StartOptions, dataDir: string) {
  */
 export async function startServer(options: StartOptions = {}): Promise<StandInServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'quorvane-e2e-'));
+  dataDirs.add(dataDir);
   let lastOutput = '';
   // Another process may grab the probed port before the server binds it; try a new one then.
   for (let attempt = 0; attempt < 3; attempt++) {
@@ -153,6 +157,7 @@ export async function startServer(options: StartOptions = {}): Promise<StandInSe
         async stop() {
           await kill(child);
           await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
+          dataDirs.delete(dataDir);
         },
       };
     }
@@ -160,5 +165,6 @@ export async function startServer(options: StartOptions = {}): Promise<StandInSe
     if (!started.portTaken) break;
   }
   await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
+  dataDirs.delete(dataDir);
   throw new Error(`The stand-in server did not start. Its output:\n${lastOutput}`);
 }
