@@ -6,6 +6,7 @@ import {
   getRouteMapList,
   getSinglePurchaseDetails,
 } from './api/orders';
+import { addToken, getOtp, login, verifyOtp } from './api/signin';
 import { checkuser, getAppTheme, getAutoUpdate, getMaintananceMode } from './api/startup';
 
 /**
@@ -17,6 +18,10 @@ export const Apis = {
   getMaintananceMode,
   getAutoUpdate,
   getAppTheme,
+  login,
+  getOtp,
+  verifyOtp,
+  addToken,
   getUserProfile,
   updateProfile,
   driveStatusChange,
