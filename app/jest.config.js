@@ -14,10 +14,7 @@ module.exports = {
     {
       ...web,
       displayName: 'web',
-      setupFiles: [
-        ...(web.setupFiles ?? []),
-        '<rootDir>/test/setup.ts',
-      ],
+      setupFiles: [...(web.setupFiles ?? []), '<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
   ],
