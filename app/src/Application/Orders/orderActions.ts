@@ -1,0 +1,191 @@
+/**
+ * The seven status changes of a customer order: one multipart post each to
+ * `customer/order-status-change`, and how its answer reads for the driver.
+ */
+import type { PickedPhoto } from '../../platform/photoPicker/types';
+import type { UploadResult, UploadService } from '../../platform/upload/types';
+import { headerSets } from '../../Services/http';
+import { isObject, textForm } from '../../Services/json';
+import { settings } from '../../Services/settings';
+import { WebApis } from '../../Services/WebApis';
+import { at } from './orderRecord';
+import type { OrderAction } from './orderStage';
+
+/** What the driver has entered on the detail screen. */
+export interface OrderInputs {
+  bagNumber: string;
+  isDamage: boolean;
+  isStrain: boolean;
+  isAccessories: boolean;
+  comment: string;
+  pickedImages: PickedPhoto[];
+}
+
+export const emptyInputs = (): OrderInputs => ({
+  bagNumber: '',
+  isDamage: false,
+  isStrain: false,
+  isAccessories: false,
+  comment: '',
+  pickedImages: [],
+});
+
+export const STATUS_TYPE: Record<OrderAction, string> = {
+  acceptOrder: 'pickup_driver_accept',
+  rejectOrder: 'pickup_driver_cancelled',
+  markAsPickup: 'pickup_scheduled',
+  acceptDeliveryOrder: 'deliver_driver_accept',
+  rejectDeliveryOrder: 'deliver_driver_cancelled',
+  markAsOneTheWay: 'on_the_way',
+  markAsDelivered: 'delivered',
+};
+
+/** The actions that record what the driver found; the others only answer an assignment. */
+const RECORDING: ReadonlySet<OrderAction> = new Set([
+  'markAsPickup',
+  'markAsOneTheWay',
+  'markAsDelivered',
+]);
+
+/** The actions that carry the bag number, the flags and the photographs. */
+const WITH_RECORD: ReadonlySet<OrderAction> = new Set(['markAsPickup', 'markAsOneTheWay']);
+
+const flag = (set: boolean) => (set ? 'true' : 'false');
+
+/** The nine text fields of a status change, in the order the server reads them. */
+export function statusChangeFields(
+  action: OrderAction,
+  orderId: string,
+  inputs: OrderInputs,
+): [string, string][] {
+  const withRecord = WITH_RECORD.has(action);
+  return [
+    ['order_id', orderId],
+    ['user_type', 'driver'],
+    ['status_type', STATUS_TYPE[action]],
+    ['cancel_reason', ''],
+    ['bag_no', withRecord ? inputs.bagNumber : ''],
+    ['is_damage', flag(withRecord && inputs.isDamage)],
+    ['is_strain', flag(withRecord && inputs.isStrain)],
+    ['is_accessories', flag(withRecord && inputs.isAccessories)],
+    ['comments', withRecord || action === 'markAsDelivered' ? inputs.comment : ''],
+  ];
+}
+
+/** The photographs a status change sends, in the order they were picked. */
+export function statusChangeFiles(action: OrderAction, inputs: OrderInputs): PickedPhoto[] {
+  return WITH_RECORD.has(action) ? inputs.pickedImages : [];
+}
+
+/** Where the driver goes after a change went through: the same order again, or home. */
+export function afterSuccess(action: OrderAction): 'order' | 'home' {
+  return action === 'rejectOrder' ||
+    action === 'rejectDeliveryOrder' ||
+    action === 'markAsDelivered'
+    ? 'home'
+    : 'order';
+}
+
+/** A message read out of a value that may be a text, a list of them or a map of lists. */
+function firstText(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number' || typeof value === 'boolean') return textForm(value);
+  if (Array.isArray(value)) return value.length > 0 ? firstText(value[0]) : null;
+  if (isObject(value)) {
+    const first = Object.values(value)[0];
+    return first === undefined ? null : firstText(first);
+  }
+  return null;
+}
+
+const REFUSED = 'The change was refused. Please try again.';
+const SAVED = 'The change was saved.';
+
+/**
+ * The text of a refusal: for the three recording actions the server's first validation
+ * error when `data` holds any, otherwise its `message`.
+ */
+export function refusalMessage(action: OrderAction, body: unknown): string {
+  if (RECORDING.has(action)) {
+    const firstError = firstText(at(body, 'data'));
+    if (firstError !== null) return firstError;
+    return firstText(at(body, 'message')) ?? REFUSED;
+  }
+  const message = at(body, 'message');
+  return typeof message === 'string' && message !== '' ? message : REFUSED;
+}
+
+export type StatusChangeOutcome =
+  | { kind: 'done'; message: string; next: 'order' | 'home' }
+  | { kind: 'refused'; message: string }
+  /** No usable answer: nothing is known to have changed, and the entries stay. */
+  | { kind: 'not-sent'; message: string };
+
+const KEPT = 'your entries are kept. Please try again.';
+
+/** The driver's text for a post that ended without an answer the app can read. */
+export function notSentMessage(result: Exclude<UploadResult, { kind: 'answer' }>): string {
+  switch (result.kind) {
+    case 'network':
+      return result.timedOut
+        ? `The server did not answer in time. The change was not confirmed; ${KEPT}`
+        : `No connection. The change was not sent; ${KEPT}`;
+    case 'not-json':
+      return `The server's answer could not be read. The change was not confirmed; ${KEPT}`;
+    case 'unreadable-file':
+      return `The photograph ${result.name} could not be read, so the change was not sent. Remove it and add it again.`;
+  }
+}
+
+/** How the answer to a status change reads: success is status 200 alone. */
+export function readStatusChange(action: OrderAction, result: UploadResult): StatusChangeOutcome {
+  if (result.kind !== 'answer') return { kind: 'not-sent', message: notSentMessage(result) };
+  if (result.status === 200) {
+    return {
+      kind: 'done',
+      message: firstText(at(result.body, 'message')) ?? SAVED,
+      next: afterSuccess(action),
+    };
+  }
+  return { kind: 'refused', message: refusalMessage(action, result.body) };
+}
+
+/** Posts one status change for the loaded order. Never throws. */
+export async function postStatusChange(
+  upload: UploadService,
+  action: OrderAction,
+  order: unknown,
+  inputs: OrderInputs,
+  onProgress?: (sent: number, total: number | null) => void,
+): Promise<StatusChangeOutcome> {
+  let result: UploadResult;
+  try {
+    result = await upload.send({
+      url: WebApis.orderStatusChange,
+      headers: headerSets.multipartAuth(),
+      fields: statusChangeFields(action, textForm(at(order, 'id')), inputs),
+      files: statusChangeFiles(action, inputs),
+      fileField: 'image[]',
+      idleTimeoutMs: settings().requestTimeoutMs,
+      onProgress,
+    });
+  } catch (e) {
+    console.log('status change failed', STATUS_TYPE[action], String(e));
+    result = { kind: 'network', timedOut: false };
+  }
+  return readStatusChange(action, result);
+}
+
+/** A byte count as the driver reads it. */
+export function byteText(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+/** The line under the progress bar while photographs go up. */
+export function uploadProgressText(sent: number, total: number | null): string {
+  if (total !== null && total > 0 && sent >= total) return 'Photos sent. Waiting for the server…';
+  return total === null || total <= 0
+    ? `Uploading photos… ${byteText(sent)}`
+    : `Uploading photos… ${byteText(sent)} of ${byteText(total)}`;
+}
