@@ -1,7 +1,8 @@
 import type { Db } from './db/index.js';
 
 export interface MaintenanceSetting {
-  mode: 'on' | 'off';
+  /** Only the exact text "off" lets the app start; any other text is maintenance. */
+  mode: string;
   message: string;
 }
 
