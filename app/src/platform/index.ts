@@ -7,8 +7,10 @@ import type { LocationService } from './location/types';
 import type { PhotoPicker } from './photoPicker/types';
 import type { SecretStore } from './secureStore/types';
 import type { UploadService } from './upload/types';
+import type { VideoPlayerService } from './videoPlayer/types';
 
 export type { AppInfo, DeviceControls, KeyValueStore, LinkOpener, SecretStore };
+export type { VideoPlayerService };
 export type { DatePickerService, LocationService };
 export type { PhotoPicker, UploadService };
 
@@ -23,4 +25,5 @@ export interface PlatformServices {
   datePicker: DatePickerService;
   photoPicker: PhotoPicker;
   upload: UploadService;
+  videoPlayer: VideoPlayerService;
 }

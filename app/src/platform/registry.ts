@@ -8,6 +8,7 @@ import { location } from './location';
 import { photoPicker } from './photoPicker';
 import { secretStore } from './secureStore';
 import { upload } from './upload';
+import { videoPlayer } from './videoPlayer';
 
 const real: PlatformServices = {
   kvStore,
@@ -19,6 +20,7 @@ const real: PlatformServices = {
   datePicker,
   photoPicker,
   upload,
+  videoPlayer,
 };
 
 let current: PlatformServices = real;

@@ -1,0 +1,149 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../AppStyles/AppColors';
+import { push } from '../../navigation/navigationRef';
+import type { RootStackParamList } from '../../navigation/types';
+import { usePlatform } from '../../platform/PlatformProvider';
+import type { PlayerState, VideoPlayerHandle } from '../../platform/videoPlayer/types';
+import { preferenceStore } from '../../Services/stores';
+import { CustomButtonWidget } from '../../Widgets/CustomButtonWidget';
+import { poppins } from '../../Widgets/typography';
+import { useScreenSize } from '../../Widgets/useScreenSize';
+import { ImagePath } from '../config/ImagePath';
+import { videoIdFrom } from './videoId';
+
+const PLAYER_HEIGHT = 250;
+const ASPECT_RATIO = 16 / 9;
+
+/** How long the player may take to get ready, or stay stuck loading, before the way on shows. */
+export const PLAYER_PATIENCE_MS = 15_000;
+
+export const VIDEO_UNAVAILABLE_TEXT = 'The introduction video cannot be played right now.';
+
+/** Back actions of the stack; replacing the whole stack (sign-out) still goes through. */
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** Records that the introduction video was watched to its end. */
+export function setFirstTime(): void {
+  preferenceStore.set('iSFirstTimeLoginDone', 'true');
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'VideoPlayerScreen'>;
+
+/**
+ * The introduction video of a first sign-in. The way on is the end of the video; where it
+ * cannot play (no id, a player error, no player after a while) the driver may go on without it,
+ * and then the video is shown again at the next sign-in.
+ */
+export function VideoPlayerScreen({ navigation }: Props) {
+  const { videoPlayer, device } = usePlatform();
+  const { width } = useScreenSize();
+  const [videoId] = useState(() => videoIdFrom(ImagePath.driverVideo));
+  const [unplayable, setUnplayable] = useState(videoId === '');
+  const player = useRef<VideoPlayerHandle>(null);
+  // The end is acted on once; playing it again (the player's replay) arms it again.
+  const ended = useRef(false);
+  const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const wait = useCallback(() => {
+    if (waiting.current) clearTimeout(waiting.current);
+    waiting.current = setTimeout(() => setUnplayable(true), PLAYER_PATIENCE_MS);
+  }, []);
+  const stopWaiting = useCallback(() => {
+    if (waiting.current) clearTimeout(waiting.current);
+    waiting.current = null;
+  }, []);
+
+  useEffect(() => {
+    if (videoId !== '') wait();
+    return stopWaiting;
+  }, [videoId, wait, stopWaiting]);
+
+  // Back is refused: the hardware key and the stack's own back actions. The gesture is off in
+  // the stack's options.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (BACK_ACTIONS.has(e.data.action.type)) e.preventDefault();
+      }),
+    [navigation],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      const refuse = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => {
+        refuse.remove();
+        player.current?.pause();
+      };
+    }, []),
+  );
+
+  const onStateChange = (state: PlayerState) => {
+    // Loading that never ends (the connection went) must not hold the driver either.
+    if (state === 'buffering') wait();
+    else stopWaiting();
+    if (state === 'playing') ended.current = false;
+    if (state === 'ended' && !ended.current) {
+      ended.current = true;
+      setFirstTime();
+      push('HomeOrderListPage');
+    }
+  };
+
+  const onError = (reason: string) => {
+    console.log('introduction video cannot play:', reason);
+    stopWaiting();
+    setUnplayable(true);
+  };
+
+  const onFullScreenChange = (fullScreen: boolean) => {
+    if (!fullScreen) device.allowAllOrientations().catch(() => undefined);
+  };
+
+  const playerWidth = Math.min(width, PLAYER_HEIGHT * ASPECT_RATIO);
+  const { Player } = videoPlayer;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.band}>
+        {videoId !== '' && (
+          <View style={{ width: playerWidth, aspectRatio: ASPECT_RATIO }}>
+            <Player
+              ref={player}
+              videoId={videoId}
+              onReady={stopWaiting}
+              onStateChange={onStateChange}
+              onError={onError}
+              onFullScreenChange={onFullScreenChange}
+            />
+          </View>
+        )}
+      </View>
+      {unplayable && (
+        <View style={styles.wayOn}>
+          <Text style={styles.explanation} accessibilityRole="alert">
+            {VIDEO_UNAVAILABLE_TEXT}
+          </Text>
+          {CustomButtonWidget.buttonView(
+            AppColors.acentColor,
+            'Continue',
+            null,
+            50,
+            () => push('HomeOrderListPage'),
+            { width: width * 0.5, borderColor: 0x00000000, radius: 0 },
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', backgroundColor: 'transparent' },
+  band: { height: PLAYER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  wayOn: { alignItems: 'center', gap: 16, marginTop: 24, paddingHorizontal: 24 },
+  explanation: { ...poppins(500), fontSize: 15, color: '#252525', textAlign: 'center' },
+});
