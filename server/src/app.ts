@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { adminRoutes } from './admin/index.js';
@@ -16,6 +17,8 @@ import { orderRoutes } from './routes/orders.js';
 import { purchaseOrderRoutes } from './routes/purchase-orders.js';
 import { signinRoutes } from './routes/signin.js';
 import { startupRoutes } from './routes/startup.js';
+import { statusChangeRoutes } from './routes/status-change.js';
+import { multipartLimits } from './uploads/form.js';
 
 export interface BuildServerOptions {
   /** SQLite file; ':memory:' for tests. Default: `<dataDir>/quorvane.sqlite`. */
@@ -63,7 +66,13 @@ function clientErrorMessage(error: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'This content type is not accepted here.';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
       return 'The request is too large.';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'Please send this as a multipart form (multipart/form-data).';
     default:
       return error instanceof SyntaxError ? 'The request body is not valid JSON.' : 'Bad request.';
   }
@@ -123,6 +132,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     tokenTtlDays: options.tokenTtlDays ?? 30,
     dataDir,
     uploadsDir,
+    staticDir,
     pageSize: options.pageSize ?? 10,
   };
   app.decorate('ctx', ctx);
@@ -170,6 +180,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return reply.code(404).send(refusal('Not found.'));
   });
 
+  await app.register(fastifyMultipart, { limits: multipartLimits });
   await app.register(fastifyStatic, { root: staticDir, prefix: '/static/' });
   await app.register(fastifyStatic, {
     root: uploadsDir,
@@ -197,6 +208,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       await api.register(signinRoutes);
       await api.register(driverRoutes);
       await api.register(orderRoutes);
+      await api.register(statusChangeRoutes);
       await api.register(purchaseOrderRoutes);
     },
     { prefix: '/api/v5' },

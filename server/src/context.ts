@@ -13,6 +13,8 @@ export interface AppContext {
   tokenTtlDays: number;
   dataDir: string;
   uploadsDir: string;
+  /** The pictures that come with the server (served at /static/). */
+  staticDir: string;
   pageSize: number;
 }
 

@@ -274,4 +274,11 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'status history notes',
+    // A driver's reject leaves the order without that driver; the note keeps which change it
+    // was and the reason given, so the back office can see who gave an order back and why.
+    sql: `ALTER TABLE order_status_history ADD COLUMN note TEXT NOT NULL DEFAULT '';`,
+  },
 ];

@@ -97,11 +97,12 @@ export function recordStatus(
   to: string,
   actor: string,
   now: number,
+  note = '',
 ): void {
   db.prepare(
-    `INSERT INTO order_status_history (order_kind, order_id, from_status, to_status, actor, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(kind, orderId, from, to, actor, now);
+    `INSERT INTO order_status_history (order_kind, order_id, from_status, to_status, actor, note,
+       created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(kind, orderId, from, to, actor, note, now);
 }
 
 export function createCustomerOrder(

@@ -1,0 +1,147 @@
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { findDriverById } from '../drivers.js';
+import { badRequest, ok, refuse } from '../http/envelope.js';
+import { validate } from '../http/validate.js';
+import { recordStatus, saveRecord } from '../orders/create.js';
+import { loadCustomerOrder } from '../orders/records.js';
+import { statusText } from '../orders/status.js';
+import { readId } from '../routes/list-query.js';
+import { MAX_PHOTOS } from '../uploads/form.js';
+
+/** A picture this server serves: one file straight under static/ or uploads/. */
+const servedPicture = z
+  .string()
+  .regex(
+    /^(?:static|uploads)\/[A-Za-z0-9_-][A-Za-z0-9._-]*$/,
+    'Pictures are "static/…" or "uploads/…" paths of this server.',
+  );
+
+const vendorCheckBody = z
+  .object({
+    is_damage: z.boolean().default(false),
+    is_strain: z.boolean().default(false),
+    is_accessories: z.boolean().default(false),
+    comments: z.string().trim().max(1000).default(''),
+    images: z.array(servedPicture).max(MAX_PHOTOS).default([]),
+  })
+  .strict();
+
+const readyToShipBody = z.object({ driver_id: z.number().int().positive().optional() }).strict();
+
+interface StageRow {
+  id: number;
+  order_status: string;
+}
+
+/** The vendor's stages of a customer order, which the back office records. */
+export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+
+  function customerOrder(idText: string): StageRow | undefined {
+    const id = readId(idText);
+    if (id === null) return undefined;
+    return ctx.db.prepare('SELECT id, order_status FROM orders WHERE id = ?').get(id) as
+      StageRow | undefined;
+  }
+
+  function missingPicture(path: string): boolean {
+    const [folder, name = ''] = path.split('/');
+    const file = join(folder === 'static' ? ctx.staticDir : ctx.uploadsDir, name);
+    return !existsSync(file) || !statSync(file).isFile();
+  }
+
+  /** The vendor's check on receipt: flags, comment, photographs; "pickup_completed". */
+  app.post<{ Params: { id: string } }>('/orders/:id/vendor-check', async (request, reply) => {
+    const order = customerOrder(request.params.id);
+    if (!order) return refuse(reply, 'Order not found.', 404);
+    const parsed = validate(vendorCheckBody, request.body ?? {});
+    if (!parsed.ok) return badRequest(reply, parsed.errors);
+    const body = parsed.value;
+    const missing = body.images.filter(missingPicture);
+    if (missing.length > 0) {
+      return badRequest(
+        reply,
+        missing.map((path) => `There is no picture "${path}".`),
+      );
+    }
+    if (order.order_status !== 'pickup_scheduled') {
+      return refuse(
+        reply,
+        `The vendor checks an order once it is picked up; this order is "${statusText(order.order_status)}".`,
+        409,
+      );
+    }
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      saveRecord(
+        ctx.db,
+        'customer',
+        order.id,
+        'pickup_vendor',
+        {
+          is_damage: body.is_damage,
+          is_strain: body.is_strain,
+          is_accessories: body.is_accessories,
+          comments: body.comments,
+          photos: body.images,
+        },
+        now,
+      );
+      ctx.db
+        .prepare("UPDATE orders SET order_status = 'pickup_completed', updated_at = ? WHERE id = ?")
+        .run(now, order.id);
+      recordStatus(
+        ctx.db,
+        'customer',
+        order.id,
+        order.order_status,
+        'pickup_completed',
+        'admin',
+        now,
+      );
+    })();
+    return ok(loadCustomerOrder(request, ctx.db, order.id), 'Vendor check recorded.');
+  });
+
+  /**
+   * The vendor is done: "ready_to_ship". With `driver_id` the delivery leg goes to that driver
+   * at once; without, a driver already on the leg keeps it.
+   */
+  app.post<{ Params: { id: string } }>('/orders/:id/ready-to-ship', async (request, reply) => {
+    const order = customerOrder(request.params.id);
+    if (!order) return refuse(reply, 'Order not found.', 404);
+    const parsed = validate(readyToShipBody, request.body ?? {});
+    if (!parsed.ok) return badRequest(reply, parsed.errors);
+    const driverId = parsed.value.driver_id;
+    if (driverId !== undefined) {
+      const driver = findDriverById(ctx.db, driverId);
+      if (!driver) return badRequest(reply, [`There is no driver ${driverId}.`]);
+      if (driver.is_active !== 1) return badRequest(reply, [`Driver ${driverId} is not active.`]);
+    }
+    if (order.order_status !== 'pickup_completed') {
+      return refuse(
+        reply,
+        `Only an order the vendor has received can be made ready to ship; this order is "${statusText(order.order_status)}".`,
+        409,
+      );
+    }
+    const now = ctx.now();
+    ctx.db.transaction(() => {
+      if (driverId !== undefined) {
+        ctx.db
+          .prepare(
+            'UPDATE orders SET delivery_driver_id = ?, delivery_driver_accept = 0 WHERE id = ?',
+          )
+          .run(driverId, order.id);
+      }
+      ctx.db
+        .prepare("UPDATE orders SET order_status = 'ready_to_ship', updated_at = ? WHERE id = ?")
+        .run(now, order.id);
+      recordStatus(ctx.db, 'customer', order.id, order.order_status, 'ready_to_ship', 'admin', now);
+    })();
+    return ok(loadCustomerOrder(request, ctx.db, order.id), 'The order is ready to ship.');
+  });
+}
