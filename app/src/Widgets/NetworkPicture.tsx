@@ -1,23 +1,12 @@
 import React from 'react';
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
 import { isSvgAddress } from '../Application/config/ImagePath';
+import type { NetworkPictureProps } from './NetworkPicture.types';
 
 /** A picture from the network: a vector picture for ".svg" addresses, a bitmap otherwise. */
-export function NetworkPicture({
-  uri,
-  style,
-  width,
-  height,
-  label,
-}: {
-  uri: string;
-  style?: StyleProp<ImageStyle>;
-  width: number | `${number}%`;
-  height: number;
-  label?: string;
-}) {
+export function NetworkPicture({ uri, style, width, height, label }: NetworkPictureProps) {
   if (!uri) return null;
   if (isSvgAddress(uri)) {
     return (

@@ -1,20 +1,10 @@
 import React from 'react';
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
+
+import type { NetworkPictureProps } from './NetworkPicture.types';
 
 /** Browsers draw vector and bitmap pictures alike. */
-export function NetworkPicture({
-  uri,
-  style,
-  width,
-  height,
-  label,
-}: {
-  uri: string;
-  style?: StyleProp<ImageStyle>;
-  width: number | `${number}%`;
-  height: number;
-  label?: string;
-}) {
+export function NetworkPicture({ uri, style, width, height, label }: NetworkPictureProps) {
   if (!uri) return null;
   return (
     <Image
