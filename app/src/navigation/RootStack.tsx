@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { HomeOrderListPage } from '../Application/Orders/HomeOrderListPage';
 import { placeholderScreen } from '../Application/placeholders';
 import { SplashScreen } from '../Application/splash/SplashScreen';
 import { MaintananceScreen } from '../utils/common/MaintananceScreen';
@@ -11,7 +12,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const LoginPage = placeholderScreen('Login');
 const LoginOtp = placeholderScreen('Verify with OTP');
 const VideoPlayerScreen = placeholderScreen('Video');
-const HomeOrderListPage = placeholderScreen('Home');
 const OrderPage = placeholderScreen('Order');
 const ItemInfo = placeholderScreen('Items');
 const PurchaseOrder = placeholderScreen('Purchase Order');
