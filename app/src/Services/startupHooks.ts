@@ -4,6 +4,7 @@
  *   anything is shown (start the messaging service, ask permission, upload the push token);
  * - `afterTheme` runs on the start screen once the theme has arrived (local notifications,
  *   the foreground listener, the launching message).
+ * - `afterSignIn` runs once a code check has signed the driver in, not awaited by the sign-in.
  * Each hook is awaited in turn; a failing hook is logged and the start goes on.
  */
 type Hook = () => Promise<void> | void;
@@ -11,6 +12,7 @@ type Hook = () => Promise<void> | void;
 export const startupHooks = {
   beforeFirstScreen: [] as Hook[],
   afterTheme: [] as Hook[],
+  afterSignIn: [] as Hook[],
 };
 
 export async function runHooks(hooks: Hook[]): Promise<void> {
