@@ -1,17 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { LoginOtp } from '../Application/LoginPage/LoginOtp';
+import { LoginPage } from '../Application/LoginPage/LoginPage';
 import { HomeOrderListPage } from '../Application/Orders/HomeOrderListPage';
 import { placeholderScreen } from '../Application/placeholders';
 import { SplashScreen } from '../Application/splash/SplashScreen';
+import { VideoPlayerScreen } from '../Application/VideoPlayer/VideoPlayerScreen';
 import { MaintananceScreen } from '../utils/common/MaintananceScreen';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const LoginPage = placeholderScreen('Login');
-const LoginOtp = placeholderScreen('Verify with OTP');
-const VideoPlayerScreen = placeholderScreen('Video');
 const OrderPage = placeholderScreen('Order');
 const ItemInfo = placeholderScreen('Items');
 const PurchaseOrder = placeholderScreen('Purchase Order');
