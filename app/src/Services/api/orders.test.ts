@@ -1,0 +1,106 @@
+import { headerNames, startFakeServer, type FakeServer } from '../../../test/fakeServer';
+import { freshDevice } from '../../../test/session';
+import { Apis } from '../Apis';
+import { snackHub, type SnackRequest } from '../feedback';
+import { GlobalData } from '../GlobalData';
+
+let server: FakeServer;
+let snacks: SnackRequest[];
+let stopListening: () => void;
+
+beforeAll(async () => {
+  server = await startFakeServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await freshDevice();
+  GlobalData.token.value = 'tok-1';
+  server.reset();
+  snacks = [];
+  stopListening = snackHub.listen((s) => snacks.push(s));
+});
+afterEach(() => stopListening());
+
+const listCalls = {
+  getOrder: () => Apis.getOrder('2025-03-01', '2025-03-09', 'pickup', 2, 'a&b=c d'),
+  getOrderDetails: () => Apis.getOrderDetails('101'),
+  getRouteMapList: () => Apis.getRouteMapList('2025-03-01', '2025-03-01'),
+  getDeliveryOrder: () => Apis.getDeliveryOrder('2025-03-01', '2025-03-01', false, 0, '', true),
+  getSinglePurchaseDetails: () => Apis.getSinglePurchaseDetails('501'),
+};
+type ListCall = keyof typeof listCalls;
+const PATHS: Record<ListCall, string> = {
+  getOrder: 'customer/customer-order',
+  getOrderDetails: 'customer/customer-order/101',
+  getRouteMapList: 'customer/route-map-order',
+  getDeliveryOrder: 'vendor/driver-purchase-order',
+  getSinglePurchaseDetails: 'vendor/purchase-order/501',
+};
+const calls = Object.keys(listCalls) as ListCall[];
+
+describe('order listing calls', () => {
+  it.each([
+    [
+      'getOrder',
+      '/api/v5/customer/customer-order?from_date=2025-03-01&to_date=2025-03-09&order_status=pickup&paginate=true&page=2&search=a%26b%3Dc%20d',
+    ],
+    ['getOrderDetails', '/api/v5/customer/customer-order/101'],
+    [
+      'getRouteMapList',
+      '/api/v5/customer/route-map-order?from_date=2025-03-01&to_date=2025-03-01&order_status=pickup',
+    ],
+    [
+      'getDeliveryOrder',
+      '/api/v5/vendor/driver-purchase-order?from_date=2025-03-01&to_date=2025-03-01&order_status=&paginate=false&page=0&search=&route_map=true',
+    ],
+    ['getSinglePurchaseDetails', '/api/v5/vendor/purchase-order/501'],
+  ] as const)('%s asks for %s with the accept and bearer headers', async (call, url) => {
+    server.on(PATHS[call], { body: { success: true, data: {} } });
+    await listCalls[call]();
+    const [req] = server.requests;
+    expect(req.method).toBe('GET');
+    expect(req.url).toBe(url);
+    expect(headerNames(req)).toEqual(expect.arrayContaining(['accept', 'Authorization']));
+    expect(req.headers.accept).toBe('application/json');
+    expect(req.headers.authorization).toBe('Bearer tok-1');
+    expect(req.body).toBe('');
+  });
+
+  it('writes the delivery list of the home screen with paginate true and route map false', async () => {
+    server.on(PATHS.getDeliveryOrder, { body: { success: true, data: {} } });
+    await Apis.getDeliveryOrder('2025-03-01', '2025-03-02', true, 3, 'HSR', false);
+    expect(server.requests[0].url.split('?')[1]).toBe(
+      'from_date=2025-03-01&to_date=2025-03-02&order_status=&paginate=true&page=3&search=HSR&route_map=false',
+    );
+  });
+
+  it.each(calls)('%s passes a status-200 answer on whatever its success', async (call) => {
+    const refusal = { success: false, message: 'Order not found.' };
+    server.on(PATHS[call], { body: refusal });
+    expect(await listCalls[call]()).toEqual(refusal);
+    server.on(PATHS[call], { body: { success: 'true', data: null } });
+    expect(await listCalls[call]()).toEqual({ success: 'true', data: null });
+    expect(snacks).toEqual([]);
+  });
+
+  it.each([
+    ['status 201', { status: 201, body: { success: true, message: 'Created' } }],
+    ['status 401', { status: 401, body: { success: false, message: 'Unauthenticated.' } }],
+    ['status 500', { status: 500, body: { success: false } }],
+    ['a body that is not JSON', { raw: '<html>gateway</html>' }],
+  ])('answers an empty list for %s and shows nothing', async (_case, reply) => {
+    for (const call of calls) {
+      server.on(PATHS[call], reply);
+      expect(await listCalls[call]()).toEqual([]);
+    }
+    expect(snacks).toEqual([]);
+  });
+
+  it('answers an empty list when the server cannot be reached', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await server.close();
+    for (const call of calls) expect(await listCalls[call]()).toEqual([]);
+    server = await startFakeServer();
+    jest.restoreAllMocks();
+  });
+});
