@@ -4,6 +4,8 @@ import React from 'react';
 import { LoginOtp } from '../Application/LoginPage/LoginOtp';
 import { LoginPage } from '../Application/LoginPage/LoginPage';
 import { HomeOrderListPage } from '../Application/Orders/HomeOrderListPage';
+import { ItemInfo } from '../Application/Orders/ItemInfo';
+import { OrderPage } from '../Application/Orders/OrderPage';
 import { placeholderScreen } from '../Application/placeholders';
 import { SplashScreen } from '../Application/splash/SplashScreen';
 import { VideoPlayerScreen } from '../Application/VideoPlayer/VideoPlayerScreen';
@@ -12,8 +14,6 @@ import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const OrderPage = placeholderScreen('Order');
-const ItemInfo = placeholderScreen('Items');
 const PurchaseOrder = placeholderScreen('Purchase Order');
 const PurchaseItem = placeholderScreen('Products');
 const RouteMapScreen = placeholderScreen('Route Map');

@@ -4,6 +4,8 @@ import { makeOrder } from '../../../test/orders';
 import { fakePhoto } from '../../platform/photoPicker/fake';
 import { GlobalData } from '../../Services/GlobalData';
 import {
+  mapsUrl,
+  phoneUrl,
   postStatusChange,
   readStatusChange,
   uploadProgressText,
@@ -236,5 +238,34 @@ describe('uploadProgressText', () => {
     [491_520, 491_520, 'Photos sent. Waiting for the server…'],
   ])('%p of %p', (sent, total, text) => {
     expect(uploadProgressText(sent, total)).toBe(text);
+  });
+});
+
+describe('device links', () => {
+  it.each([
+    [
+      'https://www.google.com/maps/search/?api=1&query=',
+      18.52,
+      73.8567,
+      'https://www.google.com/maps/search/?api=1&query=18.52,73.8567',
+    ],
+    [
+      'https://www.google.com/maps/search/',
+      18,
+      77,
+      'https://www.google.com/maps/search/?api=1&query=18.0,77.0',
+    ],
+    [
+      'https://maps.example/search/?api=1&query=',
+      -33.8688,
+      151.2093,
+      'https://maps.example/search/?api=1&query=-33.8688,151.2093',
+    ],
+  ])('%s with %p, %p', (base, lat, lng, url) => {
+    expect(mapsUrl(base, lat, lng)).toBe(url);
+  });
+
+  it('dials the number as the record gives it', () => {
+    expect(phoneUrl('+91 9000000001')).toBe('tel:+91 9000000001');
   });
 });

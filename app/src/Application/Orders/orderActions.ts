@@ -8,7 +8,7 @@ import { headerSets } from '../../Services/http';
 import { isObject, textForm } from '../../Services/json';
 import { settings } from '../../Services/settings';
 import { WebApis } from '../../Services/WebApis';
-import { at } from './orderRecord';
+import { at, doubleText } from './orderRecord';
 import type { OrderAction } from './orderStage';
 
 /** What the driver has entered on the detail screen. */
@@ -188,4 +188,18 @@ export function uploadProgressText(sent: number, total: number | null): string {
   return total === null || total <= 0
     ? `Uploading photos… ${byteText(sent)}`
     : `Uploading photos… ${byteText(sent)} of ${byteText(total)}`;
+}
+
+/** The dialer address of a number. */
+export function phoneUrl(number: string): string {
+  return `tel:${number}`;
+}
+
+/**
+ * The map search link of a position. The setting may be the bare search address or already
+ * end in its query ("?api=1&query="); either way the position comes last.
+ */
+export function mapsUrl(searchAddress: string, latitude: number, longitude: number): string {
+  const base = searchAddress.includes('?') ? searchAddress : `${searchAddress}?api=1&query=`;
+  return `${base}${doubleText(latitude)},${doubleText(longitude)}`;
 }

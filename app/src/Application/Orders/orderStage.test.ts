@@ -6,7 +6,14 @@ import {
   pickedUp,
   type OrderPatch,
 } from '../../../test/orders';
-import { actionBar, stageSection, type StageBlock } from './orderStage';
+import {
+  actionBar,
+  ORDER_NOT_LOADED,
+  ORDER_UNREADABLE,
+  readOrderDetails,
+  stageSection,
+  type StageBlock,
+} from './orderStage';
 
 const driver = (id: number) => ({ user_id: id, driver_name: `Driver ${id}` });
 const kinds = (blocks: StageBlock[]) => blocks.map((b) => b.kind);
@@ -310,5 +317,43 @@ describe('action bar', () => {
     ['an unknown stage', stage('returned'), []],
   ])('%s', (_case, order, expected) => {
     expect(buttons(order)).toEqual(expected);
+  });
+});
+
+describe('reading the order-details answer', () => {
+  it('shows a record with an id whatever the envelope says, with its quantity and number', () => {
+    const load = readOrderDetails({ success: 'true', data: makeOrder({ id: '41' }) });
+    expect(load).toMatchObject({
+      kind: 'shown',
+      totalQuantity: 5,
+      orderIdText: ' (ORDER ID: INV-0041)',
+    });
+  });
+
+  it('keeps a record whose quantities do not add up, without a total', () => {
+    const order = makeOrder({ order_item_detail: [{ quantity: '2' }, { quantity: 'two' }] });
+    expect(readOrderDetails({ data: order })).toMatchObject({ kind: 'shown', totalQuantity: null });
+    const noNumber = makeOrder({ order_invoice_no: null });
+    expect(readOrderDetails({ data: noNumber })).toMatchObject({ orderIdText: '' });
+  });
+
+  it.each([
+    ['the failed call', [], ORDER_NOT_LOADED],
+    ['a body that is not an envelope', 'oops', ORDER_NOT_LOADED],
+    [
+      'a refusal with its message',
+      { success: false, message: 'Order not found', data: [] },
+      'Order not found',
+    ],
+    ['a refusal without a message', { success: false, data: null }, ORDER_UNREADABLE],
+    ['a success without a record', { success: true, message: 'ok', data: [] }, ORDER_UNREADABLE],
+    [
+      'a record without an id',
+      { success: true, data: { order_status: 'processing' } },
+      ORDER_UNREADABLE,
+    ],
+    ['a record with an empty id', { success: true, data: { id: '' } }, ORDER_UNREADABLE],
+  ])('fails on %s', (_case, answer, message) => {
+    expect(readOrderDetails(answer)).toEqual({ kind: 'failed', message });
   });
 });

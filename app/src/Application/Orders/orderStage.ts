@@ -12,6 +12,7 @@ import {
   isOwnLeg,
   listAt,
   objectAt,
+  totalQuantity,
   type JsonObject,
 } from './orderRecord';
 
@@ -193,4 +194,43 @@ export function actionBar(order: unknown, userId: unknown): ActionButton[] {
     default:
       return [];
   }
+}
+
+export const ORDER_NOT_LOADED =
+  'The order could not be loaded. Check your connection and try again.';
+export const ORDER_UNREADABLE = "The order's details could not be read. Please try again.";
+
+/** The loaded order as the screen shows it, or why it cannot be shown. */
+export type OrderLoad =
+  | {
+      kind: 'shown';
+      order: JsonObject;
+      /** The items' quantities added up; null when one of them is not a whole number. */
+      totalQuantity: number | null;
+      orderIdText: string;
+    }
+  | { kind: 'failed'; message: string };
+
+/**
+ * Reads the answer of the order-details call. A record is shown whenever it carries an id,
+ * whatever the envelope's `success`; without one no status change could name the order.
+ */
+export function readOrderDetails(answer: unknown): OrderLoad {
+  if (!isObject(answer)) return { kind: 'failed', message: ORDER_NOT_LOADED };
+  const data = answer.data;
+  const id = at(data, 'id');
+  if (isObject(data) && ((typeof id === 'string' && id !== '') || typeof id === 'number')) {
+    const invoice = shownText(data.order_invoice_no);
+    return {
+      kind: 'shown',
+      order: data,
+      totalQuantity: totalQuantity(listAt(data, 'order_item_detail')),
+      orderIdText: invoice === '' ? '' : ` (ORDER ID: ${invoice})`,
+    };
+  }
+  const message = answer.message;
+  if (answer.success !== true && typeof message === 'string' && message.trim() !== '') {
+    return { kind: 'failed', message };
+  }
+  return { kind: 'failed', message: ORDER_UNREADABLE };
 }
