@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../AppStyles/AppColors';
 import { push } from '../../navigation/navigationRef';
@@ -62,8 +62,8 @@ export function VideoPlayerScreen({ navigation }: Props) {
     return stopWaiting;
   }, [videoId, wait, stopWaiting]);
 
-  // Back is refused: the hardware key and the stack's own back actions. The gesture is off in
-  // the stack's options.
+  // Back is refused: the stack's back actions, the hardware key's among them. The gesture is
+  // off in the stack's options.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
@@ -71,15 +71,8 @@ export function VideoPlayerScreen({ navigation }: Props) {
       }),
     [navigation],
   );
-  useFocusEffect(
-    useCallback(() => {
-      const refuse = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => {
-        refuse.remove();
-        player.current?.pause();
-      };
-    }, []),
-  );
+  // The hidden video pauses.
+  useFocusEffect(useCallback(() => () => player.current?.pause(), []));
 
   const onStateChange = (state: PlayerState) => {
     // Loading that never ends (the connection went) must not hold the driver either.
