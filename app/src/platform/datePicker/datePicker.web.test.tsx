@@ -1,8 +1,15 @@
 import React, { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { datePicker } from './index.web';
 import type { DatePicker, DateRequest } from './types';
+
+interface Root {
+  render(node: React.ReactNode): void;
+  unmount(): void;
+}
+// react-dom comes with react-native-web but without its type declarations.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 // React's act() wants to be told it runs in a test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -37,7 +44,7 @@ afterEach(() => {
 
 const input = () => document.querySelector<HTMLInputElement>('input[type="date"]');
 const button = (label: string) =>
-  [...document.querySelectorAll<HTMLElement>('[role="button"]')].find(
+  Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).find(
     (b) => b.textContent === label,
   );
 
