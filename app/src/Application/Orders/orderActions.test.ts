@@ -1,7 +1,7 @@
 import { startMultipartServer, type MultipartServer } from '../../../test/multipartServer';
 import { nodeUpload } from '../../../test/nodeXhr';
 import { makeOrder } from '../../../test/orders';
-import { fakePhoto } from '../../platform/photoPicker/fake';
+import { fakePhoto, nameInPhoto } from '../../platform/photoPicker/fake';
 import { GlobalData } from '../../Services/GlobalData';
 import {
   mapsUrl,
@@ -89,7 +89,7 @@ describe('the status change post', () => {
       // Every text field comes before the first photograph.
       expect(req.parts.map((p) => p.name)).toEqual([...FIELD_ORDER, ...files.map(() => 'image[]')]);
       expect(req.files.map((f) => f.filename)).toEqual(files);
-      expect(req.files.map((f) => f.bytes.subarray(0, 5).toString())).toEqual(files);
+      expect(req.files.map((f, i) => nameInPhoto(f.bytes, files[i]))).toEqual(files);
       expect(req.files.every((f) => f.contentType === 'image/jpeg')).toBe(true);
     },
   );

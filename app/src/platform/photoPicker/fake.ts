@@ -22,15 +22,28 @@ export function createFakePhotoPicker() {
   };
 }
 
-/** A small JPEG-typed photograph whose bytes name it, so a test can tell the parts apart. */
+/** The bytes every JPEG file starts with. */
+const JPEG_START = [0xff, 0xd8, 0xff, 0xe0];
+
+/**
+ * A small photograph with a JPEG signature, so a server that checks content takes it, and
+ * its name in the bytes after the signature, so a test can tell the parts apart.
+ */
 export function fakePhoto(name: string, size = 64): PickedPhoto {
-  const bytes = new Uint8Array(size);
-  const label = new TextEncoder().encode(name);
-  bytes.set(label.subarray(0, size));
+  const bytes = new Uint8Array(Math.max(size, JPEG_START.length));
+  bytes.set(JPEG_START);
+  bytes.set(new TextEncoder().encode(name).subarray(0, bytes.length - JPEG_START.length), 4);
   return {
     uri: `file:///photos/${name}`,
     name,
     type: 'image/jpeg',
     blob: new Blob([bytes], { type: 'image/jpeg' }),
   };
+}
+
+/** The name a photograph of `fakePhoto` carries in its bytes. */
+export function nameInPhoto(bytes: Uint8Array, name: string): string {
+  return new TextDecoder().decode(
+    bytes.subarray(JPEG_START.length, JPEG_START.length + name.length),
+  );
 }

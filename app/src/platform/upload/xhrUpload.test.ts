@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { startMultipartServer, type MultipartServer } from '../../../test/multipartServer';
 import { nodeUpload } from '../../../test/nodeXhr';
-import { fakePhoto } from '../photoPicker/fake';
+import { fakePhoto, nameInPhoto } from '../photoPicker/fake';
 import type { MultipartRequest } from './types';
 
 let server: MultipartServer;
@@ -44,7 +44,7 @@ describe('multipart upload', () => {
       ['one.jpg', 'image/jpeg'],
       ['two.jpg', 'image/jpeg'],
     ]);
-    expect(req.files[1].bytes.subarray(0, 7).toString()).toBe('two.jpg');
+    expect(nameInPhoto(req.files[1].bytes, 'two.jpg')).toBe('two.jpg');
     expect(req.rawHeaders).toContain('Accept');
     // The form's own type replaces the JSON one of the header set.
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
