@@ -1,9 +1,10 @@
 import { GlobalData } from '../GlobalData';
 import { classify, headerSets, postJson } from '../http';
-import { FieldTypeError, isObject, readInt, readText, textForm } from '../json';
+import { isObject, readInt, readText, textForm } from '../json';
 import { deviceStore } from '../stores';
 import { WebApis } from '../WebApis';
 import { WebResponseExtractor } from '../WebResponseExtractor';
+import { copied, firstRecordOf } from './answers';
 import { asStored } from './session';
 import type { OtpRequestResult } from './types';
 
@@ -18,11 +19,6 @@ export interface VerifyOtpRequest {
   mobile: string;
   otp: string;
   user_type: number;
-}
-
-function logFieldError(endpoint: string, e: unknown): void {
-  if (e instanceof FieldTypeError) console.log(`${endpoint}:`, e.message);
-  else console.log(`${endpoint}: could not read the answer`, e);
 }
 
 /**
@@ -64,61 +60,20 @@ function applyVerifiedRecord(record: Record<string, unknown>): void {
 
 /** Whether the number belongs to a driver; fills the session from the record when it does. */
 export async function login(map: SignInRequest): Promise<boolean> {
-  const answer = classify(await postJson(WebApis.login, headerSets.none(), map));
-  switch (answer.kind) {
-    case 'success': {
-      const data = answer.envelope.data;
-      if (!Array.isArray(data)) return false;
-      if (data.length === 0) {
-        WebResponseExtractor.showToast(answer.envelope.message);
-        return false;
-      }
-      if (!isObject(data[0])) return false;
-      try {
-        applyLoginRecord(data[0]);
-        return true;
-      } catch (e) {
-        logFieldError('login', e);
-        return false;
-      }
-    }
-    case 'refusal':
-    case 'other-2xx':
-      WebResponseExtractor.showToast(answer.message);
-      return false;
-    case 'failure':
-      return false;
-  }
+  const record = firstRecordOf(classify(await postJson(WebApis.login, headerSets.none(), map)));
+  return record !== null && copied('login', () => applyLoginRecord(record));
 }
 
 /** Asks for a code to be sent. Never fails to its caller: `status` false says it was not sent. */
 export async function getOtp(map: SignInRequest): Promise<OtpRequestResult> {
-  const notSent: OtpRequestResult = { status: false, mobile: map.mobile, otp: '' };
-  const answer = classify(await postJson(WebApis.getOtp, headerSets.none(), map));
-  switch (answer.kind) {
-    case 'success': {
-      const data = answer.envelope.data;
-      if (!Array.isArray(data)) return notSent;
-      if (data.length === 0) {
-        WebResponseExtractor.showToast(answer.envelope.message);
-        return notSent;
-      }
-      const first: unknown = data[0];
-      if (!isObject(first)) return notSent;
-      return {
-        status: true,
-        mobile: map.mobile,
-        otp: textForm(first.otp),
-        otp_verify: first.otp_verify,
-      };
-    }
-    case 'refusal':
-    case 'other-2xx':
-      WebResponseExtractor.showToast(answer.message);
-      return notSent;
-    case 'failure':
-      return notSent;
-  }
+  const record = firstRecordOf(classify(await postJson(WebApis.getOtp, headerSets.none(), map)));
+  if (!record) return { status: false, mobile: map.mobile, otp: '' };
+  return {
+    status: true,
+    mobile: map.mobile,
+    otp: textForm(record.otp),
+    otp_verify: record.otp_verify,
+  };
 }
 
 /** Checks the code; on success stores the token and the driver's values. */
@@ -131,14 +86,9 @@ export async function verifyOtp(map: VerifyOtpRequest): Promise<boolean> {
         WebResponseExtractor.showToast(answer.envelope.message);
         return false;
       }
-      if (!isObject(data)) return false;
-      try {
-        applyVerifiedRecord(data);
-        return true;
-      } catch (e) {
-        logFieldError('mobile-verification-otp/verify', e);
-        return false;
-      }
+      return (
+        isObject(data) && copied('mobile-verification-otp/verify', () => applyVerifiedRecord(data))
+      );
     }
     case 'refusal':
     case 'other-2xx':

@@ -2,9 +2,10 @@ import { AppColors, parseHexColor } from '../../AppStyles/AppColors';
 import { ImagePath } from '../../Application/config/ImagePath';
 import { platform } from '../../platform/registry';
 import { buildQuery, classify, getJson, headerSets, postJson } from '../http';
-import { FieldTypeError, isObject, textForm } from '../json';
+import { isObject, textForm } from '../json';
 import { WebApis } from '../WebApis';
 import { WebResponseExtractor } from '../WebResponseExtractor';
+import { copied, firstRecordOf } from './answers';
 import { applyCheckUserRecord } from './session';
 
 export interface CheckUserRequest {
@@ -14,31 +15,8 @@ export interface CheckUserRequest {
 
 /** Whether the stored driver still exists; fills the session from its record when it does. */
 export async function checkuser(map: CheckUserRequest): Promise<boolean> {
-  const answer = classify(await postJson(WebApis.checkUser, headerSets.none(), map));
-  switch (answer.kind) {
-    case 'success': {
-      const data = answer.envelope.data;
-      if (!Array.isArray(data)) return false;
-      if (data.length === 0) {
-        WebResponseExtractor.showToast(answer.envelope.message);
-        return false;
-      }
-      if (!isObject(data[0])) return false;
-      try {
-        applyCheckUserRecord(data[0]);
-        return true;
-      } catch (e) {
-        if (e instanceof FieldTypeError) console.log('check-user-exists:', e.message);
-        return false;
-      }
-    }
-    case 'refusal':
-    case 'other-2xx':
-      WebResponseExtractor.showToast(answer.message);
-      return false;
-    case 'failure':
-      return false;
-  }
+  const record = firstRecordOf(classify(await postJson(WebApis.checkUser, headerSets.none(), map)));
+  return record !== null && copied('check-user-exists', () => applyCheckUserRecord(record));
 }
 
 /** Result of a get whose `data` is passed on as it came, with whether a message was shown. */
