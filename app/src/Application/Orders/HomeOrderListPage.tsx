@@ -12,6 +12,7 @@ import {
   ActivityIndicator,
   BackHandler,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -79,6 +80,8 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
 
   useFocusEffect(
     useCallback(() => {
+      // Browsers have no system back of the app's own; react-native-web only warns.
+      if (Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         home.backPressed();
         return true;
