@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Platform, Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { startMultipartServer, type MultipartServer } from '../../../test/multipartServer';
 import { nodeUpload } from '../../../test/nodeXhr';
@@ -39,9 +39,6 @@ afterAll(() => server.close());
 
 const ORDER_PATH = 'customer/customer-order/41';
 const STATUS_PATH = 'customer/order-status-change';
-
-// The drivers' phones: the picker starts within the tap, as on the web.
-jest.replaceProperty(Platform, 'OS', 'android');
 
 beforeEach(async () => {
   await freshDevice();
@@ -103,9 +100,7 @@ async function pickPhotos(picker: ReturnType<typeof createFakePhotoPicker>, ...n
     await press('Photo Library');
   }
   await waitFor(() =>
-    expect(screen.getAllByRole('imagebutton', { name: /^Picked photo/ })).toHaveLength(
-      names.length,
-    ),
+    expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(names.length),
   );
 }
 
@@ -205,17 +200,22 @@ describe('OrderPage', () => {
     expect(post.headers.authorization).toBe('Bearer driver-token');
   });
 
-  it('removing every photo brings the first hint back; a cancelled pick adds none', async () => {
+  it('removing every photo brings the first hint back; a cancelled pick or sheet adds none', async () => {
     const { picker } = await open({ pickup_driver_order_accept: true });
     await pickPhotos(picker, 'one.jpg');
     fireEvent.press(button('UPLOAD IMAGE'));
     await press('Camera');
     expect(picker.asked).toEqual(['library', 'camera']);
-    expect(screen.getAllByRole('imagebutton', { name: /^Picked photo/ })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
+
+    fireEvent.press(button('UPLOAD IMAGE'));
+    fireEvent.press(button('Close the photo choice'));
+    expect(screen.queryByRole('button', { name: 'Camera' })).not.toBeOnTheScreen();
+    expect(picker.asked).toHaveLength(2);
 
     fireEvent.press(button('Remove photo 1'));
     expect(screen.getByPlaceholderText('Choose File')).toBeOnTheScreen();
-    expect(screen.queryByRole('imagebutton', { name: /^Picked photo/ })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Picked photo/ })).not.toBeOnTheScreen();
   });
 
   it('keeps every entry after a refusal and shows the first validation error', async () => {
@@ -236,7 +236,7 @@ describe('OrderPage', () => {
     expect(screen.getByLabelText('Pick Up Bag Number')).toHaveDisplayValue('7');
     expect(screen.getByRole('checkbox', { name: 'Stain' })).toBeChecked();
     expect(screen.getByLabelText('Pick Up Driver Comment')).toHaveDisplayValue('Torn sleeve');
-    expect(screen.getAllByRole('imagebutton', { name: /^Picked photo/ })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
 
     // The same entries go again once the server takes them.
     server.on(STATUS_PATH, { body: { success: true, message: 'Picked up' } });
@@ -280,7 +280,7 @@ describe('OrderPage', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(screen.getByLabelText('Delivery Bag Number')).toHaveDisplayValue('305');
-    expect(screen.getAllByRole('imagebutton', { name: /^Picked photo/ })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
     expect(upload.requests[0].fields).toContainEqual(['bag_no', '305']);
     expect(upload.requests[0].files.map((f) => f.name)).toEqual(['bag.jpg']);
   });
@@ -304,6 +304,7 @@ describe('OrderPage', () => {
       min: 0,
       max: 491_520,
       now: 122_880,
+      text: 'Uploading photos… 120 KB of 480 KB',
     });
     expect(screen.queryByRole('button', { name: 'Mark as Picked Up' })).not.toBeOnTheScreen();
 
@@ -339,8 +340,8 @@ describe('OrderPage', () => {
     });
     await pickPhotos(picker, 'local.jpg');
 
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Picked photo 1' }));
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Vendor photo 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Picked photo 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Vendor photo 1' }));
 
     await waitFor(() =>
       expect(dialogs.map((d) => d.source)).toEqual([
@@ -360,6 +361,29 @@ describe('OrderPage', () => {
     fireEvent.press(button('Back'));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)[0]).toBe('OrderPage');
+  });
+
+  it('takes the system back to close the photo sheet first, then to leave for the list', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const systemBack = () => act(() => void [...handlers].reverse().some((h) => h()));
+    try {
+      await open({ pickup_driver_order_accept: true });
+      fireEvent.press(button('UPLOAD IMAGE'));
+      expect(button('Camera')).toBeOnTheScreen();
+
+      systemBack();
+      expect(screen.queryByRole('button', { name: 'Camera' })).not.toBeOnTheScreen();
+      expect(screen.queryByText('Home screen')).not.toBeOnTheScreen();
+
+      systemBack();
+      expect(await screen.findByText('Home screen')).toBeOnTheScreen();
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('opens the items from the cart button', async () => {

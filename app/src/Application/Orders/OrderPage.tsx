@@ -4,7 +4,6 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import {
   ActivityIndicator,
   BackHandler,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -73,8 +72,6 @@ const GREEN = 0xff4caf50;
 const RED = 0xfff44336;
 const WHITE = 0xffffffff;
 const ACTION_BAR_HEIGHT = 60;
-/** Longer than the sheet's slide out. */
-const SHEET_LEAVE_MS = 800;
 
 type Flag = 'isDamage' | 'isStrain' | 'isAccessories';
 
@@ -111,7 +108,6 @@ export function OrderPage({ navigation, route }: Props) {
   const mounted = useRef(false);
   const started = useRef(false);
   const busy = useRef(false);
-  const sheetChoice = useRef<PhotoSource | null>(null);
 
   const getCurrentLocation = useCallback(async () => {
     // The position has no effect here; a failure is only worth a line in the log.
@@ -155,13 +151,16 @@ export function OrderPage({ navigation, route }: Props) {
 
   useFocusEffect(
     useCallback(() => {
+      // A browser has no system back of its own for the app.
+      if (Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (sheetOpen) setSheetOpen(false);
         // While a change is on its way the screen takes no other action.
-        if (!busy.current) goBack();
+        else if (!busy.current) goBack();
         return true;
       });
       return () => subscription.remove();
-    }, [goBack]),
+    }, [goBack, sheetOpen]),
   );
 
   const runStatusChange = async (action: OrderAction) => {
@@ -194,21 +193,8 @@ export function OrderPage({ navigation, route }: Props) {
 
   const chooseSource = (from: PhotoSource) => {
     setSheetOpen(false);
-    if (Platform.OS !== 'ios') {
-      // A browser opens its file dialog only within the tap itself.
-      void _pickProfileImage(from);
-      return;
-    }
-    // iOS cannot show the picker while the sheet is still leaving: wait until it has gone,
-    // or for a while should the end of its leaving never be reported.
-    sheetChoice.current = from;
-    setTimeout(onSheetDismissed, SHEET_LEAVE_MS);
-  };
-
-  const onSheetDismissed = () => {
-    const from = sheetChoice.current;
-    sheetChoice.current = null;
-    if (from && mounted.current) void _pickProfileImage(from);
+    // Started within the tap itself: a browser opens its file dialog only then.
+    void _pickProfileImage(from);
   };
 
   const _makePhoneCall = async (number: string) => {
@@ -378,12 +364,9 @@ export function OrderPage({ navigation, route }: Props) {
           <ActionBar buttons={buttons} onPress={(action) => void runStatusChange(action)} />
         )}
       </View>
-      <PhotoSourceSheet
-        visible={sheetOpen}
-        onChoose={chooseSource}
-        onClose={() => setSheetOpen(false)}
-        onDismiss={onSheetDismissed}
-      />
+      {sheetOpen && (
+        <PhotoSourceSheet onChoose={chooseSource} onClose={() => setSheetOpen(false)} />
+      )}
     </SafeAreaView>
   );
 }
@@ -427,11 +410,10 @@ function PostingView({ posting }: { posting: Posting }) {
             accessible
             accessibilityRole="progressbar"
             accessibilityLabel="Photo upload"
-            accessibilityValue={
-              total !== null && total > 0
-                ? { min: 0, max: total, now: Math.min(sent, total) }
-                : { text: uploadProgressText(sent, total) }
-            }
+            aria-valuemin={0}
+            aria-valuemax={total ?? undefined}
+            aria-valuenow={total !== null && total > 0 ? Math.min(sent, total) : undefined}
+            aria-valuetext={uploadProgressText(sent, total)}
           >
             <View
               style={[
@@ -581,34 +563,28 @@ function ActionBar({
   );
 }
 
-/** The sheet that asks where the next photograph comes from. */
+/**
+ * The sheet that asks where the next photograph comes from. It is drawn over the screen rather
+ * than as a system modal, so the picker can open at once, even on iOS, which will not present
+ * the picker while a modal is still leaving.
+ */
 function PhotoSourceSheet({
-  visible,
   onChoose,
   onClose,
-  onDismiss,
 }: {
-  visible: boolean;
   onChoose: (from: PhotoSource) => void;
   onClose: () => void;
-  onDismiss: () => void;
 }) {
   const rows: [PhotoSource, string, React.ReactElement][] = [
     ['library', 'Photo Library', <LibraryIcon key="l" color={css(TITLE_TEXT)} />],
     ['camera', 'Camera', <CameraIcon key="c" color={css(TITLE_TEXT)} />],
   ];
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      onDismiss={onDismiss}
-    >
+    <View style={styles.sheetLayer} accessibilityViewIsModal aria-modal>
       <Pressable
         style={styles.sheetBarrier}
         onPress={onClose}
-        accessibilityLabel="Close"
+        accessibilityLabel="Close the photo choice"
         accessibilityRole="button"
       />
       <View style={styles.sheet}>
@@ -625,7 +601,7 @@ function PhotoSourceSheet({
           </Pressable>
         ))}
       </View>
-    </Modal>
+    </View>
   );
 }
 
@@ -725,6 +701,7 @@ const styles = StyleSheet.create({
     backgroundColor: css(DESCRIPTION_TEXT, 0.2),
   },
   fill: { height: '100%' },
+  sheetLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   sheetBarrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
     backgroundColor: '#ffffff',

@@ -78,8 +78,8 @@ function BagNumberRow({
         accessibilityLabel={label}
         value={value}
         editable={onChange !== undefined}
+        // No maxLength: it would cut a pasted "1a234" to "1a2" before the letters go.
         onChangeText={onChange ? (text) => onChange(digitsOnly(text).slice(0, 3)) : undefined}
-        maxLength={3}
         keyboardType="number-pad"
         returnKeyType="done"
         textAlign="center"
@@ -108,7 +108,8 @@ function CheckRow({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled: onPress === undefined }}
+      aria-checked={checked}
+      aria-disabled={onPress === undefined}
       onPress={onPress}
       style={styles.checkRow}
       hitSlop={4}
@@ -172,7 +173,7 @@ function PickedPhotoStrip({
       {photos.map((photo, index) => (
         <View key={`${index}:${photo.uri}`} style={[styles.tile, { width: tile, height: tile }]}>
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel={`Picked photo ${index + 1}`}
             onPress={() => WebResponseExtractor.showAlertDialoggImageFile(null, photo.uri)}
             style={StyleSheet.absoluteFill}
@@ -205,7 +206,7 @@ function ServerPhotoStrip({ images, label }: { images: string[]; label: string }
       {images.map((uri, index) => (
         <Pressable
           key={`${index}:${uri}`}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={`${label} ${index + 1}`}
           onPress={() => WebResponseExtractor.showAlertDialoggImage(null, uri)}
           style={[styles.tile, { width: tile, height: tile }]}
@@ -358,6 +359,7 @@ const styles = StyleSheet.create({
   bagRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 6 },
   bagLabel: { flex: 1 },
   bagInput: {
+    textAlign: 'center',
     width: 90,
     height: 42,
     borderWidth: 1,
