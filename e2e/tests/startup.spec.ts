@@ -1,4 +1,5 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expectSignInScreen, firstCall, recordApiCalls } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 
 // The web build's installed version; the update rule is compared with it as text.
@@ -7,32 +8,9 @@ const INSTALLED_VERSION = '1.0.3';
 const APP_STORE_URL =
   process.env.EXPO_PUBLIC_APP_STORE_URL ?? 'https://apps.apple.com/app/id0000000000';
 
-/** Every call the page makes to the API, in order, by endpoint (the path after api/v5/). */
-function recordApiCalls(page: Page): Map<string, Request[]> {
-  const calls = new Map<string, Request[]>();
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    const at = path.indexOf('/api/v5/');
-    if (at < 0) return;
-    const endpoint = path.slice(at + '/api/v5/'.length);
-    calls.set(endpoint, [...(calls.get(endpoint) ?? []), request]);
-  });
-  return calls;
-}
-
-function firstCall(calls: Map<string, Request[]>, endpoint: string): Request {
-  const request = calls.get(endpoint)?.[0];
-  if (!request) throw new Error(`the app never called ${endpoint}`);
-  return request;
-}
-
 function logo(page: Page) {
   // Once the picture has loaded, the web build nests an <img> of the same name in the image.
   return page.getByRole('img', { name: 'Quorvane Delivery logo' }).first();
-}
-
-async function expectSignInScreen(page: Page) {
-  await expect(page.getByText('Login', { exact: true })).toBeVisible();
 }
 
 test.describe('start-up', () => {
