@@ -69,6 +69,22 @@ describe('textFiledLineView', () => {
     expect(screen.getByDisplayValue('9198')).toBeOnTheScreen();
   });
 
+  it('cuts at maxLength only after the filters, so a pasted text keeps its digits', () => {
+    const controller = new TextController();
+    render(
+      textFiledLineView(null, 'Bag', 'Bag Number', {
+        controller,
+        maxLength: 3,
+        textInputFormatter: [digitsOnly],
+      }),
+    );
+    const field = screen.getByLabelText('Bag Number');
+    // a platform maxLength would cut the paste to "1a2" before the filter ran
+    expect(field.props.maxLength).toBeUndefined();
+    fireEvent.changeText(field, '1a234');
+    expect(controller.text).toBe('123');
+  });
+
   it('shows a text the screen sets on the controller', () => {
     const controller = new TextController('2024-01-05');
     const onPressed = jest.fn();

@@ -118,6 +118,8 @@ export function LineField({
     });
   }, [form, needValidation, name, controller, isMobileValidator]);
 
+  // The length is cut after the filters: a platform maxLength would cut a pasted
+  // "1a234" before the letters are dropped.
   const onChangeText = (typed: string) => {
     const filtered = textInputFormatter.reduce((t, format) => format(t), typed);
     controller.setText(lengthLimit(maxLength)(filtered));
@@ -139,7 +141,6 @@ export function LineField({
       placeholderTextColor={css(DESCRIPTION_TEXT, 0.6)}
       accessibilityLabel={isReadOnly ? undefined : label}
       editable={!isReadOnly}
-      maxLength={maxLength}
       keyboardType={keyboardOf[textInputType]}
       returnKeyType="done"
       cursorColor={css(TITLE_TEXT)}
