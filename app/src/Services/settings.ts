@@ -50,8 +50,8 @@ export function resolveSettings(extra: Extra, origin: string | null): AppSetting
     playStoreUrl:
       extra.playStoreUrl || 'https://play.google.com/store/apps/details?id=com.quorvane.delivery',
     appStoreUrl: extra.appStoreUrl || 'https://apps.apple.com/app/id0000000000',
-    chatUrl: extra.chatUrl || `${serverOrigin}static/chat.html`,
-    videoChannelUrl: extra.videoChannelUrl || 'https://www.youtube.com/',
+    chatUrl: extra.chatUrl ?? '',
+    videoChannelUrl: extra.videoChannelUrl ?? '',
     mapSearchUrl: extra.mapSearchUrl || 'https://www.google.com/maps/search/',
     firebase: {
       apiKey: '',
