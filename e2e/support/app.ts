@@ -78,6 +78,19 @@ export async function signInToHome(page: Page): Promise<void> {
   await expect(homeTitle(page)).toBeVisible();
 }
 
+/** The demo driver's id, as the server's sign-in answer gives it. */
+export async function demoDriverId(server: StandInServer): Promise<number> {
+  const response = await fetch(`${server.url}/api/v5/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ mobile: DEMO_DRIVER.mobile, user_type: 4 }),
+  });
+  const answer = (await response.json()) as { data?: { id?: unknown }[] };
+  const id = answer.data?.[0]?.id;
+  if (typeof id !== 'number') throw new Error(`no demo driver: ${JSON.stringify(answer)}`);
+  return id;
+}
+
 /** The access token the app sends, read off one of its authorised calls. */
 export async function tokenOf(request: Request): Promise<string> {
   const header = await request.headerValue('authorization');

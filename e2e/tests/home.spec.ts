@@ -138,7 +138,7 @@ test.describe('home screen', () => {
 
     // An order from a later page, found by its number.
     const wanted = everything[everything.length - 1]!;
-    const search = page.getByLabel('Search', { exact: true });
+    const search = page.getByRole('textbox', { name: 'Search', exact: true });
     await search.fill(wanted.order_invoice_no);
     // Typing alone sends nothing.
     await page.waitForTimeout(500);
