@@ -1,11 +1,11 @@
 import { GlobalData } from '../GlobalData';
 import { classify, headerSets, postJson } from '../http';
-import { isObject, readInt, readText, textForm } from '../json';
+import { isObject, readInt, textForm } from '../json';
 import { deviceStore } from '../stores';
 import { WebApis } from '../WebApis';
 import { WebResponseExtractor } from '../WebResponseExtractor';
 import { copied, firstRecordOf } from './answers';
-import { asStored } from './session';
+import { asStored, copyDriverIdentity, storeDriverKeys } from './session';
 import type { OtpRequestResult } from './types';
 
 /** The body of `login` and of the code request: "+91 " and the ten digits, user type 4. */
@@ -27,12 +27,8 @@ export interface VerifyOtpRequest {
  * The token and the profile picture are left alone: only the code check sets them.
  */
 function applyLoginRecord(record: Record<string, unknown>): void {
-  deviceStore.set('mobile', textForm(record.mobile));
-  deviceStore.set('userType', asStored(record.user_type));
-  GlobalData.userId.value = readInt(record, 'id');
-  GlobalData.name.value = readText(record, 'name');
-  GlobalData.email.value = readText(record, 'email');
-  GlobalData.mobile.value = readText(record, 'mobile');
+  storeDriverKeys(record);
+  copyDriverIdentity(record);
   GlobalData.fcmToken.value = textForm(record.fcm_token);
   GlobalData.userType.value = readInt(record, 'user_type');
   GlobalData.status.value = readInt(record, 'driver_status');
@@ -42,14 +38,10 @@ function applyLoginRecord(record: Record<string, unknown>): void {
 
 /** The same for the answer of the code check, which also carries the token and the picture. */
 function applyVerifiedRecord(record: Record<string, unknown>): void {
-  deviceStore.set('mobile', textForm(record.mobile));
-  deviceStore.set('userType', asStored(record.user_type));
+  storeDriverKeys(record);
   deviceStore.set('token', asStored(record.token));
   deviceStore.set('profile', asStored(record.profile_image));
-  GlobalData.userId.value = readInt(record, 'id');
-  GlobalData.name.value = readText(record, 'name');
-  GlobalData.email.value = readText(record, 'email');
-  GlobalData.mobile.value = readText(record, 'mobile');
+  copyDriverIdentity(record);
   GlobalData.fcmToken.value = textForm(record.fcm_token);
   GlobalData.userType.value = readInt(record, 'user_type');
   GlobalData.deviceId.value = textForm(record.device_id);
