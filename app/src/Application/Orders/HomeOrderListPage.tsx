@@ -1,18 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   FlatList,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -26,6 +16,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 
 import { AppColors, FIELD_BORDER, TITLE_TEXT, css } from '../../AppStyles/AppColors';
 import type { RootStackParamList } from '../../navigation/types';
+import { useSystemBack } from '../../navigation/useSystemBack';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { GlobalData } from '../../Services/GlobalData';
 import { textForm } from '../../Services/json';
@@ -74,23 +65,9 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
   }, [view.replacedLists]);
 
   // The home screen is left only by the third quick back press, never by a gesture.
-  useLayoutEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-  }, [navigation]);
-
-  useFocusEffect(
-    useCallback(() => {
-      // Browsers have no system back of the app's own; react-native-web only warns.
-      if (Platform.OS === 'web') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        home.backPressed();
-        return true;
-      });
-      return () => {
-        subscription.remove();
-        home.clearBackPresses();
-      };
-    }, [home]),
+  useSystemBack(
+    () => home.backPressed(),
+    () => home.clearBackPresses(),
   );
 
   const onScroll = useCallback(

@@ -1,20 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  BackHandler,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, DESCRIPTION_TEXT, TITLE_TEXT, css } from '../../AppStyles/AppColors';
 import type { OrderSource, RootStackParamList } from '../../navigation/types';
+import { useSystemBack } from '../../navigation/useSystemBack';
 import type { PhotoSource, PickedPhoto } from '../../platform/photoPicker/types';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { Apis } from '../../Services/Apis';
@@ -145,23 +136,11 @@ export function OrderPage({ navigation, route }: Props) {
     else navigation.push('Notifications');
   }, [navigation, source]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({ gestureEnabled: false });
-  }, [navigation]);
-
-  useFocusEffect(
-    useCallback(() => {
-      // A browser has no system back of its own for the app.
-      if (Platform.OS === 'web') return undefined;
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (sheetOpen) setSheetOpen(false);
-        // While a change is on its way the screen takes no other action.
-        else if (!busy.current) goBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [goBack, sheetOpen]),
-  );
+  useSystemBack(() => {
+    if (sheetOpen) setSheetOpen(false);
+    // While a change is on its way the screen takes no other action.
+    else if (!busy.current) goBack();
+  });
 
   const runStatusChange = async (action: OrderAction) => {
     if (busy.current || load?.kind !== 'shown') return;

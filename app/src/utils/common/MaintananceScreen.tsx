@@ -1,18 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef } from 'react';
-import {
-  BackHandler,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  ToastAndroid,
-  View,
-} from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, ToastAndroid, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation/types';
+import { useSystemBack } from '../../navigation/useSystemBack';
+import { usePlatform } from '../../platform/PlatformProvider';
 import { CustomWidgets } from '../../Widgets/CustomWidgets';
 import { poppins } from '../../Widgets/typography';
 
@@ -25,30 +18,22 @@ export function backPressCloses(lastPress: number, now: number): boolean {
 
 /** Shown instead of everything while the service is in maintenance; the only way on is to leave. */
 export function MaintananceScreen({ route }: Props) {
+  const { device } = usePlatform();
   // the screen's appearance counts as the last press
   const lastPress = useRef(0);
   useEffect(() => {
     lastPress.current = Date.now();
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        const now = Date.now();
-        const closes = backPressCloses(lastPress.current, now);
-        lastPress.current = now;
-        if (closes) {
-          BackHandler.exitApp();
-          return true;
-        }
-        if (Platform.OS === 'android') {
-          ToastAndroid.show('Press Back button again to Exit', ToastAndroid.SHORT);
-        }
-        return true;
-      });
-      return () => sub.remove();
-    }, []),
-  );
+  useSystemBack(() => {
+    const now = Date.now();
+    const closes = backPressCloses(lastPress.current, now);
+    lastPress.current = now;
+    if (closes) device.exitApp();
+    else if (Platform.OS === 'android') {
+      ToastAndroid.show('Press Back button again to Exit', ToastAndroid.SHORT);
+    }
+  });
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
