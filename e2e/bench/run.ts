@@ -15,6 +15,7 @@ import {
   PHONE_VIEWPORT,
 } from '../support/chromium.js';
 import { appDist, MISSING_BUILD_MESSAGE, webBuildExists } from '../support/paths.js';
+import { journeyMeasures } from './journeys.js';
 import { startServer, type StandInServer } from '../support/server.js';
 
 interface Row {
@@ -229,7 +230,14 @@ const throttledFrameRate: Measure = async ({ browser, server }) => {
   }
 };
 
-const measures: Measure[] = [bundleSize, timeToLogo, bubbleFrameCost, throttledFrameRate];
+const measures: Measure[] = [
+  bundleSize,
+  timeToLogo,
+  bubbleFrameCost,
+  throttledFrameRate,
+  // The signed-in driver's screens; each starts a server of its own.
+  ...journeyMeasures,
+];
 
 function printTable(rows: Row[]): void {
   const header: Row = { measurement: 'Measurement', value: 'Value', budget: 'Budget', verdict: '' };
@@ -272,7 +280,11 @@ async function main(): Promise<number> {
   const rows: Row[] = [];
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-    for (const measure of measures) {
+    // `npm run bench -- name …` runs only the measurements of those names.
+    const wanted = process.argv.slice(2);
+    const chosen = wanted.length === 0 ? measures : measures.filter((m) => wanted.includes(m.name));
+    if (chosen.length === 0) console.error(`No measurement is called ${wanted.join(', ')}.`);
+    for (const measure of chosen) {
       try {
         rows.push(...(await measure({ browser, server })));
       } catch (error) {

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { appDist, repoRoot, serverMain } from './paths.js';
+import { appDist, repoRoot, serverMain, serverWithPageSize } from './paths.js';
 
 export const ADMIN_TOKEN = 'e2e-admin-token';
 
@@ -26,6 +26,11 @@ export interface StartOptions {
   /** Extra settings for the server's environment, e.g. TOKEN_TTL_DAYS. */
   env?: Record<string, string>;
   readyTimeoutMs?: number;
+  /**
+   * Records per page of the paged lists. The server's own start script has no setting for
+   * it, so a server with a page size is started through a script of ours.
+   */
+  pageSize?: number;
 }
 
 const OUTPUT_LIMIT = 256 * 1024;
@@ -94,7 +99,8 @@ async function launch(options: StartOptions, dataDir: string) {
   const url = `http://127.0.0.1:${port}`;
   let output = '';
   // Node itself with tsx's loader, not npx: one process, so the kill reaches the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', serverMain], {
+  const main = options.pageSize === undefined ? serverMain : serverWithPageSize;
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -105,6 +111,7 @@ async function launch(options: StartOptions, dataDir: string) {
       WEB_ROOT: appDist,
       // Loopback only: nothing outside this machine needs to reach a test server.
       HOST: '127.0.0.1',
+      ...(options.pageSize === undefined ? {} : { PAGE_SIZE: String(options.pageSize) }),
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
