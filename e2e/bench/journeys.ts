@@ -112,8 +112,12 @@ const HOME_READY = `(() => {
     const box = card.getBoundingClientRect();
     return box.height > 0 && box.top < innerHeight && box.bottom > 0;
   });
-  return shown ? lists.length : false;
+  // covered home screens stop drawing, so a new screen is told by its list not yet marked
+  return shown && !list.dataset.benchSeen ? lists.length : false;
 })()`;
+
+/** Page source: marks the lists on screen now, so that the next home screen's list is told apart. */
+const MARK_LISTS = `document.querySelectorAll('[aria-label="Order list"]').forEach((l) => { l.dataset.benchSeen = '1'; })`;
 
 /** Page source: time since the last tap once a visible element has this accessible name. */
 function shownSinceTap(label: string): string {
@@ -350,14 +354,17 @@ export const deepHomeStack: Measure = async ({ browser }) =>
       const one = await heapAndNodes(page, cdp);
       const pushes: number[] = [];
       for (let screens = 1; screens < 50; screens++) {
+        await page.evaluate(MARK_LISTS);
         await page.getByRole('button', { name: /^Go (Online|Offline)$/ }).click();
         pushes.push(
           await frameWhen<number>(
             page,
-            `(() => ${HOME_READY} === ${screens + 1} ? performance.now() - window.__benchTapAt : false)()`,
+            `(() => ${HOME_READY} ? performance.now() - window.__benchTapAt : false)()`,
           ),
         );
       }
+      // the covered screens let go of their cards once the last push has slid in
+      await page.waitForTimeout(1000);
       const fifty = await heapAndNodes(page, cdp);
       const heapRatio = fifty.heap / one.heap;
       const nodeRatio = fifty.nodes / one.nodes;

@@ -167,6 +167,20 @@ describe('HomeOrderListPage', () => {
     expect(JSON.parse(report?.body ?? '')).toEqual({ lattitude: '12.0', longitude: '77.5946' });
   });
 
+  it('lets a covered home screen stop drawing and shows it again as it was when uncovered', async () => {
+    servePages(ORDERS, [[customer(1, 'anita RAO')]]);
+    start();
+    await screen.findByText('Anita Rao');
+
+    await act(async () => push('OrderPage', { orderId: '1', source: 'Orders' }));
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+    expect(screen.queryByText('Anita Rao')).toBeNull();
+
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('Anita Rao')).toBeTruthy();
+    expect(pagesAsked(ORDERS)).toEqual([1]);
+  });
+
   it('shows the empty view when the list has no order', async () => {
     servePages(ORDERS, [[]]);
     start();

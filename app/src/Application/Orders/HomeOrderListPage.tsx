@@ -1,5 +1,13 @@
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -54,6 +62,7 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
   const view = useSyncExternalStore(home.subscribe, home.getView);
   const status = useSyncExternalStore(listenStatus, readStatus);
   const list = useRef<FlatList<unknown>>(null);
+  const covered = useCovered();
 
   useEffect(() => {
     home.start();
@@ -149,6 +158,8 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
     </View>
   );
 
+  if (covered) return <View style={styles.page} />;
+
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <View style={[styles.appBar, { backgroundColor: css(AppColors.appColor) }]}>
@@ -207,6 +218,39 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
       {calendar.picker}
     </SafeAreaView>
   );
+}
+
+/** How long a covered home screen keeps drawing: until the screen pushed over it has slid in. */
+const COVERED_AFTER_MS = 700;
+
+/**
+ * Every return home pushes a fresh home screen and the old ones stay beneath, out of sight
+ * for good (the home screen is never popped). A covered screen keeps its state but stops
+ * drawing, so a long working day does not pile up cards and memory. Such screens are not
+ * frozen, so that this last update is drawn.
+ */
+function useCovered(): boolean {
+  const navigation = useNavigation();
+  const [covered, setCovered] = useState(false);
+  useLayoutEffect(() => {
+    navigation.setOptions({ freezeOnBlur: false });
+  }, [navigation]);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopFocus = navigation.addListener('focus', () => {
+      clearTimeout(timer);
+      setCovered(false);
+    });
+    const stopBlur = navigation.addListener('blur', () => {
+      timer = setTimeout(() => setCovered(true), COVERED_AFTER_MS);
+    });
+    return () => {
+      clearTimeout(timer);
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation]);
+  return covered;
 }
 
 function keyOf(order: unknown, index: number): string {
