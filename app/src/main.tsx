@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImagePath } from './Application/config/ImagePath';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
-import { navigationRef } from './navigation/navigationRef';
+import { navigationRef, resetTo } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
 import { PlatformProvider } from './platform/PlatformProvider';
 import { platform } from './platform/registry';
@@ -15,6 +15,7 @@ import { resetGlobalData } from './Services/GlobalData';
 import { settings } from './Services/settings';
 import { runHooks, startupHooks } from './Services/startupHooks';
 import { openStores } from './Services/stores';
+import { ErrorBoundary } from './Widgets/ErrorBoundary';
 import { ImageDialogHost } from './Widgets/ImageDialogHost';
 import { SnackbarHost } from './Widgets/SnackbarHost';
 import { poppinsFonts } from './Widgets/typography';
@@ -45,9 +46,15 @@ export function MyApp() {
     <SafeAreaProvider>
       <PlatformProvider>
         <PhoneFrame>
-          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ enabled: false }}>
-            <RootStack />
-          </NavigationContainer>
+          <ErrorBoundary onRestart={() => resetTo('SplashScreen')}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ enabled: false }}
+            >
+              <RootStack />
+            </NavigationContainer>
+          </ErrorBoundary>
           <SnackbarHost />
           <ImageDialogHost />
         </PhoneFrame>
