@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from './typography';
 
-export const CRASH_TEXT = 'Something went wrong on this screen. Your saved work is kept.';
+export const CRASH_TEXT = 'Something went wrong on this screen.';
 
 /**
  * The last guard against an answer no screen expected: instead of a blank app the driver
