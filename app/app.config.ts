@@ -55,7 +55,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       googleServicesFile: env.GOOGLE_SERVICE_INFO_PLIST,
       config: { googleMapsApiKey: env.GOOGLE_MAPS_API_KEY },
     },
-    web: { bundler: 'metro', output: 'single', name: 'Quorvane Delivery' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: 'Quorvane Delivery',
+      favicon: './assets/favicon.png',
+    },
     plugins: [
       'expo-secure-store',
       'expo-font',
