@@ -285,7 +285,8 @@ describe('HomeOrderListPage', () => {
       ['from_date', '2025-03-01'],
       ['to_date', '2025-03-09'],
     ]);
-    expect(screen.getByRole('button', { name: 'From Date' })).toHaveAccessibilityValue({
+    // the new screen's controls are there once its first page has been applied
+    expect(await screen.findByRole('button', { name: 'From Date' })).toHaveAccessibilityValue({
       text: '2025-03-01',
     });
 
