@@ -1,3 +1,4 @@
+import { snackHub, type SnackRequest } from '../src/Services/feedback';
 import { AppColors, DEFAULT_COLORS } from '../src/AppStyles/AppColors';
 import { ImagePath } from '../src/Application/config/ImagePath';
 import { createFakeAppInfo } from '../src/platform/appInfo/fake';
@@ -25,4 +26,19 @@ export async function freshDevice(
   resetGlobalData();
   await openStores();
   return { kv, secret };
+}
+
+/**
+ * Records the snack bars each test asks for. Call at the top of a test file; the returned
+ * list is emptied before every test.
+ */
+export function recordSnacks(): SnackRequest[] {
+  const snacks: SnackRequest[] = [];
+  let stop = () => {};
+  beforeEach(() => {
+    snacks.length = 0;
+    stop = snackHub.listen((s) => snacks.push(s));
+  });
+  afterEach(() => stop());
+  return snacks;
 }

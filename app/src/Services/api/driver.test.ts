@@ -1,13 +1,11 @@
 import { headerNames, startFakeServer, type FakeServer } from '../../../test/fakeServer';
-import { freshDevice } from '../../../test/session';
+import { freshDevice, recordSnacks } from '../../../test/session';
 import { navigationRef } from '../../navigation/navigationRef';
 import { Apis } from '../Apis';
-import { snackHub, type SnackRequest } from '../feedback';
 import { GlobalData } from '../GlobalData';
 
 let server: FakeServer;
-let snacks: SnackRequest[];
-let stopListening: () => void;
+const snacks = recordSnacks();
 
 beforeAll(async () => {
   server = await startFakeServer();
@@ -17,10 +15,7 @@ beforeEach(async () => {
   await freshDevice();
   GlobalData.token.value = 'tok-1';
   server.reset();
-  snacks = [];
-  stopListening = snackHub.listen((s) => snacks.push(s));
 });
-afterEach(() => stopListening());
 
 const shown = () => snacks.map((s) => [s.title, s.message]);
 const sentBody = (path: string) =>

@@ -1,9 +1,8 @@
 import { startRealServer, type RealServer } from '../../../test/realServer';
-import { freshDevice } from '../../../test/session';
+import { freshDevice, recordSnacks } from '../../../test/session';
 import { isPurchaseOrder } from '../../Application/Orders/orderRecord';
 import { formatDay } from '../../utils/common/date_time_picker';
 import { Apis } from '../Apis';
-import { snackHub, type SnackRequest } from '../feedback';
 import { GlobalData } from '../GlobalData';
 
 const DEMO = '+91 9876543210';
@@ -39,8 +38,7 @@ async function as(mobile: string) {
   GlobalData.userId.value = sessions[mobile].id;
 }
 
-let snacks: SnackRequest[];
-let stopListening: () => void;
+const snacks = recordSnacks();
 
 beforeAll(async () => {
   server = await startRealServer();
@@ -48,11 +46,6 @@ beforeAll(async () => {
   sessions[OTHER_DRIVER] = await signIn(OTHER_DRIVER);
 }, 60_000);
 afterAll(() => server?.stop());
-beforeEach(() => {
-  snacks = [];
-  stopListening = snackHub.listen((s) => snacks.push(s));
-});
-afterEach(() => stopListening());
 
 const today = formatDay(new Date());
 const page = (answer: unknown) => (answer as { data: Json }).data;

@@ -1,12 +1,10 @@
 import { headerNames, startFakeServer, type FakeServer } from '../../../test/fakeServer';
-import { freshDevice } from '../../../test/session';
+import { freshDevice, recordSnacks } from '../../../test/session';
 import { Apis } from '../Apis';
-import { snackHub, type SnackRequest } from '../feedback';
 import { GlobalData } from '../GlobalData';
 
 let server: FakeServer;
-let snacks: SnackRequest[];
-let stopListening: () => void;
+const snacks = recordSnacks();
 
 beforeAll(async () => {
   server = await startFakeServer();
@@ -16,10 +14,7 @@ beforeEach(async () => {
   await freshDevice();
   GlobalData.token.value = 'tok-1';
   server.reset();
-  snacks = [];
-  stopListening = snackHub.listen((s) => snacks.push(s));
 });
-afterEach(() => stopListening());
 
 const listCalls = {
   getOrder: () => Apis.getOrder('2025-03-01', '2025-03-09', 'pickup', 2, 'a&b=c d'),

@@ -1,18 +1,11 @@
 import { headerNames, startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { startRealServer, type RealServer } from '../../../test/realServer';
-import { freshDevice } from '../../../test/session';
+import { freshDevice, recordSnacks } from '../../../test/session';
 import { Apis } from '../Apis';
-import { snackHub, type SnackRequest } from '../feedback';
 import { GlobalData } from '../GlobalData';
 import { deviceStore } from '../stores';
 
-let snacks: SnackRequest[];
-let stopListening: () => void;
-beforeEach(() => {
-  snacks = [];
-  stopListening = snackHub.listen((s) => snacks.push(s));
-});
-afterEach(() => stopListening());
+const snacks = recordSnacks();
 
 const shown = () => snacks.map((s) => [s.title, s.message]);
 const DEMO = '+91 9876543210';

@@ -1,16 +1,14 @@
 import { startFakeServer, headerNames, type FakeServer } from '../../../test/fakeServer';
-import { freshDevice } from '../../../test/session';
+import { freshDevice, recordSnacks } from '../../../test/session';
 import { AppColors } from '../../AppStyles/AppColors';
 import { ImagePath } from '../../Application/config/ImagePath';
 import { Apis } from '../Apis';
-import { snackHub, type SnackRequest } from '../feedback';
 import { GlobalData } from '../GlobalData';
 import { settings } from '../settings';
 import { deviceStore } from '../stores';
 
 let server: FakeServer;
-let snacks: SnackRequest[];
-let stopListening: () => void;
+const snacks = recordSnacks();
 
 beforeAll(async () => {
   server = await startFakeServer();
@@ -18,10 +16,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  snacks = [];
-  stopListening = snackHub.listen((s) => snacks.push(s));
 });
-afterEach(() => stopListening());
 
 const driver = {
   id: 7,
