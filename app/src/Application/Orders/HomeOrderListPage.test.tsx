@@ -5,11 +5,12 @@ import {
 } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { startFakeServer, type FakeServer, type Recorded } from '../../../test/fakeServer';
 import { makeOrder, makePurchaseOrder, pageAnswer } from '../../../test/orderFactory';
 import { freshDevice } from '../../../test/session';
+import { captureSystemBack } from '../../../test/systemBack';
 import { navigationRef, push } from '../../navigation/navigationRef';
 import type { RootStackParamList } from '../../navigation/types';
 import { createFakeDatePicker } from '../../platform/datePicker/fake';
@@ -337,16 +338,10 @@ describe('HomeOrderListPage', () => {
   });
 
   it('ends the app on the third back press within 3 seconds of the first', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-    });
+    const { press } = captureSystemBack();
     servePages(ORDERS, [[customer(1, 'asha')]]);
     const { device } = start();
     await screen.findByText('Asha');
-    // As the platform does: the latest listener first, until one takes the press.
-    const press = () => act(() => void [...handlers].reverse().some((handler) => handler()));
 
     jest.useFakeTimers();
     try {

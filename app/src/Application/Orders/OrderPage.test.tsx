@@ -2,12 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { startMultipartServer, type MultipartServer } from '../../../test/multipartServer';
 import { nodeUpload } from '../../../test/nodeXhr';
 import { deliveryRecord, makeOrder, ME, pickedUp, type OrderPatch } from '../../../test/orders';
 import { freshDevice } from '../../../test/session';
+import { captureSystemBack } from '../../../test/systemBack';
 import { navigationRef } from '../../navigation/navigationRef';
 import type { OrderSource, RootStackParamList } from '../../navigation/types';
 import { createFakeLinkOpener } from '../../platform/linking/fake';
@@ -364,12 +365,7 @@ describe('OrderPage', () => {
   });
 
   it('takes the system back to close the photo sheet first, then to leave for the list', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      handlers.push(handler);
-      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
-    });
-    const systemBack = () => act(() => void [...handlers].reverse().some((h) => h()));
+    const { press: systemBack } = captureSystemBack();
     try {
       await open({ pickup_driver_order_accept: true });
       fireEvent.press(button('UPLOAD IMAGE'));
