@@ -50,11 +50,11 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ratio = (value: number) => `${value.toFixed(2)}x`;
 const verdict = (withinBudget: boolean) => (withinBudget ? 'within budget' : 'over budget');
 
-function spread(values: number[]): string {
+export function spread(values: number[]): string {
   return `${ms(median(values))} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 }
 
-async function withServer<T>(
+export async function withServer<T>(
   options: StartOptions,
   run: (server: StandInServer) => Promise<T>,
 ): Promise<T> {
@@ -67,7 +67,7 @@ async function withServer<T>(
 }
 
 /** A phone-sized context whose position is known, as the home screen asks for it. */
-async function withPhone<T>(
+export async function withPhone<T>(
   browser: Browser,
   run: (page: Page, context: BrowserContext) => Promise<T>,
 ) {
@@ -89,7 +89,7 @@ async function withPhone<T>(
 }
 
 /** Waits, frame by frame, until the expression is truthy in the page; answers its value. */
-async function frameWhen<T>(page: Page, expression: string, timeoutMs = 60_000): Promise<T> {
+export async function frameWhen<T>(page: Page, expression: string, timeoutMs = 60_000): Promise<T> {
   const handle = await page.waitForFunction(expression, undefined, {
     polling: 'raf',
     timeout: timeoutMs,
@@ -101,7 +101,7 @@ async function frameWhen<T>(page: Page, expression: string, timeoutMs = 60_000):
  * Page source: the newest home screen is shown with cards of its first page on screen and no
  * progress indicator over it. Screens below stay in the page, hidden.
  */
-const HOME_READY = `(() => {
+export const HOME_READY = `(() => {
   const lists = document.querySelectorAll('[aria-label="Order list"]');
   const list = lists[lists.length - 1];
   if (!list || !list.checkVisibility()) return false;
@@ -120,7 +120,7 @@ const HOME_READY = `(() => {
 const MARK_LISTS = `document.querySelectorAll('[aria-label="Order list"]').forEach((l) => { l.dataset.benchSeen = '1'; })`;
 
 /** Page source: time since the last tap once a visible element has this accessible name. */
-function shownSinceTap(label: string): string {
+export function shownSinceTap(label: string): string {
   const selector = JSON.stringify(`[aria-label="${label}"]`);
   return `(() => {
     const found = [...document.querySelectorAll(${selector})].some((e) => e.checkVisibility());
@@ -128,7 +128,7 @@ function shownSinceTap(label: string): string {
   })()`;
 }
 
-async function signInToHome(page: Page, server: StandInServer): Promise<void> {
+export async function signInToHome(page: Page, server: StandInServer): Promise<void> {
   await page.goto(`${server.url}/`);
   await page.getByLabel('Enter your number').fill(DEMO_DRIVER.typed);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
@@ -137,7 +137,7 @@ async function signInToHome(page: Page, server: StandInServer): Promise<void> {
   await frameWhen(page, HOME_READY);
 }
 
-interface NewOrder {
+export interface NewOrder {
   id: number;
   order_invoice_no: string;
 }
@@ -178,7 +178,7 @@ async function createPickups(
   return orders;
 }
 
-async function openOrder(page: Page, order: NewOrder): Promise<void> {
+export async function openOrder(page: Page, order: NewOrder): Promise<void> {
   const search = page.getByRole('textbox', { name: 'Search', exact: true });
   await search.fill(order.order_invoice_no);
   await search.press('Enter');

@@ -7,6 +7,8 @@ import { HomeOrderListPage } from '../Application/Orders/HomeOrderListPage';
 import { ItemInfo } from '../Application/Orders/ItemInfo';
 import { OrderPage } from '../Application/Orders/OrderPage';
 import { placeholderScreen } from '../Application/placeholders';
+import { PurchaseItem } from '../Application/PurchaseOrder/PurchaseItem';
+import { PurchaseOrder } from '../Application/PurchaseOrder/PurchaseOrder';
 import { SplashScreen } from '../Application/splash/SplashScreen';
 import { VideoPlayerScreen } from '../Application/VideoPlayer/VideoPlayerScreen';
 import { MaintananceScreen } from '../utils/common/MaintananceScreen';
@@ -14,8 +16,6 @@ import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const PurchaseOrder = placeholderScreen('Purchase Order');
-const PurchaseItem = placeholderScreen('Products');
 const RouteMapScreen = placeholderScreen('Route Map');
 const Notifications = placeholderScreen('Notifications');
 const SetProfile = placeholderScreen('Profile');

@@ -1,14 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TITLE_TEXT, css } from '../../AppStyles/AppColors';
 import type { RootStackParamList } from '../../navigation/types';
 import { CustomWidgets } from '../../Widgets/CustomWidgets';
-import { builderFontSize, poppins } from '../../Widgets/typography';
+import { TitleBar } from '../../Widgets/TitleBar';
 import { NoResultFound } from './NoResultFound';
-import { BackArrowIcon } from './orderIcons';
 import { at, lineTotal, piecePrice } from './orderRecord';
 import { shownText } from './orderStage';
 
@@ -67,24 +65,12 @@ export function ItemInfo({ navigation, route }: Props) {
   const data = Array.isArray(route.params?.items) ? route.params.items : [];
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.titleBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={8}
-          style={styles.back}
-        >
-          <BackArrowIcon color={css(TITLE_TEXT)} />
-        </Pressable>
-        <Text
-          accessibilityRole="header"
-          allowFontScaling={false}
-          style={[poppins(500), styles.title]}
-        >
-          Item Info
-        </Text>
-      </View>
+      <TitleBar
+        title="Item Info"
+        weight={500}
+        size={16}
+        leading={{ kind: 'back', onPress: () => navigation.goBack() }}
+      />
       <FlatList
         data={data}
         keyExtractor={(_, index) => String(index)}
@@ -98,9 +84,6 @@ export function ItemInfo({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  back: { padding: 8 },
-  title: { color: css(TITLE_TEXT), fontSize: builderFontSize(16), marginLeft: 4 },
   list: { padding: 12, gap: 12 },
   card: {
     flexDirection: 'row',

@@ -87,7 +87,7 @@ export function afterSuccess(action: OrderAction): 'order' | 'home' {
 }
 
 /** A message read out of a value that may be a text, a list of them or a map of lists. */
-function firstText(value: unknown): string | null {
+export function firstText(value: unknown): string | null {
   if (typeof value === 'string') return value === '' ? null : value;
   if (typeof value === 'number' || typeof value === 'boolean') return textForm(value);
   if (Array.isArray(value)) return value.length > 0 ? firstText(value[0]) : null;
@@ -106,7 +106,15 @@ const SAVED = 'The change was saved.';
  * error when `data` holds any, otherwise its `message`.
  */
 export function refusalMessage(action: OrderAction, body: unknown): string {
-  if (RECORDING.has(action)) {
+  return refusalText(RECORDING.has(action), body);
+}
+
+/**
+ * A refusal as the driver reads it. A change that records what the driver found names the
+ * first validation error in `data` before the `message`; the others give the `message` only.
+ */
+export function refusalText(recording: boolean, body: unknown): string {
+  if (recording) {
     const firstError = firstText(at(body, 'data'));
     if (firstError !== null) return firstError;
     return firstText(at(body, 'message')) ?? REFUSED;
@@ -115,11 +123,19 @@ export function refusalMessage(action: OrderAction, body: unknown): string {
   return typeof message === 'string' && message !== '' ? message : REFUSED;
 }
 
-export type StatusChangeOutcome =
-  | { kind: 'done'; message: string; next: 'order' | 'home' }
+/** The snack bar text of a change that went through, whatever its `success`. */
+export function savedMessage(body: unknown): string {
+  return firstText(at(body, 'message')) ?? SAVED;
+}
+
+/** How a status change ended, as both kinds of order read their answers. */
+export type ChangeOutcome<Next> =
+  | { kind: 'done'; message: string; next: Next }
   | { kind: 'refused'; message: string }
   /** No usable answer: nothing is known to have changed, and the entries stay. */
   | { kind: 'not-sent'; message: string };
+
+export type StatusChangeOutcome = ChangeOutcome<'order' | 'home'>;
 
 const KEPT = 'your entries are kept. Please try again.';
 
@@ -143,7 +159,7 @@ export function readStatusChange(action: OrderAction, result: UploadResult): Sta
   if (result.status === 200) {
     return {
       kind: 'done',
-      message: firstText(at(result.body, 'message')) ?? SAVED,
+      message: savedMessage(result.body),
       next: afterSuccess(action),
     };
   }

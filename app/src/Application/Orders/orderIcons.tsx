@@ -15,14 +15,6 @@ const stroke = (color: string) => ({
   fill: 'none',
 });
 
-export function BackArrowIcon({ color, size = 24 }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-      <Path d="M20 12H5M11 5l-7 7 7 7" {...stroke(color)} />
-    </Svg>
-  );
-}
-
 export function CartIcon({ color, size = 22 }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>

@@ -4,6 +4,7 @@
  * the record, so every combination can be checked as a table.
  */
 import { isObject, textForm } from '../../Services/json';
+import { barButton, type BarButton } from './barButton';
 import {
   at,
   awaitsAcceptance,
@@ -48,13 +49,7 @@ export type OrderAction =
   | 'markAsOneTheWay'
   | 'markAsDelivered';
 
-export interface ActionButton {
-  label: string;
-  action: OrderAction;
-  /** Positive buttons are green, "Reject" red. */
-  tone: 'positive' | 'negative';
-  width: 'half' | 'full';
-}
+export type ActionButton = BarButton<OrderAction>;
 
 /** A shown value: its text form, or nothing for a missing value or a container. */
 export function shownText(value: unknown): string {
@@ -156,12 +151,7 @@ export function stageSection(order: unknown, userId: unknown): StageBlock[] {
   }
 }
 
-const button = (
-  label: string,
-  action: OrderAction,
-  width: ActionButton['width'],
-  tone: ActionButton['tone'] = 'positive',
-): ActionButton => ({ label, action, tone, width });
+const button = barButton<OrderAction>;
 
 /** The buttons of the action bar, left to right; none means no bar. */
 export function actionBar(order: unknown, userId: unknown): ActionButton[] {

@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { LocationService } from '../../platform/location/types';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { Apis } from '../../Services/Apis';
+import { _determinePosition } from './determinePosition';
+import { readOrderDetails, type OrderLoad } from './orderStage';
+
+/** The position lookup of the order screens: it has no effect there, a failure only a log line. */
+export async function getCurrentLocation(location: LocationService): Promise<void> {
+  const result = await _determinePosition(location);
+  if (result.kind === 'failure') console.log(result.message);
+}
+
+/**
+ * Loads one customer order once the screen is shown, and again on "Retry". The one place
+ * where the screen asks the server for the order and reads its answer.
+ */
+export function useOrderDetails(orderId: string) {
+  const { location } = usePlatform();
+  const mounted = useRef(false);
+  const started = useRef(false);
+  const [load, setLoad] = useState<OrderLoad | null>(null);
+
+  const loadOrder = useCallback(async () => {
+    setLoad(null);
+    const answer = await Apis.getOrderDetails(orderId);
+    if (mounted.current) setLoad(readOrderDetails(answer));
+  }, [orderId]);
+
+  const setData = useCallback(() => {
+    void getCurrentLocation(location);
+    return loadOrder();
+  }, [location, loadOrder]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void setData();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [setData]);
+
+  return { load, loadOrder };
+}

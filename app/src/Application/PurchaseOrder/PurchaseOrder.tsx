@@ -1,0 +1,128 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../navigation/types';
+import { useSystemBack } from '../../navigation/useSystemBack';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { GlobalData } from '../../Services/GlobalData';
+import { WebResponseExtractor } from '../../Services/WebResponseExtractor';
+import { TitleBar } from '../../Widgets/TitleBar';
+import { ActionBar, ActionBarSpace } from '../Orders/ActionBar';
+import { CartButton } from '../Orders/CartButton';
+import { openSource } from '../Orders/openSource';
+import { orderCard } from '../Orders/orderCardStyle';
+import { listAt } from '../Orders/orderRecord';
+import { PhotoSourceSheet } from '../Orders/PhotoSourceSheet';
+import { LoadFailedView, LoadingView, PostingView } from '../Orders/StatusChangeViews';
+import { usePickedPhotos } from '../Orders/usePickedPhotos';
+import { useStatusChange } from '../Orders/useStatusChange';
+import { postPurchaseChange, purchaseChangeFiles, type PurchaseInputs } from './purchaseActions';
+import { PurchaseDriverRecord } from './PurchaseDriverRecord';
+import {
+  pickedUpNotice,
+  purchaseActionBar,
+  purchaseSections,
+  type PurchaseBarAction,
+} from './purchaseStage';
+import { PurchaseSummary } from './PurchaseSummary';
+import { PurchaseVendor } from './PurchaseVendor';
+import { usePurchaseOrder } from './usePurchaseOrder';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PurchaseOrder'>;
+
+const TITLE = 'Purchase Detail';
+
+/** One purchase order: summary, vendor, what the driver records, and the stage's action. */
+export function PurchaseOrder({ navigation, route }: Props) {
+  const { orderId, source } = route.params;
+  const { upload } = usePlatform();
+  const purchase = usePurchaseOrder(orderId);
+  const { load, bagNumber, comment } = purchase;
+  const { posting, isBusy, run } = useStatusChange();
+  const photos = usePickedPhotos();
+
+  const goBack = useCallback(() => openSource(navigation, source), [navigation, source]);
+
+  useSystemBack(() => {
+    if (photos.sheetOpen) photos.closeSheet();
+    // While a change is on its way the screen takes no other action.
+    else if (!isBusy()) goBack();
+  });
+
+  const onBarButton = (action: PurchaseBarAction) => {
+    if (load?.kind !== 'shown') return;
+    if (action === 'markAsPickedUp') {
+      WebResponseExtractor.showToast(pickedUpNotice(load.order, GlobalData.userId.value));
+      return;
+    }
+    const inputs: PurchaseInputs = { bagNumber, comment, pickedImages: photos.pickedImages };
+    void run(
+      purchaseChangeFiles(action, inputs).length > 0,
+      (onProgress) => postPurchaseChange(upload, action, load.order, inputs, onProgress),
+      (next) => {
+        if (next !== 'home') void purchase.getSinglePurchaseDetails();
+        if (next !== 'reload') navigation.push('HomeOrderListPage');
+      },
+    );
+  };
+
+  if (posting) return <PostingView posting={posting} />;
+  if (!load) return <LoadingView />;
+  if (load.kind === 'failed') {
+    return (
+      <LoadFailedView
+        title={TITLE}
+        message={load.message}
+        onBack={goBack}
+        onRetry={() => void purchase.getSinglePurchaseDetails()}
+      />
+    );
+  }
+
+  const { order } = load;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <TitleBar
+        title={TITLE}
+        subtitle={load.orderIdText}
+        leading={{ kind: 'back', onPress: goBack }}
+      >
+        <CartButton
+          onPress={() =>
+            navigation.push('PurchaseItem', { products: listAt(order, 'order_product_detail') })
+          }
+        />
+      </TitleBar>
+      <View style={styles.body}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          <View style={orderCard.card}>
+            <PurchaseSummary order={order} quantity={load.quantity} />
+            <PurchaseVendor order={order} />
+            <PurchaseDriverRecord
+              sections={purchaseSections(order)}
+              bagNumber={bagNumber}
+              setBagNumber={purchase.setBagNumber}
+              comment={comment}
+              setComment={purchase.setComment}
+              photos={photos}
+            />
+            <ActionBarSpace />
+          </View>
+        </ScrollView>
+        <ActionBar
+          buttons={purchaseActionBar(order, GlobalData.userId.value)}
+          onPress={onBarButton}
+        />
+      </View>
+      <PhotoSourceSheet photos={photos} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  scroll: { padding: 12 },
+});

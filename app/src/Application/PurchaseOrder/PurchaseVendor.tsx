@@ -1,0 +1,48 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors, css } from '../../AppStyles/AppColors';
+import { CustomWidgets } from '../../Widgets/CustomWidgets';
+import { CallButton, DirectionButton } from '../Orders/DirectionButton';
+import { orderCard } from '../Orders/orderCardStyle';
+import { PinIcon } from '../Orders/orderIcons';
+import { partyStyles } from '../Orders/OrderParties';
+import { at, type JsonObject } from '../Orders/orderRecord';
+import { shownText } from '../Orders/orderStage';
+import { useOrderLinks } from '../Orders/useOrderLinks';
+import { vendorDisplayName } from './purchaseOrderRecord';
+
+/** The way to the vendor and the vendor's name, phone and address. */
+export function PurchaseVendor({ order }: { order: JsonObject }) {
+  const { openDirections, _makePhoneCall } = useOrderLinks(order);
+  const vendor = (key: string) => shownText(at(order, 'order_detail', 'vendor_information', key));
+  const vendorPhone = vendor('contact_no');
+  return (
+    <View>
+      <View style={orderCard.divider} />
+      <View style={styles.directions}>
+        <DirectionButton
+          label="Vendor Direction"
+          onPress={() => openDirections('vendor_information')}
+        />
+      </View>
+      <View style={partyStyles.party}>
+        <PinIcon color={css(AppColors.acentColor)} />
+        <View style={partyStyles.partyText}>
+          {CustomWidgets.titleText(vendorDisplayName(order), {
+            fontSize: 16,
+            fontWeight: 600,
+            maxLines: 2,
+          })}
+          {CustomWidgets.descriptionText(vendorPhone, { fontSize: 13 })}
+          {CustomWidgets.descriptionText(vendor('address'), { fontSize: 13, maxLines: 3 })}
+        </View>
+        <CallButton label="Call Vendor" onPress={() => void _makePhoneCall(vendorPhone)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  directions: { flexDirection: 'row' },
+});

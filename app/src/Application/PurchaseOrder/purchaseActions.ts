@@ -1,0 +1,105 @@
+/**
+ * The four status changes of a purchase order: one multipart post each to
+ * `vendor/order-status-change`, and how its answer reads for the driver.
+ */
+import type { PickedPhoto } from '../../platform/photoPicker/types';
+import type { UploadResult, UploadService } from '../../platform/upload/types';
+import { headerSets } from '../../Services/http';
+import { settings } from '../../Services/settings';
+import { WebApis } from '../../Services/WebApis';
+import {
+  notSentMessage,
+  refusalText,
+  savedMessage,
+  type ChangeOutcome,
+} from '../Orders/orderActions';
+import { purchaseOrderId } from './purchaseOrderRecord';
+import type { PurchaseAction } from './purchaseStage';
+
+/** What the driver has entered on the purchase order screen. */
+export interface PurchaseInputs {
+  bagNumber: string;
+  comment: string;
+  pickedImages: PickedPhoto[];
+}
+
+export const PURCHASE_STATUS_TYPE: Record<PurchaseAction, string> = {
+  acceptOrder: 'deliver_driver_accept',
+  rejectOrder: 'deliver_driver_cancelled',
+  markAsOneTheWay: 'on_the_way',
+  markAsDelivered: 'delivered',
+};
+
+/** The changes that carry photographs and whose refusals name the first validation error. */
+const WITH_PHOTOS: ReadonlySet<PurchaseAction> = new Set(['markAsOneTheWay', 'markAsDelivered']);
+
+/** The six text fields of a change, in the order the server reads them. */
+export function purchaseChangeFields(
+  action: PurchaseAction,
+  purchaseOrderId: string,
+  inputs: PurchaseInputs,
+): [string, string][] {
+  return [
+    ['purchase_order_id', purchaseOrderId],
+    ['user_type', 'driver'],
+    ['status_type', PURCHASE_STATUS_TYPE[action]],
+    ['cancel_reason', ''],
+    ['bag_no', action === 'markAsOneTheWay' ? inputs.bagNumber : ''],
+    ['comments', WITH_PHOTOS.has(action) ? inputs.comment : ''],
+  ];
+}
+
+/** The photographs a change sends, in the order they were picked. */
+export function purchaseChangeFiles(action: PurchaseAction, inputs: PurchaseInputs): PickedPhoto[] {
+  return WITH_PHOTOS.has(action) ? inputs.pickedImages : [];
+}
+
+/** After a change went through: reload the order here, go home, or both. */
+export type PurchaseNext = 'reload' | 'home' | 'reloadAndHome';
+
+const NEXT: Record<PurchaseAction, PurchaseNext> = {
+  acceptOrder: 'reload',
+  rejectOrder: 'home',
+  markAsOneTheWay: 'reload',
+  markAsDelivered: 'reloadAndHome',
+};
+
+export type PurchaseChangeOutcome = ChangeOutcome<PurchaseNext>;
+
+/** How the answer to a change reads: success is status 200 alone, whatever its `success`. */
+export function readPurchaseChange(
+  action: PurchaseAction,
+  result: UploadResult,
+): PurchaseChangeOutcome {
+  if (result.kind !== 'answer') return { kind: 'not-sent', message: notSentMessage(result) };
+  if (result.status === 200) {
+    return { kind: 'done', message: savedMessage(result.body), next: NEXT[action] };
+  }
+  return { kind: 'refused', message: refusalText(WITH_PHOTOS.has(action), result.body) };
+}
+
+/** Posts one change of the loaded purchase order. Never throws. */
+export async function postPurchaseChange(
+  upload: UploadService,
+  action: PurchaseAction,
+  order: unknown,
+  inputs: PurchaseInputs,
+  onProgress?: (sent: number, total: number | null) => void,
+): Promise<PurchaseChangeOutcome> {
+  let result: UploadResult;
+  try {
+    result = await upload.send({
+      url: WebApis.PurchaseorderStatusChange,
+      headers: headerSets.multipartAuth(),
+      fields: purchaseChangeFields(action, purchaseOrderId(order), inputs),
+      files: purchaseChangeFiles(action, inputs),
+      fileField: 'image[]',
+      idleTimeoutMs: settings().requestTimeoutMs,
+      onProgress,
+    });
+  } catch (e) {
+    console.log('purchase status change failed', PURCHASE_STATUS_TYPE[action], String(e));
+    result = { kind: 'network', timedOut: false };
+  }
+  return readPurchaseChange(action, result);
+}

@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { usePlatform } from '../../platform/PlatformProvider';
+import { Apis } from '../../Services/Apis';
+import { getCurrentLocation } from '../Orders/useOrderDetails';
+import { readPurchaseOrderDetails, type PurchaseLoad } from './purchaseOrderRecord';
+
+/**
+ * Loads one purchase order when the screen is shown, after a change went through and on
+ * "Retry"; the one place where the screen asks the server for the order and reads its answer.
+ * It holds the two text fields too, because each load may overwrite them with what the
+ * server has kept; a field whose kept record is still empty keeps what the driver typed.
+ */
+export function usePurchaseOrder(orderId: string) {
+  const { location } = usePlatform();
+  const mounted = useRef(false);
+  const started = useRef(false);
+  const [load, setLoad] = useState<PurchaseLoad | null>(null);
+  const [bagNumber, setBagNumber] = useState('');
+  const [comment, setComment] = useState('');
+
+  const getSinglePurchaseDetails = useCallback(async () => {
+    // The spinner stands in for the old record, so nothing is done on a stage that has passed.
+    setLoad(null);
+    void getCurrentLocation(location);
+    const answer = await Apis.getSinglePurchaseDetails(orderId);
+    if (!mounted.current) return;
+    const next = readPurchaseOrderDetails(answer);
+    if (next.kind === 'shown') {
+      if (next.bagNumber !== null) setBagNumber(next.bagNumber);
+      if (next.comment !== null) setComment(next.comment);
+    }
+    setLoad(next);
+  }, [orderId, location]);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!started.current) {
+      started.current = true;
+      void getSinglePurchaseDetails();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [getSinglePurchaseDetails]);
+
+  return { load, getSinglePurchaseDetails, bagNumber, setBagNumber, comment, setComment };
+}
