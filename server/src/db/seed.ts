@@ -9,7 +9,11 @@ import {
   type NewProductLine,
 } from '../orders/create.js';
 import { addDays, dayOf } from '../orders/format.js';
-import type { CustomerOrderStatus, PurchaseOrderStatus } from '../orders/status.js';
+import {
+  stageReached,
+  type CustomerOrderStatus,
+  type PurchaseOrderStatus,
+} from '../orders/status.js';
 import type { Db } from './index.js';
 
 /** The driver a newcomer signs in as: they type 9876543210. */
@@ -439,8 +443,7 @@ class DemoWorld {
       'seed',
     );
 
-    const reached = (later: CustomerOrderStatus) =>
-      customerStages.indexOf(stage) >= customerStages.indexOf(later) && stage !== 'cancelled';
+    const reached = (later: CustomerOrderStatus) => stageReached(stage, later);
     if (reached('pickup_scheduled')) {
       saveRecord(
         this.db,
@@ -796,13 +799,3 @@ class DemoWorld {
     for (const [code, title, content] of pages) insert.run(code, title, content, this.now);
   }
 }
-
-const customerStages: CustomerOrderStatus[] = [
-  'pending',
-  'processing',
-  'pickup_scheduled',
-  'pickup_completed',
-  'ready_to_ship',
-  'on_the_way',
-  'delivered',
-];
