@@ -6,70 +6,15 @@ import {
   applyChange,
   changeRecordsBag,
   changeRefusal,
-  isCustomerStatusChange,
+  customerStatusChanges,
   orderState,
   successMessage,
-  type ChangeInput,
-  type CustomerStatusChange,
 } from '../orders/transitions.js';
 import { readPhotoForm } from '../uploads/form.js';
 import { removeStored, storePhotos } from '../uploads/images.js';
-import { readId } from './list-query.js';
+import { statusFormReader } from './status-form.js';
 
-const MAX_TEXT = 500;
-
-interface StatusForm {
-  orderId: number;
-  change: CustomerStatusChange;
-  input: Omit<ChangeInput, 'photos'>;
-}
-
-/** "true"/"false" as the app sends them; "1"/"0" too; missing or empty is false. */
-function readFlag(fields: Map<string, string>, name: string, errors: string[]): boolean {
-  const value = (fields.get(name) ?? '').trim().toLowerCase();
-  if (value === '' || value === 'false' || value === '0') return false;
-  if (value === 'true' || value === '1') return true;
-  errors.push(`${name} must be "true" or "false".`);
-  return false;
-}
-
-function readText(fields: Map<string, string>, name: string, label: string, errors: string[]) {
-  const value = (fields.get(name) ?? '').trim();
-  if (value.length > MAX_TEXT) errors.push(`${label} may have at most ${MAX_TEXT} characters.`);
-  return value;
-}
-
-/** The nine text fields, checked for what every change needs. */
-function readStatusForm(
-  fields: Map<string, string>,
-): { ok: true; value: StatusForm } | { ok: false; errors: string[] } {
-  const errors: string[] = [];
-  const orderIdText = (fields.get('order_id') ?? '').trim();
-  const orderId = readId(orderIdText);
-  if (orderIdText === '') errors.push('The order id is required.');
-  else if (orderId === null) errors.push('The order id must be a whole number.');
-
-  const userType = (fields.get('user_type') ?? 'driver').trim().toLowerCase();
-  if (userType !== 'driver')
-    errors.push('Status changes are made by drivers (user_type "driver").');
-
-  const statusType = (fields.get('status_type') ?? '').trim();
-  if (statusType === '') errors.push('The status type is required.');
-  else if (!isCustomerStatusChange(statusType)) errors.push('Unknown status type.');
-
-  const input = {
-    bagNo: (fields.get('bag_no') ?? '').trim(),
-    isDamage: readFlag(fields, 'is_damage', errors),
-    isStrain: readFlag(fields, 'is_strain', errors),
-    isAccessories: readFlag(fields, 'is_accessories', errors),
-    comments: readText(fields, 'comments', 'The comment', errors),
-    cancelReason: readText(fields, 'cancel_reason', 'The reason', errors),
-  };
-  if (errors.length > 0 || orderId === null || !isCustomerStatusChange(statusType)) {
-    return { ok: false, errors };
-  }
-  return { ok: true, value: { orderId, change: statusType, input } };
-}
+const readCustomerForm = statusFormReader('order_id', customerStatusChanges);
 
 /** What the pickup and the setting-off must carry: the bag number and photographs. */
 function recordErrors(bagNo: string, photoCount: number): string[] {
@@ -98,7 +43,7 @@ export async function statusChangeRoutes(app: FastifyInstance): Promise<void> {
       const form = await readPhotoForm(request);
       if (!form.ok) return refuse(reply, form.message, form.status, [form.message]);
 
-      const parsed = readStatusForm(form.fields);
+      const parsed = readCustomerForm(form.fields);
       if (!parsed.ok) {
         return refuse(reply, parsed.errors[0] ?? 'Invalid request.', 422, parsed.errors);
       }
