@@ -2,7 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { badRequest, ok } from '../http/envelope.js';
 import { validate } from '../http/validate.js';
-import { createCustomer, createCustomerOrder, recordStatus } from '../orders/create.js';
+import {
+  createCustomer,
+  createCustomerOrder,
+  recordStatus,
+  type NewCustomer,
+} from '../orders/create.js';
 import { addDays, dayOf, toPaise } from '../orders/format.js';
 import { loadCustomerOrder } from '../orders/records.js';
 import { customerOrderStatuses } from '../orders/status.js';
@@ -20,25 +25,27 @@ import {
   type StageRow,
 } from './order-fields.js';
 
+const newCustomerBody = z
+  .object({
+    name: z.string().trim().min(1).max(100),
+    mobile: mobileField,
+    email: z.string().max(200).optional(),
+    image: pictureField.nullable().optional(),
+    address: z.string().trim().min(1).max(300),
+    city: z.string().max(100).optional(),
+    state: z.string().max(100).optional(),
+    pincode: z.string().max(12).optional(),
+    lattitude: z.number().min(-90).max(90),
+    longitude: z.number().min(-180).max(180),
+  })
+  .strict();
+type NewCustomerBody = z.output<typeof newCustomerBody>;
+
 const customerOrderBody = z
   .object({
     type: z.literal('customer'),
     customer_id: id.optional(),
-    customer: z
-      .object({
-        name: z.string().trim().min(1).max(100),
-        mobile: mobileField,
-        email: z.string().max(200).optional(),
-        image: pictureField.nullable().optional(),
-        address: z.string().trim().min(1).max(300),
-        city: z.string().max(100).optional(),
-        state: z.string().max(100).optional(),
-        pincode: z.string().max(12).optional(),
-        lattitude: z.number().min(-90).max(90),
-        longitude: z.number().min(-180).max(180),
-      })
-      .strict()
-      .optional(),
+    customer: newCustomerBody.optional(),
     vendor_id: id,
     fragrance_id: id.nullable().optional(),
     order_status: z.enum(customerOrderStatuses).optional(),
@@ -74,6 +81,11 @@ const customerOrderBody = z
     message: 'Give either customer_id or customer.',
   });
 
+/** A new customer as the body gives it, where the position is spelt as on the wire. */
+function customerOf({ lattitude, ...customer }: NewCustomerBody): NewCustomer {
+  return { ...customer, latitude: lattitude };
+}
+
 /** `POST /admin/orders` with `"type": "customer"`. */
 export function createCustomerOrderFrom(
   app: FastifyInstance,
@@ -102,7 +114,7 @@ export function createCustomerOrderFrom(
   const orderId = ctx.db.transaction(() => {
     const customer =
       body.customer !== undefined
-        ? createCustomer(ctx.db, body.customer, now)
+        ? createCustomer(ctx.db, customerOf(body.customer), now)
         : (() => {
             const address = ctx.db
               .prepare(

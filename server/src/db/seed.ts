@@ -325,7 +325,7 @@ class DemoWorld {
       this.drivers.push(driver.id);
     }
 
-    customers.forEach(([name, mobile, address, pincode, lattitude, longitude], index) => {
+    customers.forEach(([name, mobile, address, pincode, latitude, longitude], index) => {
       this.customers.push(
         createCustomer(
           this.db,
@@ -338,7 +338,7 @@ class DemoWorld {
             city: 'Bengaluru',
             state: 'Karnataka',
             pincode,
-            lattitude,
+            latitude,
             longitude,
           },
           this.now,
@@ -347,14 +347,14 @@ class DemoWorld {
     });
 
     const insertVendor = this.db.prepare(
-      `INSERT INTO vendors (name, contact_no, mobile, email, address, lattitude, longitude, banner_image)
+      `INSERT INTO vendors (name, contact_no, mobile, email, address, latitude, longitude, banner_image)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const [name, contact, mobile, address, lattitude, longitude, banner] of vendors) {
+    for (const [name, contact, mobile, address, latitude, longitude, banner] of vendors) {
       const email = `${name.split(' ')[0]?.toLowerCase()}@vendor.example`;
       this.vendors.push(
         Number(
-          insertVendor.run(name, contact, mobile, email, address, lattitude, longitude, banner)
+          insertVendor.run(name, contact, mobile, email, address, latitude, longitude, banner)
             .lastInsertRowid,
         ),
       );
@@ -363,7 +363,7 @@ class DemoWorld {
     this.storeId = Number(
       this.db
         .prepare(
-          'INSERT INTO stores (name, address, contact_no, lattitude, longitude) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO stores (name, address, contact_no, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
         )
         .run(
           'Quorvane Central Store',

@@ -17,7 +17,7 @@ export interface NewCustomer {
   city?: string;
   state?: string;
   pincode?: string;
-  lattitude: number;
+  latitude: number;
   longitude: number;
 }
 
@@ -37,7 +37,7 @@ export function createCustomer(
   const addressId = Number(
     db
       .prepare(
-        `INSERT INTO customer_addresses (customer_id, address, city, state, pincode, lattitude, longitude)
+        `INSERT INTO customer_addresses (customer_id, address, city, state, pincode, latitude, longitude)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
@@ -46,7 +46,7 @@ export function createCustomer(
         customer.city ?? '',
         customer.state ?? '',
         customer.pincode ?? '',
-        customer.lattitude,
+        customer.latitude,
         customer.longitude,
       ).lastInsertRowid,
   );

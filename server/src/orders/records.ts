@@ -32,14 +32,14 @@ interface CustomerOrderRow {
   city: string;
   state: string;
   pincode: string;
-  customer_lattitude: number;
+  customer_latitude: number;
   customer_longitude: number;
   vendor_id: number;
   vendor_name: string;
   vendor_address: string;
   vendor_contact_no: string;
   vendor_mobile: string;
-  vendor_lattitude: number;
+  vendor_latitude: number;
   vendor_longitude: number;
   vendor_banner_image: string | null;
   fragrance_id: number | null;
@@ -68,14 +68,14 @@ interface PurchaseOrderRow {
   vendor_address: string;
   vendor_contact_no: string;
   vendor_mobile: string;
-  vendor_lattitude: number;
+  vendor_latitude: number;
   vendor_longitude: number;
   vendor_banner_image: string | null;
   store_id: number;
   store_name: string;
   store_address: string;
   store_contact_no: string;
-  store_lattitude: number;
+  store_latitude: number;
   store_longitude: number;
   driver_name: string | null;
   driver_mobile: string | null;
@@ -98,9 +98,9 @@ const customerOrderSelect = `
   SELECT o.*,
     c.name AS customer_name, c.mobile AS customer_mobile, c.image AS customer_image,
     a.address, a.city, a.state, a.pincode,
-    a.lattitude AS customer_lattitude, a.longitude AS customer_longitude,
+    a.latitude AS customer_latitude, a.longitude AS customer_longitude,
     v.name AS vendor_name, v.address AS vendor_address, v.contact_no AS vendor_contact_no,
-    v.mobile AS vendor_mobile, v.lattitude AS vendor_lattitude, v.longitude AS vendor_longitude,
+    v.mobile AS vendor_mobile, v.latitude AS vendor_latitude, v.longitude AS vendor_longitude,
     v.banner_image AS vendor_banner_image,
     f.name AS fragrance_name,
     pd.name AS pickup_driver_name, pd.mobile AS pickup_driver_mobile,
@@ -118,10 +118,10 @@ const customerOrderSelect = `
 const purchaseOrderSelect = `
   SELECT po.*,
     v.name AS vendor_name, v.address AS vendor_address, v.contact_no AS vendor_contact_no,
-    v.mobile AS vendor_mobile, v.lattitude AS vendor_lattitude, v.longitude AS vendor_longitude,
+    v.mobile AS vendor_mobile, v.latitude AS vendor_latitude, v.longitude AS vendor_longitude,
     v.banner_image AS vendor_banner_image,
     s.name AS store_name, s.address AS store_address, s.contact_no AS store_contact_no,
-    s.lattitude AS store_lattitude, s.longitude AS store_longitude,
+    s.latitude AS store_latitude, s.longitude AS store_longitude,
     d.name AS driver_name, d.mobile AS driver_mobile,
     p.payment_mode, p.payment_status
   FROM purchase_orders po
@@ -342,7 +342,7 @@ function vendorInformation(request: FastifyRequest, row: CustomerOrderRow | Purc
     address: row.vendor_address,
     contact_no: row.vendor_contact_no,
     mobile: row.vendor_mobile,
-    lattitude: String(row.vendor_lattitude),
+    lattitude: String(row.vendor_latitude),
     longitude: String(row.vendor_longitude),
     vendor_banner_image: publicUrl(request, row.vendor_banner_image) ?? '',
   };
@@ -378,7 +378,7 @@ function customerOrderRecord(request: FastifyRequest, db: Db, row: CustomerOrder
       },
       customer_address_information: {
         address: fullAddress(row),
-        lattitude: String(row.customer_lattitude),
+        lattitude: String(row.customer_latitude),
         longitude: String(row.customer_longitude),
       },
       vendor_information: vendorInformation(request, row),
@@ -419,7 +419,7 @@ function purchaseOrderRecord(request: FastifyRequest, db: Db, row: PurchaseOrder
         store_name: row.store_name,
         address: row.store_address,
         contact_no: row.store_contact_no,
-        lattitude: String(row.store_lattitude),
+        lattitude: String(row.store_latitude),
         longitude: String(row.store_longitude),
       },
       driver_information: legDriver(row.driver_id, row.driver_name, row.driver_mobile),

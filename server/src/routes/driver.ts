@@ -87,19 +87,20 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
 
   driverChange('/driver/driver-location-change', locationBody, (_request, driver, body) => {
     const now = ctx.now();
-    const { lattitude, longitude } = body;
+    // `lattitude` is the wire's spelling.
+    const { lattitude: latitude, longitude } = body;
     ctx.db.transaction(() => {
       ctx.db
         .prepare(
-          'INSERT INTO driver_locations (driver_id, lattitude, longitude, recorded_at) VALUES (?, ?, ?, ?)',
+          'INSERT INTO driver_locations (driver_id, latitude, longitude, recorded_at) VALUES (?, ?, ?, ?)',
         )
-        .run(driver.id, lattitude, longitude, now);
+        .run(driver.id, latitude, longitude, now);
       ctx.db
         .prepare(
-          `UPDATE drivers SET current_lattitude = ?, current_longitude = ?, location_updated_at = ?
+          `UPDATE drivers SET current_latitude = ?, current_longitude = ?, location_updated_at = ?
            WHERE id = ?`,
         )
-        .run(lattitude, longitude, now, driver.id);
+        .run(latitude, longitude, now, driver.id);
     })();
     return ok([], 'Location updated.');
   });
