@@ -1,78 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { signedInDriver } from '../context.js';
-import { ok, refuse } from '../http/envelope.js';
-import { loadCustomerOrder } from '../orders/records.js';
-import {
-  applyChange,
-  changeRecordsBag,
-  changeRefusal,
-  customerStatusChanges,
-  orderState,
-  successMessage,
-} from '../orders/transitions.js';
-import { readPhotoForm } from '../uploads/form.js';
-import { removeStored, storePhotos } from '../uploads/images.js';
-import { statusFormReader } from './status-form.js';
+import { customerOrderMachine } from '../orders/transitions.js';
+import { statusChangeRoute } from './status-post.js';
 
-const readCustomerForm = statusFormReader('order_id', customerStatusChanges);
-
-/** What the pickup and the setting-off must carry: the bag number and photographs. */
-function recordErrors(bagNo: string, photoCount: number): string[] {
-  const errors: string[] = [];
-  if (bagNo === '') errors.push('Please enter the bag number.');
-  else if (!/^\d{1,3}$/.test(bagNo)) errors.push('The bag number must be 1 to 3 digits.');
-  if (photoCount === 0) errors.push('Please upload at least one photograph.');
-  return errors;
-}
-
+/** The drivers' status changes, through one route machinery for every kind of order. */
 export async function statusChangeRoutes(app: FastifyInstance): Promise<void> {
-  const ctx = app.ctx;
-
-  /**
-   * A driver's status change of a customer order: a multipart form of nine text fields and
-   * "image[]" photographs. Refusals: 401 no valid token, 413/415/400 an upload that cannot be
-   * taken, 422 invalid fields (texts in `data`), 404 an order that is not the driver's, 403 a
-   * leg held by someone else, 409 the wrong stage. A refused change changes nothing and keeps
-   * no file.
-   */
-  app.post(
-    '/customer/order-status-change',
-    { preHandler: app.requireDriver },
-    async (request, reply) => {
-      const driver = signedInDriver(request);
-      const form = await readPhotoForm(request);
-      if (!form.ok) return refuse(reply, form.message, form.status, [form.message]);
-
-      const parsed = readCustomerForm(form.fields);
-      if (!parsed.ok) {
-        return refuse(reply, parsed.errors[0] ?? 'Invalid request.', 422, parsed.errors);
-      }
-      const { orderId, change, input } = parsed.value;
-
-      // From here to the end of the transaction nothing awaits, so no other change of the
-      // same order can come between the check and the update.
-      const order = orderState(ctx.db, orderId);
-      const refused = changeRefusal(order, change, driver.id);
-      if (refused || !order) {
-        return refuse(reply, refused?.message ?? 'Order not found.', refused?.status ?? 404);
-      }
-      const records = changeRecordsBag(change);
-      if (records) {
-        const errors = recordErrors(input.bagNo, form.photos.length);
-        if (errors.length > 0) return refuse(reply, errors[0] ?? '', 422, errors);
-      }
-
-      // Only the recording changes keep photographs; others that came along are dropped.
-      const photos = records ? storePhotos(ctx.uploadsDir, form.photos) : [];
-      try {
-        ctx.db.transaction(() =>
-          applyChange(ctx.db, order, change, { ...input, photos }, driver.id, ctx.now()),
-        )();
-      } catch (error) {
-        removeStored(ctx.uploadsDir, photos);
-        throw error;
-      }
-      return ok(loadCustomerOrder(request, ctx.db, order.id), successMessage(change));
-    },
-  );
+  statusChangeRoute(app, '/customer/order-status-change', 'order_id', customerOrderMachine);
 }
