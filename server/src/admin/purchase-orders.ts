@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { badRequest, ok } from '../http/envelope.js';
+import { badRequest, ok, refuse } from '../http/envelope.js';
 import { validate } from '../http/validate.js';
 import { createPurchaseOrder, recordStatus } from '../orders/create.js';
 import { dayOf, toPaise } from '../orders/format.js';
 import { loadPurchaseOrder } from '../orders/records.js';
-import { purchaseOrderStatuses } from '../orders/status.js';
+import { purchaseOrderStatuses, statusText } from '../orders/status.js';
 import { pictureField } from './fields.js';
 import {
   day,
@@ -127,4 +127,53 @@ export function assignPurchaseOrder(
     }
   })();
   return ok(loadPurchaseOrder(request, ctx.db, order.id), 'Driver assigned.');
+}
+
+/** Stages in which a purchase order still waits for its goods. */
+const awaitingGoods = ['pending', 'processing'];
+
+/**
+ * The store hands the goods over: "ready_to_ship", for the driver already on the order or the
+ * one `driverId` names, who then has to accept nothing more before setting off.
+ */
+export function readyPurchaseOrder(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  order: StageRow,
+  driverId: number | undefined,
+) {
+  const ctx = app.ctx;
+  if (!awaitingGoods.includes(order.order_status)) {
+    return refuse(
+      reply,
+      `Only a purchase order waiting for its goods can be made ready to ship; this order is "${statusText(order.order_status)}".`,
+      409,
+    );
+  }
+  const current = ctx.db
+    .prepare('SELECT driver_id FROM purchase_orders WHERE id = ?')
+    .get(order.id) as { driver_id: number | null };
+  if (driverId === undefined && current.driver_id === null) {
+    return refuse(
+      reply,
+      'The goods are handed over to a driver: assign one first or give driver_id.',
+      409,
+    );
+  }
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    if (driverId !== undefined) {
+      ctx.db
+        .prepare('UPDATE purchase_orders SET driver_id = ?, driver_accept = 0 WHERE id = ?')
+        .run(driverId, order.id);
+    }
+    ctx.db
+      .prepare(
+        "UPDATE purchase_orders SET order_status = 'ready_to_ship', updated_at = ? WHERE id = ?",
+      )
+      .run(now, order.id);
+    recordStatus(ctx.db, 'purchase', order.id, order.order_status, 'ready_to_ship', 'admin', now);
+  })();
+  return ok(loadPurchaseOrder(request, ctx.db, order.id), 'The order is ready to ship.');
 }

@@ -687,6 +687,9 @@ class DemoWorld {
       ['processing', 0, priya, false],
       ['on_the_way', 0, priya, true],
       ['pending', 0, null, false],
+      // Handed over before the driver tapped "Accept": the app offers "On The Way" at once.
+      ['ready_to_ship', 0, ravi, false],
+      ['cancelled', -1, ravi, false],
     ];
     for (const [status, dayOffset, driver, accepted] of plans) {
       const [from, to] = this.random.pick(slots);
@@ -719,7 +722,7 @@ class DemoWorld {
           'delivery_driver',
           {
             bag_no: String(this.random.int(100, 999)),
-            photos: ['static/photo-bag.png'],
+            photos: ['static/photo-bag.png', 'static/photo-cartons.png'],
             driverId: driver,
           },
           this.now,
@@ -731,7 +734,11 @@ class DemoWorld {
           'purchase',
           id,
           'delivered_driver',
-          { comments: 'Handed over to the vendor manager.', photos: [], driverId: driver },
+          {
+            comments: 'Handed over to the vendor manager.',
+            photos: ['static/photo-cartons.png'],
+            driverId: driver,
+          },
           this.now,
         );
       }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { purchaseOrderMachine } from '../orders/purchase-transitions.js';
 import { customerOrderMachine } from '../orders/transitions.js';
 import { statusChangeRoute } from './status-post.js';
 
-/** The drivers' status changes, through one route machinery for every kind of order. */
+/** The drivers' status changes of both kinds of order, through one route machinery. */
 export async function statusChangeRoutes(app: FastifyInstance): Promise<void> {
   statusChangeRoute(app, '/customer/order-status-change', 'order_id', customerOrderMachine);
+  statusChangeRoute(app, '/vendor/order-status-change', 'purchase_order_id', purchaseOrderMachine);
 }
