@@ -134,7 +134,7 @@ const awaitingGoods = ['pending', 'processing'];
 
 /**
  * The store hands the goods over: "ready_to_ship", for the driver already on the order or the
- * one `driverId` names, who then has to accept nothing more before setting off.
+ * one `driverId` names. Setting off needs no acceptance, so that driver can go at once.
  */
 export function readyPurchaseOrder(
   app: FastifyInstance,
