@@ -413,6 +413,16 @@ describe('what a change must carry', () => {
     }
     assert.deepEqual([stored(ready), stored(onTheWay)], before);
   });
+
+  test('ignores the condition flags, which only the customer order’s form has', async () => {
+    const orderId = await makePurchaseOrder(situations['handed over, accepted']!);
+    const answer = await sendChange(tokens.ravi, orderId, 'on_the_way', {
+      fields: { bag_no: '7', is_damage: 'yes' },
+      files: [photo()],
+    });
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    assert.equal(answer.body.data.order_status, 'on_the_way');
+  });
 });
 
 describe('back office', () => {

@@ -113,6 +113,8 @@ export function recordDriverChange(
 export interface StatusMachine<Change extends string, State extends { id: number }> {
   /** The `status_type` values of this kind. */
   changes: readonly Change[];
+  /** Whether its changes record the condition flags (`is_damage`, …). */
+  readsFlags: boolean;
   load(db: Db, orderId: number): State | undefined;
   /** Null when the driver may make the change now. */
   refusal(order: State | undefined, change: Change, driverId: number): ChangeRefusal | null;

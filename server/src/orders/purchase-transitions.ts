@@ -152,6 +152,7 @@ export function applyPurchaseChange(
 /** The purchase order's status changes, as the status change route drives them. */
 export const purchaseOrderMachine: StatusMachine<PurchaseStatusChange, PurchaseOrderState> = {
   changes: purchaseStatusChanges,
+  readsFlags: false,
   load: purchaseOrderState,
   refusal: purchaseChangeRefusal,
   needs: (change) => rules[change].needs,

@@ -252,6 +252,7 @@ export function applyChange(
 /** The customer order's status changes, as the status change route drives them. */
 export const customerOrderMachine: StatusMachine<CustomerStatusChange, OrderState> = {
   changes: customerStatusChanges,
+  readsFlags: true,
   load: orderState,
   refusal: changeRefusal,
   needs: (change) => rules[change].needs,

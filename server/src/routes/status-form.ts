@@ -36,6 +36,8 @@ function flag(name: string) {
     .transform((value) => value === 'true' || value === '1');
 }
 
+const flagFields = ['is_damage', 'is_strain', 'is_accessories'] as const;
+
 const orderIdField = formText.transform((value, context) => {
   const id = readId(value);
   if (id !== null) return id;
@@ -99,12 +101,15 @@ function statusFormSchema<Change extends string>(changes: readonly Change[]) {
 export function statusFormReader<Change extends string>(
   idField: string,
   changes: readonly Change[],
+  readsFlags: boolean,
 ): (fields: Map<string, string>) => Validated<StatusForm<Change>> {
   const schema = statusFormSchema(changes);
   return (fields) => {
     const texts: Record<string, string | undefined> = Object.fromEntries(fields);
     // Only the kind's own id field names the order.
     texts.order_id = fields.get(idField);
+    // A kind that records no condition flags neither reads nor refuses them.
+    if (!readsFlags) for (const name of flagFields) delete texts[name];
     return validate(schema, texts);
   };
 }

@@ -21,7 +21,7 @@ export function statusChangeRoute<Change extends string, State extends { id: num
   machine: StatusMachine<Change, State>,
 ): void {
   const ctx = app.ctx;
-  const readForm = statusFormReader(idField, machine.changes);
+  const readForm = statusFormReader(idField, machine.changes, machine.readsFlags);
 
   app.post(path, { preHandler: app.requireDriver }, async (request, reply) => {
     const driver = signedInDriver(request);
