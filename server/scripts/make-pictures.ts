@@ -303,6 +303,17 @@ pictures['photo-garments.png'] = () =>
     .fill(rect(56, 88, 144, 40, 8), '#FFCA28')
     .fill(rect(64, 52, 128, 40, 8), '#26A69A');
 
+/** Goods of a purchase order, stacked for the road or at the vendor's door. */
+pictures['photo-cartons.png'] = () =>
+  new Picture(size, size, '#E0E0E0')
+    .fill(rect(36, 136, 88, 84, 4), '#A1887F')
+    .fill(rect(132, 136, 88, 84, 4), '#8D6E63')
+    .fill(rect(84, 52, 88, 84, 4), '#BCAAA4')
+    .fill(line(36, 160, 124, 160, 6), '#D7CCC8')
+    .fill(line(132, 160, 220, 160, 6), '#D7CCC8')
+    .fill(line(84, 76, 172, 76, 6), '#EFEBE9')
+    .fill(rect(104, 96, 48, 24, 4), '#FFFFFF');
+
 function document(band: string): Picture {
   return new Picture(size, 160, '#ECEFF1')
     .fill(rect(12, 12, 232, 136, 12), '#FFFFFF')

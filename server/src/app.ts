@@ -1,17 +1,19 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { adminRoutes } from './admin/index.js';
 import { makeRequireDriver } from './auth/bearer.js';
 import { defaultOtpPolicy, logOtpSender, OtpService, type OtpSender } from './auth/otp.js';
 import type { AppContext } from './context.js';
 import { migrate, openDatabase } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
-import { refusal } from './http/envelope.js';
+import { pathOf } from './http/urls.js';
+import { corsPlugin } from './plugins/cors.js';
+import { errorsPlugin } from './plugins/errors.js';
+import { staticPlugin } from './plugins/static.js';
 import { driverRoutes } from './routes/driver.js';
 import { orderRoutes } from './routes/orders.js';
 import { purchaseOrderRoutes } from './routes/purchase-orders.js';
@@ -49,43 +51,6 @@ export interface BuildServerOptions {
 }
 
 const staticDir = resolve(import.meta.dirname, '..', 'static');
-
-/** Public, cross-origin paths: the Expo dev server serves the web app from another port. */
-const corsPrefixes = ['/api/v5/', '/static/', '/uploads/'];
-
-function pathOf(request: FastifyRequest): string {
-  const query = request.url.indexOf('?');
-  return query === -1 ? request.url : request.url.slice(0, query);
-}
-
-function clientErrorMessage(error: FastifyError): string {
-  switch (error.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'The request body is not valid JSON.';
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'This content type is not accepted here.';
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-    case 'FST_REQ_FILE_TOO_LARGE':
-    case 'FST_FILES_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-    case 'FST_PARTS_LIMIT':
-      return 'The request is too large.';
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return 'Please send this as a multipart form (multipart/form-data).';
-    default:
-      return error instanceof SyntaxError ? 'The request body is not valid JSON.' : 'Bad request.';
-  }
-}
-
-const missingBuildPage = `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>Quorvane Delivery</title></head>
-<body style="font-family: sans-serif; max-width: 40em; margin: 3em auto; line-height: 1.5">
-<h1>Quorvane Delivery</h1>
-<p>The web build of the app is not there yet. Run <code>npm run build</code> and reload this page.</p>
-<p>The API answers under <code>/api/v5/</code>.</p>
-</body></html>
-`;
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -142,65 +107,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     db.close();
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request);
-    if (!corsPrefixes.some((prefix) => path.startsWith(prefix))) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-        .header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
-  });
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(refusal(clientErrorMessage(error)));
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send(refusal('Something went wrong. Please try again.'));
-  });
-
-  const webRoot = options.webRoot;
-  const webBuildPresent = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request);
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !/^\/(?:api|admin|static|uploads)(?:\/|$)/.test(path) &&
-      !/\.[A-Za-z0-9]+$/.test(path);
-    if (isPage && webBuildPresent && webRoot) {
-      // Paths of the app's own navigation load the app, which then routes itself.
-      return reply.sendFile('index.html', webRoot, { maxAge: 0 });
-    }
-    return reply.code(404).send(refusal('Not found.'));
-  });
-
+  await app.register(corsPlugin);
+  await app.register(errorsPlugin);
   await app.register(fastifyMultipart, { limits: multipartLimits });
-  await app.register(fastifyStatic, { root: staticDir, prefix: '/static/' });
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-  });
-  if (webBuildPresent && webRoot) {
-    await app.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      decorateReply: false,
-      setHeaders: (res, filePath) => {
-        if (filePath.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
-      },
-    });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(missingBuildPage),
-    );
-  }
+  await app.register(staticPlugin, { staticDir, uploadsDir, webRoot: options.webRoot });
 
   await app.register(
     async (api) => {

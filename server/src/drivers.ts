@@ -27,7 +27,7 @@ export interface DriverRow {
   driver_licence: string | null;
   driver_aadhar_card: string | null;
   driver_pan_card: string | null;
-  current_lattitude: number | null;
+  current_latitude: number | null;
   current_longitude: number | null;
   location_updated_at: number | null;
   is_active: number;
@@ -132,7 +132,7 @@ export function driverProfile(request: FastifyRequest, driver: DriverRow) {
     state: driver.state,
     country: driver.country,
     pincode: driver.pincode,
-    current_lattitude: coordinateText(driver.current_lattitude),
+    current_lattitude: coordinateText(driver.current_latitude),
     current_longitude: coordinateText(driver.current_longitude),
     driver_licence: publicUrl(request, driver.driver_licence) ?? '',
     driver_aadhar_card: publicUrl(request, driver.driver_aadhar_card) ?? '',

@@ -100,9 +100,9 @@ describe('position reports', () => {
     assert.equal(driver.current_lattitude, '12.9716');
     assert.equal(driver.current_longitude, '77.5946');
     const kept = server.app.ctx.db
-      .prepare('SELECT lattitude, longitude, recorded_at FROM driver_locations WHERE driver_id = ?')
+      .prepare('SELECT latitude, longitude, recorded_at FROM driver_locations WHERE driver_id = ?')
       .all(driver.id);
-    assert.deepEqual(kept, [{ lattitude: 12.9716, longitude: 77.5946, recorded_at: time }]);
+    assert.deepEqual(kept, [{ latitude: 12.9716, longitude: 77.5946, recorded_at: time }]);
   });
 
   test('refuses positions that are not coordinates', async () => {

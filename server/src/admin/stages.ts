@@ -10,6 +10,7 @@ import { loadCustomerOrder } from '../orders/records.js';
 import { statusText } from '../orders/status.js';
 import { readId } from '../routes/list-query.js';
 import { MAX_PHOTOS } from '../uploads/form.js';
+import { findPurchaseOrder, readyPurchaseOrder } from './purchase-orders.js';
 
 /** A picture this server serves: one file straight under static/ or uploads/. */
 const servedPicture = z
@@ -107,12 +108,15 @@ export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
   });
 
   /**
-   * The vendor is done: "ready_to_ship". With `driver_id` the delivery leg goes to that driver
-   * at once; without, a driver already on the leg keeps it.
+   * The vendor is done, or the store hands a purchase order's goods over: "ready_to_ship".
+   * With `driver_id` the delivery leg goes to that driver at once; without, a driver already
+   * on the leg keeps it.
    */
   app.post<{ Params: { id: string } }>('/orders/:id/ready-to-ship', async (request, reply) => {
     const order = customerOrder(request.params.id);
-    if (!order) return refuse(reply, 'Order not found.', 404);
+    const orderId = readId(request.params.id);
+    const purchase = !order && orderId !== null ? findPurchaseOrder(app, orderId) : undefined;
+    if (!order && !purchase) return refuse(reply, 'Order not found.', 404);
     const parsed = validate(readyToShipBody, request.body ?? {});
     if (!parsed.ok) return badRequest(reply, parsed.errors);
     const driverId = parsed.value.driver_id;
@@ -121,6 +125,8 @@ export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
       if (!driver) return badRequest(reply, [`There is no driver ${driverId}.`]);
       if (driver.is_active !== 1) return badRequest(reply, [`Driver ${driverId} is not active.`]);
     }
+    if (purchase) return readyPurchaseOrder(app, request, reply, purchase, driverId);
+    if (!order) return refuse(reply, 'Order not found.', 404);
     if (order.order_status !== 'pickup_completed') {
       return refuse(
         reply,

@@ -281,4 +281,17 @@ export const migrations: Migration[] = [
     // was and the reason given, so the back office can see who gave an order back and why.
     sql: `ALTER TABLE order_status_history ADD COLUMN note TEXT NOT NULL DEFAULT '';`,
   },
+  {
+    version: 3,
+    name: 'latitude spelt correctly',
+    // The wire's spelling, "lattitude", stays where answers are built and bodies are read;
+    // the schema is ours. Renaming keeps every row and every index.
+    sql: `
+      ALTER TABLE drivers RENAME COLUMN current_lattitude TO current_latitude;
+      ALTER TABLE driver_locations RENAME COLUMN lattitude TO latitude;
+      ALTER TABLE customer_addresses RENAME COLUMN lattitude TO latitude;
+      ALTER TABLE vendors RENAME COLUMN lattitude TO latitude;
+      ALTER TABLE stores RENAME COLUMN lattitude TO latitude;
+    `,
+  },
 ];

@@ -9,7 +9,11 @@ import {
   type NewProductLine,
 } from '../orders/create.js';
 import { addDays, dayOf } from '../orders/format.js';
-import type { CustomerOrderStatus, PurchaseOrderStatus } from '../orders/status.js';
+import {
+  stageReached,
+  type CustomerOrderStatus,
+  type PurchaseOrderStatus,
+} from '../orders/status.js';
 import type { Db } from './index.js';
 
 /** The driver a newcomer signs in as: they type 9876543210. */
@@ -321,7 +325,7 @@ class DemoWorld {
       this.drivers.push(driver.id);
     }
 
-    customers.forEach(([name, mobile, address, pincode, lattitude, longitude], index) => {
+    customers.forEach(([name, mobile, address, pincode, latitude, longitude], index) => {
       this.customers.push(
         createCustomer(
           this.db,
@@ -334,7 +338,7 @@ class DemoWorld {
             city: 'Bengaluru',
             state: 'Karnataka',
             pincode,
-            lattitude,
+            latitude,
             longitude,
           },
           this.now,
@@ -343,14 +347,14 @@ class DemoWorld {
     });
 
     const insertVendor = this.db.prepare(
-      `INSERT INTO vendors (name, contact_no, mobile, email, address, lattitude, longitude, banner_image)
+      `INSERT INTO vendors (name, contact_no, mobile, email, address, latitude, longitude, banner_image)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const [name, contact, mobile, address, lattitude, longitude, banner] of vendors) {
+    for (const [name, contact, mobile, address, latitude, longitude, banner] of vendors) {
       const email = `${name.split(' ')[0]?.toLowerCase()}@vendor.example`;
       this.vendors.push(
         Number(
-          insertVendor.run(name, contact, mobile, email, address, lattitude, longitude, banner)
+          insertVendor.run(name, contact, mobile, email, address, latitude, longitude, banner)
             .lastInsertRowid,
         ),
       );
@@ -359,7 +363,7 @@ class DemoWorld {
     this.storeId = Number(
       this.db
         .prepare(
-          'INSERT INTO stores (name, address, contact_no, lattitude, longitude) VALUES (?, ?, ?, ?, ?)',
+          'INSERT INTO stores (name, address, contact_no, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
         )
         .run(
           'Quorvane Central Store',
@@ -439,8 +443,7 @@ class DemoWorld {
       'seed',
     );
 
-    const reached = (later: CustomerOrderStatus) =>
-      customerStages.indexOf(stage) >= customerStages.indexOf(later) && stage !== 'cancelled';
+    const reached = (later: CustomerOrderStatus) => stageReached(stage, later);
     if (reached('pickup_scheduled')) {
       saveRecord(
         this.db,
@@ -684,6 +687,9 @@ class DemoWorld {
       ['processing', 0, priya, false],
       ['on_the_way', 0, priya, true],
       ['pending', 0, null, false],
+      // Handed over before the driver tapped "Accept": the app offers "On The Way" at once.
+      ['ready_to_ship', 0, ravi, false],
+      ['cancelled', -1, ravi, false],
     ];
     for (const [status, dayOffset, driver, accepted] of plans) {
       const [from, to] = this.random.pick(slots);
@@ -716,7 +722,7 @@ class DemoWorld {
           'delivery_driver',
           {
             bag_no: String(this.random.int(100, 999)),
-            photos: ['static/photo-bag.png'],
+            photos: ['static/photo-bag.png', 'static/photo-cartons.png'],
             driverId: driver,
           },
           this.now,
@@ -728,7 +734,11 @@ class DemoWorld {
           'purchase',
           id,
           'delivered_driver',
-          { comments: 'Handed over to the vendor manager.', photos: [], driverId: driver },
+          {
+            comments: 'Handed over to the vendor manager.',
+            photos: ['static/photo-cartons.png'],
+            driverId: driver,
+          },
           this.now,
         );
       }
@@ -796,13 +806,3 @@ class DemoWorld {
     for (const [code, title, content] of pages) insert.run(code, title, content, this.now);
   }
 }
-
-const customerStages: CustomerOrderStatus[] = [
-  'pending',
-  'processing',
-  'pickup_scheduled',
-  'pickup_completed',
-  'ready_to_ship',
-  'on_the_way',
-  'delivered',
-];

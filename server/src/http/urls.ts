@@ -18,3 +18,9 @@ export function publicUrl(request: FastifyRequest, path: string | null | undefin
   if (/^https?:\/\//i.test(path)) return path;
   return `${requestOrigin(request)}/${encodeURI(path.replace(/^\/+/, ''))}`;
 }
+
+/** The request's path without its query, which may carry search texts. */
+export function pathOf(request: FastifyRequest): string {
+  const query = request.url.indexOf('?');
+  return query === -1 ? request.url : request.url.slice(0, query);
+}

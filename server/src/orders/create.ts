@@ -17,7 +17,7 @@ export interface NewCustomer {
   city?: string;
   state?: string;
   pincode?: string;
-  lattitude: number;
+  latitude: number;
   longitude: number;
 }
 
@@ -37,7 +37,7 @@ export function createCustomer(
   const addressId = Number(
     db
       .prepare(
-        `INSERT INTO customer_addresses (customer_id, address, city, state, pincode, lattitude, longitude)
+        `INSERT INTO customer_addresses (customer_id, address, city, state, pincode, latitude, longitude)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
@@ -46,7 +46,7 @@ export function createCustomer(
         customer.city ?? '',
         customer.state ?? '',
         customer.pincode ?? '',
-        customer.lattitude,
+        customer.latitude,
         customer.longitude,
       ).lastInsertRowid,
   );
@@ -105,13 +105,76 @@ export function recordStatus(
   ).run(kind, orderId, from, to, actor, note, now);
 }
 
+/** A line as its table stores it; `total_price` is paise per piece times pieces. */
+type LineRow = Record<string, string | number | null> & { total_price: number };
+
+/** The table of each kind's lines and the column naming their order. */
+const lineTables: Record<OrderKind, { table: string; orderColumn: string }> = {
+  customer: { table: 'order_items', orderColumn: 'order_id' },
+  purchase: { table: 'purchase_order_lines', orderColumn: 'purchase_order_id' },
+};
+
+function linesTotal(lines: readonly LineRow[]): number {
+  return lines.reduce((sum, line) => sum + line.total_price, 0);
+}
+
+/** Writes the lines, the payment and the first status of a new order of either kind. */
+function addOrderParts(
+  db: Db,
+  kind: OrderKind,
+  orderId: number,
+  parts: { lines: readonly LineRow[]; payment: NewPayment; status: string },
+  actor: string,
+  now: number,
+): void {
+  const { table, orderColumn } = lineTables[kind];
+  const first = parts.lines[0];
+  if (first) {
+    // Column names come from this module's own line builders, never from a request.
+    const columns = Object.keys(first);
+    const insertLine = db.prepare(
+      `INSERT INTO ${table} (${[orderColumn, ...columns].join(', ')})
+       VALUES (${['@orderId', ...columns.map((column) => `@${column}`)].join(', ')})`,
+    );
+    for (const line of parts.lines) insertLine.run({ ...line, orderId });
+  }
+  db.prepare(
+    `INSERT INTO payments (order_kind, order_id, payment_mode, payment_status, amount, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(kind, orderId, parts.payment.mode, parts.payment.status, linesTotal(parts.lines), now);
+  recordStatus(db, kind, orderId, null, parts.status, actor, now);
+}
+
+function itemRows(items: readonly NewItem[]): LineRow[] {
+  return items.map((item) => ({
+    item_name: item.item_name,
+    item_image: item.item_image ?? null,
+    service_name: item.service_name,
+    parent_service_name: item.parent_service_name,
+    quantity: item.quantity,
+    price: item.price,
+    total_price: item.price * item.quantity,
+  }));
+}
+
+function productRows(products: readonly NewProductLine[]): LineRow[] {
+  return products.map((line) => ({
+    product_name: line.product_name,
+    product_image: line.product_image ?? null,
+    quantity: line.quantity,
+    mrp_price: line.mrp_price,
+    total_price: line.mrp_price * line.quantity,
+  }));
+}
+
 export function createCustomerOrder(
   db: Db,
   order: NewCustomerOrder,
   now: number,
   actor = 'admin',
 ): number {
-  const total = order.items.reduce((sum, item) => sum + item.price * item.quantity, 0);
+  const lines = itemRows(order.items);
+  const total = linesTotal(lines);
   const id = Number(
     db
       .prepare(
@@ -147,27 +210,14 @@ export function createCustomerOrder(
       }).lastInsertRowid,
   );
   db.prepare('UPDATE orders SET order_invoice_no = ? WHERE id = ?').run(`QV${10000 + id}`, id);
-  const insertItem = db.prepare(
-    `INSERT INTO order_items (order_id, item_name, item_image, service_name, parent_service_name,
-       quantity, price, total_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  addOrderParts(
+    db,
+    'customer',
+    id,
+    { lines, payment: order.payment, status: order.status },
+    actor,
+    now,
   );
-  for (const item of order.items) {
-    insertItem.run(
-      id,
-      item.item_name,
-      item.item_image ?? null,
-      item.service_name,
-      item.parent_service_name,
-      item.quantity,
-      item.price,
-      item.price * item.quantity,
-    );
-  }
-  db.prepare(
-    `INSERT INTO payments (order_kind, order_id, payment_mode, payment_status, amount, updated_at)
-     VALUES ('customer', ?, ?, ?, ?, ?)`,
-  ).run(id, order.payment.mode, order.payment.status, total, now);
-  recordStatus(db, 'customer', id, null, order.status, actor, now);
   return id;
 }
 
@@ -199,7 +249,8 @@ export function createPurchaseOrder(
   now: number,
   actor = 'admin',
 ): number {
-  const total = order.products.reduce((sum, line) => sum + line.mrp_price * line.quantity, 0);
+  const lines = productRows(order.products);
+  const total = linesTotal(lines);
   const id = Number(
     db
       .prepare(
@@ -225,25 +276,14 @@ export function createPurchaseOrder(
       ).lastInsertRowid,
   );
   db.prepare('UPDATE purchase_orders SET order_invoice_no = ? WHERE id = ?').run(`PO${id}`, id);
-  const insertLine = db.prepare(
-    `INSERT INTO purchase_order_lines (purchase_order_id, product_name, product_image, quantity,
-       mrp_price, total_price) VALUES (?, ?, ?, ?, ?, ?)`,
+  addOrderParts(
+    db,
+    'purchase',
+    id,
+    { lines, payment: order.payment, status: order.status },
+    actor,
+    now,
   );
-  for (const line of order.products) {
-    insertLine.run(
-      id,
-      line.product_name,
-      line.product_image ?? null,
-      line.quantity,
-      line.mrp_price,
-      line.mrp_price * line.quantity,
-    );
-  }
-  db.prepare(
-    `INSERT INTO payments (order_kind, order_id, payment_mode, payment_status, amount, updated_at)
-     VALUES ('purchase', ?, ?, ?, ?, ?)`,
-  ).run(id, order.payment.mode, order.payment.status, total, now);
-  recordStatus(db, 'purchase', id, null, order.status, actor, now);
   return id;
 }
 

@@ -32,14 +32,14 @@ interface CustomerOrderRow {
   city: string;
   state: string;
   pincode: string;
-  customer_lattitude: number;
+  customer_latitude: number;
   customer_longitude: number;
   vendor_id: number;
   vendor_name: string;
   vendor_address: string;
   vendor_contact_no: string;
   vendor_mobile: string;
-  vendor_lattitude: number;
+  vendor_latitude: number;
   vendor_longitude: number;
   vendor_banner_image: string | null;
   fragrance_id: number | null;
@@ -68,14 +68,14 @@ interface PurchaseOrderRow {
   vendor_address: string;
   vendor_contact_no: string;
   vendor_mobile: string;
-  vendor_lattitude: number;
+  vendor_latitude: number;
   vendor_longitude: number;
   vendor_banner_image: string | null;
   store_id: number;
   store_name: string;
   store_address: string;
   store_contact_no: string;
-  store_lattitude: number;
+  store_latitude: number;
   store_longitude: number;
   driver_name: string | null;
   driver_mobile: string | null;
@@ -98,9 +98,9 @@ const customerOrderSelect = `
   SELECT o.*,
     c.name AS customer_name, c.mobile AS customer_mobile, c.image AS customer_image,
     a.address, a.city, a.state, a.pincode,
-    a.lattitude AS customer_lattitude, a.longitude AS customer_longitude,
+    a.latitude AS customer_latitude, a.longitude AS customer_longitude,
     v.name AS vendor_name, v.address AS vendor_address, v.contact_no AS vendor_contact_no,
-    v.mobile AS vendor_mobile, v.lattitude AS vendor_lattitude, v.longitude AS vendor_longitude,
+    v.mobile AS vendor_mobile, v.latitude AS vendor_latitude, v.longitude AS vendor_longitude,
     v.banner_image AS vendor_banner_image,
     f.name AS fragrance_name,
     pd.name AS pickup_driver_name, pd.mobile AS pickup_driver_mobile,
@@ -118,10 +118,10 @@ const customerOrderSelect = `
 const purchaseOrderSelect = `
   SELECT po.*,
     v.name AS vendor_name, v.address AS vendor_address, v.contact_no AS vendor_contact_no,
-    v.mobile AS vendor_mobile, v.lattitude AS vendor_lattitude, v.longitude AS vendor_longitude,
+    v.mobile AS vendor_mobile, v.latitude AS vendor_latitude, v.longitude AS vendor_longitude,
     v.banner_image AS vendor_banner_image,
     s.name AS store_name, s.address AS store_address, s.contact_no AS store_contact_no,
-    s.lattitude AS store_lattitude, s.longitude AS store_longitude,
+    s.latitude AS store_latitude, s.longitude AS store_longitude,
     d.name AS driver_name, d.mobile AS driver_mobile,
     p.payment_mode, p.payment_status
   FROM purchase_orders po
@@ -144,46 +144,195 @@ function fullAddress(row: { address: string; city: string; state: string; pincod
   return [row.address, [region, row.pincode].filter(Boolean).join(' ')].filter(Boolean).join(', ');
 }
 
-function records(db: Db, kind: OrderKind, orderId: number) {
-  const rows = db
-    .prepare('SELECT * FROM order_records WHERE order_kind = ? AND order_id = ?')
-    .all(kind, orderId) as RecordRow[];
-  const photos = db.prepare(
-    'SELECT id, path FROM record_photos WHERE record_id = ? ORDER BY position, id',
-  );
-  return new Map(
-    rows.map((row) => [row.record_type, { row, photos: photos.all(row.id) as PhotoRow[] }]),
-  );
-}
-
 interface PhotoRow {
   id: number;
   path: string;
 }
 
-type LoadedRecord = { row: RecordRow; photos: PhotoRow[] } | undefined;
+/** Which fields of a kept record an answer block shows. */
+type RecordField = 'bag_no' | 'flags' | 'comments';
 
-/** An unfilled record is an empty list: the app measures its length to know. */
-function recordObject(
+/**
+ * The record blocks of each kind of order: the answer's key, the kept record and its fields.
+ * A record not made yet is an empty list: the app measures its length to know.
+ */
+const recordBlocks = {
+  customer: [
+    ['pickup_order_driver_comments', 'pickup_driver', ['bag_no', 'flags', 'comments']],
+    ['pickup_order_vendor_comments', 'pickup_vendor', ['flags', 'comments']],
+    ['delivery_order_driver_comments', 'delivery_driver', ['bag_no', 'comments']],
+  ],
+  purchase: [
+    ['delivery_order_driver_comments', 'delivery_driver', ['bag_no', 'comments']],
+    ['delivered_order_driver_comments', 'delivered_driver', ['comments']],
+  ],
+} as const satisfies Record<
+  OrderKind,
+  readonly (readonly [string, RecordType, readonly RecordField[]])[]
+>;
+
+type RecordKey<K extends OrderKind> = (typeof recordBlocks)[K][number][0];
+
+interface RecordAnswer {
+  id: number;
+  bag_no?: string;
+  is_damage?: boolean;
+  is_strain?: boolean;
+  is_accessories?: boolean;
+  comments?: string;
+  images: { id: number; status_image: string | null }[];
+}
+
+function recordAnswer(
   request: FastifyRequest,
-  record: LoadedRecord,
-  keys: ('bag_no' | 'flags' | 'comments')[],
-) {
-  if (!record) return [];
-  const { row, photos } = record;
+  row: RecordRow,
+  photos: PhotoRow[],
+  fields: readonly RecordField[],
+): RecordAnswer {
   return {
     id: row.id,
-    ...(keys.includes('bag_no') ? { bag_no: row.bag_no } : {}),
-    ...(keys.includes('flags')
+    ...(fields.includes('bag_no') ? { bag_no: row.bag_no } : {}),
+    ...(fields.includes('flags')
       ? {
           is_damage: row.is_damage === 1,
           is_strain: row.is_strain === 1,
           is_accessories: row.is_accessories === 1,
         }
       : {}),
-    ...(keys.includes('comments') ? { comments: row.comments } : {}),
+    ...(fields.includes('comments') ? { comments: row.comments } : {}),
     images: photos.map((photo) => ({ id: photo.id, status_image: publicUrl(request, photo.path) })),
   };
+}
+
+/** Every record block of one order, keyed as its kind's answer has them. */
+function recordBlock<K extends OrderKind>(
+  request: FastifyRequest,
+  db: Db,
+  kind: K,
+  orderId: number,
+): Record<RecordKey<K>, RecordAnswer | []> {
+  const rows = db
+    .prepare('SELECT * FROM order_records WHERE order_kind = ? AND order_id = ?')
+    .all(kind, orderId) as RecordRow[];
+  const photos = db.prepare(
+    'SELECT id, path FROM record_photos WHERE record_id = ? ORDER BY position, id',
+  );
+  const blocks: [string, RecordAnswer | []][] = recordBlocks[kind].map(([key, type, fields]) => {
+    const row = rows.find((kept) => kept.record_type === type);
+    return [key, row ? recordAnswer(request, row, photos.all(row.id) as PhotoRow[], fields) : []];
+  });
+  return Object.fromEntries(blocks) as Record<RecordKey<K>, RecordAnswer | []>;
+}
+
+/** The lines of an order: the garments of a customer order, the goods of a purchase order. */
+interface ItemRow {
+  id: number;
+  item_name: string;
+  item_image: string | null;
+  service_name: string;
+  parent_service_name: string;
+  quantity: number;
+  price: number;
+  total_price: number;
+}
+
+interface ProductRow {
+  id: number;
+  product_name: string | null;
+  product_image: string | null;
+  quantity: number;
+  mrp_price: number;
+  total_price: number;
+}
+
+interface LineTable<Row, Picture extends keyof Row, Money extends keyof Row> {
+  sql: string;
+  picture: Picture;
+  money: readonly Money[];
+}
+
+const itemLines: LineTable<ItemRow, 'item_image', 'price' | 'total_price'> = {
+  sql: `SELECT id, item_name, item_image, service_name, parent_service_name, quantity, price,
+          total_price FROM order_items WHERE order_id = ? ORDER BY id`,
+  picture: 'item_image',
+  money: ['price', 'total_price'],
+};
+
+const productLines: LineTable<ProductRow, 'product_image', 'mrp_price' | 'total_price'> = {
+  sql: `SELECT id, product_name, product_image, quantity, mrp_price, total_price
+        FROM purchase_order_lines WHERE purchase_order_id = ? ORDER BY id`,
+  picture: 'product_image',
+  money: ['mrp_price', 'total_price'],
+};
+
+/** A line as answered: its picture as an address ("" for none), its amounts in rupees. */
+type LineAnswer<Row, Picture extends keyof Row, Money extends keyof Row> = {
+  [Key in keyof Row]: Key extends Picture | Money ? string : Row[Key];
+};
+
+function lineBlock<
+  Row extends { quantity: number },
+  Picture extends keyof Row,
+  Money extends keyof Row,
+>(
+  request: FastifyRequest,
+  db: Db,
+  table: LineTable<Row, Picture, Money>,
+  orderId: number,
+): { lines: LineAnswer<Row, Picture, Money>[]; count: number } {
+  const rows = db.prepare(table.sql).all(orderId) as Row[];
+  const lines = rows.map((row) => {
+    const line: Record<string, unknown> = { ...row };
+    line[table.picture as string] = publicUrl(request, row[table.picture] as string | null) ?? '';
+    for (const key of table.money) line[key as string] = rupees(row[key] as number);
+    return line as LineAnswer<Row, Picture, Money>;
+  });
+  return { lines, count: rows.reduce((sum, row) => sum + row.quantity, 0) };
+}
+
+/** The columns that both kinds of order share, with the names of `orders`. */
+interface HeaderRow {
+  id: number;
+  order_invoice_no: string;
+  order_status: string;
+  order_date: string;
+  delivery_date: string;
+  total_amount: number;
+  payment_mode: string | null;
+  payment_status: string | null;
+}
+
+const orderTypes: Record<OrderKind, string> = { customer: 'service', purchase: 'product' };
+
+function headerBlock(kind: OrderKind, row: HeaderRow, itemCount: number) {
+  return {
+    id: row.id,
+    order_invoice_no: row.order_invoice_no,
+    order_type: orderTypes[kind],
+    order_status: row.order_status,
+    order_status_text: statusText(row.order_status),
+    order_date: row.order_date,
+    order_date_text: dayText(row.order_date),
+    delivery_date: row.delivery_date,
+    delivery_date_text: dayText(row.delivery_date),
+    total_amount: rupees(row.total_amount),
+    order_item_count: itemCount,
+  };
+}
+
+/** How an order is paid until the back office says otherwise. */
+const defaultPayment: Record<OrderKind, { mode: string; status: string }> = {
+  customer: { mode: 'cash', status: 'pending' },
+  purchase: { mode: 'credit', status: 'pending' },
+};
+
+function paymentBlock(kind: OrderKind, row: HeaderRow) {
+  const mode = row.payment_mode ?? defaultPayment[kind].mode;
+  const status = row.payment_status ?? defaultPayment[kind].status;
+  const statusBlock = { payment_status: status, payment_status_text: paymentStatusText(status) };
+  // The purchase order screen shows `payment_mode` as it comes, so there it is the display text.
+  if (kind === 'purchase') return { payment_mode: paymentModeText(mode), ...statusBlock };
+  return { payment_mode: mode, payment_mode_text: paymentModeText(mode), ...statusBlock };
 }
 
 function vendorInformation(request: FastifyRequest, row: CustomerOrderRow | PurchaseOrderRow) {
@@ -193,40 +342,21 @@ function vendorInformation(request: FastifyRequest, row: CustomerOrderRow | Purc
     address: row.vendor_address,
     contact_no: row.vendor_contact_no,
     mobile: row.vendor_mobile,
-    lattitude: String(row.vendor_lattitude),
+    lattitude: String(row.vendor_latitude),
     longitude: String(row.vendor_longitude),
     vendor_banner_image: publicUrl(request, row.vendor_banner_image) ?? '',
   };
 }
 
 function customerOrderRecord(request: FastifyRequest, db: Db, row: CustomerOrderRow) {
-  const items = db
-    .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
-    .all(row.id) as {
-    id: number;
-    item_name: string;
-    item_image: string | null;
-    service_name: string;
-    parent_service_name: string;
-    quantity: number;
-    price: number;
-    total_price: number;
-  }[];
-  const kept = records(db, 'customer', row.id);
-  const paymentMode = row.payment_mode ?? 'cash';
-  const paymentStatus = row.payment_status ?? 'pending';
+  const items = lineBlock(request, db, itemLines, row.id);
+  const {
+    pickup_order_driver_comments,
+    pickup_order_vendor_comments,
+    delivery_order_driver_comments,
+  } = recordBlock(request, db, 'customer', row.id);
   return {
-    id: row.id,
-    order_invoice_no: row.order_invoice_no,
-    order_type: 'service',
-    order_status: row.order_status,
-    order_status_text: statusText(row.order_status),
-    order_date: row.order_date,
-    order_date_text: dayText(row.order_date),
-    delivery_date: row.delivery_date,
-    delivery_date_text: dayText(row.delivery_date),
-    total_amount: rupees(row.total_amount),
-    order_item_count: items.reduce((sum, item) => sum + item.quantity, 0),
+    ...headerBlock('customer', row, items.count),
     pickup_driver_order_accept: row.pickup_driver_accept === 1,
     delivery_driver_order_accept: row.delivery_driver_accept === 1,
     order_detail: {
@@ -248,7 +378,7 @@ function customerOrderRecord(request: FastifyRequest, db: Db, row: CustomerOrder
       },
       customer_address_information: {
         address: fullAddress(row),
-        lattitude: String(row.customer_lattitude),
+        lattitude: String(row.customer_latitude),
         longitude: String(row.customer_longitude),
       },
       vendor_information: vendorInformation(request, row),
@@ -263,71 +393,21 @@ function customerOrderRecord(request: FastifyRequest, db: Db, row: CustomerOrder
         row.delivery_driver_mobile,
       ),
     },
-    order_payment_detail: {
-      payment_mode: paymentMode,
-      payment_mode_text: paymentModeText(paymentMode),
-      payment_status: paymentStatus,
-      payment_status_text: paymentStatusText(paymentStatus),
-    },
-    order_item_detail: items.map((item) => ({
-      id: item.id,
-      item_name: item.item_name,
-      item_image: publicUrl(request, item.item_image) ?? '',
-      service_name: item.service_name,
-      parent_service_name: item.parent_service_name,
-      quantity: item.quantity,
-      price: rupees(item.price),
-      total_price: rupees(item.total_price),
-    })),
-    pickup_order_driver_comments: recordObject(request, kept.get('pickup_driver'), [
-      'bag_no',
-      'flags',
-      'comments',
-    ]),
-    pickup_order_vendor_comments: recordObject(request, kept.get('pickup_vendor'), [
-      'flags',
-      'comments',
-    ]),
-    delivery_order_driver_comments: recordObject(request, kept.get('delivery_driver'), [
-      'bag_no',
-      'comments',
-    ]),
+    order_payment_detail: paymentBlock('customer', row),
+    order_item_detail: items.lines,
+    pickup_order_driver_comments,
+    pickup_order_vendor_comments,
+    delivery_order_driver_comments,
   };
 }
 
 function purchaseOrderRecord(request: FastifyRequest, db: Db, row: PurchaseOrderRow) {
-  const lines = db
-    .prepare('SELECT * FROM purchase_order_lines WHERE purchase_order_id = ? ORDER BY id')
-    .all(row.id) as {
-    id: number;
-    product_name: string | null;
-    product_image: string | null;
-    quantity: number;
-    mrp_price: number;
-    total_price: number;
-  }[];
-  const kept = records(db, 'purchase', row.id);
-  const paymentMode = row.payment_mode ?? 'credit';
-  const paymentStatus = row.payment_status ?? 'pending';
+  const products = lineBlock(request, db, productLines, row.id);
+  const header = headerBlock('purchase', row, products.count);
   return {
-    id: row.id,
-    order_invoice_no: row.order_invoice_no,
-    order_type: 'product',
-    order_status: row.order_status,
-    order_status_text: statusText(row.order_status),
+    ...header,
     delivery_driver_order_accept: row.driver_accept === 1,
-    order_date: row.order_date,
-    order_date_text: dayText(row.order_date),
-    delivery_date: row.delivery_date,
-    delivery_date_text: dayText(row.delivery_date),
-    total_amount: rupees(row.total_amount),
-    order_item_count: lines.reduce((sum, line) => sum + line.quantity, 0),
-    // The purchase order screen shows `payment_mode` as it comes, so it is the display text.
-    order_payment_detail: {
-      payment_mode: paymentModeText(paymentMode),
-      payment_status: paymentStatus,
-      payment_status_text: paymentStatusText(paymentStatus),
-    },
+    order_payment_detail: paymentBlock('purchase', row),
     order_detail: {
       purchase_order_id: row.id,
       delivery_date: row.delivery_date,
@@ -339,26 +419,13 @@ function purchaseOrderRecord(request: FastifyRequest, db: Db, row: PurchaseOrder
         store_name: row.store_name,
         address: row.store_address,
         contact_no: row.store_contact_no,
-        lattitude: String(row.store_lattitude),
+        lattitude: String(row.store_latitude),
         longitude: String(row.store_longitude),
       },
       driver_information: legDriver(row.driver_id, row.driver_name, row.driver_mobile),
     },
-    order_product_detail: lines.map((line) => ({
-      id: line.id,
-      product_name: line.product_name,
-      product_image: publicUrl(request, line.product_image) ?? '',
-      quantity: line.quantity,
-      mrp_price: rupees(line.mrp_price),
-      total_price: rupees(line.total_price),
-    })),
-    delivery_order_driver_comments: recordObject(request, kept.get('delivery_driver'), [
-      'bag_no',
-      'comments',
-    ]),
-    delivered_order_driver_comments: recordObject(request, kept.get('delivered_driver'), [
-      'comments',
-    ]),
+    order_product_detail: products.lines,
+    ...recordBlock(request, db, 'purchase', row.id),
     admin_store_name: row.store_name,
     admin_store_address: row.store_address,
   };

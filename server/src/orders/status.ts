@@ -11,6 +11,12 @@ export const customerOrderStatuses = [
 ] as const;
 export type CustomerOrderStatus = (typeof customerOrderStatuses)[number];
 
+/** Whether an order in `stage` has come through `later`; a cancelled order came through none. */
+export function stageReached(stage: CustomerOrderStatus, later: CustomerOrderStatus): boolean {
+  if (stage === 'cancelled' || later === 'cancelled') return stage === later;
+  return customerOrderStatuses.indexOf(stage) >= customerOrderStatuses.indexOf(later);
+}
+
 /** Stages of a purchase order. */
 export const purchaseOrderStatuses = [
   'pending',

@@ -1,6 +1,19 @@
 import type { Db } from '../db/index.js';
-import { recordStatus, saveRecord } from './create.js';
-import { statusText, type CustomerOrderStatus } from './status.js';
+import { saveRecord } from './create.js';
+import {
+  carriesNothing,
+  recordDriverChange,
+  stageRefusal,
+  type ChangeInput,
+  type ChangeNeeds,
+  type ChangeRefusal,
+  type StageRule,
+  type StatusMachine,
+} from './machine.js';
+import { loadCustomerOrder } from './records.js';
+import type { CustomerOrderStatus } from './status.js';
+
+export type { ChangeInput, ChangeRefusal } from './machine.js';
 
 /** The status changes a driver sends for a customer order, as `status_type`. */
 export const customerStatusChanges = [
@@ -20,25 +33,20 @@ export function isCustomerStatusChange(value: string): value is CustomerStatusCh
 
 type Leg = 'pickup' | 'delivery';
 
-interface ChangeRule {
+interface ChangeRule extends StageRule {
   leg: Leg;
-  /** The stage the order must be in. */
   stage: CustomerOrderStatus;
-  /** Whether the leg's driver must (true) or must not (false) have accepted; null: either. */
-  accepted: boolean | null;
-  /** The change records a bag number and photographs, and needs them. */
-  recordsBag: boolean;
-  /** How the refusal names the change: "This order cannot be …". */
-  verb: string;
-  success: string;
 }
+
+/** The pickup and the setting-off record a bag number and photographs, and need them. */
+const recordsBag: ChangeNeeds = { bagNo: true, photos: true };
 
 const rules: Record<CustomerStatusChange, ChangeRule> = {
   pickup_driver_accept: {
     leg: 'pickup',
     stage: 'processing',
     accepted: false,
-    recordsBag: false,
+    needs: carriesNothing,
     verb: 'accepted',
     success: 'Order accepted successfully.',
   },
@@ -46,7 +54,7 @@ const rules: Record<CustomerStatusChange, ChangeRule> = {
     leg: 'pickup',
     stage: 'processing',
     accepted: false,
-    recordsBag: false,
+    needs: carriesNothing,
     verb: 'rejected',
     success: 'Order rejected successfully.',
   },
@@ -54,7 +62,7 @@ const rules: Record<CustomerStatusChange, ChangeRule> = {
     leg: 'pickup',
     stage: 'processing',
     accepted: true,
-    recordsBag: true,
+    needs: recordsBag,
     verb: 'marked as picked up',
     success: 'Order picked up successfully.',
   },
@@ -62,7 +70,7 @@ const rules: Record<CustomerStatusChange, ChangeRule> = {
     leg: 'delivery',
     stage: 'ready_to_ship',
     accepted: false,
-    recordsBag: false,
+    needs: carriesNothing,
     verb: 'accepted',
     success: 'Delivery order accepted successfully.',
   },
@@ -70,7 +78,7 @@ const rules: Record<CustomerStatusChange, ChangeRule> = {
     leg: 'delivery',
     stage: 'ready_to_ship',
     accepted: false,
-    recordsBag: false,
+    needs: carriesNothing,
     verb: 'rejected',
     success: 'Delivery order rejected successfully.',
   },
@@ -78,7 +86,7 @@ const rules: Record<CustomerStatusChange, ChangeRule> = {
     leg: 'delivery',
     stage: 'ready_to_ship',
     accepted: true,
-    recordsBag: true,
+    needs: recordsBag,
     verb: 'marked as on the way',
     success: 'Order is on the way.',
   },
@@ -86,14 +94,14 @@ const rules: Record<CustomerStatusChange, ChangeRule> = {
     leg: 'delivery',
     stage: 'on_the_way',
     accepted: null,
-    recordsBag: false,
+    needs: carriesNothing,
     verb: 'marked as delivered',
     success: 'Order delivered successfully.',
   },
 };
 
 export function changeRecordsBag(change: CustomerStatusChange): boolean {
-  return rules[change].recordsBag;
+  return rules[change].needs.bagNo;
 }
 
 export function successMessage(change: CustomerStatusChange): string {
@@ -117,11 +125,6 @@ export function orderState(db: Db, orderId: number): OrderState | undefined {
          delivery_driver_accept FROM orders WHERE id = ?`,
     )
     .get(orderId) as OrderState | undefined;
-}
-
-export interface ChangeRefusal {
-  status: number;
-  message: string;
 }
 
 /**
@@ -148,37 +151,9 @@ export function changeRefusal(
           : 'The delivery of this order is not assigned to you.',
     };
   }
-  if (order.order_status !== rule.stage) {
-    return {
-      status: 409,
-      message: `This order cannot be ${rule.verb}: it is "${statusText(order.order_status)}".`,
-    };
-  }
   const accepted =
     (rule.leg === 'pickup' ? order.pickup_driver_accept : order.delivery_driver_accept) === 1;
-  if (rule.accepted === true && !accepted) {
-    return { status: 409, message: 'Please accept the order first.' };
-  }
-  if (rule.accepted === false && accepted) {
-    return {
-      status: 409,
-      message: change.endsWith('_accept')
-        ? 'You have already accepted this order.'
-        : 'You have accepted this order; it can no longer be rejected.',
-    };
-  }
-  return null;
-}
-
-export interface ChangeInput {
-  bagNo: string;
-  isDamage: boolean;
-  isStrain: boolean;
-  isAccessories: boolean;
-  comments: string;
-  cancelReason: string;
-  /** Served paths of the photographs already stored, in order. */
-  photos: string[];
+  return stageRefusal(rule, order.order_status, accepted, change.endsWith('_accept'));
 }
 
 /**
@@ -271,15 +246,17 @@ export function applyChange(
       break;
   }
 
-  const reason = input.cancelReason.trim();
-  recordStatus(
-    db,
-    'customer',
-    order.id,
-    order.order_status,
-    next,
-    `driver ${driverId}`,
-    now,
-    reason === '' ? change : `${change}: ${reason}`,
-  );
+  recordDriverChange(db, 'customer', order, next, change, input, driverId, now);
 }
+
+/** The customer order's status changes, as the status change route drives them. */
+export const customerOrderMachine: StatusMachine<CustomerStatusChange, OrderState> = {
+  changes: customerStatusChanges,
+  readsFlags: true,
+  load: orderState,
+  refusal: changeRefusal,
+  needs: (change) => rules[change].needs,
+  apply: applyChange,
+  answer: loadCustomerOrder,
+  success: successMessage,
+};

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { signedInDriver } from '../context.js';
 import { driverProfile, findDriverById, type DriverRow } from '../drivers.js';
-import { ok, refuse } from '../http/envelope.js';
+import { ok, refuse, type Envelope } from '../http/envelope.js';
 import { validate } from '../http/validate.js';
 
 const profileBody = z.object({
@@ -51,47 +51,56 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
     return ok([driverProfile(request, driver)], 'Driver profile');
   });
 
-  app.post('/driver/driver-profile-update', guarded, async (request, reply) => {
-    const driver = signedInDriver(request);
-    const body = validate(profileBody, request.body);
-    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
+  /**
+   * A driver's change of their own record: the body is checked, refused with its first
+   * problem (the texts in `data`), else applied and answered.
+   */
+  function driverChange<S extends z.ZodTypeAny>(
+    path: string,
+    schema: S,
+    apply: (request: FastifyRequest, driver: DriverRow, body: z.output<S>) => Envelope,
+  ): void {
+    app.post(path, guarded, async (request, reply) => {
+      const driver = signedInDriver(request);
+      const body = validate(schema, request.body);
+      if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
+      return apply(request, driver, body.value);
+    });
+  }
+
+  driverChange('/driver/driver-profile-update', profileBody, (request, driver, body) => {
     ctx.db
       .prepare('UPDATE drivers SET name = ?, updated_at = ? WHERE id = ?')
-      .run(body.value.driver_name, ctx.now(), driver.id);
+      .run(body.driver_name, ctx.now(), driver.id);
     return ok([driverProfile(request, reload(driver))], 'Profile updated successfully.');
   });
 
-  app.post('/driver/driver-status-change', guarded, async (request, reply) => {
-    const driver = signedInDriver(request);
-    const body = validate(statusBody, request.body);
-    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
+  driverChange('/driver/driver-status-change', statusBody, (_request, driver, body) => {
     ctx.db
       .prepare('UPDATE drivers SET driver_status = ?, updated_at = ? WHERE id = ?')
-      .run(body.value.driver_status, ctx.now(), driver.id);
+      .run(body.driver_status, ctx.now(), driver.id);
     return ok(
-      [{ id: driver.id, driver_status: body.value.driver_status }],
-      body.value.driver_status === 1 ? 'You are online.' : 'You are offline.',
+      [{ id: driver.id, driver_status: body.driver_status }],
+      body.driver_status === 1 ? 'You are online.' : 'You are offline.',
     );
   });
 
-  app.post('/driver/driver-location-change', guarded, async (request, reply) => {
-    const driver = signedInDriver(request);
-    const body = validate(locationBody, request.body);
-    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
+  driverChange('/driver/driver-location-change', locationBody, (_request, driver, body) => {
     const now = ctx.now();
-    const { lattitude, longitude } = body.value;
+    // `lattitude` is the wire's spelling.
+    const { lattitude: latitude, longitude } = body;
     ctx.db.transaction(() => {
       ctx.db
         .prepare(
-          'INSERT INTO driver_locations (driver_id, lattitude, longitude, recorded_at) VALUES (?, ?, ?, ?)',
+          'INSERT INTO driver_locations (driver_id, latitude, longitude, recorded_at) VALUES (?, ?, ?, ?)',
         )
-        .run(driver.id, lattitude, longitude, now);
+        .run(driver.id, latitude, longitude, now);
       ctx.db
         .prepare(
-          `UPDATE drivers SET current_lattitude = ?, current_longitude = ?, location_updated_at = ?
+          `UPDATE drivers SET current_latitude = ?, current_longitude = ?, location_updated_at = ?
            WHERE id = ?`,
         )
-        .run(lattitude, longitude, now, driver.id);
+        .run(latitude, longitude, now, driver.id);
     })();
     return ok([], 'Location updated.');
   });

@@ -7,12 +7,21 @@ import { validate } from '../http/validate.js';
 import { getSettings, type MobileOs } from '../settings.js';
 import { mobileField } from './fields.js';
 
+/** The app asks for its own theme; a repeated or other code names no theme of ours. */
+const themeQuery = z.object({ theme_code: z.literal('driver').optional() });
+
+const updateQuery = z.object({
+  mobile_os: z
+    .string()
+    .transform((os) => os.toLowerCase())
+    .pipe(z.enum(['android', 'ios'])),
+});
+
 export async function startupRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
   app.get('/theme-setting', async (request, reply) => {
-    const query = request.query as { theme_code?: unknown };
-    if (query.theme_code !== undefined && query.theme_code !== 'driver') {
+    if (!validate(themeQuery, request.query).ok) {
       return refuse(reply, 'No theme is set for this application.');
     }
     const { theme } = getSettings(db);
@@ -38,12 +47,10 @@ export async function startupRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/mobile-auto-update', async (request, reply) => {
-    const query = request.query as { mobile_os?: unknown };
-    const os = typeof query.mobile_os === 'string' ? query.mobile_os.toLowerCase() : '';
-    if (os !== 'android' && os !== 'ios') {
-      return refuse(reply, 'Please send mobile_os as android or ios.');
-    }
-    const rule = getSettings(db).update[os as MobileOs];
+    const query = validate(updateQuery, request.query);
+    if (!query.ok) return refuse(reply, 'Please send mobile_os as android or ios.');
+    const os: MobileOs = query.value.mobile_os;
+    const rule = getSettings(db).update[os];
     return ok(
       [{ mobile_os: os, isUpdate: rule.isUpdate, isUpdateVersion: rule.isUpdateVersion }],
       'App version',

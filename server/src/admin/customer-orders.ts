@@ -1,0 +1,185 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { badRequest, ok } from '../http/envelope.js';
+import { validate } from '../http/validate.js';
+import {
+  createCustomer,
+  createCustomerOrder,
+  recordStatus,
+  type NewCustomer,
+} from '../orders/create.js';
+import { addDays, dayOf, toPaise } from '../orders/format.js';
+import { loadCustomerOrder } from '../orders/records.js';
+import { customerOrderStatuses } from '../orders/status.js';
+import { mobileField } from '../routes/fields.js';
+import { pictureField } from './fields.js';
+import {
+  day,
+  driverProblem,
+  exists,
+  id,
+  payment,
+  rupeeAmount,
+  stageAfterAssignment,
+  time,
+  type StageRow,
+} from './order-fields.js';
+
+const newCustomerBody = z
+  .object({
+    name: z.string().trim().min(1).max(100),
+    mobile: mobileField,
+    email: z.string().max(200).optional(),
+    image: pictureField.nullable().optional(),
+    address: z.string().trim().min(1).max(300),
+    city: z.string().max(100).optional(),
+    state: z.string().max(100).optional(),
+    pincode: z.string().max(12).optional(),
+    lattitude: z.number().min(-90).max(90),
+    longitude: z.number().min(-180).max(180),
+  })
+  .strict();
+type NewCustomerBody = z.output<typeof newCustomerBody>;
+
+const customerOrderBody = z
+  .object({
+    type: z.literal('customer'),
+    customer_id: id.optional(),
+    customer: newCustomerBody.optional(),
+    vendor_id: id,
+    fragrance_id: id.nullable().optional(),
+    order_status: z.enum(customerOrderStatuses).optional(),
+    order_date: day.optional(),
+    pickup_date: day.optional(),
+    pickup_from_time: time.default('09:00'),
+    pickup_to_time: time.default('11:00'),
+    delivery_date: day.optional(),
+    delivery_from_time: time.default('17:00'),
+    delivery_to_time: time.default('19:00'),
+    items: z
+      .array(
+        z
+          .object({
+            item_name: z.string().trim().min(1).max(100),
+            item_image: pictureField.nullable().optional(),
+            service_name: z.string().trim().min(1).max(100),
+            parent_service_name: z.string().trim().min(1).max(100),
+            quantity: z.number().int().positive().max(1000),
+            price: rupeeAmount,
+          })
+          .strict(),
+      )
+      .min(1, 'An order needs at least one item.'),
+    payment: payment.default({ mode: 'cash', status: 'pending' }),
+    pickup_driver_id: id.nullable().optional(),
+    pickup_driver_accept: z.boolean().default(false),
+    delivery_driver_id: id.nullable().optional(),
+    delivery_driver_accept: z.boolean().default(false),
+  })
+  .strict()
+  .refine((body) => (body.customer_id === undefined) !== (body.customer === undefined), {
+    message: 'Give either customer_id or customer.',
+  });
+
+/** A new customer as the body gives it, where the position is spelt as on the wire. */
+function customerOf({ lattitude, ...customer }: NewCustomerBody): NewCustomer {
+  return { ...customer, latitude: lattitude };
+}
+
+/** `POST /admin/orders` with `"type": "customer"`. */
+export function createCustomerOrderFrom(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const ctx = app.ctx;
+  const checked = validate(customerOrderBody, request.body);
+  if (!checked.ok) return badRequest(reply, checked.errors);
+  const body = checked.value;
+  const problems = [
+    exists(app, 'vendors', body.vendor_id) ? null : `There is no vendor ${body.vendor_id}.`,
+    body.customer_id === undefined || exists(app, 'customers', body.customer_id)
+      ? null
+      : `There is no customer ${body.customer_id}.`,
+    body.fragrance_id == null || exists(app, 'fragrances', body.fragrance_id)
+      ? null
+      : `There is no fragrance ${body.fragrance_id}.`,
+    driverProblem(app, body.pickup_driver_id),
+    driverProblem(app, body.delivery_driver_id),
+  ].filter((problem): problem is string => problem !== null);
+  if (problems.length > 0) return badRequest(reply, problems);
+
+  const now = ctx.now();
+  const today = dayOf(now);
+  const orderId = ctx.db.transaction(() => {
+    const customer =
+      body.customer !== undefined
+        ? createCustomer(ctx.db, customerOf(body.customer), now)
+        : (() => {
+            const address = ctx.db
+              .prepare(
+                'SELECT id FROM customer_addresses WHERE customer_id = ? ORDER BY id LIMIT 1',
+              )
+              .get(body.customer_id) as { id: number } | undefined;
+            if (!address) throw new Error('customer without an address');
+            return { customerId: body.customer_id ?? 0, addressId: address.id };
+          })();
+    const pickupDate = body.pickup_date ?? today;
+    const pickupDriverId = body.pickup_driver_id ?? null;
+    return createCustomerOrder(
+      ctx.db,
+      {
+        ...customer,
+        vendorId: body.vendor_id,
+        fragranceId: body.fragrance_id ?? null,
+        status: body.order_status ?? (pickupDriverId === null ? 'pending' : 'processing'),
+        orderDate: body.order_date ?? today,
+        pickupDate,
+        pickupFromTime: body.pickup_from_time,
+        pickupToTime: body.pickup_to_time,
+        deliveryDate: body.delivery_date ?? addDays(pickupDate, 2),
+        deliveryFromTime: body.delivery_from_time,
+        deliveryToTime: body.delivery_to_time,
+        items: body.items.map((item) => ({ ...item, price: toPaise(item.price) })),
+        payment: body.payment,
+        pickupDriverId,
+        pickupAccepted: body.pickup_driver_accept,
+        deliveryDriverId: body.delivery_driver_id ?? null,
+        deliveryAccepted: body.delivery_driver_accept,
+      },
+      now,
+    );
+  })();
+  return reply.code(201).send(ok(loadCustomerOrder(request, ctx.db, orderId), 'Order created.'));
+}
+
+export function findCustomerOrder(app: FastifyInstance, orderId: number): StageRow | undefined {
+  return app.ctx.db.prepare('SELECT id, order_status FROM orders WHERE id = ?').get(orderId) as
+    StageRow | undefined;
+}
+
+/** Puts a driver on a leg of a customer order, or takes the leg back; the pickup leg starts it. */
+export function assignCustomerOrder(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  order: StageRow,
+  leg: 'pickup' | 'delivery',
+  driverId: number | null,
+) {
+  const ctx = app.ctx;
+  const now = ctx.now();
+  ctx.db.transaction(() => {
+    const column = leg === 'pickup' ? 'pickup_driver' : 'delivery_driver';
+    ctx.db
+      .prepare(
+        `UPDATE orders SET ${column}_id = ?, ${column}_accept = 0, updated_at = ? WHERE id = ?`,
+      )
+      .run(driverId, now, order.id);
+    const next = leg === 'pickup' ? stageAfterAssignment(order.order_status, driverId) : null;
+    if (next) {
+      ctx.db.prepare('UPDATE orders SET order_status = ? WHERE id = ?').run(next, order.id);
+      recordStatus(ctx.db, 'customer', order.id, order.order_status, next, 'admin', now);
+    }
+  })();
+  return ok(loadCustomerOrder(request, ctx.db, order.id), 'Driver assigned.');
+}

@@ -1,0 +1,35 @@
+import type { FastifyError } from 'fastify';
+import { refusal } from '../http/envelope.js';
+import { sharedPlugin } from './shared.js';
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body is not valid JSON.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'This content type is not accepted here.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return 'The request is too large.';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'Please send this as a multipart form (multipart/form-data).';
+    default:
+      return error instanceof SyntaxError ? 'The request body is not valid JSON.' : 'Bad request.';
+  }
+}
+
+/** Every failure leaves as an envelope: the client's own mistakes with their status, ours as 500. */
+export const errorsPlugin = sharedPlugin(async (app) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(refusal(clientErrorMessage(error)));
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(refusal('Something went wrong. Please try again.'));
+  });
+});

@@ -1,0 +1,64 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import { refusal } from '../http/envelope.js';
+import { pathOf } from '../http/urls.js';
+import { sharedPlugin } from './shared.js';
+
+export interface StaticOptions extends Record<string, unknown> {
+  /** The pictures that come with the server, at /static/. */
+  staticDir: string;
+  /** The uploaded photographs, at /uploads/. */
+  uploadsDir: string;
+  /** The exported web build of the app, at "/". */
+  webRoot?: string;
+}
+
+const missingBuildPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Quorvane Delivery</title></head>
+<body style="font-family: sans-serif; max-width: 40em; margin: 3em auto; line-height: 1.5">
+<h1>Quorvane Delivery</h1>
+<p>The web build of the app is not there yet. Run <code>npm run build</code> and reload this page.</p>
+<p>The API answers under <code>/api/v5/</code>.</p>
+</body></html>
+`;
+
+/** The files the server hands out: its pictures, the uploads and the web app. */
+export const staticPlugin = sharedPlugin<StaticOptions>(async (app, options) => {
+  const { webRoot } = options;
+  const webBuildPresent = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(?:api|admin|static|uploads)(?:\/|$)/.test(path) &&
+      !/\.[A-Za-z0-9]+$/.test(path);
+    if (isPage && webBuildPresent && webRoot) {
+      // Paths of the app's own navigation load the app, which then routes itself.
+      return reply.sendFile('index.html', webRoot, { maxAge: 0 });
+    }
+    return reply.code(404).send(refusal('Not found.'));
+  });
+
+  await app.register(fastifyStatic, { root: options.staticDir, prefix: '/static/' });
+  await app.register(fastifyStatic, {
+    root: options.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+  });
+  if (webBuildPresent && webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(missingBuildPage),
+    );
+  }
+});
