@@ -7,7 +7,7 @@ import type { OtpRequestResult } from '../../Services/api/types';
 import { GlobalData } from '../../Services/GlobalData';
 import { startupHooks } from '../../Services/startupHooks';
 import { preferenceStore } from '../../Services/stores';
-import { ImagePath } from '../config/ImagePath';
+import { ImagePath } from '../../AppStyles/ImagePath';
 
 let server: FakeServer;
 beforeAll(async () => {

@@ -15,7 +15,7 @@ import { CustomWidgets } from '../../Widgets/CustomWidgets';
 import { MainContainerWidget } from '../../Widgets/MainContainerWidget';
 import { builderFontSize, poppins } from '../../Widgets/typography';
 import { useScreenSize } from '../../Widgets/useScreenSize';
-import { ImagePath } from '../config/ImagePath';
+import { ImagePath } from '../../AppStyles/ImagePath';
 import { OtpCodeField } from './OtpCodeField';
 import { NO_BORDER, SignInHeader, SignInPage, useInsets, WavePanel, WHITE } from './SignInLayout';
 import { otpInput, otpProblem, screenAfterSignIn } from './signInRules';

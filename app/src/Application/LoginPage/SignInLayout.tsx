@@ -7,7 +7,7 @@ import { CustomWidgets } from '../../Widgets/CustomWidgets';
 import { NetworkPicture } from '../../Widgets/NetworkPicture';
 import { useScreenSize } from '../../Widgets/useScreenSize';
 import { WaveClipper } from '../../Widgets/WaveClipper';
-import { ImagePath } from '../config/ImagePath';
+import { ImagePath } from '../../AppStyles/ImagePath';
 
 export const WHITE = 0xffffffff;
 export const NO_BORDER = 0x00000000;

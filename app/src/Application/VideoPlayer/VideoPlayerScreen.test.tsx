@@ -11,7 +11,7 @@ import { createFakeDeviceControls } from '../../platform/device/fake';
 import { PlatformProvider } from '../../platform/PlatformProvider';
 import { createFakeVideoPlayer } from '../../platform/videoPlayer/fake';
 import { preferenceStore } from '../../Services/stores';
-import { ImagePath } from '../config/ImagePath';
+import { ImagePath } from '../../AppStyles/ImagePath';
 import { PLAYER_PATIENCE_MS, VIDEO_UNAVAILABLE_TEXT, VideoPlayerScreen } from './VideoPlayerScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

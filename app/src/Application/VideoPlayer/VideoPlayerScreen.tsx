@@ -12,7 +12,7 @@ import { preferenceStore } from '../../Services/stores';
 import { CustomButtonWidget } from '../../Widgets/CustomButtonWidget';
 import { poppins } from '../../Widgets/typography';
 import { useScreenSize } from '../../Widgets/useScreenSize';
-import { ImagePath } from '../config/ImagePath';
+import { ImagePath } from '../../AppStyles/ImagePath';
 import { videoIdFrom } from './videoId';
 
 const PLAYER_HEIGHT = 250;

@@ -19,7 +19,7 @@ import { CustomButtonWidget } from '../../Widgets/CustomButtonWidget';
 import { NetworkPicture } from '../../Widgets/NetworkPicture';
 import { poppins } from '../../Widgets/typography';
 import { useScreenSize } from '../../Widgets/useScreenSize';
-import { ImagePath } from '../config/ImagePath';
+import { ImagePath } from '../../AppStyles/ImagePath';
 import { createBubbles } from './Bubble';
 import { BubblePainter } from './BubblePainter';
 import { MaintananceMode, type StartOutcome } from './startFlow';

@@ -1,7 +1,7 @@
 import { startRealServer, type RealServer } from '../../../test/realServer';
 import { freshDevice } from '../../../test/session';
 import { AppColors } from '../../AppStyles/AppColors';
-import { ImagePath } from '../../Application/config/ImagePath';
+import { ImagePath } from '../../AppStyles/ImagePath';
 import { Apis } from '../Apis';
 import { GlobalData } from '../GlobalData';
 import { deviceStore } from '../stores';

@@ -1,7 +1,7 @@
 import { startFakeServer, headerNames, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
 import { AppColors } from '../../AppStyles/AppColors';
-import { ImagePath } from '../../Application/config/ImagePath';
+import { ImagePath } from '../../AppStyles/ImagePath';
 import { Apis } from '../Apis';
 import { GlobalData } from '../GlobalData';
 import { settings } from '../settings';

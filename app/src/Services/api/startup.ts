@@ -1,5 +1,5 @@
 import { AppColors, parseHexColor } from '../../AppStyles/AppColors';
-import { ImagePath } from '../../Application/config/ImagePath';
+import { ImagePath } from '../../AppStyles/ImagePath';
 import { platform } from '../../platform/registry';
 import { buildQuery, classify, getJson, headerSets, postJson } from '../http';
 import { isObject, textForm } from '../json';
