@@ -1,6 +1,6 @@
 import { snackHub, type SnackRequest } from '../src/Services/feedback';
 import { AppColors, DEFAULT_COLORS } from '../src/AppStyles/AppColors';
-import { ImagePath } from '../src/Application/config/ImagePath';
+import { ImagePath } from '../src/AppStyles/ImagePath';
 import { createFakeAppInfo } from '../src/platform/appInfo/fake';
 import { createFakeKvStore } from '../src/platform/kvstore/fake';
 import { installPlatform } from '../src/platform/registry';
