@@ -1,5 +1,7 @@
 import type { LocationService } from '../../platform';
 import type { Position } from '../../platform/location/types';
+import { fetchDeliveryPage, fetchOrderPage } from '../../Services/api/orders';
+import type { OrderRecord } from '../../Services/api/orderAnswers';
 import { Apis } from '../../Services/Apis';
 import { GlobalData } from '../../Services/GlobalData';
 import { textForm } from '../../Services/json';
@@ -9,7 +11,6 @@ import {
   datesToToday,
   HomeOrderLIst,
   pickListDate,
-  readPage,
   setFilterData,
   submitSearchText,
   switchListStatus,
@@ -31,7 +32,7 @@ export interface HomeView {
   listStatus: OrderListStatus;
   fromDate: string;
   toDate: string;
-  shownOrders: readonly unknown[];
+  shownOrders: readonly OrderRecord[];
   /** Raised whenever a first page replaces the lists, so the list goes back to its top. */
   replacedLists: number;
 }
@@ -66,7 +67,7 @@ export class HomeOrderListPageState {
   /** The last page asked for or, after an answer, the server's `current_page`. */
   private currentPage = 0;
   private lastPage = 0;
-  private allOrders: unknown[] = [];
+  private allOrders: OrderRecord[] = [];
   /** Raised by every filter change. */
   private filter = 0;
   /** A page of the current filter is on its way; paging waits for it. */
@@ -158,18 +159,18 @@ export class HomeOrderListPageState {
     const search = HomeOrderLIst.addressSearchText;
     const answer =
       listStatus === 'pickup'
-        ? await Apis.getOrder(from, to, HomeOrderLIst.orderListStatus, page, search)
-        : await Apis.getDeliveryOrder(from, to, true, page, search, false);
+        ? await fetchOrderPage(from, to, HomeOrderLIst.orderListStatus, page, search)
+        : await fetchDeliveryPage(from, to, true, page, search, false);
     if (!this.live || filter !== this.filter) return;
     this.pageInFlight = false;
     const patch: Partial<HomeView> = { loadingMore: false };
     if (spinner) patch.isLoading = false;
-    const result = readPage(answer);
-    if (!result) {
+    if (answer.kind !== 'ok') {
       this.currentPage = before;
       this.update(patch);
       return;
     }
+    const result = answer.page;
     this.lastPage = result.lastPage;
     this.currentPage = result.currentPage;
     const replacing = this.currentPage === 1;
@@ -184,7 +185,7 @@ export class HomeOrderListPageState {
     });
   }
 
-  setFilterData(orders: readonly unknown[], search: string): unknown[] {
+  setFilterData(orders: readonly OrderRecord[], search: string): OrderRecord[] {
     return setFilterData(orders, search);
   }
 

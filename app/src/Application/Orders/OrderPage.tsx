@@ -8,7 +8,7 @@ import type { OrderSource, RootStackParamList } from '../../navigation/types';
 import { useSystemBack } from '../../navigation/useSystemBack';
 import type { PhotoSource, PickedPhoto } from '../../platform/photoPicker/types';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { Apis } from '../../Services/Apis';
+import { fetchOrderDetails } from '../../Services/api/orders';
 import { GlobalData } from '../../Services/GlobalData';
 import { isObject } from '../../Services/json';
 import { settings } from '../../Services/settings';
@@ -108,8 +108,8 @@ export function OrderPage({ navigation, route }: Props) {
 
   const loadOrder = useCallback(async () => {
     setLoad(null);
-    const answer = await Apis.getOrderDetails(orderId);
-    if (mounted.current) setLoad(readOrderDetails(answer));
+    const result = await fetchOrderDetails(orderId);
+    if (mounted.current) setLoad(readOrderDetails(result));
   }, [orderId]);
 
   const setData = useCallback(() => {
