@@ -1,3 +1,4 @@
+import { push } from '../../navigation/navigationRef';
 import type { LocationService } from '../../platform';
 import type { Position } from '../../platform/location/types';
 import { fetchDeliveryPage, fetchOrderPage } from '../../Services/api/orders';
@@ -49,12 +50,15 @@ export function applyProfile(profile: Record<string, unknown>): void {
 
 /**
  * Asks the server to switch the duty state. Only a change the server took becomes the
- * driver's state; otherwise the old one stays and the driver is told.
+ * driver's state, shown by a fresh home screen pushed on top (this one stays beneath);
+ * otherwise the old state stays and the driver is told.
  */
 export async function changeDutyStatus(context: unknown): Promise<void> {
   const next = textForm(GlobalData.status.value) === '1' ? 0 : 1;
-  if (await Apis.driveStatusChange(next, context)) GlobalData.status.value = next;
-  else WebResponseExtractor.showToast(STATUS_NOT_CHANGED);
+  if (await Apis.driveStatusChange(next, context)) {
+    GlobalData.status.value = next;
+    push('HomeOrderListPage');
+  } else WebResponseExtractor.showToast(STATUS_NOT_CHANGED);
 }
 
 /**
