@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { startMultipartServer, type MultipartServer } from '../../../test/multipartServer';
+import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { nodeUpload } from '../../../test/nodeXhr';
 import { deliveryRecord, makeOrder, ME, pickedUp, type OrderPatch } from '../../../test/orders';
 import { freshDevice } from '../../../test/session';
@@ -31,9 +31,9 @@ function Named(label: string) {
   };
 }
 
-let server: MultipartServer;
+let server: FakeServer;
 beforeAll(async () => {
-  server = await startMultipartServer();
+  server = await startFakeServer();
 });
 afterAll(() => server.close());
 
