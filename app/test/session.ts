@@ -2,7 +2,7 @@ import { snackHub, type SnackRequest } from '../src/Services/feedback';
 import { AppColors, DEFAULT_COLORS } from '../src/AppStyles/AppColors';
 import { ImagePath } from '../src/AppStyles/ImagePath';
 import { createFakeAppInfo } from '../src/platform/appInfo/fake';
-import { createFakeKvStore } from '../src/platform/kvstore/fake';
+import { createFakeKvStore } from '../src/platform/kvStore/fake';
 import { installPlatform } from '../src/platform/registry';
 import { createFakeSecretStore } from '../src/platform/secureStore/fake';
 import { resetGlobalData } from '../src/Services/GlobalData';
