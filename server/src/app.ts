@@ -14,10 +14,10 @@ import { seedDemoData } from './db/seed.js';
 import { refusal } from './http/envelope.js';
 import { driverRoutes } from './routes/driver.js';
 import { orderRoutes } from './routes/orders.js';
-import { purchaseOrderRoutes } from './routes/purchase-orders.js';
+import { purchaseOrderRoutes } from './routes/purchaseOrders.js';
 import { signinRoutes } from './routes/signin.js';
 import { startupRoutes } from './routes/startup.js';
-import { statusChangeRoutes } from './routes/status-change.js';
+import { statusChangeRoutes } from './routes/statusChange.js';
 import { multipartLimits } from './uploads/form.js';
 
 export interface BuildServerOptions {

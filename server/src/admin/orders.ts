@@ -18,7 +18,7 @@ import {
   purchaseOrderStatuses,
 } from '../orders/status.js';
 import { mobileField } from '../routes/fields.js';
-import { readId } from '../routes/list-query.js';
+import { readId } from '../routes/listQuery.js';
 import { pictureField } from './fields.js';
 
 const day = z.string().refine(isDay, 'Dates are "yyyy-MM-dd" days.');

@@ -8,7 +8,7 @@ import { validate } from '../http/validate.js';
 import { recordStatus, saveRecord } from '../orders/create.js';
 import { loadCustomerOrder } from '../orders/records.js';
 import { statusText } from '../orders/status.js';
-import { readId } from '../routes/list-query.js';
+import { readId } from '../routes/listQuery.js';
 import { MAX_PHOTOS } from '../uploads/form.js';
 
 /** A picture this server serves: one file straight under static/ or uploads/. */

@@ -14,7 +14,7 @@ import {
 } from '../orders/transitions.js';
 import { readPhotoForm } from '../uploads/form.js';
 import { removeStored, storePhotos } from '../uploads/images.js';
-import { readId } from './list-query.js';
+import { readId } from './listQuery.js';
 
 const MAX_TEXT = 500;
 
