@@ -1,4 +1,4 @@
-import { AppColors, parseHexColor } from '../AppStyles/AppColors';
+import { AppColors, parseHexColor } from '@/AppStyles/AppColors';
 import { ImagePath } from '../AppStyles/ImagePath';
 import { textForm, type JsonObject } from './json';
 
