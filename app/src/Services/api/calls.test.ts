@@ -23,7 +23,7 @@ beforeEach(async () => {
 const request = { mobile: '+91 9876543210', user_type: 4 };
 
 // The typed calls only read: the snack bars belong to the operations of `Apis`.
-const refusable = [
+const refusingCalls = [
   ['check-user-exists', () => postCheckUser(request)],
   ['maintenance-mode', () => fetchMaintenance()],
   ['mobile-auto-update', () => fetchAutoUpdate()],
@@ -34,7 +34,7 @@ const refusable = [
 ] as const;
 
 describe('typed calls', () => {
-  it.each(refusable)(
+  it.each(refusingCalls)(
     '%s hands on a refusal with its message and shows nothing',
     async (path, call) => {
       server.on(path, { body: { success: false, message: 'Not now' } });
