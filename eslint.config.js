@@ -82,7 +82,13 @@ module.exports = [
                 './app/src/AppStyles',
                 './app/src/platform',
               ],
-              from: ['./app/src/Application', './app/src/navigation', './app/src/main.tsx'],
+              from: [
+                './app/src/Application',
+                './app/src/navigation',
+                './app/src/main.tsx',
+                './app/src/utils/common/MaintananceScreen.tsx',
+                './app/src/utils/common/CustomeUpdate.tsx',
+              ],
               message: 'Screens and the route stack sit above this layer: pass values down.',
             },
             {
