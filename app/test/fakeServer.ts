@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { overrideSettings } from '../src/Services/settings';
+import { overrideSettings } from '@/Services/settings';
 
 export interface Part {
   name: string;

@@ -1,5 +1,5 @@
 import { AppColors, parseHexColor } from '@/AppStyles/AppColors';
-import { ImagePath } from '../AppStyles/ImagePath';
+import { ImagePath } from '@/AppStyles/ImagePath';
 import { textForm, type JsonObject } from './json';
 
 /**

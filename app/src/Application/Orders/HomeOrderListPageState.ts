@@ -1,12 +1,12 @@
-import { push } from '../../navigation/navigationRef';
-import type { LocationService } from '../../platform';
-import type { Position } from '../../platform/location/types';
-import { fetchDeliveryPage, fetchOrderPage } from '../../Services/api/orders';
-import type { OrderRecord } from '../../Services/api/orderAnswers';
-import { Apis } from '../../Services/Apis';
-import { GlobalData } from '../../Services/GlobalData';
-import { textForm } from '../../Services/json';
-import { WebResponseExtractor } from '../../Services/WebResponseExtractor';
+import { push } from '@/navigation/navigationRef';
+import type { LocationService } from '@/platform';
+import type { Position } from '@/platform/location/types';
+import { fetchDeliveryPage, fetchOrderPage } from '@/Services/api/orders';
+import type { OrderRecord } from '@/Services/api/orderAnswers';
+import { Apis } from '@/Services/Apis';
+import { GlobalData } from '@/Services/GlobalData';
+import { textForm } from '@/Services/json';
+import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
 import { _determinePosition } from './determinePosition';
 import {
   datesToToday,

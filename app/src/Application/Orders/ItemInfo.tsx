@@ -3,10 +3,10 @@ import React from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TITLE_TEXT, css } from '../../AppStyles/AppColors';
-import type { RootStackParamList } from '../../navigation/types';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
-import { builderFontSize, poppins } from '../../Widgets/typography';
+import { TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import type { RootStackParamList } from '@/navigation/types';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { builderFontSize, poppins } from '@/Widgets/typography';
 import { NoResultFound } from './NoResultFound';
 import { BackArrowIcon } from './orderIcons';
 import { at, lineTotal, piecePrice } from './orderRecord';

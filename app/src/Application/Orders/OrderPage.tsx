@@ -3,19 +3,19 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, DESCRIPTION_TEXT, TITLE_TEXT, css } from '../../AppStyles/AppColors';
-import type { OrderSource, RootStackParamList } from '../../navigation/types';
-import { useSystemBack } from '../../navigation/useSystemBack';
-import type { PhotoSource, PickedPhoto } from '../../platform/photoPicker/types';
-import { usePlatform } from '../../platform/PlatformProvider';
-import { fetchOrderDetails } from '../../Services/api/orders';
-import { GlobalData } from '../../Services/GlobalData';
-import { isObject } from '../../Services/json';
-import { settings } from '../../Services/settings';
-import { WebResponseExtractor } from '../../Services/WebResponseExtractor';
-import { CustomButtonWidget } from '../../Widgets/CustomButtonWidget';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
-import { builderFontSize, poppins } from '../../Widgets/typography';
+import { AppColors, DESCRIPTION_TEXT, TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import type { OrderSource, RootStackParamList } from '@/navigation/types';
+import { useSystemBack } from '@/navigation/useSystemBack';
+import type { PhotoSource, PickedPhoto } from '@/platform/photoPicker/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { fetchOrderDetails } from '@/Services/api/orders';
+import { GlobalData } from '@/Services/GlobalData';
+import { isObject } from '@/Services/json';
+import { settings } from '@/Services/settings';
+import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
+import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { builderFontSize, poppins } from '@/Widgets/typography';
 import { _determinePosition } from './determinePosition';
 import {
   mapsUrl,

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors, DESCRIPTION_TEXT, TITLE_TEXT, css } from '../../AppStyles/AppColors';
-import type { PickedPhoto } from '../../platform/photoPicker/types';
-import { WebResponseExtractor } from '../../Services/WebResponseExtractor';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
-import { digitsOnly, textFiledLineView } from '../../Widgets/text_field_view';
-import { fieldFontSize, poppins } from '../../Widgets/typography';
-import { useScreenSize } from '../../Widgets/useScreenSize';
+import { AppColors, DESCRIPTION_TEXT, TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import type { PickedPhoto } from '@/platform/photoPicker/types';
+import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { digitsOnly, textFiledLineView } from '@/Widgets/text_field_view';
+import { fieldFontSize, poppins } from '@/Widgets/typography';
+import { useScreenSize } from '@/Widgets/useScreenSize';
 import { CancelIcon, TickIcon } from './orderIcons';
 import type { RecordView, StageBlock } from './orderStage';
 

@@ -1,8 +1,8 @@
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { nodeUpload } from '../../../test/nodeXhr';
 import { makeOrder } from '../../../test/orders';
-import { fakePhoto, nameInPhoto } from '../../platform/photoPicker/fake';
-import { GlobalData } from '../../Services/GlobalData';
+import { fakePhoto, nameInPhoto } from '@/platform/photoPicker/fake';
+import { GlobalData } from '@/Services/GlobalData';
 import {
   mapsUrl,
   phoneUrl,

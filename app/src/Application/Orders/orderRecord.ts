@@ -2,12 +2,12 @@
  * Rules for reading a customer order as the server sends it (decoded JSON, read by key
  * path). Every screen uses these, so each rule lives in one place.
  */
-import { GlobalData } from '../../Services/GlobalData';
-import { at, isObject, textAt, textForm } from '../../Services/json';
+import { GlobalData } from '@/Services/GlobalData';
+import { at, isObject, textAt, textForm } from '@/Services/json';
 
 // The tolerant readers sit with the API layer, which decodes answers with them; screens and
 // rules keep reaching them from here.
-export { at, listAt, objectAt, stringAt, textAt, type JsonObject } from '../../Services/json';
+export { at, listAt, objectAt, stringAt, textAt, type JsonObject } from '@/Services/json';
 
 /** A flag is set exactly when its text form is "true". */
 export function isFlagSet(value: unknown): boolean {

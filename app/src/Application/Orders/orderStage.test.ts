@@ -6,7 +6,7 @@ import {
   pickedUp,
   type OrderPatch,
 } from '../../../test/orders';
-import { decodeOrderDetails } from '../../Services/api/orderAnswers';
+import { decodeOrderDetails } from '@/Services/api/orderAnswers';
 import {
   actionBar,
   ORDER_NOT_LOADED,

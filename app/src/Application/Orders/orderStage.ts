@@ -3,8 +3,8 @@
  * offers, for each stage of the order and the legs of the signed-in driver. Pure functions of
  * the record, so every combination can be checked as a table.
  */
-import type { OrderDetailsResult } from '../../Services/api/orderAnswers';
-import { isObject, shownText, textForm } from '../../Services/json';
+import type { OrderDetailsResult } from '@/Services/api/orderAnswers';
+import { isObject, shownText, textForm } from '@/Services/json';
 import {
   at,
   awaitsAcceptance,
@@ -57,7 +57,7 @@ export interface ActionButton {
   width: 'half' | 'full';
 }
 
-export { shownText } from '../../Services/json';
+export { shownText } from '@/Services/json';
 
 /** A record object that is still empty: the server sends [] (or {}) until it is filled. */
 export function isEmptyRecord(value: unknown): boolean {

@@ -1,8 +1,8 @@
-import { AppVersion } from '../../Services/GlobalData';
-import { Apis, showRefusal } from '../../Services/Apis';
-import { fetchMaintenance } from '../../Services/api/startup';
-import { isObject, textForm } from '../../Services/json';
-import { deviceStore } from '../../Services/stores';
+import { AppVersion } from '@/Services/GlobalData';
+import { Apis, showRefusal } from '@/Services/Apis';
+import { fetchMaintenance } from '@/Services/api/startup';
+import { isObject, textForm } from '@/Services/json';
+import { deviceStore } from '@/Services/stores';
 
 /** Where the start flow ends. */
 export type StartOutcome =

@@ -1,5 +1,5 @@
-import type { Classified } from '../http';
-import { isObject, type JsonObject } from '../json';
+import type { Classified } from '@/Services/http';
+import { isObject, type JsonObject } from '@/Services/json';
 
 /** The server said no: its `message` is for the driver, if the operation shows refusals. */
 export interface Refusal {

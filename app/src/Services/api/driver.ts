@@ -1,7 +1,7 @@
-import { buildQuery, classify, getJson, headerSets, postJson } from '../http';
-import { isObject, type JsonObject } from '../json';
-import { GlobalData } from '../GlobalData';
-import { WebApis } from '../WebApis';
+import { buildQuery, classify, getJson, headerSets, postJson } from '@/Services/http';
+import { isObject, type JsonObject } from '@/Services/json';
+import { GlobalData } from '@/Services/GlobalData';
+import { WebApis } from '@/Services/WebApis';
 
 /** The signed-in driver's profile object (first element of `data`). */
 export async function fetchDriverProfile(): Promise<

@@ -3,7 +3,7 @@
  * list of records or one record, or the problem that left nothing to show. Records stay the
  * JSON objects the server sent and are read with the tolerant readers of `json`.
  */
-import { at, isObject, listAt, type JsonObject } from '../json';
+import { at, isObject, listAt, type JsonObject } from '@/Services/json';
 
 /** One customer or purchase order as the server sends it. */
 export type OrderRecord = JsonObject;

@@ -1,7 +1,7 @@
 import { headerNames, startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
-import { Apis } from '../Apis';
-import { GlobalData } from '../GlobalData';
+import { Apis } from '@/Services/Apis';
+import { GlobalData } from '@/Services/GlobalData';
 import {
   fetchDeliveryPage,
   fetchOrderDetails,

@@ -1,5 +1,5 @@
-import { buildQuery, getJson, headerSets, type HttpOutcome } from '../http';
-import { WebApis } from '../WebApis';
+import { buildQuery, getJson, headerSets, type HttpOutcome } from '@/Services/http';
+import { WebApis } from '@/Services/WebApis';
 import {
   decodeOrderDetails,
   decodeOrderList,

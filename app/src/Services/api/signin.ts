@@ -1,6 +1,6 @@
-import { classify, headerSets, postJson } from '../http';
-import { deviceStore } from '../stores';
-import { WebApis } from '../WebApis';
+import { classify, headerSets, postJson } from '@/Services/http';
+import { deviceStore } from '@/Services/stores';
+import { WebApis } from '@/Services/WebApis';
 import { dataOf, firstRecordOf, type DataResult, type RecordResult } from './answers';
 
 /** The body of `login` and of the code request: "+91 " and the ten digits, user type 4. */

@@ -1,6 +1,6 @@
-import { platform } from '../../platform/registry';
-import { buildQuery, classify, getJson, headerSets, postJson } from '../http';
-import { WebApis } from '../WebApis';
+import { platform } from '@/platform/registry';
+import { buildQuery, classify, getJson, headerSets, postJson } from '@/Services/http';
+import { WebApis } from '@/Services/WebApis';
 import { dataOf, firstRecordOf, type DataResult, type RecordResult } from './answers';
 
 export interface CheckUserRequest {

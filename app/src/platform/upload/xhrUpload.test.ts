@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { nodeUpload } from '../../../test/nodeXhr';
-import { fakePhoto, nameInPhoto } from '../photoPicker/fake';
+import { fakePhoto, nameInPhoto } from '@/platform/photoPicker/fake';
 import type { MultipartRequest } from './types';
 
 let server: FakeServer;
