@@ -23,8 +23,8 @@ const SPECIFIER =
 let changed = 0;
 for (const file of [...sources(src), ...sources(join(app, 'test'))]) {
   const text = readFileSync(file, 'utf8');
-  const next = text.replace(SPECIFIER, (whole, lead, quote, spec) => {
-    const target = resolve(dirname(file), spec);
+  const next = text.replace(SPECIFIER, (whole, lead, quote, specifier) => {
+    const target = resolve(dirname(file), specifier);
     if (target !== src && !target.startsWith(src + sep)) return whole;
     return `${lead}${quote}@/${relative(src, target).split(sep).join('/')}${quote}`;
   });
