@@ -19,6 +19,10 @@ const deviceModules = [
   '@react-native-community/datetimepicker',
 ];
 
+const appExtensions = ['.native', '.web', ''].flatMap((platform) =>
+  ['.ts', '.tsx', '.d.ts', '.js', '.jsx'].map((ext) => `${platform}${ext}`),
+);
+
 module.exports = [
   {
     ignores: [
@@ -33,6 +37,16 @@ module.exports = [
   ...expoConfig,
   prettier,
   {
+    // The app's `@/` imports resolve through its tsconfig, as they do for tsc, Jest and Metro.
+    files: ['app/**/*.{ts,tsx}'],
+    settings: {
+      'import/resolver': {
+        // Platform files (`index.native.ts`, `index.web.ts`) resolve as Metro finds them.
+        typescript: { project: './app/tsconfig.json', extensions: appExtensions },
+      },
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/platform/**'],
     rules: {
@@ -45,6 +59,53 @@ module.exports = [
           })),
           patterns: [
             { group: ['@react-native-firebase/*'], message: 'Use app/src/platform/push.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The layers point one way (see ARCHITECTURE.md): screens use widgets, the server
+    // interface and the device services; those never reach back up to a screen or the
+    // route stack, and the device services use nothing of the app. Tests may look across.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [
+                './app/src/Services',
+                './app/src/Widgets',
+                './app/src/AppStyles',
+                './app/src/platform',
+              ],
+              from: [
+                './app/src/Application',
+                './app/src/navigation',
+                './app/src/main.tsx',
+                './app/src/utils/common/MaintananceScreen.tsx',
+                './app/src/utils/common/CustomeUpdate.tsx',
+              ],
+              message: 'Screens and the route stack sit above this layer: pass values down.',
+            },
+            {
+              target: ['./app/src/Services', './app/src/AppStyles', './app/src/platform'],
+              from: './app/src/Widgets',
+              message: 'Widgets are views; this layer sits below them.',
+            },
+            {
+              target: ['./app/src/AppStyles', './app/src/platform'],
+              from: './app/src/Services',
+              message: 'The server interface sits above this layer.',
+            },
+            {
+              target: './app/src/platform',
+              from: './app/src/AppStyles',
+              message: 'Device services use nothing of the app.',
+            },
           ],
         },
       ],

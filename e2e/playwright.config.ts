@@ -6,7 +6,7 @@ const ci = isCi();
 export default defineConfig({
   testDir: './tests',
   outputDir: './test-results',
-  globalSetup: './support/global-setup.ts',
+  globalSetup: './support/globalSetup.ts',
   // Every test starts its own server, so tests of one file may run side by side.
   fullyParallel: true,
   workers: 4,

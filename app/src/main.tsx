@@ -5,7 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ImagePath } from './Application/config/ImagePath';
+import { ImagePath } from '@/AppStyles/ImagePath';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
 import { navigationRef, resetTo } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';

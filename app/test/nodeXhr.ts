@@ -1,13 +1,13 @@
 import http from 'node:http';
 
-import { appendBlobFile } from '../src/platform/upload/index.web';
-import type { UploadService } from '../src/platform/upload/types';
+import { appendBlobFile } from '@/platform/upload/index.web';
+import type { UploadService } from '@/platform/upload/types';
 import {
   createXhrUpload,
   type FormDataLike,
   type ProgressInfo,
   type RequestLike,
-} from '../src/platform/upload/xhrUpload';
+} from '@/platform/upload/xhrUpload';
 
 type Listener = (event: ProgressInfo) => void;
 

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { overrideSettings } from '../src/Services/settings';
+import { overrideSettings } from '@/Services/settings';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
 export const ADMIN_TOKEN = 'test-admin';

@@ -1,12 +1,12 @@
-import { snackHub, type SnackRequest } from '../src/Services/feedback';
-import { AppColors, DEFAULT_COLORS } from '../src/AppStyles/AppColors';
-import { ImagePath } from '../src/Application/config/ImagePath';
-import { createFakeAppInfo } from '../src/platform/appInfo/fake';
-import { createFakeKvStore } from '../src/platform/kvstore/fake';
-import { installPlatform } from '../src/platform/registry';
-import { createFakeSecretStore } from '../src/platform/secureStore/fake';
-import { resetGlobalData } from '../src/Services/GlobalData';
-import { openStores } from '../src/Services/stores';
+import { snackHub, type SnackRequest } from '@/Services/feedback';
+import { AppColors, DEFAULT_COLORS } from '@/AppStyles/AppColors';
+import { ImagePath } from '@/AppStyles/ImagePath';
+import { createFakeAppInfo } from '@/platform/appInfo/fake';
+import { createFakeKvStore } from '@/platform/kvStore/fake';
+import { installPlatform } from '@/platform/registry';
+import { createFakeSecretStore } from '@/platform/secureStore/fake';
+import { resetGlobalData } from '@/Services/GlobalData';
+import { openStores } from '@/Services/stores';
 
 /** A fresh device: empty stores (or the given values), default colours, fresh session. */
 export async function freshDevice(

@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { LoginOtp } from '../src/Application/LoginPage/LoginOtp';
-import { LoginPage } from '../src/Application/LoginPage/LoginPage';
-import { placeholderScreen } from '../src/Application/placeholders';
-import { navigationRef } from '../src/navigation/navigationRef';
-import type { RootStackParamList } from '../src/navigation/types';
-import { PlatformProvider } from '../src/platform/PlatformProvider';
-import type { OtpRequestResult } from '../src/Services/api/types';
-import { SnackbarHost } from '../src/Widgets/SnackbarHost';
+import { LoginOtp } from '@/Application/LoginPage/LoginOtp';
+import { LoginPage } from '@/Application/LoginPage/LoginPage';
+import { placeholderScreen } from '@/Application/placeholders';
+import { navigationRef } from '@/navigation/navigationRef';
+import type { RootStackParamList } from '@/navigation/types';
+import { PlatformProvider } from '@/platform/PlatformProvider';
+import type { OtpRequestResult } from '@/Services/api/types';
+import { SnackbarHost } from '@/Widgets/SnackbarHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

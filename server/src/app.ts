@@ -16,10 +16,10 @@ import { errorsPlugin } from './plugins/errors.js';
 import { staticPlugin } from './plugins/static.js';
 import { driverRoutes } from './routes/driver.js';
 import { orderRoutes } from './routes/orders.js';
-import { purchaseOrderRoutes } from './routes/purchase-orders.js';
+import { purchaseOrderRoutes } from './routes/purchaseOrders.js';
 import { signinRoutes } from './routes/signin.js';
 import { startupRoutes } from './routes/startup.js';
-import { statusChangeRoutes } from './routes/status-change.js';
+import { statusChangeRoutes } from './routes/statusChange.js';
 import { multipartLimits } from './uploads/form.js';
 
 export interface BuildServerOptions {

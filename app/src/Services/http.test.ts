@@ -1,5 +1,8 @@
+import { startFakeServer, type FakeServer } from '../../test/fakeServer';
+import { nodeUpload } from '../../test/nodeXhr';
+import { freshDevice } from '../../test/session';
 import { GlobalData } from './GlobalData';
-import { buildQuery, classify, headerSets } from './http';
+import { buildQuery, classify, getJson, headerSets } from './http';
 
 describe('buildQuery', () => {
   it.each([
@@ -33,22 +36,62 @@ describe('buildQuery', () => {
 });
 
 describe('header sets', () => {
-  it('writes the names case-exact and takes the session token', () => {
+  let server: FakeServer;
+  beforeAll(async () => {
+    server = await startFakeServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await freshDevice({ token: 'stored-tkn' });
     GlobalData.token.value = 'tkn';
-    expect(headerSets.acceptAuth()).toEqual({
-      accept: 'application/json',
-      Authorization: 'Bearer tkn',
+    server.reset();
+    server.on('x', { body: { success: true } });
+  });
+
+  /**
+   * The app's own headers as the server received them, names case-exact; the client's
+   * default accept of any type and a form's own content type are not the app's.
+   */
+  const received = (): Record<string, string> => {
+    const [req] = server.requests;
+    const own = ['accept', 'authorization', 'content-type'];
+    const pairs = req.rawHeaders.flatMap((v, i, all) => (i % 2 === 0 ? [[v, all[i + 1]]] : []));
+    return Object.fromEntries(
+      pairs.filter(
+        ([name, value]) =>
+          own.includes(name.toLowerCase()) &&
+          !(name.toLowerCase() === 'accept' && value === '*/*') &&
+          !value.startsWith('multipart/form-data'),
+      ),
+    );
+  };
+
+  it.each([
+    ['none', {}],
+    ['accept', { accept: 'application/json' }],
+    ['acceptAuth', { accept: 'application/json', Authorization: 'Bearer tkn' }],
+    ['auth', { Authorization: 'Bearer tkn' }],
+    ['storedTokenAuth', { accept: 'application/json', Authorization: 'Bearer stored-tkn' }],
+  ] as const)('a get with %s reaches the server with exactly %j', async (set, headers) => {
+    await getJson(`${server.baseUrl}x`, headerSets[set]());
+    expect(received()).toEqual(headers);
+  });
+
+  it.each([
+    ['multipartAuth', { Accept: 'application/json', Authorization: 'Bearer tkn' }],
+    ['multipartNoAuth', { Accept: 'application/json' }],
+  ] as const)('a form post with %s carries %j and the form type', async (set, headers) => {
+    await nodeUpload().send({
+      url: `${server.baseUrl}x`,
+      headers: headerSets[set](),
+      fields: [['a', '1']],
+      files: [],
+      fileField: 'image[]',
+      idleTimeoutMs: 2000,
     });
-    expect(headerSets.auth()).toEqual({ Authorization: 'Bearer tkn' });
-    expect(headerSets.multipartAuth()).toEqual({
-      'Content-type': 'application/json',
-      Accept: 'application/json',
-      Authorization: 'Bearer tkn',
-    });
-    expect(headerSets.multipartNoAuth()).toEqual({
-      'Content-type': 'application/json',
-      Accept: 'application/json',
-    });
+    expect(received()).toEqual(headers);
+    // The form's own type, with its boundary, takes the place of the set's JSON type.
+    expect(server.requests[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   });
 });
 

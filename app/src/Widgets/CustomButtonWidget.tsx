@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, View, type DimensionValue } from 'react-native';
 
-import { css } from '../AppStyles/AppColors';
+import { css } from '@/AppStyles/AppColors';
 import { CustomWidgets } from './CustomWidgets';
 import { useScreenSize } from './useScreenSize';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { DESCRIPTION_TEXT, TITLE_TEXT, css } from '../AppStyles/AppColors';
+import { DESCRIPTION_TEXT, TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import { builderFontSize, poppins, type PoppinsWeight } from './typography';
 
 export type TextAlignment = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';

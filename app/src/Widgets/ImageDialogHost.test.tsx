@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { WebResponseExtractor } from '../Services/WebResponseExtractor';
+import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
 import { ImageDialogHost } from './ImageDialogHost';
 
 describe('ImageDialogHost', () => {

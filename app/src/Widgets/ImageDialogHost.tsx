@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, TITLE_TEXT, css } from '../AppStyles/AppColors';
-import { imageDialogHub, type ImageDialogRequest } from '../Services/feedback';
+import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import { imageDialogHub, type ImageDialogRequest } from '@/Services/feedback';
 import { CustomButtonWidget } from './CustomButtonWidget';
 import { DialogFrame, fileUri } from './ImageDialog';
 import { builderFontSize, poppins } from './typography';

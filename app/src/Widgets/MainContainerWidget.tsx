@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, css } from '../AppStyles/AppColors';
+import { AppColors, css } from '@/AppStyles/AppColors';
 import { builderFontSize, poppins } from './typography';
 
 /**

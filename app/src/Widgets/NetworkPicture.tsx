@@ -2,7 +2,7 @@ import React from 'react';
 import { Image } from 'react-native';
 import { SvgUri } from 'react-native-svg';
 
-import { isSvgAddress } from '../Application/config/ImagePath';
+import { isSvgAddress } from '@/AppStyles/ImagePath';
 import type { NetworkPictureProps } from './NetworkPicture.types';
 
 /** A picture from the network: a vector picture for ".svg" addresses, a bitmap otherwise. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { WebResponseExtractor } from '../Services/WebResponseExtractor';
+import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
 import { SnackbarHost } from './SnackbarHost';
 
 describe('SnackbarHost', () => {

@@ -2,7 +2,7 @@ import React, { useContext, useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { snackHub, type SnackRequest } from '../Services/feedback';
+import { snackHub, type SnackRequest } from '@/Services/feedback';
 import { builderFontSize, poppins } from './typography';
 
 const SLIDE_MS = 1000;

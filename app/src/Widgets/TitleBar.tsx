@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 
-import { AppColors, TITLE_TEXT, css } from '../AppStyles/AppColors';
+import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import { builderFontSize, poppins } from './typography';
 
 const WHITE = 0xffffffff;

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { css } from '../AppStyles/AppColors';
+import { css } from '@/AppStyles/AppColors';
 
 /**
  * The outline of the kept region of a `width` × `height` box: down the left side, two

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
-import { DESCRIPTION_TEXT, FIELD_BORDER, TITLE_TEXT, css } from '../AppStyles/AppColors';
-import { TextFieldValidation } from '../utils/common/text_field_validation';
+import { DESCRIPTION_TEXT, FIELD_BORDER, TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import { TextFieldValidation } from '@/utils/common/text_field_validation';
 import { CustomWidgets } from './CustomWidgets';
 import type { FormController } from './FormController';
 import { TextController } from './TextController';

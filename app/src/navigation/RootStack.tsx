@@ -1,17 +1,17 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { LoginOtp } from '../Application/LoginPage/LoginOtp';
-import { LoginPage } from '../Application/LoginPage/LoginPage';
-import { HomeOrderListPage } from '../Application/Orders/HomeOrderListPage';
-import { ItemInfo } from '../Application/Orders/ItemInfo';
-import { OrderPage } from '../Application/Orders/OrderPage';
-import { placeholderScreen } from '../Application/placeholders';
-import { PurchaseItem } from '../Application/PurchaseOrder/PurchaseItem';
-import { PurchaseOrder } from '../Application/PurchaseOrder/PurchaseOrder';
-import { SplashScreen } from '../Application/splash/SplashScreen';
-import { VideoPlayerScreen } from '../Application/VideoPlayer/VideoPlayerScreen';
-import { MaintananceScreen } from '../utils/common/MaintananceScreen';
+import { LoginOtp } from '@/Application/LoginPage/LoginOtp';
+import { LoginPage } from '@/Application/LoginPage/LoginPage';
+import { HomeOrderListPage } from '@/Application/Orders/HomeOrderListPage';
+import { ItemInfo } from '@/Application/Orders/ItemInfo';
+import { OrderPage } from '@/Application/Orders/OrderPage';
+import { placeholderScreen } from '@/Application/placeholders';
+import { PurchaseItem } from '@/Application/PurchaseOrder/PurchaseItem';
+import { PurchaseOrder } from '@/Application/PurchaseOrder/PurchaseOrder';
+import { SplashScreen } from '@/Application/splash/SplashScreen';
+import { VideoPlayerScreen } from '@/Application/VideoPlayer/VideoPlayerScreen';
+import { MaintananceScreen } from '@/utils/common/MaintananceScreen';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,4 @@
-import type { OtpRequestResult } from '../Services/api/types';
+import type { OtpRequestResult } from '@/Services/api/types';
 
 /** Where an order screen was opened from; its back action returns there. */
 export type OrderSource = 'Orders' | 'Route' | 'Notification';

@@ -1,7 +1,7 @@
 import type { AppInfo } from './appInfo/types';
 import type { DatePickerService } from './datePicker/types';
 import type { DeviceControls } from './device/types';
-import type { KeyValueStore } from './kvstore/types';
+import type { KeyValueStore } from './kvStore/types';
 import type { LinkOpener } from './linking/types';
 import type { LocationService } from './location/types';
 import type { PhotoPicker } from './photoPicker/types';

@@ -2,7 +2,7 @@ import { appInfo } from './appInfo';
 import { datePicker } from './datePicker';
 import { deviceControls } from './device';
 import type { PlatformServices } from './index';
-import { kvStore } from './kvstore';
+import { kvStore } from './kvStore';
 import { linkOpener } from './linking';
 import { location } from './location';
 import { photoPicker } from './photoPicker';

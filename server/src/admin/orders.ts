@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, refuse } from '../http/envelope.js';
 import { validate } from '../http/validate.js';
-import { readId } from '../routes/list-query.js';
+import { readId } from '../routes/listQuery.js';
 import {
   assignCustomerOrder,
   createCustomerOrderFrom,
   findCustomerOrder,
-} from './customer-orders.js';
-import { assignBody, driverProblem } from './order-fields.js';
+} from './customerOrders.js';
+import { assignBody, driverProblem } from './orderFields.js';
 import {
   assignPurchaseOrder,
   createPurchaseOrderFrom,
   findPurchaseOrder,
-} from './purchase-orders.js';
+} from './purchaseOrders.js';
 
 /**
  * The back office's orders of both kinds; each kind's body and rules are in its own module.

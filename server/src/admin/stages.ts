@@ -8,9 +8,9 @@ import { validate } from '../http/validate.js';
 import { recordStatus, saveRecord } from '../orders/create.js';
 import { loadCustomerOrder } from '../orders/records.js';
 import { statusText } from '../orders/status.js';
-import { readId } from '../routes/list-query.js';
+import { readId } from '../routes/listQuery.js';
 import { MAX_PHOTOS } from '../uploads/form.js';
-import { findPurchaseOrder, readyPurchaseOrder } from './purchase-orders.js';
+import { findPurchaseOrder, readyPurchaseOrder } from './purchaseOrders.js';
 
 /** A picture this server serves: one file straight under static/ or uploads/. */
 const servedPicture = z

@@ -9,7 +9,7 @@ import {
 } from '../orders/queries.js';
 import { loadCustomerOrder, loadOrders } from '../orders/records.js';
 import { customerOrderStatuses } from '../orders/status.js';
-import { readId, readListQuery } from './list-query.js';
+import { readId, readListQuery } from './listQuery.js';
 
 /**
  * `order_status` of the customer lists: "pickup" and "delivery" choose the driver's leg (the

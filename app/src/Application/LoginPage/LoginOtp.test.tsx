@@ -3,11 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice } from '../../../test/session';
 import { renderSignIn, routeNames } from '../../../test/signInScreens';
-import type { OtpRequestResult } from '../../Services/api/types';
-import { GlobalData } from '../../Services/GlobalData';
-import { startupHooks } from '../../Services/startupHooks';
-import { preferenceStore } from '../../Services/stores';
-import { ImagePath } from '../config/ImagePath';
+import type { OtpRequestResult } from '@/Services/api/types';
+import { GlobalData } from '@/Services/GlobalData';
+import { startupHooks } from '@/Services/startupHooks';
+import { preferenceStore } from '@/Services/stores';
+import { ImagePath } from '@/AppStyles/ImagePath';
 
 let server: FakeServer;
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice } from '../../../test/session';
 import { renderSignIn, routeNames } from '../../../test/signInScreens';
-import { navigationRef } from '../../navigation/navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 
 let server: FakeServer;
 beforeAll(async () => {

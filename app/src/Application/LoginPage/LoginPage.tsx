@@ -1,16 +1,16 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors, css } from '../../AppStyles/AppColors';
-import { push } from '../../navigation/navigationRef';
-import { Apis } from '../../Services/Apis';
-import type { SignInRequest } from '../../Services/api/signin';
-import { WebResponseExtractor } from '../../Services/WebResponseExtractor';
-import { CustomButtonWidget } from '../../Widgets/CustomButtonWidget';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
-import { MainContainerWidget } from '../../Widgets/MainContainerWidget';
-import { builderFontSize, fieldFontSize, poppins } from '../../Widgets/typography';
-import { useScreenSize } from '../../Widgets/useScreenSize';
+import { AppColors, css } from '@/AppStyles/AppColors';
+import { push } from '@/navigation/navigationRef';
+import { Apis } from '@/Services/Apis';
+import type { SignInRequest } from '@/Services/api/signin';
+import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
+import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { MainContainerWidget } from '@/Widgets/MainContainerWidget';
+import { builderFontSize, fieldFontSize, poppins } from '@/Widgets/typography';
+import { useScreenSize } from '@/Widgets/useScreenSize';
 import { NO_BORDER, SignInHeader, SignInPage, useInsets, WavePanel, WHITE } from './SignInLayout';
 import { MOBILE_PREFIX, mobileNumberInput, mobileNumberProblem } from './signInRules';
 

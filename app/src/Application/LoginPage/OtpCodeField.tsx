@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { css } from '../../AppStyles/AppColors';
-import { poppins } from '../../Widgets/typography';
+import { css } from '@/AppStyles/AppColors';
+import { poppins } from '@/Widgets/typography';
 import { OTP_LENGTH, otpInput } from './signInRules';
 
 const CELL = 56;

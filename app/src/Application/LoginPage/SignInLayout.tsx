@@ -2,12 +2,12 @@ import React, { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, css } from '../../AppStyles/AppColors';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
-import { NetworkPicture } from '../../Widgets/NetworkPicture';
-import { useScreenSize } from '../../Widgets/useScreenSize';
-import { WaveClipper } from '../../Widgets/WaveClipper';
-import { ImagePath } from '../config/ImagePath';
+import { AppColors, css } from '@/AppStyles/AppColors';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { NetworkPicture } from '@/Widgets/NetworkPicture';
+import { useScreenSize } from '@/Widgets/useScreenSize';
+import { WaveClipper } from '@/Widgets/WaveClipper';
+import { ImagePath } from '@/AppStyles/ImagePath';
 
 export const WHITE = 0xffffffff;
 export const NO_BORDER = 0x00000000;

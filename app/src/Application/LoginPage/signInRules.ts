@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../navigation/types';
+import type { ScreenName } from '@/navigation/types';
 
 /** The country prefix is fixed; the number field holds the ten digits after it. */
 export const MOBILE_PREFIX = '+91 ';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CustomButtonWidget } from '../../Widgets/CustomButtonWidget';
+import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
 import type { BarButton } from './barButton';
 
 const GREEN = 0xff4caf50;

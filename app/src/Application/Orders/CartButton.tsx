@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppColors, css } from '../../AppStyles/AppColors';
+import { AppColors, css } from '@/AppStyles/AppColors';
 import { CartIcon } from './orderIcons';
 
 const WHITE = 0xffffffff;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppColors, css } from '../../AppStyles/AppColors';
-import { builderFontSize, poppins } from '../../Widgets/typography';
+import { AppColors, css } from '@/AppStyles/AppColors';
+import { builderFontSize, poppins } from '@/Widgets/typography';
 import { DirectionsIcon, PhoneIcon } from './orderIcons';
 
 const WHITE = 0xffffffff;

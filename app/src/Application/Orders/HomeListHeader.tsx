@@ -2,13 +2,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Rect } from 'react-native-svg';
 
-import { AppColors, FIELD_BORDER, TITLE_TEXT, css } from '../../AppStyles/AppColors';
-import { CustomButtonWidget } from '../../Widgets/CustomButtonWidget';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
-import { textFiledView } from '../../Widgets/text_field_view';
-import type { TextController } from '../../Widgets/TextController';
-import { builderFontSize, poppins } from '../../Widgets/typography';
-import { useScreenSize } from '../../Widgets/useScreenSize';
+import { AppColors, FIELD_BORDER, TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { textFiledView } from '@/Widgets/text_field_view';
+import type { TextController } from '@/Widgets/TextController';
+import { builderFontSize, poppins } from '@/Widgets/typography';
+import { useScreenSize } from '@/Widgets/useScreenSize';
 import type { OrderListStatus } from './HomeOrderLIst';
 import type { HomeView } from './HomeOrderListPageState';
 

@@ -1,29 +1,5 @@
 import { makeOrder } from '../../../test/orderFactory';
-import { readPage, setFilterData } from './HomeOrderLIst';
-
-describe('readPage', () => {
-  const page = { current_page: 2, last_page: 3, data: [{ id: 1 }] };
-
-  it('reads a page of a successful answer', () => {
-    expect(readPage({ success: true, data: page })).toEqual({
-      currentPage: 2,
-      lastPage: 3,
-      records: [{ id: 1 }],
-    });
-  });
-
-  it.each([
-    ['the failure value of the calls', []],
-    ['a refusal', { success: false, data: page }],
-    ['success as the text "true"', { success: 'true', data: page }],
-    ['no page object', { success: true, data: [page] }],
-    ['a page number as text', { success: true, data: { ...page, current_page: '2' } }],
-    ['a page number with a fraction', { success: true, data: { ...page, last_page: 2.5 } }],
-    ['records that are no list', { success: true, data: { ...page, data: {} } }],
-  ])('counts %s as a failed load', (_case, answer) => {
-    expect(readPage(answer)).toBeNull();
-  });
-});
+import { setFilterData } from './HomeOrderLIst';
 
 describe('setFilterData', () => {
   const at = (address: unknown, id: number) =>

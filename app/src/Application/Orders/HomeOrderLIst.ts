@@ -3,8 +3,8 @@
  * that every fresh home screen (pushed after a duty change, an order action, a back arrow)
  * shows the list the one before it showed.
  */
-import { isObject, textForm } from '../../Services/json';
-import { formatDay } from '../../utils/common/date_time_picker';
+import { textForm } from '@/Services/json';
+import { formatDay } from '@/utils/common/date_time_picker';
 import { at } from './orderRecord';
 
 export type OrderListStatus = 'pickup' | 'delivery';
@@ -56,27 +56,8 @@ export function pickListDate(which: 'from' | 'to', day: string, otherDay: string
   return true;
 }
 
-export interface OrderPage {
-  currentPage: number;
-  lastPage: number;
-  records: unknown[];
-}
-
-/**
- * The page of a list answer: `success` exactly true and `data` a page object with whole
- * numbers for the page fields and a list of records. Anything else is a failed load (null).
- */
-export function readPage(answer: unknown): OrderPage | null {
-  if (!isObject(answer) || answer.success !== true) return null;
-  const page = answer.data;
-  if (!isObject(page)) return null;
-  const { current_page: current, last_page: last, data } = page;
-  if (!Number.isInteger(current) || !Number.isInteger(last) || !Array.isArray(data)) return null;
-  return { currentPage: current as number, lastPage: last as number, records: data };
-}
-
 /** The orders whose customer address holds the search text, ignoring case, in order. */
-export function setFilterData(orders: readonly unknown[], search: string): unknown[] {
+export function setFilterData<T>(orders: readonly T[], search: string): T[] {
   const needle = search.toLowerCase();
   return orders.filter((order) =>
     textForm(at(order, 'order_detail', 'customer_address_information', 'address'))

@@ -11,15 +11,15 @@ import { startFakeServer, type FakeServer, type Recorded } from '../../../test/f
 import { makeOrder, makePurchaseOrder, pageAnswer } from '../../../test/orderFactory';
 import { freshDevice } from '../../../test/session';
 import { captureSystemBack } from '../../../test/systemBack';
-import { navigationRef, push } from '../../navigation/navigationRef';
-import type { RootStackParamList } from '../../navigation/types';
-import { createFakeDatePicker } from '../../platform/datePicker/fake';
-import { createFakeDeviceControls } from '../../platform/device/fake';
-import { createFakeLocation } from '../../platform/location/fake';
-import { PlatformProvider } from '../../platform/PlatformProvider';
-import { GlobalData } from '../../Services/GlobalData';
-import { formatDay } from '../../utils/common/date_time_picker';
-import { SnackbarHost } from '../../Widgets/SnackbarHost';
+import { navigationRef, push } from '@/navigation/navigationRef';
+import type { RootStackParamList } from '@/navigation/types';
+import { createFakeDatePicker } from '@/platform/datePicker/fake';
+import { createFakeDeviceControls } from '@/platform/device/fake';
+import { createFakeLocation } from '@/platform/location/fake';
+import { PlatformProvider } from '@/platform/PlatformProvider';
+import { GlobalData } from '@/Services/GlobalData';
+import { formatDay } from '@/utils/common/date_time_picker';
+import { SnackbarHost } from '@/Widgets/SnackbarHost';
 import { HomeOrderLIst, resetHomeOrderLIst } from './HomeOrderLIst';
 import { HomeOrderListPage } from './HomeOrderListPage';
 

@@ -11,16 +11,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, css } from '../../AppStyles/AppColors';
-import type { RootStackParamList } from '../../navigation/types';
-import { useSystemBack } from '../../navigation/useSystemBack';
-import { usePlatform } from '../../platform/PlatformProvider';
-import { GlobalData } from '../../Services/GlobalData';
-import { textForm } from '../../Services/json';
-import { formatDay, selectDate } from '../../utils/common/date_time_picker';
-import { CustomButtonWidget } from '../../Widgets/CustomButtonWidget';
-import { TextController } from '../../Widgets/TextController';
-import { TitleBar } from '../../Widgets/TitleBar';
+import { AppColors, css } from '@/AppStyles/AppColors';
+import type { RootStackParamList } from '@/navigation/types';
+import { useSystemBack } from '@/navigation/useSystemBack';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { GlobalData } from '@/Services/GlobalData';
+import { textForm } from '@/Services/json';
+import { formatDay, selectDate } from '@/utils/common/date_time_picker';
+import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
+import { TextController } from '@/Widgets/TextController';
+import { TitleBar } from '@/Widgets/TitleBar';
 import { HomeListHeader } from './HomeListHeader';
 import { HomeOrderLIst, type OrderListStatus } from './HomeOrderLIst';
 import { changeDutyStatus, HomeOrderListPageState } from './HomeOrderListPageState';

@@ -1,15 +1,17 @@
-import type { LocationService } from '../../platform';
-import type { Position } from '../../platform/location/types';
-import { Apis } from '../../Services/Apis';
-import { GlobalData } from '../../Services/GlobalData';
-import { textForm } from '../../Services/json';
-import { WebResponseExtractor } from '../../Services/WebResponseExtractor';
+import { push } from '@/navigation/navigationRef';
+import type { LocationService } from '@/platform';
+import type { Position } from '@/platform/location/types';
+import { fetchDeliveryPage, fetchOrderPage } from '@/Services/api/orders';
+import type { OrderRecord } from '@/Services/api/orderAnswers';
+import { Apis } from '@/Services/Apis';
+import { GlobalData } from '@/Services/GlobalData';
+import { textForm } from '@/Services/json';
+import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
 import { _determinePosition } from './determinePosition';
 import {
   datesToToday,
   HomeOrderLIst,
   pickListDate,
-  readPage,
   setFilterData,
   submitSearchText,
   switchListStatus,
@@ -31,7 +33,7 @@ export interface HomeView {
   listStatus: OrderListStatus;
   fromDate: string;
   toDate: string;
-  shownOrders: readonly unknown[];
+  shownOrders: readonly OrderRecord[];
   /** Raised whenever a first page replaces the lists, so the list goes back to its top. */
   replacedLists: number;
 }
@@ -48,12 +50,15 @@ export function applyProfile(profile: Record<string, unknown>): void {
 
 /**
  * Asks the server to switch the duty state. Only a change the server took becomes the
- * driver's state; otherwise the old one stays and the driver is told.
+ * driver's state, shown by a fresh home screen pushed on top (this one stays beneath);
+ * otherwise the old state stays and the driver is told.
  */
 export async function changeDutyStatus(context: unknown): Promise<void> {
   const next = textForm(GlobalData.status.value) === '1' ? 0 : 1;
-  if (await Apis.driveStatusChange(next, context)) GlobalData.status.value = next;
-  else WebResponseExtractor.showToast(STATUS_NOT_CHANGED);
+  if (await Apis.driveStatusChange(next, context)) {
+    GlobalData.status.value = next;
+    push('HomeOrderListPage');
+  } else WebResponseExtractor.showToast(STATUS_NOT_CHANGED);
 }
 
 /**
@@ -66,7 +71,7 @@ export class HomeOrderListPageState {
   /** The last page asked for or, after an answer, the server's `current_page`. */
   private currentPage = 0;
   private lastPage = 0;
-  private allOrders: unknown[] = [];
+  private allOrders: OrderRecord[] = [];
   /** Raised by every filter change. */
   private filter = 0;
   /** A page of the current filter is on its way; paging waits for it. */
@@ -158,18 +163,18 @@ export class HomeOrderListPageState {
     const search = HomeOrderLIst.addressSearchText;
     const answer =
       listStatus === 'pickup'
-        ? await Apis.getOrder(from, to, HomeOrderLIst.orderListStatus, page, search)
-        : await Apis.getDeliveryOrder(from, to, true, page, search, false);
+        ? await fetchOrderPage(from, to, HomeOrderLIst.orderListStatus, page, search)
+        : await fetchDeliveryPage(from, to, true, page, search, false);
     if (!this.live || filter !== this.filter) return;
     this.pageInFlight = false;
     const patch: Partial<HomeView> = { loadingMore: false };
     if (spinner) patch.isLoading = false;
-    const result = readPage(answer);
-    if (!result) {
+    if (answer.kind !== 'ok') {
       this.currentPage = before;
       this.update(patch);
       return;
     }
+    const result = answer.page;
     this.lastPage = result.lastPage;
     this.currentPage = result.currentPage;
     const replacing = this.currentPage === 1;
@@ -184,7 +189,7 @@ export class HomeOrderListPageState {
     });
   }
 
-  setFilterData(orders: readonly unknown[], search: string): unknown[] {
+  setFilterData(orders: readonly OrderRecord[], search: string): OrderRecord[] {
     return setFilterData(orders, search);
   }
 

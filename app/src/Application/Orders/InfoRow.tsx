@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, TITLE_TEXT } from '../../AppStyles/AppColors';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
+import { AppColors, TITLE_TEXT } from '@/AppStyles/AppColors';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
 
 /** A label on the left and its value on the right, as the order summaries show them. */
 export function InfoRow({

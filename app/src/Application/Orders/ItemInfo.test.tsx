@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { navigationRef, push } from '../../navigation/navigationRef';
-import type { RootStackParamList } from '../../navigation/types';
+import { navigationRef, push } from '@/navigation/navigationRef';
+import type { RootStackParamList } from '@/navigation/types';
 import { ItemInfo, serviceLine } from './ItemInfo';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -3,9 +3,9 @@ import React from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
-import { TitleBar } from '../../Widgets/TitleBar';
+import type { RootStackParamList } from '@/navigation/types';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { TitleBar } from '@/Widgets/TitleBar';
 import { NoResultFound } from './NoResultFound';
 import { at, lineTotal, piecePrice } from './orderRecord';
 import { shownText } from './orderStage';

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
-import { AppColors, css } from '../../AppStyles/AppColors';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
+import { AppColors, css } from '@/AppStyles/AppColors';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
 
 const PICTURE_SIZE = 250;
 

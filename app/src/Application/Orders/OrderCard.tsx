@@ -1,9 +1,9 @@
 import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, TITLE_TEXT, css } from '../../AppStyles/AppColors';
-import { push } from '../../navigation/navigationRef';
-import { builderFontSize, poppins } from '../../Widgets/typography';
+import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import { push } from '@/navigation/navigationRef';
+import { builderFontSize, poppins } from '@/Widgets/typography';
 import { cardLines, type PaymentTone } from './cardLines';
 import { PAID_GREEN, UNPAID_RED } from './orderRecord';
 

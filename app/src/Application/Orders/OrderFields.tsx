@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { AppColors, DESCRIPTION_TEXT, TITLE_TEXT, css } from '../../AppStyles/AppColors';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
-import { digitsOnly } from '../../Widgets/text_field_view';
-import { fieldFontSize, poppins } from '../../Widgets/typography';
+import { AppColors, DESCRIPTION_TEXT, TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { digitsOnly } from '@/Widgets/text_field_view';
+import { fieldFontSize, poppins } from '@/Widgets/typography';
 
 /** A bold title with the party's name in brackets, and the short accent bar under it. */
 export function Header({ title, name }: { title: string; name: string }) {

@@ -3,11 +3,11 @@ import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { useSystemBack } from '../../navigation/useSystemBack';
-import { usePlatform } from '../../platform/PlatformProvider';
-import { GlobalData } from '../../Services/GlobalData';
-import { TitleBar } from '../../Widgets/TitleBar';
+import type { RootStackParamList } from '@/navigation/types';
+import { useSystemBack } from '@/navigation/useSystemBack';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { GlobalData } from '@/Services/GlobalData';
+import { TitleBar } from '@/Widgets/TitleBar';
 import { ActionBar, ActionBarSpace } from './ActionBar';
 import { CartButton } from './CartButton';
 import { orderCard } from './orderCardStyle';

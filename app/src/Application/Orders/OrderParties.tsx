@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, css } from '../../AppStyles/AppColors';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
+import { AppColors, css } from '@/AppStyles/AppColors';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { CallButton, DirectionButton } from './DirectionButton';
 import { orderCard } from './orderCardStyle';
 import { PersonIcon, PinIcon } from './orderIcons';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { DESCRIPTION_TEXT, css } from '../../AppStyles/AppColors';
-import type { PickedPhoto } from '../../platform/photoPicker/types';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
+import { DESCRIPTION_TEXT, css } from '@/AppStyles/AppColors';
+import type { PickedPhoto } from '@/platform/photoPicker/types';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { TickIcon } from './orderIcons';
 import { BagNumberRow, CommentField, Header, SubTitle } from './OrderFields';
 import type { RecordView, StageBlock } from './orderStage';

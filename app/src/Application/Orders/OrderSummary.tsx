@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, DESCRIPTION_TEXT, css } from '../../AppStyles/AppColors';
-import { isObject } from '../../Services/json';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
+import { AppColors, DESCRIPTION_TEXT, css } from '@/AppStyles/AppColors';
+import { isObject } from '@/Services/json';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { InfoRow } from './InfoRow';
 import { at, isPaid, orderTotal, PAID_GREEN, UNPAID_RED, type JsonObject } from './orderRecord';
 import { shownText } from './orderStage';

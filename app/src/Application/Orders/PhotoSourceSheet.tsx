@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TITLE_TEXT, css } from '../../AppStyles/AppColors';
-import type { PhotoSource } from '../../platform/photoPicker/types';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
+import { TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import type { PhotoSource } from '@/platform/photoPicker/types';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { CameraIcon, LibraryIcon } from './orderIcons';
 import type { PickedPhotos } from './usePickedPhotos';
 

@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors, css } from '../../AppStyles/AppColors';
-import type { PickedPhoto } from '../../platform/photoPicker/types';
-import { WebResponseExtractor } from '../../Services/WebResponseExtractor';
-import { textFiledLineView } from '../../Widgets/text_field_view';
-import { useScreenSize } from '../../Widgets/useScreenSize';
+import { AppColors, css } from '@/AppStyles/AppColors';
+import type { PickedPhoto } from '@/platform/photoPicker/types';
+import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
+import { textFiledLineView } from '@/Widgets/text_field_view';
+import { useScreenSize } from '@/Widgets/useScreenSize';
 import { CancelIcon } from './orderIcons';
 
 const STRIP_PADDING = 10;

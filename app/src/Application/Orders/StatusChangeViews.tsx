@@ -2,10 +2,10 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, DESCRIPTION_TEXT, TITLE_TEXT, css } from '../../AppStyles/AppColors';
-import { CustomButtonWidget } from '../../Widgets/CustomButtonWidget';
-import { TitleBar } from '../../Widgets/TitleBar';
-import { builderFontSize, poppins } from '../../Widgets/typography';
+import { AppColors, DESCRIPTION_TEXT, TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
+import { TitleBar } from '@/Widgets/TitleBar';
+import { builderFontSize, poppins } from '@/Widgets/typography';
 import { uploadProgressText } from './orderActions';
 import type { Posting } from './useStatusChange';
 

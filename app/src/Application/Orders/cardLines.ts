@@ -2,8 +2,8 @@
  * What one order card shows, read from the order as the server sent it. A value that is
  * missing or of the wrong type shows the placeholder, so one odd record never breaks the list.
  */
-import type { ScreenName } from '../../navigation/types';
-import { textForm } from '../../Services/json';
+import type { ScreenName } from '@/navigation/types';
+import { textForm } from '@/Services/json';
 import { at, capitalizeName, isPaid, isPurchaseOrder, orderTotal } from './orderRecord';
 
 export const PLACEHOLDER = '—';

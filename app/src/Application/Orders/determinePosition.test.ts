@@ -1,4 +1,4 @@
-import { createFakeLocation } from '../../platform/location/fake';
+import { createFakeLocation } from '@/platform/location/fake';
 import { _determinePosition } from './determinePosition';
 
 describe('_determinePosition', () => {

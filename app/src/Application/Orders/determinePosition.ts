@@ -1,6 +1,6 @@
-import type { LocationService } from '../../platform';
-import { platform } from '../../platform/registry';
-import type { Position } from '../../platform/location/types';
+import type { LocationService } from '@/platform';
+import { platform } from '@/platform/registry';
+import type { Position } from '@/platform/location/types';
 
 export const LOCATION_SERVICES_DISABLED = 'Location services are disabled.';
 export const LOCATION_PERMISSION_DENIED = 'Location permissions are denied';

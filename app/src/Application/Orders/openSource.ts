@@ -1,4 +1,4 @@
-import type { OrderSource } from '../../navigation/types';
+import type { OrderSource } from '@/navigation/types';
 
 type Pushes = { push: (screen: 'HomeOrderListPage' | 'RouteMapScreen' | 'Notifications') => void };
 

@@ -1,8 +1,8 @@
-import { startMultipartServer, type MultipartServer } from '../../../test/multipartServer';
+import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { nodeUpload } from '../../../test/nodeXhr';
 import { makeOrder } from '../../../test/orders';
-import { fakePhoto, nameInPhoto } from '../../platform/photoPicker/fake';
-import { GlobalData } from '../../Services/GlobalData';
+import { fakePhoto, nameInPhoto } from '@/platform/photoPicker/fake';
+import { GlobalData } from '@/Services/GlobalData';
 import {
   mapsUrl,
   phoneUrl,
@@ -13,9 +13,9 @@ import {
 } from './orderActions';
 import type { OrderAction } from './orderStage';
 
-let server: MultipartServer;
+let server: FakeServer;
 beforeAll(async () => {
-  server = await startMultipartServer();
+  server = await startFakeServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {

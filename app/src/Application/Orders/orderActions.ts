@@ -2,12 +2,12 @@
  * The seven status changes of a customer order: one multipart post each to
  * `customer/order-status-change`, and how its answer reads for the driver.
  */
-import type { PickedPhoto } from '../../platform/photoPicker/types';
-import type { UploadResult, UploadService } from '../../platform/upload/types';
-import { headerSets } from '../../Services/http';
-import { isObject, textForm } from '../../Services/json';
-import { settings } from '../../Services/settings';
-import { WebApis } from '../../Services/WebApis';
+import type { PickedPhoto } from '@/platform/photoPicker/types';
+import type { UploadResult, UploadService } from '@/platform/upload/types';
+import { headerSets } from '@/Services/http';
+import { isObject, textForm } from '@/Services/json';
+import { settings } from '@/Services/settings';
+import { WebApis } from '@/Services/WebApis';
 import { at, doubleText } from './orderRecord';
 import type { OrderAction } from './orderStage';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { DESCRIPTION_TEXT, css } from '../../AppStyles/AppColors';
+import { DESCRIPTION_TEXT, css } from '@/AppStyles/AppColors';
 
 /** The card that holds an order screen's body, and the rule across it. */
 export const orderCard = StyleSheet.create({

@@ -1,9 +1,9 @@
 import { nodeUpload } from '../../../test/nodeXhr';
 import { startRealServer, type RealServer } from '../../../test/realServer';
 import { freshDevice } from '../../../test/session';
-import { fakePhoto } from '../../platform/photoPicker/fake';
-import { Apis } from '../../Services/Apis';
-import { GlobalData } from '../../Services/GlobalData';
+import { fakePhoto } from '@/platform/photoPicker/fake';
+import { fetchOrderDetails } from '@/Services/api/orders';
+import { GlobalData } from '@/Services/GlobalData';
 import { emptyInputs, postStatusChange, type OrderInputs } from './orderActions';
 import { actionBar, readOrderDetails, stageSection, type OrderAction } from './orderStage';
 
@@ -40,7 +40,7 @@ beforeAll(async () => {
 afterAll(() => server?.stop());
 
 async function load(orderId: string) {
-  const shown = readOrderDetails(await Apis.getOrderDetails(orderId));
+  const shown = readOrderDetails(await fetchOrderDetails(orderId));
   if (shown.kind !== 'shown') throw new Error(`order ${orderId} not shown: ${shown.message}`);
   const { order } = shown;
   return {

@@ -2,43 +2,12 @@
  * Rules for reading a customer order as the server sends it (decoded JSON, read by key
  * path). Every screen uses these, so each rule lives in one place.
  */
-import { GlobalData } from '../../Services/GlobalData';
-import { isObject, textForm } from '../../Services/json';
+import { GlobalData } from '@/Services/GlobalData';
+import { at, isObject, textAt, textForm } from '@/Services/json';
 
-export type JsonObject = Record<string, unknown>;
-
-/** The value at a key path, or undefined when any step is missing or not an object. */
-export function at(record: unknown, ...path: string[]): unknown {
-  let node: unknown = record;
-  for (const key of path) {
-    if (!isObject(node)) return undefined;
-    node = node[key];
-  }
-  return node;
-}
-
-/** The object at a key path, or an empty one: record objects arrive as [] until filled. */
-export function objectAt(record: unknown, ...path: string[]): JsonObject {
-  const v = at(record, ...path);
-  return isObject(v) ? v : {};
-}
-
-/** A list at a key path, or an empty list. */
-export function listAt(record: unknown, ...path: string[]): unknown[] {
-  const v = at(record, ...path);
-  return Array.isArray(v) ? v : [];
-}
-
-/** The text form at a key path ("null" when missing, as for a JSON null). */
-export function textAt(record: unknown, ...path: string[]): string {
-  return textForm(at(record, ...path));
-}
-
-/** A value that must be a JSON string, or null when it is missing or of another type. */
-export function stringAt(record: unknown, ...path: string[]): string | null {
-  const v = at(record, ...path);
-  return typeof v === 'string' ? v : null;
-}
+// The tolerant readers sit with the API layer, which decodes answers with them; screens and
+// rules keep reaching them from here.
+export { at, listAt, objectAt, stringAt, textAt, type JsonObject } from '@/Services/json';
 
 /** A flag is set exactly when its text form is "true". */
 export function isFlagSet(value: unknown): boolean {

@@ -6,6 +6,7 @@ import {
   pickedUp,
   type OrderPatch,
 } from '../../../test/orders';
+import { decodeOrderDetails } from '@/Services/api/orderAnswers';
 import {
   actionBar,
   ORDER_NOT_LOADED,
@@ -321,8 +322,10 @@ describe('action bar', () => {
 });
 
 describe('reading the order-details answer', () => {
+  const read = (answer: unknown) => readOrderDetails(decodeOrderDetails(answer));
+
   it('shows a record with an id whatever the envelope says, with its quantity and number', () => {
-    const load = readOrderDetails({ success: 'true', data: makeOrder({ id: '41' }) });
+    const load = read({ success: 'true', data: makeOrder({ id: '41' }) });
     expect(load).toMatchObject({
       kind: 'shown',
       totalQuantity: 5,
@@ -332,9 +335,9 @@ describe('reading the order-details answer', () => {
 
   it('keeps a record whose quantities do not add up, without a total', () => {
     const order = makeOrder({ order_item_detail: [{ quantity: '2' }, { quantity: 'two' }] });
-    expect(readOrderDetails({ data: order })).toMatchObject({ kind: 'shown', totalQuantity: null });
+    expect(read({ data: order })).toMatchObject({ kind: 'shown', totalQuantity: null });
     const noNumber = makeOrder({ order_invoice_no: null });
-    expect(readOrderDetails({ data: noNumber })).toMatchObject({ orderIdText: '' });
+    expect(read({ data: noNumber })).toMatchObject({ orderIdText: '' });
   });
 
   it.each([
@@ -354,6 +357,6 @@ describe('reading the order-details answer', () => {
     ],
     ['a record with an empty id', { success: true, data: { id: '' } }, ORDER_UNREADABLE],
   ])('fails on %s', (_case, answer, message) => {
-    expect(readOrderDetails(answer)).toEqual({ kind: 'failed', message });
+    expect(read(answer)).toEqual({ kind: 'failed', message });
   });
 });

@@ -3,7 +3,8 @@
  * offers, for each stage of the order and the legs of the signed-in driver. Pure functions of
  * the record, so every combination can be checked as a table.
  */
-import { isObject, textForm } from '../../Services/json';
+import type { OrderDetailsResult } from '@/Services/api/orderAnswers';
+import { isObject, shownText, textForm } from '@/Services/json';
 import { barButton, type BarButton } from './barButton';
 import {
   at,
@@ -51,11 +52,7 @@ export type OrderAction =
 
 export type ActionButton = BarButton<OrderAction>;
 
-/** A shown value: its text form, or nothing for a missing value or a container. */
-export function shownText(value: unknown): string {
-  if (value === undefined || value === null || typeof value === 'object') return '';
-  return textForm(value);
-}
+export { shownText } from '@/Services/json';
 
 /** A record object that is still empty: the server sends [] (or {}) until it is filled. */
 export function isEmptyRecord(value: unknown): boolean {
@@ -202,25 +199,25 @@ export type OrderLoad =
   | { kind: 'failed'; message: string };
 
 /**
- * Reads the answer of the order-details call. A record is shown whenever it carries an id,
- * whatever the envelope's `success`; without one no status change could name the order.
+ * What the order screen makes of the order-details call: the record with its quantity and
+ * number, or the server's refusal, or why nothing can be shown.
  */
-export function readOrderDetails(answer: unknown): OrderLoad {
-  if (!isObject(answer)) return { kind: 'failed', message: ORDER_NOT_LOADED };
-  const data = answer.data;
-  const id = at(data, 'id');
-  if (isObject(data) && ((typeof id === 'string' && id !== '') || typeof id === 'number')) {
-    const invoice = shownText(data.order_invoice_no);
-    return {
-      kind: 'shown',
-      order: data,
-      totalQuantity: totalQuantity(listAt(data, 'order_item_detail')),
-      orderIdText: invoice === '' ? '' : ` (ORDER ID: ${invoice})`,
-    };
+export function readOrderDetails(result: OrderDetailsResult): OrderLoad {
+  switch (result.kind) {
+    case 'ok': {
+      const invoice = shownText(result.order.order_invoice_no);
+      return {
+        kind: 'shown',
+        order: result.order,
+        totalQuantity: totalQuantity(listAt(result.order, 'order_item_detail')),
+        orderIdText: invoice === '' ? '' : ` (ORDER ID: ${invoice})`,
+      };
+    }
+    case 'no-answer':
+      return { kind: 'failed', message: ORDER_NOT_LOADED };
+    case 'refused':
+      return { kind: 'failed', message: result.message ?? ORDER_UNREADABLE };
+    case 'unreadable':
+      return { kind: 'failed', message: ORDER_UNREADABLE };
   }
-  const message = answer.message;
-  if (answer.success !== true && typeof message === 'string' && message.trim() !== '') {
-    return { kind: 'failed', message };
-  }
-  return { kind: 'failed', message: ORDER_UNREADABLE };
 }

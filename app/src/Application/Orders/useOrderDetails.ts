@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { LocationService } from '../../platform/location/types';
-import { usePlatform } from '../../platform/PlatformProvider';
-import { Apis } from '../../Services/Apis';
+import type { LocationService } from '@/platform/location/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { fetchOrderDetails } from '@/Services/api/orders';
 import { _determinePosition } from './determinePosition';
 import { readOrderDetails, type OrderLoad } from './orderStage';
 
@@ -24,8 +24,8 @@ export function useOrderDetails(orderId: string) {
 
   const loadOrder = useCallback(async () => {
     setLoad(null);
-    const answer = await Apis.getOrderDetails(orderId);
-    if (mounted.current) setLoad(readOrderDetails(answer));
+    const result = await fetchOrderDetails(orderId);
+    if (mounted.current) setLoad(readOrderDetails(result));
   }, [orderId]);
 
   const setData = useCallback(() => {

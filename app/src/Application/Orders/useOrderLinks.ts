@@ -1,5 +1,5 @@
-import { usePlatform } from '../../platform/PlatformProvider';
-import { settings } from '../../Services/settings';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { settings } from '@/Services/settings';
 import { mapsUrl, phoneUrl } from './orderActions';
 import { at, coordinate } from './orderRecord';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import type { PhotoSource, PickedPhoto } from '../../platform/photoPicker/types';
-import { usePlatform } from '../../platform/PlatformProvider';
+import type { PhotoSource, PickedPhoto } from '@/platform/photoPicker/types';
+import { usePlatform } from '@/platform/PlatformProvider';
 import { useMounted } from './useMounted';
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { WebResponseExtractor } from '../../Services/WebResponseExtractor';
+import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
 import type { ChangeOutcome } from './orderActions';
 import { useMounted } from './useMounted';
 

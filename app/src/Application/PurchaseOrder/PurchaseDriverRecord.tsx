@@ -1,9 +1,9 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { BagNumberRow, CommentField, SubTitle } from '../Orders/OrderFields';
-import { PickedPhotoStrip, UploadImageRow } from '../Orders/PhotoStrip';
-import type { PickedPhotos } from '../Orders/usePickedPhotos';
+import { BagNumberRow, CommentField, SubTitle } from '@/Application/Orders/OrderFields';
+import { PickedPhotoStrip, UploadImageRow } from '@/Application/Orders/PhotoStrip';
+import type { PickedPhotos } from '@/Application/Orders/usePickedPhotos';
 import type { PurchaseSections } from './purchaseStage';
 
 /** What the driver records on a purchase order: the bag number, the comment, the photographs. */

@@ -3,12 +3,12 @@ import React from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
-import { TitleBar } from '../../Widgets/TitleBar';
-import { NoResultFound } from '../Orders/NoResultFound';
-import { at, lineTotal, piecePrice } from '../Orders/orderRecord';
-import { shownText } from '../Orders/orderStage';
+import type { RootStackParamList } from '@/navigation/types';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { TitleBar } from '@/Widgets/TitleBar';
+import { NoResultFound } from '@/Application/Orders/NoResultFound';
+import { at, lineTotal, piecePrice } from '@/Application/Orders/orderRecord';
+import { shownText } from '@/Application/Orders/orderStage';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PurchaseItem'>;
 

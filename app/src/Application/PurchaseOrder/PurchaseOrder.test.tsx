@@ -4,23 +4,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { startMultipartServer, type MultipartServer } from '../../../test/multipartServer';
+import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { nodeUpload } from '../../../test/nodeXhr';
 import { ME, OTHER } from '../../../test/orders';
 import { makePurchaseOrder, type PurchasePatch } from '../../../test/purchaseOrders';
 import { freshDevice } from '../../../test/session';
-import { navigationRef } from '../../navigation/navigationRef';
-import type { OrderSource, RootStackParamList } from '../../navigation/types';
-import { createFakeLinkOpener } from '../../platform/linking/fake';
-import { createFakeLocation } from '../../platform/location/fake';
-import { createFakePhotoPicker, fakePhoto } from '../../platform/photoPicker/fake';
-import { PlatformProvider } from '../../platform/PlatformProvider';
-import { createFakeUpload } from '../../platform/upload/fake';
-import type { UploadResult, UploadService } from '../../platform/upload/types';
-import { GlobalData } from '../../Services/GlobalData';
-import { overrideSettings } from '../../Services/settings';
-import { SnackbarHost } from '../../Widgets/SnackbarHost';
-import { ORDER_NOT_LOADED } from '../Orders/orderStage';
+import { navigationRef } from '@/navigation/navigationRef';
+import type { OrderSource, RootStackParamList } from '@/navigation/types';
+import { createFakeLinkOpener } from '@/platform/linking/fake';
+import { createFakeLocation } from '@/platform/location/fake';
+import { createFakePhotoPicker, fakePhoto } from '@/platform/photoPicker/fake';
+import { PlatformProvider } from '@/platform/PlatformProvider';
+import { createFakeUpload } from '@/platform/upload/fake';
+import type { UploadResult, UploadService } from '@/platform/upload/types';
+import { GlobalData } from '@/Services/GlobalData';
+import { overrideSettings } from '@/Services/settings';
+import { SnackbarHost } from '@/Widgets/SnackbarHost';
+import { ORDER_NOT_LOADED } from '@/Application/Orders/orderStage';
 import { PurchaseItem } from './PurchaseItem';
 import { PurchaseOrder } from './PurchaseOrder';
 import { AWAITS_STORE } from './purchaseStage';
@@ -32,9 +32,9 @@ function Named(label: string) {
   };
 }
 
-let server: MultipartServer;
+let server: FakeServer;
 beforeAll(async () => {
-  server = await startMultipartServer();
+  server = await startFakeServer();
 });
 afterAll(() => server.close());
 

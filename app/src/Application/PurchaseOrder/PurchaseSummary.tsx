@@ -1,9 +1,9 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import { InfoRow } from '../Orders/InfoRow';
-import { at, PAID_GREEN, UNPAID_RED, type JsonObject } from '../Orders/orderRecord';
-import { shownText } from '../Orders/orderStage';
+import { InfoRow } from '@/Application/Orders/InfoRow';
+import { at, PAID_GREEN, UNPAID_RED, type JsonObject } from '@/Application/Orders/orderRecord';
+import { shownText } from '@/Application/Orders/orderStage';
 import { isPaymentTextPaid, purchaseTotal, quantityText } from './purchaseOrderRecord';
 
 /** The label rows at the top of a purchase order. */

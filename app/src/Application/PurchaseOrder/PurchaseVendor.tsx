@@ -1,15 +1,15 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, css } from '../../AppStyles/AppColors';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
-import { CallButton, DirectionButton } from '../Orders/DirectionButton';
-import { orderCard } from '../Orders/orderCardStyle';
-import { PinIcon } from '../Orders/orderIcons';
-import { partyStyles } from '../Orders/OrderParties';
-import { at, type JsonObject } from '../Orders/orderRecord';
-import { shownText } from '../Orders/orderStage';
-import { useOrderLinks } from '../Orders/useOrderLinks';
+import { AppColors, css } from '@/AppStyles/AppColors';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { CallButton, DirectionButton } from '@/Application/Orders/DirectionButton';
+import { orderCard } from '@/Application/Orders/orderCardStyle';
+import { PinIcon } from '@/Application/Orders/orderIcons';
+import { partyStyles } from '@/Application/Orders/OrderParties';
+import { at, type JsonObject } from '@/Application/Orders/orderRecord';
+import { shownText } from '@/Application/Orders/orderStage';
+import { useOrderLinks } from '@/Application/Orders/useOrderLinks';
 import { vendorDisplayName } from './purchaseOrderRecord';
 
 /** The way to the vendor and the vendor's name, phone and address. */

@@ -1,17 +1,17 @@
-import { startMultipartServer, type MultipartServer } from '../../../test/multipartServer';
+import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { nodeUpload } from '../../../test/nodeXhr';
 import { makePurchaseOrder } from '../../../test/purchaseOrders';
-import { fakePhoto, nameInPhoto } from '../../platform/photoPicker/fake';
-import type { UploadResult } from '../../platform/upload/types';
-import { GlobalData } from '../../Services/GlobalData';
+import { fakePhoto, nameInPhoto } from '@/platform/photoPicker/fake';
+import type { UploadResult } from '@/platform/upload/types';
+import { GlobalData } from '@/Services/GlobalData';
 import { postPurchaseChange, readPurchaseChange, type PurchaseInputs } from './purchaseActions';
 import type { PurchaseAction } from './purchaseStage';
 
 const STATUS_PATH = 'vendor/order-status-change';
 
-let server: MultipartServer;
+let server: FakeServer;
 beforeAll(async () => {
-  server = await startMultipartServer();
+  server = await startFakeServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {

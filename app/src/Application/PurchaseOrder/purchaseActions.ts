@@ -2,17 +2,17 @@
  * The four status changes of a purchase order: one multipart post each to
  * `vendor/order-status-change`, and how its answer reads for the driver.
  */
-import type { PickedPhoto } from '../../platform/photoPicker/types';
-import type { UploadResult, UploadService } from '../../platform/upload/types';
-import { headerSets } from '../../Services/http';
-import { settings } from '../../Services/settings';
-import { WebApis } from '../../Services/WebApis';
+import type { PickedPhoto } from '@/platform/photoPicker/types';
+import type { UploadResult, UploadService } from '@/platform/upload/types';
+import { headerSets } from '@/Services/http';
+import { settings } from '@/Services/settings';
+import { WebApis } from '@/Services/WebApis';
 import {
   notSentMessage,
   refusalText,
   savedMessage,
   type ChangeOutcome,
-} from '../Orders/orderActions';
+} from '@/Application/Orders/orderActions';
 import { purchaseOrderId } from './purchaseOrderRecord';
 import type { PurchaseAction } from './purchaseStage';
 

@@ -1,6 +1,7 @@
 import { ME, OTHER } from '../../../test/orders';
+import { decodeOrderDetails } from '@/Services/api/orderAnswers';
 import { makePurchaseOrder, type PurchasePatch } from '../../../test/purchaseOrders';
-import { ORDER_NOT_LOADED, ORDER_UNREADABLE } from '../Orders/orderStage';
+import { ORDER_NOT_LOADED, ORDER_UNREADABLE } from '@/Application/Orders/orderStage';
 import {
   awaitsDriverAcceptance,
   firstLineQuantity,
@@ -10,7 +11,7 @@ import {
   keptText,
   purchaseTotal,
   quantityText,
-  readPurchaseOrderDetails,
+  readPurchaseOrderDetails as readDecoded,
   vendorDisplayName,
 } from './purchaseOrderRecord';
 
@@ -106,6 +107,7 @@ describe('the purchase order readers', () => {
 });
 
 describe('reading the purchase order answer', () => {
+  const readPurchaseOrderDetails = (answer: unknown) => readDecoded(decodeOrderDetails(answer));
   const answer = (patch: PurchasePatch = {}) => ({
     success: true,
     message: 'Purchase order details',

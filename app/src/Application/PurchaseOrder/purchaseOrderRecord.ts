@@ -2,12 +2,19 @@
  * Rules for reading a purchase order as the server sends it (decoded JSON, read by key path).
  * Pure functions, so each rule can be checked as a table.
  */
-import { GlobalData } from '../../Services/GlobalData';
-import { isObject, textForm } from '../../Services/json';
-import { at, awaitsAcceptance, listAt, textAt, type JsonObject } from '../Orders/orderRecord';
-import { ORDER_NOT_LOADED, ORDER_UNREADABLE, shownText } from '../Orders/orderStage';
+import type { OrderDetailsResult } from '@/Services/api/orderAnswers';
+import { GlobalData } from '@/Services/GlobalData';
+import { isObject, textForm } from '@/Services/json';
+import {
+  at,
+  awaitsAcceptance,
+  listAt,
+  textAt,
+  type JsonObject,
+} from '@/Application/Orders/orderRecord';
+import { ORDER_NOT_LOADED, ORDER_UNREADABLE, shownText } from '@/Application/Orders/orderStage';
 
-export { isPurchaseOrder } from '../Orders/orderRecord';
+export { isPurchaseOrder } from '@/Application/Orders/orderRecord';
 
 /** Nobody is assigned while the driver information is the text "{}". */
 export function isUnassigned(order: unknown): boolean {
@@ -94,23 +101,28 @@ export type PurchaseLoad =
  * Reads the answer of the purchase order call. A record is shown when it carries its id and
  * the id the status changes post; without them the screen could not act on it.
  */
-export function readPurchaseOrderDetails(answer: unknown): PurchaseLoad {
-  if (!isObject(answer)) return { kind: 'failed', message: ORDER_NOT_LOADED };
-  const data = answer.data;
-  if (isObject(data) && isId(data.id) && isId(at(data, 'order_detail', 'purchase_order_id'))) {
-    const invoice = shownText(data.order_invoice_no);
-    return {
-      kind: 'shown',
-      order: data,
-      orderIdText: invoice === '' ? '' : ` (ORDER ID: ${invoice})`,
-      quantity: firstLineQuantity(data),
-      bagNumber: keptText(data.delivery_order_driver_comments, 'bag_no'),
-      comment: keptText(data.delivered_order_driver_comments, 'comments'),
-    };
+export function readPurchaseOrderDetails(result: OrderDetailsResult): PurchaseLoad {
+  switch (result.kind) {
+    case 'ok': {
+      const data = result.order;
+      if (!isId(data.id) || !isId(at(data, 'order_detail', 'purchase_order_id'))) {
+        return { kind: 'failed', message: ORDER_UNREADABLE };
+      }
+      const invoice = shownText(data.order_invoice_no);
+      return {
+        kind: 'shown',
+        order: data,
+        orderIdText: invoice === '' ? '' : ` (ORDER ID: ${invoice})`,
+        quantity: firstLineQuantity(data),
+        bagNumber: keptText(data.delivery_order_driver_comments, 'bag_no'),
+        comment: keptText(data.delivered_order_driver_comments, 'comments'),
+      };
+    }
+    case 'no-answer':
+      return { kind: 'failed', message: ORDER_NOT_LOADED };
+    case 'refused':
+      return { kind: 'failed', message: result.message ?? ORDER_UNREADABLE };
+    case 'unreadable':
+      return { kind: 'failed', message: ORDER_UNREADABLE };
   }
-  const message = answer.message;
-  if (answer.success !== true && typeof message === 'string' && message.trim() !== '') {
-    return { kind: 'failed', message };
-  }
-  return { kind: 'failed', message: ORDER_UNREADABLE };
 }

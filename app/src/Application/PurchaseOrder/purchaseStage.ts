@@ -3,8 +3,8 @@
  * for each stage of the order and whether it awaits the signed-in driver. Pure functions of
  * the record, so every combination can be checked as a table.
  */
-import { at } from '../Orders/orderRecord';
-import { barButton, type BarButton } from '../Orders/barButton';
+import { at } from '@/Application/Orders/orderRecord';
+import { barButton, type BarButton } from '@/Application/Orders/barButton';
 import { awaitsDriverAcceptance, isAssignedToMe, isUnassigned } from './purchaseOrderRecord';
 
 /** The four status changes a driver posts for a purchase order. */

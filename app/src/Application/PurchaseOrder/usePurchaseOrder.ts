@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { usePlatform } from '../../platform/PlatformProvider';
-import { Apis } from '../../Services/Apis';
-import { getCurrentLocation } from '../Orders/useOrderDetails';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { fetchPurchaseOrder } from '@/Services/api/orders';
+import { getCurrentLocation } from '@/Application/Orders/useOrderDetails';
 import { readPurchaseOrderDetails, type PurchaseLoad } from './purchaseOrderRecord';
 
 /**
@@ -23,9 +23,9 @@ export function usePurchaseOrder(orderId: string) {
     // The spinner stands in for the old record, so nothing is done on a stage that has passed.
     setLoad(null);
     void getCurrentLocation(location);
-    const answer = await Apis.getSinglePurchaseDetails(orderId);
+    const result = await fetchPurchaseOrder(orderId);
     if (!mounted.current) return;
-    const next = readPurchaseOrderDetails(answer);
+    const next = readPurchaseOrderDetails(result);
     if (next.kind === 'shown') {
       if (next.bagNumber !== null) setBagNumber(next.bagNumber);
       if (next.comment !== null) setComment(next.comment);

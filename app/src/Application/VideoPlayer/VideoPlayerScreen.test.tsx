@@ -5,13 +5,13 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { freshDevice } from '../../../test/session';
-import { navigationRef, push } from '../../navigation/navigationRef';
-import type { RootStackParamList } from '../../navigation/types';
-import { createFakeDeviceControls } from '../../platform/device/fake';
-import { PlatformProvider } from '../../platform/PlatformProvider';
-import { createFakeVideoPlayer } from '../../platform/videoPlayer/fake';
-import { preferenceStore } from '../../Services/stores';
-import { ImagePath } from '../config/ImagePath';
+import { navigationRef, push } from '@/navigation/navigationRef';
+import type { RootStackParamList } from '@/navigation/types';
+import { createFakeDeviceControls } from '@/platform/device/fake';
+import { PlatformProvider } from '@/platform/PlatformProvider';
+import { createFakeVideoPlayer } from '@/platform/videoPlayer/fake';
+import { preferenceStore } from '@/Services/stores';
+import { ImagePath } from '@/AppStyles/ImagePath';
 import { PLAYER_PATIENCE_MS, VIDEO_UNAVAILABLE_TEXT, VideoPlayerScreen } from './VideoPlayerScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -3,16 +3,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../AppStyles/AppColors';
-import { push } from '../../navigation/navigationRef';
-import type { RootStackParamList } from '../../navigation/types';
-import { usePlatform } from '../../platform/PlatformProvider';
-import type { PlayerState, VideoPlayerHandle } from '../../platform/videoPlayer/types';
-import { preferenceStore } from '../../Services/stores';
-import { CustomButtonWidget } from '../../Widgets/CustomButtonWidget';
-import { poppins } from '../../Widgets/typography';
-import { useScreenSize } from '../../Widgets/useScreenSize';
-import { ImagePath } from '../config/ImagePath';
+import { AppColors } from '@/AppStyles/AppColors';
+import { push } from '@/navigation/navigationRef';
+import type { RootStackParamList } from '@/navigation/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import type { PlayerState, VideoPlayerHandle } from '@/platform/videoPlayer/types';
+import { preferenceStore } from '@/Services/stores';
+import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
+import { poppins } from '@/Widgets/typography';
+import { useScreenSize } from '@/Widgets/useScreenSize';
+import { ImagePath } from '@/AppStyles/ImagePath';
 import { videoIdFrom } from './videoId';
 
 const PLAYER_HEIGHT = 250;

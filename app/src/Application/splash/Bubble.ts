@@ -1,4 +1,4 @@
-import { LIGHT_BLUE_ACCENT } from '../../AppStyles/AppColors';
+import { LIGHT_BLUE_ACCENT } from '@/AppStyles/AppColors';
 
 export type Random = () => number;
 

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G } from 'react-native-svg';
 
-import { css } from '../../AppStyles/AppColors';
+import { css } from '@/AppStyles/AppColors';
 import { OVERHANG, type BubblePainterProps } from './BubblePainter.types';
 import { useTicker } from './useTicker';
 

@@ -6,11 +6,11 @@ import { Text } from 'react-native';
 
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice } from '../../../test/session';
-import { navigationRef } from '../../navigation/navigationRef';
-import type { RootStackParamList } from '../../navigation/types';
-import { createFakeLinkOpener } from '../../platform/linking/fake';
-import { PlatformProvider } from '../../platform/PlatformProvider';
-import { createFakeAppInfo } from '../../platform/appInfo/fake';
+import { navigationRef } from '@/navigation/navigationRef';
+import type { RootStackParamList } from '@/navigation/types';
+import { createFakeLinkOpener } from '@/platform/linking/fake';
+import { PlatformProvider } from '@/platform/PlatformProvider';
+import { createFakeAppInfo } from '@/platform/appInfo/fake';
 import { SplashScreen, UNREACHABLE_TEXT } from './SplashScreen';
 
 jest.mock('./BubblePainter', () => ({ BubblePainter: () => null }));

@@ -3,23 +3,23 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, css } from '../../AppStyles/AppColors';
-import { push, resetTo } from '../../navigation/navigationRef';
-import { usePlatform } from '../../platform/PlatformProvider';
-import { Apis } from '../../Services/Apis';
-import { AppVersion } from '../../Services/GlobalData';
-import { settings } from '../../Services/settings';
-import { runHooks, startupHooks } from '../../Services/startupHooks';
+import { AppColors, css } from '@/AppStyles/AppColors';
+import { push, resetTo } from '@/navigation/navigationRef';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { Apis } from '@/Services/Apis';
+import { AppVersion } from '@/Services/GlobalData';
+import { settings } from '@/Services/settings';
+import { runHooks, startupHooks } from '@/Services/startupHooks';
 import {
   CustomUpdateDialogBox,
   STORE_HINT_ANDROID,
   STORE_HINT_OTHER,
-} from '../../utils/common/CustomeUpdate';
-import { CustomButtonWidget } from '../../Widgets/CustomButtonWidget';
-import { NetworkPicture } from '../../Widgets/NetworkPicture';
-import { poppins } from '../../Widgets/typography';
-import { useScreenSize } from '../../Widgets/useScreenSize';
-import { ImagePath } from '../config/ImagePath';
+} from '@/utils/common/CustomeUpdate';
+import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
+import { NetworkPicture } from '@/Widgets/NetworkPicture';
+import { poppins } from '@/Widgets/typography';
+import { useScreenSize } from '@/Widgets/useScreenSize';
+import { ImagePath } from '@/AppStyles/ImagePath';
 import { createBubbles } from './Bubble';
 import { BubblePainter } from './BubblePainter';
 import { MaintananceMode, type StartOutcome } from './startFlow';

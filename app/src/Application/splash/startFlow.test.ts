@@ -1,6 +1,6 @@
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice } from '../../../test/session';
-import { AppVersion } from '../../Services/GlobalData';
+import { AppVersion } from '@/Services/GlobalData';
 import { MaintananceMode } from './startFlow';
 
 let server: FakeServer;

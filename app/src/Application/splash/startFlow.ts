@@ -1,8 +1,8 @@
-import { AppVersion } from '../../Services/GlobalData';
-import { Apis } from '../../Services/Apis';
-import { fetchMaintenance } from '../../Services/api/startup';
-import { isObject, textForm } from '../../Services/json';
-import { deviceStore } from '../../Services/stores';
+import { AppVersion } from '@/Services/GlobalData';
+import { Apis, showRefusal } from '@/Services/Apis';
+import { fetchMaintenance } from '@/Services/api/startup';
+import { isObject, textForm } from '@/Services/json';
+import { deviceStore } from '@/Services/stores';
 
 /** Where the start flow ends. */
 export type StartOutcome =
@@ -15,7 +15,10 @@ export type StartOutcome =
 
 /** `MaintananceMode`: only the exact text "off" lets the app start. */
 export async function MaintananceMode(): Promise<StartOutcome> {
-  const { data, messageShown } = await fetchMaintenance();
+  // The operation's own snack bar, and whether it said something, for the unreachable notice.
+  const result = await fetchMaintenance();
+  const messageShown = showRefusal(result);
+  const data = result.kind === 'ok' ? result.data : null;
   if (!isObject(data)) return { kind: 'unreachable', messageShown };
   if (textForm(data.mode) === 'off') return ForceUpdateAPi();
   return { kind: 'maintenance', message: textForm(data.message) };

@@ -1,40 +1,52 @@
-import type { Classified } from '../http';
-import { FieldTypeError, isObject } from '../json';
-import { WebResponseExtractor } from '../WebResponseExtractor';
+import type { Classified } from '@/Services/http';
+import { isObject, type JsonObject } from '@/Services/json';
+
+/** The server said no: its `message` is for the driver, if the operation shows refusals. */
+export interface Refusal {
+  kind: 'refused';
+  message: unknown;
+}
+
+/** The first record of an answer whose `data` is a list of records (driver, code, theme). */
+export type RecordResult = { kind: 'ok'; record: JsonObject } | Refusal | { kind: 'failed' };
+
+/** The `data` of an answer, passed on as it came (maintenance, update list, code check). */
+export type DataResult = { kind: 'ok'; data: unknown } | Refusal | { kind: 'failed' };
 
 /**
- * The first record of an answer whose `data` is a list of records (driver, code request).
- * A success with an empty list, a refusal and a 2xx other than 200 show the server's message;
- * anything else (no answer, a list of something else) ends quietly. Null means: no record.
+ * A success with an empty list counts as the server's refusal, with its message; a refusal
+ * and a 2xx other than 200 too. Anything else without a record (no answer, a list of
+ * something else) fails with nothing to say.
  */
-export function firstRecordOf(answer: Classified): Record<string, unknown> | null {
+export function firstRecordOf(answer: Classified): RecordResult {
   switch (answer.kind) {
     case 'success': {
       const data = answer.envelope.data;
-      if (!Array.isArray(data)) return null;
-      if (data.length === 0) {
-        WebResponseExtractor.showToast(answer.envelope.message);
-        return null;
-      }
-      return isObject(data[0]) ? data[0] : null;
+      if (!Array.isArray(data)) return { kind: 'failed' };
+      if (data.length === 0) return { kind: 'refused', message: answer.envelope.message };
+      return isObject(data[0]) ? { kind: 'ok', record: data[0] } : { kind: 'failed' };
     }
     case 'refusal':
     case 'other-2xx':
-      WebResponseExtractor.showToast(answer.message);
-      return null;
+      return { kind: 'refused', message: answer.message };
     case 'failure':
-      return null;
+      return { kind: 'failed' };
   }
 }
 
-/** Runs a copy of a record into the session; a field of the wrong type ends it with false. */
-export function copied(endpoint: string, copy: () => void): boolean {
-  try {
-    copy();
-    return true;
-  } catch (e) {
-    if (e instanceof FieldTypeError) console.log(`${endpoint}:`, e.message);
-    else console.log(`${endpoint}: could not read the answer`, e);
-    return false;
+/** A success whose `data` is null (or missing) is the server's "nothing", with its message. */
+export function dataOf(answer: Classified): DataResult {
+  switch (answer.kind) {
+    case 'success': {
+      const data = answer.envelope.data ?? null;
+      return data === null
+        ? { kind: 'refused', message: answer.envelope.message }
+        : { kind: 'ok', data };
+    }
+    case 'refusal':
+    case 'other-2xx':
+      return { kind: 'refused', message: answer.message };
+    case 'failure':
+      return { kind: 'failed' };
   }
 }

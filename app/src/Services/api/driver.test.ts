@@ -1,8 +1,8 @@
 import { headerNames, startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
-import { navigationRef } from '../../navigation/navigationRef';
-import { Apis } from '../Apis';
-import { GlobalData } from '../GlobalData';
+import { navigationRef } from '@/navigation/navigationRef';
+import { Apis } from '@/Services/Apis';
+import { GlobalData } from '@/Services/GlobalData';
 
 let server: FakeServer;
 const snacks = recordSnacks();

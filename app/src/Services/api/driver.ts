@@ -1,42 +1,37 @@
-import { push } from '../../navigation/navigationRef';
-import { buildQuery, classify, getJson, headerSets, postJson } from '../http';
-import { isObject } from '../json';
-import { GlobalData } from '../GlobalData';
-import { WebApis } from '../WebApis';
-import { WebResponseExtractor } from '../WebResponseExtractor';
+import { buildQuery, classify, getJson, headerSets, postJson } from '@/Services/http';
+import { isObject, type JsonObject } from '@/Services/json';
+import { GlobalData } from '@/Services/GlobalData';
+import { WebApis } from '@/Services/WebApis';
 
-/** The signed-in driver's profile object (first element of `data`), or null. Shows nothing. */
-export async function getUserProfile(): Promise<Record<string, unknown> | null> {
+/** The signed-in driver's profile object (first element of `data`). */
+export async function fetchDriverProfile(): Promise<
+  { kind: 'ok'; profile: JsonObject } | { kind: 'failed' }
+> {
   const url = buildQuery(WebApis.getProfile, [['user_id', String(GlobalData.userId.value)]]);
   const answer = classify(await getJson(url, headerSets.auth()));
-  if (answer.kind !== 'success') return null;
+  if (answer.kind !== 'success') return { kind: 'failed' };
   const data = answer.envelope.data;
-  return Array.isArray(data) && isObject(data[0]) ? data[0] : null;
+  return Array.isArray(data) && isObject(data[0])
+    ? { kind: 'ok', profile: data[0] }
+    : { kind: 'failed' };
 }
 
-/** Saves the driver's name; the decoded answer on success, otherwise null. */
-export async function updateProfile(name: string): Promise<Record<string, unknown> | null> {
+/** Saves the driver's name; the whole answer on success. */
+export async function postDriverName(
+  name: string,
+): Promise<{ kind: 'ok'; answer: JsonObject } | { kind: 'failed' }> {
   const answer = classify(
     await postJson(WebApis.updateProfile, headerSets.auth(), { driver_name: name }),
   );
-  if (answer.kind !== 'success') return null;
-  WebResponseExtractor.showSuccessToast('Profile Update Successfully');
-  return answer.envelope;
+  return answer.kind === 'success' ? { kind: 'ok', answer: answer.envelope } : { kind: 'failed' };
 }
 
-/**
- * Switches the duty state (1 on duty, 0 off duty). On success it says so and pushes a fresh
- * home screen, which shows the new state. Answers whether the server took the change, so the
- * caller can keep the old state and tell the driver when it did not.
- */
-export async function driveStatusChange(status: 0 | 1, _context?: unknown): Promise<boolean> {
+/** Switches the duty state (1 on duty, 0 off duty); answers whether the server took it. */
+export async function postDutyState(status: 0 | 1): Promise<boolean> {
   const answer = classify(
     await postJson(WebApis.driveStatus, headerSets.auth(), { driver_status: String(status) }),
   );
-  if (answer.kind !== 'success') return false;
-  WebResponseExtractor.showSuccessToast('Status Change');
-  push('HomeOrderListPage');
-  return true;
+  return answer.kind === 'success';
 }
 
 /** Reports one position. The outcome is neither shown nor returned: a lost report is dropped. */

@@ -1,9 +1,9 @@
 import { startRealServer, type RealServer } from '../../../test/realServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
-import { isPurchaseOrder } from '../../Application/Orders/orderRecord';
-import { formatDay } from '../../utils/common/date_time_picker';
-import { Apis } from '../Apis';
-import { GlobalData } from '../GlobalData';
+import { isPurchaseOrder } from '@/Application/Orders/orderRecord';
+import { formatDay } from '@/utils/common/date_time_picker';
+import { Apis } from '@/Services/Apis';
+import { GlobalData } from '@/Services/GlobalData';
 
 const DEMO = '+91 9876543210';
 const OTHER_DRIVER = '+91 9876543211';

@@ -1,7 +1,14 @@
 import { headerNames, startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
-import { Apis } from '../Apis';
-import { GlobalData } from '../GlobalData';
+import { Apis } from '@/Services/Apis';
+import { GlobalData } from '@/Services/GlobalData';
+import {
+  fetchDeliveryPage,
+  fetchOrderDetails,
+  fetchOrderPage,
+  fetchPurchaseOrder,
+  fetchRouteMapOrders,
+} from './orders';
 
 let server: FakeServer;
 const snacks = recordSnacks();
@@ -97,5 +104,53 @@ describe('order listing calls', () => {
     for (const call of calls) expect(await listCalls[call]()).toEqual([]);
     server = await startFakeServer();
     jest.restoreAllMocks();
+  });
+});
+
+describe('typed order calls', () => {
+  const typedCalls: Record<ListCall, () => Promise<{ kind: string }>> = {
+    getOrder: () => fetchOrderPage('2025-03-01', '2025-03-09', 'pickup', 2, 'a&b=c d'),
+    getOrderDetails: () => fetchOrderDetails('101'),
+    getRouteMapList: () => fetchRouteMapOrders('2025-03-01', '2025-03-01'),
+    getDeliveryOrder: () => fetchDeliveryPage('2025-03-01', '2025-03-01', false, 0, '', true),
+    getSinglePurchaseDetails: () => fetchPurchaseOrder('501'),
+  };
+  const page = { current_page: 1, last_page: 1, data: [{ id: 7 }] };
+  const ANSWERS: Record<ListCall, [unknown, unknown]> = {
+    getOrder: [page, { kind: 'ok', page: { currentPage: 1, lastPage: 1, records: [{ id: 7 }] } }],
+    getOrderDetails: [{ id: 101 }, { kind: 'ok', order: { id: 101 } }],
+    getRouteMapList: [[{ id: 7 }], { kind: 'ok', records: [{ id: 7 }] }],
+    getDeliveryOrder: [
+      page,
+      { kind: 'ok', page: { currentPage: 1, lastPage: 1, records: [{ id: 7 }] } },
+    ],
+    getSinglePurchaseDetails: [{ id: 501 }, { kind: 'ok', order: { id: 501 } }],
+  };
+
+  it.each(calls)('%s sends the request of its operation and decodes the answer', async (call) => {
+    const [data, result] = ANSWERS[call];
+    server.on(PATHS[call], { body: { success: true, data } });
+    await listCalls[call]();
+    expect(await typedCalls[call]()).toEqual(result);
+    const [plain, typed] = server.requests;
+    expect(typed.url).toBe(plain.url);
+    expect(typed.rawHeaders).toEqual(plain.rawHeaders);
+  });
+
+  it.each([
+    ['a refusal', { body: { success: false, message: 'Order not found.' } }, 'refused'],
+    ['status 201', { status: 201, body: { success: true, data: {} } }, 'no-answer'],
+    [
+      'status 401',
+      { status: 401, body: { success: false, message: 'Unauthenticated.' } },
+      'no-answer',
+    ],
+    ['a body that is not JSON', { raw: '<html>gateway</html>' }, 'no-answer'],
+  ])('gives a problem for %s and shows nothing', async (_case, reply, kind) => {
+    for (const call of calls) {
+      server.on(PATHS[call], reply);
+      expect((await typedCalls[call]()).kind).toBe(kind);
+    }
+    expect(snacks).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { headerNames, startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { startRealServer, type RealServer } from '../../../test/realServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
-import { Apis } from '../Apis';
-import { GlobalData } from '../GlobalData';
-import { deviceStore } from '../stores';
+import { Apis } from '@/Services/Apis';
+import { GlobalData } from '@/Services/GlobalData';
+import { deviceStore } from '@/Services/stores';
 
 const snacks = recordSnacks();
 

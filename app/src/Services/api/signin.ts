@@ -1,12 +1,7 @@
-import { GlobalData } from '../GlobalData';
-import { classify, headerSets, postJson } from '../http';
-import { isObject, readInt, textForm } from '../json';
-import { deviceStore } from '../stores';
-import { WebApis } from '../WebApis';
-import { WebResponseExtractor } from '../WebResponseExtractor';
-import { copied, firstRecordOf } from './answers';
-import { asStored, copyDriverIdentity, storeDriverKeys } from './session';
-import type { OtpRequestResult } from './types';
+import { classify, headerSets, postJson } from '@/Services/http';
+import { deviceStore } from '@/Services/stores';
+import { WebApis } from '@/Services/WebApis';
+import { dataOf, firstRecordOf, type DataResult, type RecordResult } from './answers';
 
 /** The body of `login` and of the code request: "+91 " and the ten digits, user type 4. */
 export interface SignInRequest {
@@ -21,89 +16,34 @@ export interface VerifyOtpRequest {
   user_type: number;
 }
 
-/**
- * Copies the driver record of the `login` answer, field by field in this order. A field of
- * the wrong type stops the copy there (FieldTypeError); what was written before stays.
- * The token and the profile picture are left alone: only the code check sets them.
- */
-function applyLoginRecord(record: Record<string, unknown>): void {
-  storeDriverKeys(record);
-  copyDriverIdentity(record);
-  GlobalData.fcmToken.value = textForm(record.fcm_token);
-  GlobalData.userType.value = readInt(record, 'user_type');
-  GlobalData.status.value = readInt(record, 'driver_status');
-  GlobalData.deviceId.value = textForm(record.device_id);
-  GlobalData.appVersion.value = textForm(record.app_version);
+/** The driver record of the number, when it belongs to a driver. */
+export async function postLogin(map: SignInRequest): Promise<RecordResult> {
+  return firstRecordOf(classify(await postJson(WebApis.login, headerSets.none(), map)));
 }
 
-/** The same for the answer of the code check, which also carries the token and the picture. */
-function applyVerifiedRecord(record: Record<string, unknown>): void {
-  storeDriverKeys(record);
-  deviceStore.set('token', asStored(record.token));
-  deviceStore.set('profile', asStored(record.profile_image));
-  copyDriverIdentity(record);
-  GlobalData.fcmToken.value = textForm(record.fcm_token);
-  GlobalData.userType.value = readInt(record, 'user_type');
-  GlobalData.deviceId.value = textForm(record.device_id);
-  GlobalData.appVersion.value = textForm(record.app_version);
-  GlobalData.token.value = textForm(record.token);
-  GlobalData.profileImage.value = textForm(record.profile_image);
+/** Asks for a code to be sent; the record carries the code and whether it is filled in. */
+export async function postOtpRequest(map: SignInRequest): Promise<RecordResult> {
+  return firstRecordOf(classify(await postJson(WebApis.getOtp, headerSets.none(), map)));
 }
 
-/** Whether the number belongs to a driver; fills the session from the record when it does. */
-export async function login(map: SignInRequest): Promise<boolean> {
-  const record = firstRecordOf(classify(await postJson(WebApis.login, headerSets.none(), map)));
-  return record !== null && copied('login', () => applyLoginRecord(record));
-}
-
-/** Asks for a code to be sent. Never fails to its caller: `status` false says it was not sent. */
-export async function getOtp(map: SignInRequest): Promise<OtpRequestResult> {
-  const record = firstRecordOf(classify(await postJson(WebApis.getOtp, headerSets.none(), map)));
-  if (!record) return { status: false, mobile: map.mobile, otp: '' };
-  return {
-    status: true,
-    mobile: map.mobile,
-    otp: textForm(record.otp),
-    otp_verify: record.otp_verify,
-  };
-}
-
-/** Checks the code; on success stores the token and the driver's values. */
-export async function verifyOtp(map: VerifyOtpRequest): Promise<boolean> {
-  const answer = classify(await postJson(WebApis.verityOtp, headerSets.none(), map));
-  switch (answer.kind) {
-    case 'success': {
-      const data = answer.envelope.data ?? null;
-      if (data === null) {
-        WebResponseExtractor.showToast(answer.envelope.message);
-        return false;
-      }
-      return (
-        isObject(data) && copied('mobile-verification-otp/verify', () => applyVerifiedRecord(data))
-      );
-    }
-    case 'refusal':
-    case 'other-2xx':
-      WebResponseExtractor.showToast(answer.message);
-      return false;
-    case 'failure':
-      return false;
-  }
+/** Checks the code; the data is the driver record with the token. */
+export async function postOtpCheck(map: VerifyOtpRequest): Promise<DataResult> {
+  return dataOf(classify(await postJson(WebApis.verityOtp, headerSets.none(), map)));
 }
 
 /**
- * Uploads the phone's push token, authorised with the stored token. Whatever the outcome it
- * shows nothing. With no token stored the post goes without an Authorization header: a
- * "Bearer " with nothing after it is not a credential, and the server refuses either way.
+ * Uploads the phone's push token, authorised with the stored token; answers whether it was
+ * saved. With no token stored the post goes without an Authorization header: a "Bearer "
+ * with nothing after it is not a credential, and the server refuses either way.
  */
-export async function addToken(fcmToken: string): Promise<void> {
+export async function postPushToken(fcmToken: string): Promise<boolean> {
   const headers = headerSets.storedTokenAuth();
   if (!deviceStore.getString('token')) delete headers.Authorization;
   const outcome = await postJson(WebApis.addToken, headers, { fcm_token: fcmToken });
-  if (outcome.kind !== 'ok' || outcome.status !== 200) {
-    console.log(
-      'update-fcm-token: not saved',
-      outcome.kind === 'network' ? 'no answer' : outcome.status,
-    );
-  }
+  if (outcome.kind === 'ok' && outcome.status === 200) return true;
+  console.log(
+    'update-fcm-token: not saved',
+    outcome.kind === 'network' ? 'no answer' : outcome.status,
+  );
+  return false;
 }

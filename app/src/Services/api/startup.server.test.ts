@@ -1,10 +1,10 @@
 import { startRealServer, type RealServer } from '../../../test/realServer';
 import { freshDevice } from '../../../test/session';
-import { AppColors } from '../../AppStyles/AppColors';
-import { ImagePath } from '../../Application/config/ImagePath';
-import { Apis } from '../Apis';
-import { GlobalData } from '../GlobalData';
-import { deviceStore } from '../stores';
+import { AppColors } from '@/AppStyles/AppColors';
+import { ImagePath } from '@/AppStyles/ImagePath';
+import { Apis } from '@/Services/Apis';
+import { GlobalData } from '@/Services/GlobalData';
+import { deviceStore } from '@/Services/stores';
 
 let server: RealServer;
 beforeAll(async () => {

@@ -1,11 +1,11 @@
 import { startFakeServer, headerNames, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
-import { AppColors } from '../../AppStyles/AppColors';
-import { ImagePath } from '../../Application/config/ImagePath';
-import { Apis } from '../Apis';
-import { GlobalData } from '../GlobalData';
-import { settings } from '../settings';
-import { deviceStore } from '../stores';
+import { AppColors } from '@/AppStyles/AppColors';
+import { ImagePath } from '@/AppStyles/ImagePath';
+import { Apis } from '@/Services/Apis';
+import { GlobalData } from '@/Services/GlobalData';
+import { settings } from '@/Services/settings';
+import { deviceStore } from '@/Services/stores';
 
 let server: FakeServer;
 const snacks = recordSnacks();

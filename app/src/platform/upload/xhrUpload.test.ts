@@ -1,14 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startMultipartServer, type MultipartServer } from '../../../test/multipartServer';
+import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { nodeUpload } from '../../../test/nodeXhr';
-import { fakePhoto, nameInPhoto } from '../photoPicker/fake';
+import { fakePhoto, nameInPhoto } from '@/platform/photoPicker/fake';
 import type { MultipartRequest } from './types';
 
-let server: MultipartServer;
+let server: FakeServer;
 beforeAll(async () => {
-  server = await startMultipartServer();
+  server = await startFakeServer();
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());

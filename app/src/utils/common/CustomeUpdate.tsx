@@ -1,8 +1,8 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, css } from '../../AppStyles/AppColors';
-import { poppins } from '../../Widgets/typography';
+import { AppColors, css } from '@/AppStyles/AppColors';
+import { poppins } from '@/Widgets/typography';
 
 export const STORE_HINT_ANDROID =
   'If you are unable to update application please uninstall application then install from your PlayStore.';

@@ -3,11 +3,11 @@ import React, { useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, ToastAndroid, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../navigation/types';
-import { useSystemBack } from '../../navigation/useSystemBack';
-import { usePlatform } from '../../platform/PlatformProvider';
-import { CustomWidgets } from '../../Widgets/CustomWidgets';
-import { poppins } from '../../Widgets/typography';
+import type { RootStackParamList } from '@/navigation/types';
+import { useSystemBack } from '@/navigation/useSystemBack';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { poppins } from '@/Widgets/typography';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MaintananceScreen'>;
 

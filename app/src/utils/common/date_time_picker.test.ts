@@ -1,4 +1,4 @@
-import { createFakeDatePicker } from '../../platform/datePicker/fake';
+import { createFakeDatePicker } from '@/platform/datePicker/fake';
 import { formatDay, selectDate } from './date_time_picker';
 
 describe('selectDate', () => {

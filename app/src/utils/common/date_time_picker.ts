@@ -1,4 +1,4 @@
-import type { DatePicker } from '../../platform/datePicker/types';
+import type { DatePicker } from '@/platform/datePicker/types';
 
 /** Dates sent to the server and shown in the date boxes: "yyyy-MM-dd", local time. */
 export function formatDay(date: Date): string {

@@ -17,7 +17,7 @@ import {
   stageAfterAssignment,
   time,
   type StageRow,
-} from './order-fields.js';
+} from './orderFields.js';
 
 const purchaseOrderBody = z
   .object({

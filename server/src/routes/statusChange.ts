@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { purchaseOrderMachine } from '../orders/purchase-transitions.js';
+import { purchaseOrderMachine } from '../orders/purchaseTransitions.js';
 import { customerOrderMachine } from '../orders/transitions.js';
-import { statusChangeRoute } from './status-post.js';
+import { statusChangeRoute } from './statusPost.js';
 
 /** The drivers' status changes of both kinds of order, through one route machinery. */
 export async function statusChangeRoutes(app: FastifyInstance): Promise<void> {

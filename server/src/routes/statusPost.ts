@@ -4,7 +4,7 @@ import { ok, refuse } from '../http/envelope.js';
 import { missingNeeds, type StatusMachine } from '../orders/machine.js';
 import { readPhotoForm } from '../uploads/form.js';
 import { removeStored, storePhotos } from '../uploads/images.js';
-import { statusFormReader } from './status-form.js';
+import { statusFormReader } from './statusForm.js';
 
 /**
  * A driver's status change of one kind of order: a multipart form of text fields, the

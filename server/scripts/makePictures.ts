@@ -1,6 +1,6 @@
 /**
  * Draws the demo pictures in server/static as PNG files (phones' image views do not all show
- * SVG). Run with `npx tsx scripts/make-pictures.ts` from server/; the output is committed.
+ * SVG). Run with `npx tsx scripts/makePictures.ts` from server/; the output is committed.
  */
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { validate, type Validated } from '../http/validate.js';
 import type { ChangeInput } from '../orders/transitions.js';
-import { readId } from './list-query.js';
+import { readId } from './listQuery.js';
 
 const MAX_TEXT = 500;
 

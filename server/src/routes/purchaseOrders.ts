@@ -4,7 +4,7 @@ import { ok, refuse } from '../http/envelope.js';
 import { deliveryListEntries, driverHasPurchaseOrder, pageOf } from '../orders/queries.js';
 import { loadCustomerOrder, loadPurchaseOrder } from '../orders/records.js';
 import { customerOrderStatuses, purchaseOrderStatuses } from '../orders/status.js';
-import { readId, readListQuery } from './list-query.js';
+import { readId, readListQuery } from './listQuery.js';
 
 /** Stages in which an order is still a stop of the day's route. */
 const openCustomerStages = ['ready_to_ship', 'on_the_way'];

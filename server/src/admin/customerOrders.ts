@@ -23,7 +23,7 @@ import {
   stageAfterAssignment,
   time,
   type StageRow,
-} from './order-fields.js';
+} from './orderFields.js';
 
 const newCustomerBody = z
   .object({
