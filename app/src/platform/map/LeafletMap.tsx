@@ -89,6 +89,8 @@ export default function LeafletMap({
       zoomControl: false,
       attributionControl: mapTileUrl !== '',
       maxZoom: MAX_ZOOM,
+      // Fractional zoom, as on the phones, so a fitted rectangle fills the box.
+      zoomSnap: 0.25,
       worldCopyJump: true,
     });
     if (mapTileUrl !== '') {
