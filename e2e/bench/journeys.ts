@@ -31,7 +31,7 @@ export type Measure = (bench: Bench) => Promise<Row[]>;
 const PICKUP_LIST = '/api/v5/customer/customer-order?';
 const STATUS_CHANGE = '**/api/v5/customer/order-status-change';
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   if (sorted.length === 0) return Number.NaN;
@@ -44,17 +44,17 @@ function percentile(values: number[], p: number): number {
   return sorted[rank - 1] ?? Number.NaN;
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const ms = (value: number) => `${value.toFixed(0)} ms`;
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ratio = (value: number) => `${value.toFixed(2)}x`;
-const verdict = (withinBudget: boolean) => (withinBudget ? 'within budget' : 'over budget');
+export const verdict = (withinBudget: boolean) => (withinBudget ? 'within budget' : 'over budget');
 
-function spread(values: number[]): string {
+export function spread(values: number[]): string {
   return `${ms(median(values))} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
 }
 
-async function withServer<T>(
+export async function withServer<T>(
   options: StartOptions,
   run: (server: StandInServer) => Promise<T>,
 ): Promise<T> {
@@ -67,7 +67,7 @@ async function withServer<T>(
 }
 
 /** A phone-sized context whose position is known, as the home screen asks for it. */
-async function withPhone<T>(
+export async function withPhone<T>(
   browser: Browser,
   run: (page: Page, context: BrowserContext) => Promise<T>,
 ) {
@@ -89,7 +89,7 @@ async function withPhone<T>(
 }
 
 /** Waits, frame by frame, until the expression is truthy in the page; answers its value. */
-async function frameWhen<T>(page: Page, expression: string, timeoutMs = 60_000): Promise<T> {
+export async function frameWhen<T>(page: Page, expression: string, timeoutMs = 60_000): Promise<T> {
   const handle = await page.waitForFunction(expression, undefined, {
     polling: 'raf',
     timeout: timeoutMs,
@@ -128,7 +128,7 @@ function shownSinceTap(label: string): string {
   })()`;
 }
 
-async function signInToHome(page: Page, server: StandInServer): Promise<void> {
+export async function signInToHome(page: Page, server: StandInServer): Promise<void> {
   await page.goto(`${server.url}/`);
   await page.getByLabel('Enter your number').fill(DEMO_DRIVER.typed);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
