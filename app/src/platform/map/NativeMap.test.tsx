@@ -46,7 +46,7 @@ const marker: MapMarker = {
 it.each([
   ['android', 'google'],
   ['ios', undefined],
-] as const)("takes Google's map on %s: %p", (os, provider) => {
+] as const)('asks on %s for the map provider %p', (os, provider) => {
   jest.replaceProperty(Platform, 'OS', os);
   render(
     <NativeMap

@@ -53,7 +53,7 @@ async function show(props: Partial<MapViewProps> = {}) {
   return { ...handlers, ref };
 }
 
-const pins = () => [...document.querySelectorAll<HTMLElement>('.route-map-pin')];
+const pins = () => Array.from(document.querySelectorAll<HTMLElement>('.route-map-pin'));
 
 beforeEach(() => {
   overrideSettings({ mapTileUrl: '' });
