@@ -14,6 +14,7 @@ const deviceModules = [
   'expo-store-review',
   'expo-application',
   'react-native-maps',
+  'leaflet',
   'react-native-webview',
   '@react-native-async-storage/async-storage',
   '@react-native-community/datetimepicker',

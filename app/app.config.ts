@@ -92,6 +92,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       chatUrl: env.EXPO_PUBLIC_CHAT_URL,
       videoChannelUrl: env.EXPO_PUBLIC_VIDEO_CHANNEL_URL,
       mapSearchUrl: env.EXPO_PUBLIC_MAP_SEARCH_URL,
+      mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL,
+      mapTileAttribution: env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
       firebase: {
         apiKey: env.FIREBASE_API_KEY ?? '',
         appIdAndroid: env.FIREBASE_APP_ID_ANDROID ?? '',

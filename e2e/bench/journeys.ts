@@ -31,7 +31,7 @@ export type Measure = (bench: Bench) => Promise<Row[]>;
 const PICKUP_LIST = '/api/v5/customer/customer-order?';
 const STATUS_CHANGE = '**/api/v5/customer/order-status-change';
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   if (sorted.length === 0) return Number.NaN;
@@ -44,11 +44,11 @@ function percentile(values: number[], p: number): number {
   return sorted[rank - 1] ?? Number.NaN;
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+export const ms = (value: number) => `${value.toFixed(0)} ms`;
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ratio = (value: number) => `${value.toFixed(2)}x`;
-const verdict = (withinBudget: boolean) => (withinBudget ? 'within budget' : 'over budget');
+export const verdict = (withinBudget: boolean) => (withinBudget ? 'within budget' : 'over budget');
 
 export function spread(values: number[]): string {
   return `${ms(median(values))} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;

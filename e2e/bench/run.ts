@@ -17,6 +17,7 @@ import {
 import { appDist, MISSING_BUILD_MESSAGE, webBuildExists } from '../support/paths.js';
 import { journeyMeasures } from './journeys.js';
 import { purchaseOrderMeasures } from './purchaseOrders.js';
+import { routeMapMeasures } from './routeMap.js';
 import { startServer, type StandInServer } from '../support/server.js';
 
 interface Row {
@@ -239,6 +240,7 @@ const measures: Measure[] = [
   // The signed-in driver's screens; each starts a server of its own.
   ...journeyMeasures,
   ...purchaseOrderMeasures,
+  ...routeMapMeasures,
 ];
 
 function printTable(rows: Row[]): void {

@@ -15,6 +15,9 @@ export interface AppSettings {
   chatUrl: string;
   videoChannelUrl: string;
   mapSearchUrl: string;
+  /** The web map's tile address ({z}/{x}/{y}); '' draws the markers on a plain background. */
+  mapTileUrl: string;
+  mapTileAttribution: string;
   firebase: {
     apiKey: string;
     appIdAndroid: string;
@@ -53,6 +56,11 @@ export function resolveSettings(extra: Extra, origin: string | null): AppSetting
     chatUrl: extra.chatUrl ?? '',
     videoChannelUrl: extra.videoChannelUrl ?? '',
     mapSearchUrl: extra.mapSearchUrl || 'https://www.google.com/maps/search/',
+    // '' is a choice (no tiles), so only a missing setting takes the default.
+    mapTileUrl: extra.mapTileUrl ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    mapTileAttribution:
+      extra.mapTileAttribution ??
+      '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
     firebase: {
       apiKey: '',
       appIdAndroid: '',

@@ -1,4 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import React from 'react';
 
 import { LoginOtp } from '@/Application/LoginPage/LoginOtp';
@@ -9,6 +12,7 @@ import { OrderPage } from '@/Application/Orders/OrderPage';
 import { placeholderScreen } from '@/Application/placeholders';
 import { PurchaseItem } from '@/Application/PurchaseOrder/PurchaseItem';
 import { PurchaseOrder } from '@/Application/PurchaseOrder/PurchaseOrder';
+import { RouteMapScreen } from '@/Application/RouteMap/RouteMapScreen';
 import { SplashScreen } from '@/Application/splash/SplashScreen';
 import { VideoPlayerScreen } from '@/Application/VideoPlayer/VideoPlayerScreen';
 import { MaintananceScreen } from '@/utils/common/MaintananceScreen';
@@ -16,7 +20,6 @@ import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const RouteMapScreen = placeholderScreen('Route Map');
 const Notifications = placeholderScreen('Notifications');
 const SetProfile = placeholderScreen('Profile');
 const HelpCenter = placeholderScreen('Help Center');
@@ -25,6 +28,18 @@ const PrivacyPolicy = placeholderScreen('Privacy Policy');
 const TermCondition = placeholderScreen('Terms and Conditions');
 const RefundPolicy = placeholderScreen('Cancellation & Refund Policy');
 const ChatWebViewScreen = placeholderScreen('Chat');
+
+/**
+ * Until the side drawer comes, the home screen's menu button leads straight to the route map,
+ * the one entry of the drawer built so far. The drawer takes this button over.
+ */
+function HomeWithRouteMapEntry(
+  props: NativeStackScreenProps<RootStackParamList, 'HomeOrderListPage'>,
+) {
+  return (
+    <HomeOrderListPage {...props} onOpenDrawer={() => props.navigation.push('RouteMapScreen')} />
+  );
+}
 
 /** One stack; screens are pushed on it. Hidden screens are frozen so a deep stack costs little. */
 export function RootStack() {
@@ -42,7 +57,7 @@ export function RootStack() {
         component={VideoPlayerScreen}
         options={{ gestureEnabled: false }}
       />
-      <Stack.Screen name="HomeOrderListPage" component={HomeOrderListPage} />
+      <Stack.Screen name="HomeOrderListPage" component={HomeWithRouteMapEntry} />
       <Stack.Screen name="OrderPage" component={OrderPage} />
       <Stack.Screen name="ItemInfo" component={ItemInfo} />
       <Stack.Screen name="PurchaseOrder" component={PurchaseOrder} />

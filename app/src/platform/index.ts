@@ -4,6 +4,7 @@ import type { DeviceControls } from './device/types';
 import type { KeyValueStore } from './kvStore/types';
 import type { LinkOpener } from './linking/types';
 import type { LocationService } from './location/types';
+import type { MapService } from './map/types';
 import type { PhotoPicker } from './photoPicker/types';
 import type { SecretStore } from './secureStore/types';
 import type { UploadService } from './upload/types';
@@ -11,7 +12,7 @@ import type { VideoPlayerService } from './videoPlayer/types';
 
 export type { AppInfo, DeviceControls, KeyValueStore, LinkOpener, SecretStore };
 export type { VideoPlayerService };
-export type { DatePickerService, LocationService };
+export type { DatePickerService, LocationService, MapService };
 export type { PhotoPicker, UploadService };
 
 /** Every device service the app uses, each behind its own small interface. */
@@ -26,4 +27,5 @@ export interface PlatformServices {
   photoPicker: PhotoPicker;
   upload: UploadService;
   videoPlayer: VideoPlayerService;
+  map: MapService;
 }

@@ -5,6 +5,7 @@ import type { PlatformServices } from './index';
 import { kvStore } from './kvStore';
 import { linkOpener } from './linking';
 import { location } from './location';
+import { map } from './map';
 import { photoPicker } from './photoPicker';
 import { secretStore } from './secureStore';
 import { upload } from './upload';
@@ -21,6 +22,7 @@ const real: PlatformServices = {
   photoPicker,
   upload,
   videoPlayer,
+  map,
 };
 
 let current: PlatformServices = real;

@@ -256,6 +256,35 @@ class DemoWorld {
     this.seedPurchaseOrders();
     this.seedNotifications();
     this.seedPages();
+    this.seedRouteMapDay();
+  }
+
+  /**
+   * The demo driver's route map of today already shows every hue through the orders above:
+   * pickups at customers, deliveries collected at vendors, purchase orders at vendors. These
+   * add the two orders of today's lists that the map leaves off, so that the rule shows:
+   * a pickup whose delivery is already another driver's, and a delivery that came to the
+   * vendor without a pickup driver. Seeded last, so the orders above keep their ids.
+   */
+  private seedRouteMapDay(): void {
+    const ravi = this.driver(0);
+    const priya = this.driver(1);
+    this.customerOrder({
+      status: 'processing',
+      pickupDay: 0,
+      pickupDriver: ravi,
+      pickupAccepted: true,
+      deliveryDriver: priya,
+      deliveryAccepted: false,
+    });
+    this.customerOrder({
+      status: 'ready_to_ship',
+      pickupDay: -1,
+      deliveryDay: 0,
+      pickupDriver: null,
+      deliveryDriver: ravi,
+      deliveryAccepted: true,
+    });
   }
 
   private day(offset: number): string {

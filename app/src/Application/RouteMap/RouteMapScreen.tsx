@@ -1,0 +1,121 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useCallback, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors, css, TITLE_TEXT } from '@/AppStyles/AppColors';
+import type { RootStackParamList } from '@/navigation/types';
+import { useSystemBack } from '@/navigation/useSystemBack';
+import type { MapHandle } from '@/platform/map/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { settings } from '@/Services/settings';
+import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
+import { TitleBar } from '@/Widgets/TitleBar';
+import { builderFontSize, poppins } from '@/Widgets/typography';
+import { stopOfMarker } from './routeStops';
+import { useRouteStops } from './useRouteStops';
+
+/** The camera leaves this many points around the stops. */
+const FIT_PADDING = 100;
+
+/** Zoom of the first camera, on the driver's position, before it moves to the stops. */
+const START_ZOOM = 20;
+
+export const NO_POSITION_HINT = "The map of today's stops needs your position.";
+
+/**
+ * Where the side drawer hooks in: it wraps the screen and opens with the edge swipe (the
+ * route map has no menu button). Without one the screen stands alone.
+ */
+export type DrawerSlot = (screen: React.ReactElement) => React.ReactElement;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'RouteMapScreen'> & {
+  drawer?: DrawerSlot;
+};
+
+/** The driver's stops of today on a map; a tap on a marker opens its order. */
+export function RouteMapScreen({ navigation, drawer }: Props) {
+  const { location, map } = usePlatform();
+  const { state, retry } = useRouteStops(location);
+  const camera = useRef<MapHandle>(null);
+  const fitted = useRef(false);
+
+  // Back, by arrow or by the system, opens a fresh home screen; this one stays below.
+  const goHome = useCallback(() => navigation.push('HomeOrderListPage'), [navigation]);
+  useSystemBack(goHome);
+
+  const openStop = (markerId: string) => {
+    if (state.kind !== 'shown') return;
+    const stop = stopOfMarker(state.stops, markerId);
+    if (!stop) return;
+    const params = { orderId: stop.OrderId, source: 'Route' } as const;
+    if (stop.orderType === 'product') navigation.push('PurchaseOrder', params);
+    else navigation.push('OrderPage', params);
+  };
+
+  const fitStops = () => {
+    if (state.kind !== 'shown' || fitted.current) return;
+    fitted.current = true;
+    camera.current?.fitBounds(state.bounds, FIT_PADDING);
+  };
+
+  let body: React.ReactElement;
+  if (state.kind === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator
+          size="large"
+          color={css(AppColors.appColor)}
+          accessibilityLabel="Loading"
+        />
+      </View>
+    );
+  } else if (state.kind === 'no-position') {
+    body = (
+      <View style={styles.centre}>
+        <Text
+          accessibilityRole="alert"
+          allowFontScaling={false}
+          style={[poppins(600), styles.message]}
+        >
+          {state.message}
+        </Text>
+        <Text allowFontScaling={false} style={[poppins(400), styles.hint]}>
+          {NO_POSITION_HINT}
+        </Text>
+        {CustomButtonWidget.buttonView(AppColors.appColor, 'Retry', null, 50, () => void retry(), {
+          width: 200,
+        })}
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.map}>
+        <map.MapView
+          ref={camera}
+          initialCamera={{ ...state.position, zoom: START_ZOOM }}
+          markers={state.markers}
+          onMarkerPress={openStop}
+          onReady={fitStops}
+          tiles={{ url: settings().mapTileUrl, attribution: settings().mapTileAttribution }}
+        />
+      </View>
+    );
+  }
+
+  const screen = (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+      <TitleBar title="RouteMap" leading={{ kind: 'back', onPress: goHome }} />
+      {body}
+    </SafeAreaView>
+  );
+  return drawer ? drawer(screen) : screen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  map: { flex: 1, position: 'relative', overflow: 'hidden' },
+  message: { color: css(TITLE_TEXT), fontSize: builderFontSize(16), textAlign: 'center' },
+  hint: { color: css(TITLE_TEXT), fontSize: builderFontSize(14), textAlign: 'center' },
+});

@@ -1,0 +1,166 @@
+/**
+ * The route map's rules over the decoded answers: which orders are stops and where, the
+ * markers drawn for them, and the rectangle the camera fits.
+ */
+import type { MapBounds, MapMarker, MapPoint } from '@/platform/map/types';
+import { isObject } from '@/Services/json';
+import { shownText } from '@/Application/Orders/orderStage';
+import {
+  at,
+  coordinate,
+  isLegUnassigned,
+  isOwnLeg,
+  isPurchaseOrder,
+  listAt,
+} from '@/Application/Orders/orderRecord';
+
+/** Where to collect from a customer. */
+export const PICKUP_HUE = 0;
+/** Where to collect a customer's order at the vendor, for delivery. */
+export const DELIVERY_HUE = 200;
+/** The vendor of a purchase order. */
+export const PURCHASE_HUE = 30;
+
+export type StopType = 'service' | 'product';
+
+/** One stop of the day, keyed as the product names them. */
+export interface RouteStop {
+  order_invoice_no: string;
+  lattitude: number;
+  longitude: number;
+  address: string;
+  color: number;
+  orderType: StopType;
+  OrderId: string;
+}
+
+type Place = 'customer_address_information' | 'vendor_information';
+
+function stopAt(order: unknown, place: Place, color: number, orderType: StopType) {
+  const lattitude = coordinate(at(order, 'order_detail', place, 'lattitude'));
+  const longitude = coordinate(at(order, 'order_detail', place, 'longitude'));
+  const orderId = shownText(at(order, 'id'));
+  // A place that cannot be put on a map, or an order that cannot be opened, is left off;
+  // the other stops still show.
+  if (lattitude === null || longitude === null || orderId === '') return null;
+  return {
+    order_invoice_no: shownText(at(order, 'order_invoice_no')),
+    lattitude,
+    longitude,
+    address: shownText(at(order, 'order_detail', place, 'address')),
+    color,
+    orderType,
+    OrderId: orderId,
+  } satisfies RouteStop;
+}
+
+/**
+ * A customer order is a stop once its pickup leg has a driver: at the customer while nobody
+ * holds the delivery leg, at the vendor when this driver does, and none when another does.
+ */
+export function customerStop(order: unknown, userId: unknown): RouteStop | null {
+  if (isLegUnassigned(order, 'pickup')) return null;
+  if (isLegUnassigned(order, 'delivery')) {
+    return stopAt(order, 'customer_address_information', PICKUP_HUE, 'service');
+  }
+  if (isOwnLeg(order, 'delivery', userId)) {
+    return stopAt(order, 'vendor_information', DELIVERY_HUE, 'service');
+  }
+  return null;
+}
+
+/** A purchase order is always a stop at its vendor, whoever its driver fields name. */
+export function purchaseStop(order: unknown): RouteStop | null {
+  return stopAt(order, 'vendor_information', PURCHASE_HUE, 'product');
+}
+
+/** The records of an answer whose `success` is true; nothing for any other answer. */
+function recordsOf(answer: unknown, ...path: string[]): unknown[] {
+  if (!isObject(answer) || answer.success !== true) return [];
+  return listAt(answer, ...path);
+}
+
+/**
+ * The day's stops from the two answers, in the order they came: the route list holds customer
+ * orders only; the delivery list mixes purchase orders ("product") and customer orders.
+ */
+export function routeStops(
+  routeAnswer: unknown,
+  deliveryAnswer: unknown,
+  userId: unknown,
+): RouteStop[] {
+  const stops: (RouteStop | null)[] = [
+    ...recordsOf(routeAnswer, 'data').map((order) => customerStop(order, userId)),
+    ...recordsOf(deliveryAnswer, 'data', 'data').map((order) =>
+      isPurchaseOrder(order) ? purchaseStop(order) : customerStop(order, userId),
+    ),
+  ];
+  return stops.filter((stop): stop is RouteStop => stop !== null);
+}
+
+/**
+ * A point the map can draw: latitude limited to -90…90, longitude wrapped into -180…180
+ * (180 itself is -180).
+ */
+export function mapPoint(latitude: number, longitude: number): MapPoint {
+  const wrapped =
+    longitude >= -180 && longitude < 180
+      ? longitude
+      : ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: Math.max(-90, Math.min(90, latitude)), longitude: wrapped };
+}
+
+/**
+ * The rectangle around every stop, as the markers are drawn; the driver's own position only
+ * when there is no stop, and never beside stops.
+ */
+export function routeBounds(stops: RouteStop[], position: MapPoint): MapBounds {
+  const points =
+    stops.length === 0
+      ? [mapPoint(position.latitude, position.longitude)]
+      : stops.map((stop) => mapPoint(stop.lattitude, stop.longitude));
+  const latitudes = points.map((p) => p.latitude);
+  const longitudes = points.map((p) => p.longitude);
+  return {
+    south: Math.min(...latitudes),
+    west: Math.min(...longitudes),
+    north: Math.max(...latitudes),
+    east: Math.max(...longitudes),
+  };
+}
+
+/**
+ * Customer orders and purchase orders are numbered apart, so a marker is named by the kind
+ * and the id: the two kinds never share one, and an order listed twice still gives one.
+ */
+export function markerId(stop: RouteStop): string {
+  return `${stop.orderType}:${stop.OrderId}`;
+}
+
+/** The name a screen reader gives a marker. */
+export function markerLabel(stop: RouteStop): string {
+  return `${stop.orderType === 'product' ? 'Purchase order' : 'Order'} ${stop.order_invoice_no}`;
+}
+
+/** One marker per stop, the first of an order listed twice. */
+export function routeMarkers(stops: RouteStop[]): MapMarker[] {
+  const markers = new Map<string, MapMarker>();
+  for (const stop of stops) {
+    const id = markerId(stop);
+    if (markers.has(id)) continue;
+    markers.set(id, {
+      id,
+      ...mapPoint(stop.lattitude, stop.longitude),
+      hue: stop.color,
+      title: stop.order_invoice_no,
+      snippet: stop.address,
+      accessibilityLabel: markerLabel(stop),
+    });
+  }
+  return [...markers.values()];
+}
+
+/** The stop a marker stands for. */
+export function stopOfMarker(stops: RouteStop[], id: string): RouteStop | undefined {
+  return stops.find((stop) => markerId(stop) === id);
+}

@@ -1,0 +1,180 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import {
+  dayText,
+  driverGet,
+  firstCall,
+  recordApiCalls,
+  signInToHome,
+  tokenOf,
+  type ListPage,
+} from '../support/app.js';
+import { expect, test } from '../support/fixtures.js';
+import type { StandInServer } from '../support/server.js';
+
+const ROUTE_LIST = 'customer/route-map-order';
+const DELIVERY_LIST = 'vendor/driver-purchase-order';
+
+/** Bengaluru, where the demo day takes place. */
+const CITY_CENTRE = { latitude: 12.9716, longitude: 77.5946 };
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+interface Stop {
+  label: string;
+  kind: 'service' | 'product';
+  invoice: string;
+}
+
+/** The web map's pins carry this class. */
+const PIN = '.route-map-pin';
+
+/** No tiles can be had here; the markers must show on the map's plain background. */
+async function noTiles(context: BrowserContext): Promise<void> {
+  await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
+}
+
+/**
+ * From the home screen to the route map. The side drawer will hold the "Route Map" entry;
+ * until it comes, the home screen's menu button leads to the map directly.
+ */
+async function openRouteMap(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'RouteMap', exact: true })).toBeVisible();
+}
+
+/** What the map should mark, worked out from the server's own answers to the app's requests. */
+async function expectedStops(
+  server: StandInServer,
+  calls: ReturnType<typeof recordApiCalls>,
+): Promise<Stop[]> {
+  await expect.poll(() => calls.get(DELIVERY_LIST)?.length ?? 0).toBeGreaterThan(0);
+  const routeRequest = firstCall(calls, ROUTE_LIST);
+  const token = await tokenOf(routeRequest);
+  const params = (request: typeof routeRequest) =>
+    Object.fromEntries(new URL(request.url()).searchParams);
+  const route = await driverGet<{ data: Json[] }>(server, token, ROUTE_LIST, params(routeRequest));
+  const delivery = await driverGet<ListPage<Json>>(
+    server,
+    token,
+    DELIVERY_LIST,
+    params(firstCall(calls, DELIVERY_LIST)),
+  );
+  const profile = await driverGet<{ data: Json[] }>(server, token, 'driver/get-driver-profile');
+  const me = profile.data[0]!.id;
+  const customer = (order: Json): Stop[] => {
+    const detail = order.order_detail;
+    const own =
+      detail.delivery_driver_information === '{}' ||
+      detail.delivery_driver_information.user_id === me;
+    return detail.pickup_driver_information !== '{}' && own
+      ? [
+          {
+            label: `Order ${order.order_invoice_no}`,
+            kind: 'service',
+            invoice: order.order_invoice_no,
+          },
+        ]
+      : [];
+  };
+  return [
+    ...route.data.flatMap(customer),
+    ...delivery.data.data.flatMap((order) =>
+      order.order_type === 'product'
+        ? [
+            {
+              label: `Purchase order ${order.order_invoice_no}`,
+              kind: 'product' as const,
+              invoice: order.order_invoice_no,
+            },
+          ]
+        : customer(order),
+    ),
+  ];
+}
+
+function marker(page: Page, stop: Stop): Locator {
+  return page.getByRole('button', { name: stop.label, exact: true });
+}
+
+/** A customer order's marker that no other pin covers, so that a tap lands on it. */
+async function uncoveredPickup(page: Page, stops: Stop[]): Promise<Stop> {
+  const labels = stops.filter((stop) => stop.kind === 'service').map((stop) => stop.label);
+  const label = await page.evaluate(
+    ({ labels, pin }) =>
+      labels.find((name) => {
+        const element = document.querySelector(`${pin}[aria-label="${name}"]`);
+        if (!element) return false;
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 3);
+        return hit?.closest(pin) === element;
+      }),
+    { labels, pin: PIN },
+  );
+  const stop = stops.find((s) => s.label === label);
+  if (!stop) throw new Error('every customer order marker is covered by another');
+  return stop;
+}
+
+test.describe('route map', () => {
+  test.use({ permissions: ['geolocation'], geolocation: CITY_CENTRE });
+
+  test("marks each of today's stops; a tap opens the order, whose back returns to the map", async ({
+    page,
+    context,
+    server,
+  }) => {
+    await noTiles(context);
+    const calls = recordApiCalls(page);
+    await signInToHome(page);
+    await openRouteMap(page);
+
+    const today = dayText();
+    expect(new URL(firstCall(calls, ROUTE_LIST).url()).searchParams.get('from_date')).toBe(today);
+    const stops = await expectedStops(server, calls);
+    expect(new Set(stops.map((stop) => stop.kind))).toEqual(new Set(['service', 'product']));
+    for (const stop of stops) await expect(marker(page, stop)).toBeVisible();
+    await expect(page.locator(PIN)).toHaveCount(stops.length);
+
+    // the camera has moved from the driver's street to the whole town
+    await expect
+      .poll(async () => {
+        const boxes = await page
+          .locator(PIN)
+          .evaluateAll((pins) => pins.map((pin) => pin.getBoundingClientRect().x));
+        return Math.max(...boxes) - Math.min(...boxes);
+      })
+      .toBeLessThan(420);
+
+    const chosen = await uncoveredPickup(page, stops);
+    await marker(page, chosen).click();
+    await expect(
+      page.getByRole('heading', { name: `Order Details (ORDER ID: ${chosen.invoice})` }),
+    ).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'RouteMap', exact: true })).toBeVisible();
+    await expect(marker(page, chosen)).toBeVisible();
+  });
+});
+
+test.describe('route map without the position', () => {
+  test('says why and loads the stops on "Retry" once the position is allowed', async ({
+    page,
+    context,
+  }) => {
+    await noTiles(context);
+    const calls = recordApiCalls(page);
+    await signInToHome(page);
+    await openRouteMap(page);
+
+    await expect(page.getByRole('alert').filter({ hasText: /Location permissions/ })).toBeVisible();
+    await expect(page.getByText("The map of today's stops needs your position.")).toBeVisible();
+    expect(calls.get(ROUTE_LIST)).toBeUndefined();
+
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(CITY_CENTRE);
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await expect(page.locator(PIN).first()).toBeVisible();
+    expect(calls.get(ROUTE_LIST)).toHaveLength(1);
+  });
+});
