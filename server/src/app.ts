@@ -12,7 +12,10 @@ import type { AppContext } from './context.js';
 import { migrate, openDatabase } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import { refusal } from './http/envelope.js';
+import { chatRoutes } from './routes/chat.js';
+import { contentRoutes } from './routes/content.js';
 import { driverRoutes } from './routes/driver.js';
+import { helpRoutes } from './routes/help.js';
 import { orderRoutes } from './routes/orders.js';
 import { purchaseOrderRoutes } from './routes/purchase-orders.js';
 import { signinRoutes } from './routes/signin.js';
@@ -210,9 +213,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       await api.register(orderRoutes);
       await api.register(statusChangeRoutes);
       await api.register(purchaseOrderRoutes);
+      await api.register(contentRoutes);
+      await api.register(helpRoutes);
     },
     { prefix: '/api/v5' },
   );
+  await app.register(chatRoutes);
   await app.register(adminRoutes, { prefix: '/admin', adminToken: options.adminToken });
 
   await app.ready();
