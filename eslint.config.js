@@ -15,6 +15,8 @@ const deviceModules = [
   'expo-application',
   'react-native-maps',
   'react-native-webview',
+  '@native-html/render',
+  'dompurify',
   '@react-native-async-storage/async-storage',
   '@react-native-community/datetimepicker',
 ];

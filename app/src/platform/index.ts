@@ -1,18 +1,23 @@
 import type { AppInfo } from './appInfo/types';
 import type { DatePickerService } from './datePicker/types';
 import type { DeviceControls } from './device/types';
+import type { HtmlViewService } from './htmlView/types';
 import type { KeyValueStore } from './kvstore/types';
 import type { LinkOpener } from './linking/types';
 import type { LocationService } from './location/types';
 import type { PhotoPicker } from './photoPicker/types';
+import type { ReviewService } from './review/types';
 import type { SecretStore } from './secureStore/types';
+import type { ShareService } from './share/types';
 import type { UploadService } from './upload/types';
 import type { VideoPlayerService } from './videoPlayer/types';
+import type { WebViewService } from './webView/types';
 
 export type { AppInfo, DeviceControls, KeyValueStore, LinkOpener, SecretStore };
 export type { VideoPlayerService };
 export type { DatePickerService, LocationService };
 export type { PhotoPicker, UploadService };
+export type { HtmlViewService, ReviewService, ShareService, WebViewService };
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface PlatformServices {
@@ -26,4 +31,8 @@ export interface PlatformServices {
   photoPicker: PhotoPicker;
   upload: UploadService;
   videoPlayer: VideoPlayerService;
+  htmlView: HtmlViewService;
+  webView: WebViewService;
+  share: ShareService;
+  review: ReviewService;
 }

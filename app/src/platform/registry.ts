@@ -1,14 +1,18 @@
 import { appInfo } from './appInfo';
 import { datePicker } from './datePicker';
 import { deviceControls } from './device';
+import { htmlView } from './htmlView';
 import type { PlatformServices } from './index';
 import { kvStore } from './kvstore';
 import { linkOpener } from './linking';
 import { location } from './location';
 import { photoPicker } from './photoPicker';
+import { review } from './review';
 import { secretStore } from './secureStore';
+import { share } from './share';
 import { upload } from './upload';
 import { videoPlayer } from './videoPlayer';
+import { webView } from './webView';
 
 const real: PlatformServices = {
   kvStore,
@@ -21,6 +25,10 @@ const real: PlatformServices = {
   photoPicker,
   upload,
   videoPlayer,
+  htmlView,
+  webView,
+  share,
+  review,
 };
 
 let current: PlatformServices = real;
