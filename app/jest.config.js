@@ -2,6 +2,21 @@
 const { watchPlugins: _w, ...native } = require('jest-expo/jest-preset');
 const { watchPlugins: _ww, ...web } = require('jest-expo/web/jest-preset');
 
+// The HTML renderer of the content pages ships its sources, and some of its dependencies are
+// ES modules only; Jest must compile them as Metro does.
+const esmPackages = [
+  '@native-html',
+  '@jsamr',
+  'stringify-entities',
+  'character-entities-html4',
+  'character-entities-legacy',
+];
+
+function withEsm(preset) {
+  const [first, ...rest] = preset.transformIgnorePatterns;
+  return [first.replace('(?!(', `(?!(${esmPackages.join('|')}|`), ...rest];
+}
+
 module.exports = {
   projects: [
     {
@@ -10,12 +25,14 @@ module.exports = {
       setupFiles: [...(native.setupFiles ?? []), '<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'],
+      transformIgnorePatterns: withEsm(native),
     },
     {
       ...web,
       displayName: 'web',
       setupFiles: [...(web.setupFiles ?? []), '<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      transformIgnorePatterns: withEsm(web),
     },
   ],
 };
