@@ -78,7 +78,7 @@ test.describe('side drawer and account screens', () => {
     await signInToHome(page);
     await openDrawer(page);
 
-    const menu = page.getByLabel('Menu', { exact: true }).filter({ visible: true }).last();
+    const menu = page.getByLabel('Side menu', { exact: true }).filter({ visible: true });
     for (const label of ENTRIES) await expect(entry(page, label)).toBeVisible();
     await expect(page.getByText('App Version 1.0.3', { exact: true })).toBeVisible();
     await expect(menu.getByRole('button', { name: /^Ravi Kumar, \+91 9876543210$/ })).toBeVisible();

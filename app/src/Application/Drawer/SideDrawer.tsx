@@ -165,7 +165,7 @@ export function SideDrawer({ open, onClose }: SideDrawerProps) {
       <Animated.View
         accessibilityViewIsModal
         aria-modal
-        accessibilityLabel="Menu"
+        accessibilityLabel="Side menu"
         style={[styles.panel, { width, transform: [{ translateX }] }]}
       >
         <ScrollView
