@@ -118,7 +118,7 @@ describe('HelpCenter', () => {
     expect(field('FULL NAME')).toBeOnTheScreen();
   });
 
-  it.each([
+  it.each<[string, { name?: string; mobile: string; feedback?: string }, string[]]>([
     [
       'every field empty',
       { name: '', mobile: '', feedback: '' },
