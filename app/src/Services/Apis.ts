@@ -1,3 +1,4 @@
+import { getAdminDetails, getPageBlock, logout } from './api/account';
 import { driveStatusChange, getUserProfile, locationUpdate, updateProfile } from './api/driver';
 import {
   getDeliveryOrder,
@@ -31,4 +32,7 @@ export const Apis = {
   getRouteMapList,
   getDeliveryOrder,
   getSinglePurchaseDetails,
+  getPageBlock,
+  getAdminDetails,
+  logout,
 };

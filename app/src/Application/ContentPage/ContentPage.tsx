@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, css } from '../../AppStyles/AppColors';
 import { usePlatform } from '../../platform/PlatformProvider';
-import { getPageBlock } from '../../Services/api/account';
+import { Apis } from '../../Services/Apis';
 import { settings } from '../../Services/settings';
 import { useScreenSize } from '../../Widgets/useScreenSize';
 import { ScreenTitleBar } from '../Drawer/ScreenTitleBar';
@@ -32,7 +32,7 @@ export function ContentPage({ title, pageCode }: { title: string; pageCode: stri
     let live = true;
     const getData = async () => {
       setIsLoading(true);
-      const html = await getPageBlock(pageCode);
+      const html = await Apis.getPageBlock(pageCode);
       if (!live) return;
       setContent(html);
       setIsLoading(false);

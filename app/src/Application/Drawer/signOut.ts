@@ -1,5 +1,5 @@
 import { resetTo } from '../../navigation/navigationRef';
-import { logout } from '../../Services/api/account';
+import { Apis } from '../../Services/Apis';
 import { GlobalData } from '../../Services/GlobalData';
 import { deviceStore } from '../../Services/stores';
 import { WebResponseExtractor } from '../../Services/WebResponseExtractor';
@@ -12,7 +12,7 @@ import { HomeOrderLIst } from '../Orders/HomeOrderLIst';
  */
 export function signOut(): void {
   const token = GlobalData.token.value;
-  logout(token).catch((e: unknown) => console.log('logout failed', String(e)));
+  Apis.logout(token).catch((e: unknown) => console.log('logout failed', String(e)));
   GlobalData.token.value = '';
 
   HomeOrderLIst.dateFilterSelected = false;

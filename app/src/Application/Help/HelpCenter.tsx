@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, TITLE_TEXT, css } from '../../AppStyles/AppColors';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { PhotoSource, PickedPhoto } from '../../platform/photoPicker/types';
-import { getAdminDetails } from '../../Services/api/account';
+import { Apis } from '../../Services/Apis';
 import { GlobalData } from '../../Services/GlobalData';
 import { headerSets } from '../../Services/http';
 import { isObject } from '../../Services/json';
@@ -68,7 +68,7 @@ export function HelpCenter() {
     mounted.current = true;
     const setData = async () => {
       setLoading(true);
-      const details = await getAdminDetails();
+      const details = await Apis.getAdminDetails();
       // The number is fetched for the service's records of the form; nothing of it is shown.
       if (details.kind === 'failed' || contactNumber(details.body) === null) {
         if (mounted.current) WebResponseExtractor.showToast(CONTACT_NOT_LOADED);
