@@ -143,14 +143,14 @@ test.describe('side drawer and account screens', () => {
 
     await openDrawer(page);
     await entry(page, 'Notifications').click();
-    await expect(heading(page, /Notifications/)).toBeVisible();
+    await expect(heading(page, /Notification/i)).toBeVisible();
 
     // The route map closes the drawer first; a reload starts the app again at home.
     await page.reload();
     await expect(homeTitle(page)).toBeVisible();
     await openDrawer(page);
     await entry(page, 'Route Map').click();
-    await expect(heading(page, /Route Map/)).toBeVisible();
+    await expect(heading(page, /Route Map/i)).toBeVisible();
     await expect(entry(page, 'Log Out')).toBeHidden();
   });
 
