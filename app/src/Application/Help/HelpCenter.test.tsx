@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../../navigation/types';
 import { createFakePhotoPicker, fakePhoto } from '../../platform/photoPicker/fake';
 import { PlatformProvider } from '../../platform/PlatformProvider';
 import { createFakeUpload } from '../../platform/upload/fake';
-import type { UploadResult } from '../../platform/upload/types';
+import type { UploadResult, UploadService } from '../../platform/upload/types';
 import { GlobalData } from '../../Services/GlobalData';
 import { HelpCenter } from './HelpCenter';
 import { CONTACT_NOT_LOADED, helpRequestFields, initialMobile, nameFilter } from './helpRules';
@@ -29,14 +29,17 @@ afterAll(() => server.close());
 
 const CONTACT = { success: true, data: [{ number: '+91 8000000000' }] };
 
-async function openHelp({ mobile = '+91 9876543210', contact = CONTACT as unknown } = {}) {
+async function openHelp({
+  mobile = '+91 9876543210',
+  contact = CONTACT as unknown,
+  upload = createFakeUpload() as UploadService,
+} = {}) {
   await freshDevice();
   server.reset();
   server.on('get-admin-details', { body: contact });
   GlobalData.name.value = 'Ravi Kumar';
   GlobalData.mobile.value = mobile;
   GlobalData.token.value = 'tok-1';
-  const upload = createFakeUpload();
   const picker = createFakePhotoPicker();
   render(
     <PlatformProvider services={{ upload, photoPicker: picker }}>
@@ -52,7 +55,7 @@ async function openHelp({ mobile = '+91 9876543210', contact = CONTACT as unknow
   push('HelpCenter');
   await screen.findByRole('header', { name: 'Feedback' });
   await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
-  return { upload, picker };
+  return { upload: upload as ReturnType<typeof createFakeUpload>, picker };
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -231,4 +234,23 @@ describe('HelpCenter', () => {
       ]);
     },
   );
+
+  it('sends once however often Submit is pressed while a request is under way', async () => {
+    let answer: (result: UploadResult) => void = () => undefined;
+    const send = jest.fn(
+      () =>
+        new Promise<UploadResult>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    await openHelp({ upload: { send } });
+    fireEvent.changeText(field('YOUR FEEDBACK'), 'Hello');
+    submit();
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
+    submit();
+    submit();
+    expect(send).toHaveBeenCalledTimes(1);
+    answer({ kind: 'answer', status: 200, body: {} });
+    await screen.findByText('Home screen');
+  });
 });
