@@ -16,6 +16,8 @@ const deviceModules = [
   'react-native-maps',
   'leaflet',
   'react-native-webview',
+  '@native-html/render',
+  'dompurify',
   '@react-native-async-storage/async-storage',
   '@react-native-community/datetimepicker',
 ];

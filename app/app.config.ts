@@ -91,6 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       appStoreUrl: env.EXPO_PUBLIC_APP_STORE_URL,
       chatUrl: env.EXPO_PUBLIC_CHAT_URL,
       videoChannelUrl: env.EXPO_PUBLIC_VIDEO_CHANNEL_URL,
+      youtubeSiteUrl: env.EXPO_PUBLIC_YOUTUBE_SITE_URL,
       mapSearchUrl: env.EXPO_PUBLIC_MAP_SEARCH_URL,
       mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL,
       mapTileAttribution: env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,

@@ -5,6 +5,21 @@ const { watchPlugins: _ww, ...web } = require('jest-expo/web/jest-preset');
 // `@/` is the app's source folder, as in both tsconfigs (Metro reads it from there).
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// The HTML renderer of the content pages ships its sources, and some of its dependencies are
+// ES modules only; Jest must compile them as Metro does.
+const esmPackages = [
+  '@native-html',
+  '@jsamr',
+  'stringify-entities',
+  'character-entities-html4',
+  'character-entities-legacy',
+];
+
+function withEsm(preset) {
+  const [first, ...rest] = preset.transformIgnorePatterns;
+  return [first.replace('(?!(', `(?!(${esmPackages.join('|')}|`), ...rest];
+}
+
 module.exports = {
   projects: [
     {
@@ -14,6 +29,7 @@ module.exports = {
       setupFiles: [...(native.setupFiles ?? []), '<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'],
+      transformIgnorePatterns: withEsm(native),
     },
     {
       ...web,
@@ -21,6 +37,7 @@ module.exports = {
       moduleNameMapper: { ...web.moduleNameMapper, ...alias },
       setupFiles: [...(web.setupFiles ?? []), '<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+      transformIgnorePatterns: withEsm(web),
     },
   ],
 };

@@ -46,12 +46,10 @@ function recordCode(page: Page): Loaded[] {
 const sum = (files: Loaded[], key: 'raw' | 'gzip') =>
   files.reduce((total, file) => total + file[key], 0);
 
-/**
- * Until the side drawer comes, the home screen's menu button opens the route map; the drawer
- * will hold a "Route Map" entry instead.
- */
+/** The home screen's menu, then the side drawer's "Route Map" entry. */
 async function openRouteMap(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Route Map', exact: true }).click();
 }
 
 /**

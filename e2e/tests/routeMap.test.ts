@@ -33,12 +33,10 @@ async function noTiles(context: BrowserContext): Promise<void> {
   await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
 }
 
-/**
- * From the home screen to the route map. The side drawer will hold the "Route Map" entry;
- * until it comes, the home screen's menu button leads to the map directly.
- */
+/** From the home screen to the route map, through the side drawer's "Route Map" entry. */
 async function openRouteMap(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Route Map', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'RouteMap', exact: true })).toBeVisible();
 }
 

@@ -14,7 +14,10 @@ import { pathOf } from './http/urls.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { staticPlugin } from './plugins/static.js';
+import { chatRoutes } from './routes/chat.js';
+import { contentRoutes } from './routes/content.js';
 import { driverRoutes } from './routes/driver.js';
+import { helpRoutes } from './routes/help.js';
 import { orderRoutes } from './routes/orders.js';
 import { purchaseOrderRoutes } from './routes/purchaseOrders.js';
 import { signinRoutes } from './routes/signin.js';
@@ -120,9 +123,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       await api.register(orderRoutes);
       await api.register(statusChangeRoutes);
       await api.register(purchaseOrderRoutes);
+      await api.register(contentRoutes);
+      await api.register(helpRoutes);
     },
     { prefix: '/api/v5' },
   );
+  await app.register(chatRoutes);
   await app.register(adminRoutes, { prefix: '/admin', adminToken: options.adminToken });
 
   await app.ready();

@@ -34,7 +34,11 @@ test('a database of the old spelling keeps its positions, and answers still spel
     old.close();
 
     const db = openDatabase(dbPath);
-    assert.deepEqual(migrate(db), [3]);
+    // Every migration after the second, the rename among them.
+    assert.deepEqual(
+      migrate(db),
+      migrations.filter((m) => m.version > 2).map((m) => m.version),
+    );
     const columns = positionTables.flatMap((table) =>
       (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(
         (column) => `${table}.${column.name}`,

@@ -1,3 +1,4 @@
+import { getAdminDetails, getPageBlock, logout } from './api/account';
 import { fetchDriverProfile, locationUpdate, postDriverName, postDutyState } from './api/driver';
 import {
   getDeliveryOrder,
@@ -151,4 +152,7 @@ export const Apis = {
   getRouteMapList,
   getDeliveryOrder,
   getSinglePurchaseDetails,
+  getPageBlock,
+  getAdminDetails,
+  logout,
 };

@@ -23,6 +23,7 @@ const PATHS = {
   orderStatusChange: 'customer/order-status-change',
   PurchaseorderStatusChange: 'vendor/order-status-change',
   help: 'help-request',
+  logout: 'logout',
 } as const;
 
 export type Endpoint = keyof typeof PATHS;

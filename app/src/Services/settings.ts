@@ -12,8 +12,12 @@ export interface AppSettings {
   defaultLogo: string;
   playStoreUrl: string;
   appStoreUrl: string;
+  /** The back office's driver chat, shown by the chat screen. */
   chatUrl: string;
+  /** The service's YouTube channel, opened outside the app from the drawer. */
   videoChannelUrl: string;
+  /** The video site whose pages the chat's web view does not open. */
+  youtubeSiteUrl: string;
   mapSearchUrl: string;
   /** The web map's tile address ({z}/{x}/{y}); '' draws the markers on a plain background. */
   mapTileUrl: string;
@@ -53,8 +57,10 @@ export function resolveSettings(extra: Extra, origin: string | null): AppSetting
     playStoreUrl:
       extra.playStoreUrl || 'https://play.google.com/store/apps/details?id=com.quorvane.delivery',
     appStoreUrl: extra.appStoreUrl || 'https://apps.apple.com/app/id0000000000',
-    chatUrl: extra.chatUrl ?? '',
-    videoChannelUrl: extra.videoChannelUrl ?? '',
+    chatUrl: extra.chatUrl || `${serverOrigin}admin/driverchat`,
+    videoChannelUrl:
+      extra.videoChannelUrl || 'https://www.youtube.com/@QuorvaneLaundry/videos?themeRefresh=1',
+    youtubeSiteUrl: extra.youtubeSiteUrl || 'https://www.youtube.com',
     mapSearchUrl: extra.mapSearchUrl || 'https://www.google.com/maps/search/',
     // '' is a choice (no tiles), so only a missing setting takes the default.
     mapTileUrl: extra.mapTileUrl ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

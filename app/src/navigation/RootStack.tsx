@@ -1,19 +1,24 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { AboutUs } from '@/Application/aboutUs/AboutUs';
+import { ChatWebViewScreen } from '@/Application/Chat/ChatWebViewScreen';
+import { withSideDrawer } from '@/Application/Drawer/SideDrawer';
+import { HelpCenter } from '@/Application/Help/HelpCenter';
 import { LoginOtp } from '@/Application/LoginPage/LoginOtp';
 import { LoginPage } from '@/Application/LoginPage/LoginPage';
 import { HomeOrderListPage } from '@/Application/Orders/HomeOrderListPage';
 import { ItemInfo } from '@/Application/Orders/ItemInfo';
 import { OrderPage } from '@/Application/Orders/OrderPage';
 import { placeholderScreen } from '@/Application/placeholders';
+import { PrivacyPolicy } from '@/Application/privacy/PrivacyPolicy';
+import { SetProfile } from '@/Application/profile/SetProfile';
 import { PurchaseItem } from '@/Application/PurchaseOrder/PurchaseItem';
 import { PurchaseOrder } from '@/Application/PurchaseOrder/PurchaseOrder';
 import { RouteMapScreen } from '@/Application/RouteMap/RouteMapScreen';
+import { RefundPolicy } from '@/Application/RefundPolicy/RefundPolicy';
 import { SplashScreen } from '@/Application/splash/SplashScreen';
+import { TermCondition } from '@/Application/terms/TermCondition';
 import { VideoPlayerScreen } from '@/Application/VideoPlayer/VideoPlayerScreen';
 import { MaintananceScreen } from '@/utils/common/MaintananceScreen';
 import type { RootStackParamList } from './types';
@@ -21,25 +26,12 @@ import type { RootStackParamList } from './types';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const Notifications = placeholderScreen('Notifications');
-const SetProfile = placeholderScreen('Profile');
-const HelpCenter = placeholderScreen('Help Center');
-const AboutUs = placeholderScreen('About Us');
-const PrivacyPolicy = placeholderScreen('Privacy Policy');
-const TermCondition = placeholderScreen('Terms and Conditions');
-const RefundPolicy = placeholderScreen('Cancellation & Refund Policy');
-const ChatWebViewScreen = placeholderScreen('Chat');
 
-/**
- * Until the side drawer comes, the home screen's menu button leads straight to the route map,
- * the one entry of the drawer built so far. The drawer takes this button over.
- */
-function HomeWithRouteMapEntry(
-  props: NativeStackScreenProps<RootStackParamList, 'HomeOrderListPage'>,
-) {
-  return (
-    <HomeOrderListPage {...props} onOpenDrawer={() => props.navigation.push('RouteMapScreen')} />
-  );
-}
+// The screens that carry the side drawer.
+const HomeWithDrawer = withSideDrawer(HomeOrderListPage);
+const ItemInfoWithDrawer = withSideDrawer(ItemInfo);
+const PurchaseItemWithDrawer = withSideDrawer(PurchaseItem);
+const RouteMapWithDrawer = withSideDrawer(RouteMapScreen);
 
 /** One stack; screens are pushed on it. Hidden screens are frozen so a deep stack costs little. */
 export function RootStack() {
@@ -57,12 +49,12 @@ export function RootStack() {
         component={VideoPlayerScreen}
         options={{ gestureEnabled: false }}
       />
-      <Stack.Screen name="HomeOrderListPage" component={HomeWithRouteMapEntry} />
+      <Stack.Screen name="HomeOrderListPage" component={HomeWithDrawer} />
       <Stack.Screen name="OrderPage" component={OrderPage} />
-      <Stack.Screen name="ItemInfo" component={ItemInfo} />
+      <Stack.Screen name="ItemInfo" component={ItemInfoWithDrawer} />
       <Stack.Screen name="PurchaseOrder" component={PurchaseOrder} />
-      <Stack.Screen name="PurchaseItem" component={PurchaseItem} />
-      <Stack.Screen name="RouteMapScreen" component={RouteMapScreen} />
+      <Stack.Screen name="PurchaseItem" component={PurchaseItemWithDrawer} />
+      <Stack.Screen name="RouteMapScreen" component={RouteMapWithDrawer} />
       <Stack.Screen name="Notifications" component={Notifications} />
       <Stack.Screen name="SetProfile" component={SetProfile} />
       <Stack.Screen name="HelpCenter" component={HelpCenter} />

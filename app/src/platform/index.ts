@@ -2,18 +2,23 @@ import type { AppInfo } from './appInfo/types';
 import type { DatePickerService } from './datePicker/types';
 import type { DeviceControls } from './device/types';
 import type { KeyValueStore } from './kvStore/types';
+import type { HtmlViewService } from './htmlView/types';
 import type { LinkOpener } from './linking/types';
 import type { LocationService } from './location/types';
 import type { MapService } from './map/types';
 import type { PhotoPicker } from './photoPicker/types';
+import type { ReviewService } from './review/types';
 import type { SecretStore } from './secureStore/types';
+import type { ShareService } from './share/types';
 import type { UploadService } from './upload/types';
 import type { VideoPlayerService } from './videoPlayer/types';
+import type { WebViewService } from './webView/types';
 
 export type { AppInfo, DeviceControls, KeyValueStore, LinkOpener, SecretStore };
 export type { VideoPlayerService };
 export type { DatePickerService, LocationService, MapService };
 export type { PhotoPicker, UploadService };
+export type { HtmlViewService, ReviewService, ShareService, WebViewService };
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface PlatformServices {
@@ -28,4 +33,8 @@ export interface PlatformServices {
   upload: UploadService;
   videoPlayer: VideoPlayerService;
   map: MapService;
+  htmlView: HtmlViewService;
+  webView: WebViewService;
+  share: ShareService;
+  review: ReviewService;
 }

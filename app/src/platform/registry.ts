@@ -1,15 +1,19 @@
 import { appInfo } from './appInfo';
 import { datePicker } from './datePicker';
 import { deviceControls } from './device';
+import { htmlView } from './htmlView';
 import type { PlatformServices } from './index';
 import { kvStore } from './kvStore';
 import { linkOpener } from './linking';
 import { location } from './location';
 import { map } from './map';
 import { photoPicker } from './photoPicker';
+import { review } from './review';
 import { secretStore } from './secureStore';
+import { share } from './share';
 import { upload } from './upload';
 import { videoPlayer } from './videoPlayer';
+import { webView } from './webView';
 
 const real: PlatformServices = {
   kvStore,
@@ -23,6 +27,10 @@ const real: PlatformServices = {
   upload,
   videoPlayer,
   map,
+  htmlView,
+  webView,
+  share,
+  review,
 };
 
 let current: PlatformServices = real;

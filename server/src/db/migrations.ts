@@ -294,4 +294,23 @@ export const migrations: Migration[] = [
       ALTER TABLE stores RENAME COLUMN lattitude TO latitude;
     `,
   },
+  {
+    version: 4,
+    name: 'help requests',
+    // Sent from the help form without a sign-in, so the number is kept as typed; driver_id
+    // links the request when the number is a driver's. The rate limit counts by mobile.
+    sql: `
+      CREATE TABLE help_requests (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile TEXT NOT NULL,
+        driver_id INTEGER REFERENCES drivers(id) ON DELETE SET NULL,
+        firstname TEXT NOT NULL,
+        user_type TEXT NOT NULL,
+        feedback TEXT NOT NULL,
+        photo TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX help_requests_by_mobile ON help_requests(mobile, created_at);
+    `,
+  },
 ];

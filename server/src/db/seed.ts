@@ -1,3 +1,4 @@
+import { defaultPages } from '../content/pages.js';
 import { createDriver } from '../drivers.js';
 import {
   createCustomer,
@@ -810,28 +811,6 @@ class DemoWorld {
     const insert = this.db.prepare(
       'INSERT INTO page_blocks (page_code, title, page_content, updated_at) VALUES (?, ?, ?, ?)',
     );
-    const pages = [
-      [
-        'about',
-        'About Us',
-        '<h2>About Quorvane Delivery</h2><p>Quorvane collects laundry from homes across Bengaluru, has it cleaned by trusted partner laundries and brings it back fresh, folded and on time.</p><p>Our drivers are the face of the service: thank you for every careful pickup and every punctual delivery.</p>',
-      ],
-      [
-        'privacy_policy',
-        'Privacy Policy',
-        '<h2>Privacy Policy</h2><p>We use your name, mobile number and position only to assign and route orders. Customer details shown in the app are for completing their orders and must not be shared or kept.</p><p>Photographs taken at pickup and delivery are stored with the order and deleted when they are no longer needed.</p>',
-      ],
-      [
-        'terms_and_conditions',
-        'Terms and Conditions',
-        '<h2>Terms and Conditions</h2><ol><li>Accept or reject each assigned order promptly.</li><li>Record the bag number and photographs at every pickup and delivery.</li><li>Report damage, stains and accessories honestly; they protect you and the customer.</li></ol>',
-      ],
-      [
-        'refund_policy',
-        'Cancellation & Refund Policy',
-        '<h2>Cancellation &amp; Refund Policy</h2><p>Customers may cancel an order until it is picked up. Refunds for damaged garments are decided by the support team after reviewing the pickup and vendor records.</p>',
-      ],
-    ] as const;
-    for (const [code, title, content] of pages) insert.run(code, title, content, this.now);
+    for (const page of defaultPages) insert.run(page.code, page.title, page.html, this.now);
   }
 }

@@ -23,18 +23,12 @@ const START_ZOOM = 20;
 
 export const NO_POSITION_HINT = "The map of today's stops needs your position.";
 
-/**
- * Where the side drawer hooks in: it wraps the screen and opens with the edge swipe (the
- * route map has no menu button). Without one the screen stands alone.
- */
-export type DrawerSlot = (screen: React.ReactElement) => React.ReactElement;
-
-type Props = NativeStackScreenProps<RootStackParamList, 'RouteMapScreen'> & {
-  drawer?: DrawerSlot;
-};
+// The side drawer wraps the screen in the stack and opens with the edge swipe: the route map
+// has no menu button.
+type Props = NativeStackScreenProps<RootStackParamList, 'RouteMapScreen'>;
 
 /** The driver's stops of today on a map; a tap on a marker opens its order. */
-export function RouteMapScreen({ navigation, drawer }: Props) {
+export function RouteMapScreen({ navigation }: Props) {
   const { location, map } = usePlatform();
   const { state, retry } = useRouteStops(location);
   const camera = useRef<MapHandle>(null);
@@ -103,13 +97,12 @@ export function RouteMapScreen({ navigation, drawer }: Props) {
     );
   }
 
-  const screen = (
+  return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
       <TitleBar title="RouteMap" leading={{ kind: 'back', onPress: goHome }} />
       {body}
     </SafeAreaView>
   );
-  return drawer ? drawer(screen) : screen;
 }
 
 const styles = StyleSheet.create({

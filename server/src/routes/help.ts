@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { normalizeMobile } from '../auth/mobile.js';
+import { findDriverByMobile } from '../drivers.js';
+import { ok, refuse } from '../http/envelope.js';
+import { readPhotoForm } from '../uploads/form.js';
+import { removeStored, storePhotos } from '../uploads/images.js';
+
+/** Requests one number may send in `HELP_WINDOW_MS`; the form needs no sign-in. */
+export const HELP_LIMIT = 5;
+export const HELP_WINDOW_MS = 60 * 60_000;
+const MAX_NAME = 100;
+const MAX_FEEDBACK = 2000;
+
+export async function helpRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+
+  /**
+   * A help request: a multipart form of `mobile`, `user_type`, `feedback`, `firstname` and at
+   * most one `image`, sent without a token. Refusals: 415/413/400 an upload that cannot be
+   * taken, 422 invalid fields (texts in `data`), 429 too many requests from one number.
+   */
+  app.post('/help-request', async (request, reply) => {
+    const form = await readPhotoForm(request, 'image');
+    if (!form.ok) return refuse(reply, form.message, form.status, [form.message]);
+
+    const errors: string[] = [];
+    const typed = (form.fields.get('mobile') ?? '').trim();
+    const mobile = /^\d{10}$/.test(typed) ? normalizeMobile(typed) : null;
+    if (!mobile) errors.push('Please enter a 10 digit mobile number.');
+    const firstname = (form.fields.get('firstname') ?? '').trim();
+    if (firstname === '') errors.push('Please enter your name.');
+    else if (firstname.length > MAX_NAME) {
+      errors.push(`The name may have at most ${MAX_NAME} characters.`);
+    }
+    const feedback = (form.fields.get('feedback') ?? '').trim();
+    if (feedback.length > MAX_FEEDBACK) {
+      errors.push(`The feedback may have at most ${MAX_FEEDBACK} characters.`);
+    }
+    if (feedback === '' && form.photos.length === 0) {
+      errors.push('Please write your feedback or attach a photograph.');
+    }
+    if (form.photos.length > 1) errors.push('Please attach at most one photograph.');
+    const userType = (form.fields.get('user_type') ?? '').trim().slice(0, 20) || 'Driver';
+    if (errors.length > 0 || !mobile) {
+      return refuse(reply, errors[0] ?? 'Invalid request.', 422, errors);
+    }
+
+    const now = ctx.now();
+    const { count } = ctx.db
+      .prepare('SELECT COUNT(*) AS count FROM help_requests WHERE mobile = ? AND created_at > ?')
+      .get(mobile, now - HELP_WINDOW_MS) as { count: number };
+    if (count >= HELP_LIMIT) {
+      return refuse(reply, 'Too many requests from this number. Please try again later.', 429);
+    }
+
+    const photos = storePhotos(ctx.uploadsDir, form.photos);
+    try {
+      const driver = findDriverByMobile(ctx.db, mobile);
+      const { lastInsertRowid } = ctx.db
+        .prepare(
+          `INSERT INTO help_requests
+             (mobile, driver_id, firstname, user_type, feedback, photo, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(mobile, driver?.id ?? null, firstname, userType, feedback, photos[0] ?? null, now);
+      return ok([{ id: Number(lastInsertRowid) }], 'Thank you. Your request has been sent.');
+    } catch (error) {
+      removeStored(ctx.uploadsDir, photos);
+      throw error;
+    }
+  });
+}
