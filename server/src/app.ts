@@ -12,6 +12,10 @@ import type { AppContext } from './context.js';
 import { migrate, openDatabase } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import { refusal } from './http/envelope.js';
+import { defaultRateLimits, registerRateLimits, type RateLimits } from './http/rate-limits.js';
+import { OneLineRequestLog } from './http/request-log.js';
+import { registerSecurity } from './http/security.js';
+import { defaultDailyWrongCodeLimit } from './auth/wrong-code-cap.js';
 import { driverRoutes } from './routes/driver.js';
 import { orderRoutes } from './routes/orders.js';
 import { purchaseOrderRoutes } from './routes/purchase-orders.js';
@@ -19,6 +23,8 @@ import { signinRoutes } from './routes/signin.js';
 import { startupRoutes } from './routes/startup.js';
 import { statusChangeRoutes } from './routes/status-change.js';
 import { multipartLimits } from './uploads/form.js';
+import { sweepOrphanUploads } from './uploads/sweep.js';
+import { OTP_AUTOFILL_IN_PRODUCTION, otpAutofillRefused } from './start-checks.js';
 
 export interface BuildServerOptions {
   /** SQLite file; ':memory:' for tests. Default: `<dataDir>/quorvane.sqlite`. */
@@ -29,6 +35,8 @@ export interface BuildServerOptions {
   adminToken: string;
   /** Give the sign-in code back in the answer for the app to fill in. Default true. */
   otpAutofill?: boolean;
+  /** NODE_ENV; "production" refuses `otpAutofill`. Default: the process's. */
+  nodeEnv?: string;
   tokenTtlDays?: number;
   /** The exported web build of the app, served at "/". */
   webRoot?: string;
@@ -46,12 +54,17 @@ export interface BuildServerOptions {
   otpSecret?: Buffer;
   /** Records per page of the paged lists. Default 10. */
   pageSize?: number;
+  /** Origins whose web pages may call the API (CORS). Default: none besides the server's own. */
+  corsOrigins?: readonly string[];
+  /** Per-address request limits; see `defaultRateLimits`. */
+  rateLimits?: Partial<RateLimits>;
+  /** Wrong codes a number may give in 24 hours. Default 10. */
+  dailyWrongCodeLimit?: number;
+  /** Most orders an unpaged list or the route map answers. Default 500. */
+  maxUnpagedRecords?: number;
 }
 
 const staticDir = resolve(import.meta.dirname, '..', 'static');
-
-/** Public, cross-origin paths: the Expo dev server serves the web app from another port. */
-const corsPrefixes = ['/api/v5/', '/static/', '/uploads/'];
 
 function pathOf(request: FastifyRequest): string {
   const query = request.url.indexOf('?');
@@ -88,6 +101,9 @@ const missingBuildPage = `<!doctype html>
 `;
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  if (otpAutofillRefused(options.otpAutofill ?? true, options.nodeEnv ?? process.env.NODE_ENV)) {
+    throw new Error(OTP_AUTOFILL_IN_PRODUCTION);
+  }
   const now = options.now ?? Date.now;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-'));
   const uploadsDir = join(dataDir, 'uploads');
@@ -96,8 +112,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const db = openDatabase(options.dbPath ?? join(dataDir, 'quorvane.sqlite'));
   migrate(db);
   if (options.seed) seedDemoData(db, now());
+  // Nothing is being uploaded yet: any file that no record names is left from a crash.
+  const swept = sweepOrphanUploads(db, uploadsDir);
 
   const app = Fastify({
+    // One line per request instead of Fastify's two.
+    logController: new OneLineRequestLog(),
     logger: options.logger
       ? {
           level: 'info',
@@ -134,7 +154,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     uploadsDir,
     staticDir,
     pageSize: options.pageSize ?? 10,
+    dailyWrongCodeLimit: options.dailyWrongCodeLimit ?? defaultDailyWrongCodeLimit,
+    maxUnpagedRecords: options.maxUnpagedRecords ?? 500,
   };
+  if (swept.length > 0) app.log.info(`removed ${swept.length} upload file(s) that no record names`);
   app.decorate('ctx', ctx);
   app.decorate('requireDriver', makeRequireDriver(ctx));
   app.decorateRequest('driver', null);
@@ -142,18 +165,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     db.close();
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request);
-    if (!corsPrefixes.some((prefix) => path.startsWith(prefix))) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
-        .header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
-  });
+  await registerSecurity(app, { corsOrigins: options.corsOrigins ?? [] });
+  await registerRateLimits(app, { ...defaultRateLimits, ...options.rateLimits });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

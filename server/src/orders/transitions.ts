@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import { recordStatus, saveRecord } from './create.js';
+import { collectPaymentOnDelivery } from './payment.js';
 import { statusText, type CustomerOrderStatus } from './status.js';
 
 /** The status changes a driver sends for a customer order, as `status_type`. */
@@ -282,4 +283,5 @@ export function applyChange(
     now,
     reason === '' ? change : `${change}: ${reason}`,
   );
+  if (change === 'delivered') collectPaymentOnDelivery(db, order.id, driverId, now);
 }

@@ -16,6 +16,15 @@ function text(value: unknown): string {
   return typeof first === 'string' ? first.trim() : '';
 }
 
+/** Far beyond any list, and still a safe offset: a page past the last is an empty page. */
+export const MAX_PAGE = 1_000_000_000;
+
+function readPage(value: string): number {
+  const page = Number.parseInt(value, 10);
+  if (Number.isNaN(page) || page < 1) return 1;
+  return Math.min(page, MAX_PAGE);
+}
+
 /**
  * Reads the query of the order lists. Every parameter may be missing or empty; a date that is
  * given must be a real "yyyy-MM-dd" day.
@@ -34,14 +43,14 @@ export function readListQuery(
       return { ok: false, message: 'Please select a valid date (yyyy-MM-dd).' };
     }
   }
-  const page = Number.parseInt(text(params.page), 10);
+  const page = readPage(text(params.page));
   return {
     ok: true,
     value: {
       range: { from: from || openRange.from, to: to || openRange.to },
       orderStatus: text(params.order_status).toLowerCase(),
       paginate: text(params.paginate).toLowerCase() !== 'false',
-      page: Number.isFinite(page) && page >= 1 ? page : 1,
+      page,
       search: text(params.search).slice(0, 100),
       routeMap: text(params.route_map).toLowerCase() === 'true',
     },
