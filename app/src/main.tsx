@@ -6,6 +6,7 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImagePath } from './Application/config/ImagePath';
+import { watchSessionEnd } from './Application/session/sessionEnd';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
 import { navigationRef, resetTo } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
@@ -26,6 +27,7 @@ export async function startApp(): Promise<void> {
   resetGlobalData();
   ImagePath.appLogo = settings().defaultLogo;
   await openStores();
+  watchSessionEnd();
   await runHooks(startupHooks.beforeFirstScreen);
   const { device } = platform();
   device.lockPortrait().catch(() => undefined);

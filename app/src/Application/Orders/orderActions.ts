@@ -6,6 +6,7 @@ import type { PickedPhoto } from '../../platform/photoPicker/types';
 import type { UploadResult, UploadService } from '../../platform/upload/types';
 import { headerSets } from '../../Services/http';
 import { isObject, textForm } from '../../Services/json';
+import { authorizationOf, reportUnauthorised } from '../../Services/sessionEvents';
 import { settings } from '../../Services/settings';
 import { WebApis } from '../../Services/WebApis';
 import { at, doubleText } from './orderRecord';
@@ -159,10 +160,11 @@ export async function postStatusChange(
   onProgress?: (sent: number, total: number | null) => void,
 ): Promise<StatusChangeOutcome> {
   let result: UploadResult;
+  const headers = headerSets.multipartAuth();
   try {
     result = await upload.send({
       url: WebApis.orderStatusChange,
-      headers: headerSets.multipartAuth(),
+      headers,
       fields: statusChangeFields(action, textForm(at(order, 'id')), inputs),
       files: statusChangeFiles(action, inputs),
       fileField: 'image[]',
@@ -172,6 +174,10 @@ export async function postStatusChange(
   } catch (e) {
     console.log('status change failed', STATUS_TYPE[action], String(e));
     result = { kind: 'network', timedOut: false };
+  }
+  const authorization = authorizationOf(headers);
+  if (result.kind === 'answer' && result.status === 401 && authorization !== null) {
+    reportUnauthorised(authorization);
   }
   return readStatusChange(action, result);
 }

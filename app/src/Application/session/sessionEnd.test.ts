@@ -1,0 +1,93 @@
+import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
+import { freshDevice, recordSnacks } from '../../../test/session';
+import { createFakeUpload } from '../../platform/upload/fake';
+import { Apis } from '../../Services/Apis';
+import { GlobalData } from '../../Services/GlobalData';
+import { deviceStore } from '../../Services/stores';
+import { emptyInputs, postStatusChange } from '../Orders/orderActions';
+import { SESSION_ENDED, watchSessionEnd } from './sessionEnd';
+
+let server: FakeServer;
+const snacks = recordSnacks();
+const toSignIn = jest.fn();
+let stop = () => {};
+
+beforeAll(async () => {
+  server = await startFakeServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  toSignIn.mockClear();
+  stop = watchSessionEnd({ toSignIn });
+});
+afterEach(() => stop());
+
+const refused = {
+  status: 401,
+  body: { success: false, message: 'Unauthenticated. Please sign in.' },
+};
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+async function signedIn() {
+  const { secret } = await freshDevice({
+    device: { mobile: '+91 9876543210', userType: 4 },
+    token: 'tok-1',
+  });
+  GlobalData.token.value = 'tok-1';
+  return secret;
+}
+
+describe('a refused token', () => {
+  it('ends the session once, with one message, however many calls were refused at once', async () => {
+    const secret = await signedIn();
+    for (const path of [
+      'customer/customer-order',
+      'vendor/driver-purchase-order',
+      'driver/get-driver-profile',
+    ]) {
+      server.on(path, refused);
+    }
+    const answers = await Promise.all([
+      Apis.getOrder('2026-12-20', '2026-12-20', 'pickup', 1, ''),
+      Apis.getDeliveryOrder('2026-12-20', '2026-12-20', true, 1, '', false),
+      Apis.getUserProfile(),
+    ]);
+    await settle();
+
+    // The callers still get their failure values.
+    expect(answers).toEqual([[], [], null]);
+    expect(toSignIn).toHaveBeenCalledTimes(1);
+    expect(snacks.map((s) => [s.title, s.message])).toEqual([['Error', SESSION_ENDED]]);
+    expect(GlobalData.token.value).toBe('');
+    expect(secret.data.token).toBeUndefined();
+    expect(deviceStore.get('mobile')).toBeUndefined();
+
+    // A late answer refusing the old token changes nothing more.
+    await Apis.getOrder('2026-12-20', '2026-12-20', 'pickup', 2, '');
+    await settle();
+    expect(toSignIn).toHaveBeenCalledTimes(1);
+    expect(snacks).toHaveLength(1);
+  });
+
+  it('ends the session when a status change is refused, after the screen has had its say', async () => {
+    await signedIn();
+    const upload = createFakeUpload();
+    upload.answer({ kind: 'answer', status: 401, body: refused.body });
+    const outcome = await postStatusChange(upload, 'acceptOrder', { id: 7 }, emptyInputs());
+    expect(outcome.kind).toBe('refused');
+    await settle();
+    expect(toSignIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a session alone for a 401 to a call without its token', async () => {
+    await signedIn();
+    server.on('login', refused);
+    server.on('customer/customer-order', { status: 500, body: {} });
+    await Apis.login({ mobile: '+91 9876543210', user_type: 4 });
+    await Apis.getOrder('', '', 'pickup', 1, '');
+    await settle();
+    expect(toSignIn).not.toHaveBeenCalled();
+    expect(GlobalData.token.value).toBe('tok-1');
+  });
+});
