@@ -34,9 +34,11 @@ import { CustomWidgets } from '../../Widgets/CustomWidgets';
 import { textFiledView } from '../../Widgets/text_field_view';
 import { TextController } from '../../Widgets/TextController';
 import { builderFontSize, poppins } from '../../Widgets/typography';
+import { usePullToRefresh } from '../../Widgets/usePullToRefresh';
 import { useScreenSize } from '../../Widgets/useScreenSize';
 import { HomeOrderLIst, type OrderListStatus } from './HomeOrderLIst';
 import { changeDutyStatus, HomeOrderListPageState } from './HomeOrderListPageState';
+import { ListLoadFailed } from './ListLoadFailed';
 import { NoResultFound } from './NoResultFound';
 import { CARD_HEIGHT, cardOrder, cardOrderDelivery } from './OrderCard';
 
@@ -62,7 +64,9 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
   const view = useSyncExternalStore(home.subscribe, home.getView);
   const status = useSyncExternalStore(listenStatus, readStatus);
   const list = useRef<FlatList<unknown>>(null);
+  const scrollTop = useRef(0);
   const covered = useCovered();
+  const pull = usePullToRefresh(view.refreshing, home.refresh, () => scrollTop.current <= 0);
 
   useEffect(() => {
     home.start();
@@ -82,6 +86,7 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      scrollTop.current = contentOffset.y;
       // Within a card of the end, so the next page is usually there before the driver is.
       if (contentOffset.y + layoutMeasurement.height >= contentSize.height - CARD_HEIGHT) {
         home.scrolledToEnd();
@@ -110,6 +115,7 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
   const boxWidth = width * 0.42;
   const accent = AppColors.acentColor;
 
+  const failed = <ListLoadFailed onRetry={() => void home.retry()} />;
   const header = (
     <View>
       <View style={styles.pairRow}>
@@ -155,6 +161,7 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
         () => undefined,
         (text) => home.submitSearch(text),
       )}
+      {view.loadFailed && shown.length > 0 && failed}
     </View>
   );
 
@@ -189,7 +196,8 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
           { width: 110, textSize: 14 },
         )}
       </View>
-      <View style={styles.body}>
+      <View style={styles.body} {...pull.handlers}>
+        {pull.indicator}
         <FlatList
           ref={list}
           data={shown}
@@ -197,7 +205,8 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={header}
-          ListEmptyComponent={NoResultFound}
+          ListEmptyComponent={view.loadFailed ? failed : NoResultFound}
+          refreshControl={pull.refreshControl}
           ListFooterComponent={view.loadingMore ? <ActivityIndicator style={styles.more} /> : null}
           onScroll={onScroll}
           scrollEventThrottle={16}

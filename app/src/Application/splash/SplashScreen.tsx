@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, css } from '../../AppStyles/AppColors';
+import { takeRestoredRoute } from '../../navigation/linking';
 import { push, resetTo } from '../../navigation/navigationRef';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { Apis } from '../../Services/Apis';
@@ -53,9 +54,14 @@ export function SplashScreen() {
       case 'login':
         push('LoginPage');
         break;
-      case 'home':
+      case 'home': {
         push('HomeOrderListPage');
+        // A reload of the web app comes back to the screen it showed, above the home screen.
+        const restored = takeRestoredRoute();
+        if (restored?.params) push(restored.name, restored.params);
+        else if (restored && restored.name !== 'HomeOrderListPage') push(restored.name);
         break;
+      }
       case 'unreachable':
         setUnreachable({ messageShown: outcome.messageShown });
         break;
