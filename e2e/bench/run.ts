@@ -16,7 +16,7 @@ import {
 } from '../support/chromium.js';
 import { appDist, MISSING_BUILD_MESSAGE, webBuildExists } from '../support/paths.js';
 import { journeyMeasures } from './journeys.js';
-import { startServer, type StandInServer } from '../support/server.js';
+import { BENCH_LIMITS, startServer, type StandInServer } from '../support/server.js';
 
 interface Row {
   measurement: string;
@@ -275,7 +275,7 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(`Chromium: ${executablePath}`);
-  const server = await startServer();
+  const server = await startServer({ env: BENCH_LIMITS });
   let browser: Browser | undefined;
   const rows: Row[] = [];
   try {

@@ -166,7 +166,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   await registerSecurity(app, { corsOrigins: options.corsOrigins ?? [] });
-  await registerRateLimits(app, { ...defaultRateLimits, ...options.rateLimits });
+  await registerRateLimits(app, {
+    apiPerMinute: options.rateLimits?.apiPerMinute ?? defaultRateLimits.apiPerMinute,
+    signInPerMinute: options.rateLimits?.signInPerMinute ?? defaultRateLimits.signInPerMinute,
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import { navigationRef } from './navigationRef';
 import type { OrderSource, RootStackParamList, ScreenName } from './types';
 
 /**
@@ -129,6 +130,18 @@ export function takeRestoredRoute(): RestoredRoute | null {
   const route = pending;
   pending = null;
   return route;
+}
+
+/**
+ * Runs `action` once the next navigation has been taken in, browser history included, so
+ * that two pushes in a row make two history entries rather than one.
+ */
+export function afterNextNavigation(action: () => void): void {
+  const stop = navigationRef.addListener('state', () => {
+    stop();
+    // The history follows the state a turn later; wait for it.
+    setTimeout(action, 0);
+  });
 }
 
 /** Where the web app was loaded, or null off the web. */

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, css } from '../../AppStyles/AppColors';
-import { takeRestoredRoute } from '../../navigation/linking';
+import { afterNextNavigation, takeRestoredRoute } from '../../navigation/linking';
 import { push, resetTo } from '../../navigation/navigationRef';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { Apis } from '../../Services/Apis';
@@ -55,11 +55,16 @@ export function SplashScreen() {
         push('LoginPage');
         break;
       case 'home': {
-        push('HomeOrderListPage');
         // A reload of the web app comes back to the screen it showed, above the home screen.
         const restored = takeRestoredRoute();
-        if (restored?.params) push(restored.name, restored.params);
-        else if (restored && restored.name !== 'HomeOrderListPage') push(restored.name);
+        if (restored && restored.name !== 'HomeOrderListPage') {
+          // A push of its own, so the browser keeps the home screen as an entry to go back to.
+          afterNextNavigation(() => {
+            if (restored.params) push(restored.name, restored.params);
+            else push(restored.name);
+          });
+        }
+        push('HomeOrderListPage');
         break;
       }
       case 'unreachable':
