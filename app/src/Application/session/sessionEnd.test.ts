@@ -3,6 +3,7 @@ import { freshDevice, recordSnacks } from '../../../test/session';
 import { createFakeUpload } from '../../platform/upload/fake';
 import { Apis } from '../../Services/Apis';
 import { GlobalData } from '../../Services/GlobalData';
+import { reportUnauthorised } from '../../Services/sessionEvents';
 import { deviceStore } from '../../Services/stores';
 import { emptyInputs, postStatusChange } from '../Orders/orderActions';
 import { SESSION_ENDED, watchSessionEnd } from './sessionEnd';
@@ -64,7 +65,7 @@ describe('a refused token', () => {
     expect(deviceStore.get('mobile')).toBeUndefined();
 
     // A late answer refusing the old token changes nothing more.
-    await Apis.getOrder('2026-12-20', '2026-12-20', 'pickup', 2, '');
+    reportUnauthorised('Bearer tok-1');
     await settle();
     expect(toSignIn).toHaveBeenCalledTimes(1);
     expect(snacks).toHaveLength(1);
@@ -78,6 +79,16 @@ describe('a refused token', () => {
     expect(outcome.kind).toBe('refused');
     await settle();
     expect(toSignIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a signed-in screen without a session to sign-in once', async () => {
+    await freshDevice();
+    server.on('customer/customer-order', refused);
+    server.on('driver/get-driver-profile', refused);
+    await Promise.all([Apis.getOrder('', '', 'pickup', 1, ''), Apis.getUserProfile()]);
+    await settle();
+    expect(toSignIn).toHaveBeenCalledTimes(1);
+    expect(snacks).toHaveLength(1);
   });
 
   it('leaves a session alone for a 401 to a call without its token', async () => {
