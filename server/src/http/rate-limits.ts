@@ -5,7 +5,7 @@ import { refusal } from './envelope.js';
 export interface RateLimits {
   /** Calls to the API per address per minute, whatever the call. */
   apiPerMinute: number;
-  /** Sign-in calls (check, login, send and verify a code) per address per minute. */
+  /** Sign-in calls (check, login, send and verify a code, push token) per address per minute. */
   signInPerMinute: number;
 }
 
@@ -13,12 +13,13 @@ export const defaultRateLimits: RateLimits = { apiPerMinute: 300, signInPerMinut
 
 const minuteMs = 60_000;
 
-/** The calls that need no token and lead to one; each guess at a code is one of them. */
+/** The sign-in calls: those that lead to a token (each guess at a code is one) and its use. */
 const signInPaths = new Set([
   '/api/v5/check-user-exists',
   '/api/v5/login',
   '/api/v5/mobile-verification-otp/send',
   '/api/v5/mobile-verification-otp/verify',
+  '/api/v5/update-fcm-token',
 ]);
 
 function pathOf(request: FastifyRequest): string {
