@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { adminRoutes } from './admin/index.js';
 import { makeRequireDriver } from './auth/bearer.js';
 import { defaultOtpPolicy, logOtpSender, OtpService, type OtpSender } from './auth/otp.js';
+import { defaultDailyWrongCodeLimit } from './auth/wrong-code-cap.js';
 import type { AppContext } from './context.js';
 import { migrate, openDatabase } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
@@ -15,16 +16,15 @@ import { refusal } from './http/envelope.js';
 import { defaultRateLimits, registerRateLimits, type RateLimits } from './http/rate-limits.js';
 import { OneLineRequestLog } from './http/request-log.js';
 import { registerSecurity } from './http/security.js';
-import { defaultDailyWrongCodeLimit } from './auth/wrong-code-cap.js';
 import { driverRoutes } from './routes/driver.js';
 import { orderRoutes } from './routes/orders.js';
 import { purchaseOrderRoutes } from './routes/purchase-orders.js';
 import { signinRoutes } from './routes/signin.js';
 import { startupRoutes } from './routes/startup.js';
 import { statusChangeRoutes } from './routes/status-change.js';
+import { OTP_AUTOFILL_IN_PRODUCTION, otpAutofillRefused } from './start-checks.js';
 import { multipartLimits } from './uploads/form.js';
 import { sweepOrphanUploads } from './uploads/sweep.js';
-import { OTP_AUTOFILL_IN_PRODUCTION, otpAutofillRefused } from './start-checks.js';
 
 export interface BuildServerOptions {
   /** SQLite file; ':memory:' for tests. Default: `<dataDir>/quorvane.sqlite`. */
@@ -113,7 +113,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   migrate(db);
   if (options.seed) seedDemoData(db, now());
   // Nothing is being uploaded yet: any file that no record names is left from a crash.
-  const swept = sweepOrphanUploads(db, uploadsDir);
+  let swept: string[] | Error;
+  try {
+    swept = sweepOrphanUploads(db, uploadsDir);
+  } catch (error) {
+    // A sweep that fails leaves files behind; it must not keep the server from starting.
+    swept = error instanceof Error ? error : new Error(String(error));
+  }
 
   const app = Fastify({
     // One line per request instead of Fastify's two.
@@ -157,7 +163,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     dailyWrongCodeLimit: options.dailyWrongCodeLimit ?? defaultDailyWrongCodeLimit,
     maxUnpagedRecords: options.maxUnpagedRecords ?? 500,
   };
-  if (swept.length > 0) app.log.info(`removed ${swept.length} upload file(s) that no record names`);
+  if (swept instanceof Error) app.log.warn({ err: swept }, 'the uploads could not be swept');
+  else if (swept.length > 0) {
+    app.log.info(`removed ${swept.length} upload file(s) that no record names`);
+  }
   app.decorate('ctx', ctx);
   app.decorate('requireDriver', makeRequireDriver(ctx));
   app.decorateRequest('driver', null);
