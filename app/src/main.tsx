@@ -6,7 +6,9 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImagePath } from '@/AppStyles/ImagePath';
+import { watchSessionEnd } from './Application/session/sessionEnd';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
+import { linking, rememberStartAddress, START_STATE, startAddress } from './navigation/linking';
 import { navigationRef, resetTo } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
 import { PlatformProvider } from './platform/PlatformProvider';
@@ -24,8 +26,10 @@ import { PHONE_COLUMN_WIDTH } from './Widgets/useScreenSize';
 /** The start order: each step done before the next, and nothing shown until the last. */
 export async function startApp(): Promise<void> {
   resetGlobalData();
+  rememberStartAddress(startAddress());
   ImagePath.appLogo = settings().defaultLogo;
   await openStores();
+  watchSessionEnd();
   await runHooks(startupHooks.beforeFirstScreen);
   const { device } = platform();
   device.lockPortrait().catch(() => undefined);
@@ -49,6 +53,8 @@ export function MyApp() {
           <ErrorBoundary onRestart={() => resetTo('SplashScreen')}>
             <NavigationContainer
               ref={navigationRef}
+              linking={linking}
+              initialState={START_STATE}
               theme={theme}
               documentTitle={{ enabled: false }}
             >

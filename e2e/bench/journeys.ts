@@ -11,7 +11,12 @@ import { DEMO_DRIVER, demoDriverId } from '../support/app.js';
 import { PHONE_VIEWPORT } from '../support/chromium.js';
 import { parseMultipart } from '../support/multipart.js';
 import { jpegSize, photograph } from '../support/photos.js';
-import { startServer, type StandInServer, type StartOptions } from '../support/server.js';
+import {
+  BENCH_LIMITS,
+  startServer,
+  type StandInServer,
+  type StartOptions,
+} from '../support/server.js';
 
 /** One line of the benchmark table (the same shape as run.ts's). */
 export interface Row {
@@ -58,7 +63,7 @@ export async function withServer<T>(
   options: StartOptions,
   run: (server: StandInServer) => Promise<T>,
 ): Promise<T> {
-  const server = await startServer(options);
+  const server = await startServer({ ...options, env: { ...BENCH_LIMITS, ...options.env } });
   try {
     return await run(server);
   } finally {

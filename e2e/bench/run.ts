@@ -18,7 +18,7 @@ import { appDist, MISSING_BUILD_MESSAGE, webBuildExists } from '../support/paths
 import { journeyMeasures } from './journeys.js';
 import { purchaseOrderMeasures } from './purchaseOrders.js';
 import { routeMapMeasures } from './routeMap.js';
-import { startServer, type StandInServer } from '../support/server.js';
+import { BENCH_LIMITS, startServer, type StandInServer } from '../support/server.js';
 
 interface Row {
   measurement: string;
@@ -279,7 +279,7 @@ async function main(): Promise<number> {
     return 1;
   }
   console.log(`Chromium: ${executablePath}`);
-  const server = await startServer();
+  const server = await startServer({ env: BENCH_LIMITS });
   let browser: Browser | undefined;
   const rows: Row[] = [];
   try {

@@ -8,6 +8,12 @@ import { appDist, repoRoot, serverMain, serverWithPageSize } from './paths.js';
 
 export const ADMIN_TOKEN = 'e2e-admin-token';
 
+/**
+ * Per-address limits out of the way: a benchmark makes thousands of calls from this machine
+ * in a minute, and measures the app, not the limits (which the server's tests cover).
+ */
+export const BENCH_LIMITS = { RATE_LIMIT_API: '1000000', RATE_LIMIT_SIGN_IN: '1000000' };
+
 /** A stand-in server of our own, with its own database, for one test or one benchmark. */
 export interface StandInServer {
   /** http://127.0.0.1:PORT, without a trailing slash. */

@@ -30,6 +30,10 @@ const server = await buildServer({
   webRoot: env.WEB_ROOT,
   seed: true,
   pageSize,
+  rateLimits: {
+    apiPerMinute: env.RATE_LIMIT_API ? Number(env.RATE_LIMIT_API) : undefined,
+    signInPerMinute: env.RATE_LIMIT_SIGN_IN ? Number(env.RATE_LIMIT_SIGN_IN) : undefined,
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -145,10 +145,11 @@ test.describe('side drawer and account screens', () => {
     await entry(page, 'Notifications').click();
     await expect(heading(page, /Notification/i)).toBeVisible();
 
-    // The route map closes the drawer first; a reload starts the app again at home.
-    await page.reload();
+    // The browser's back button leaves it for the home screen below, whose drawer stayed
+    // open; the route map closes the drawer first.
+    await page.goBack();
     await expect(homeTitle(page)).toBeVisible();
-    await openDrawer(page);
+    await expect(entry(page, 'Log Out')).toBeVisible();
     await entry(page, 'Route Map').click();
     await expect(heading(page, 'RouteMap')).toBeVisible();
     await expect(entry(page, 'Log Out')).toBeHidden();

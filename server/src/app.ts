@@ -7,15 +7,18 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { adminRoutes } from './admin/index.js';
 import { makeRequireDriver } from './auth/bearer.js';
 import { defaultOtpPolicy, logOtpSender, OtpService, type OtpSender } from './auth/otp.js';
+import { defaultDailyWrongCodeLimit } from './auth/wrongCodeCap.js';
 import type { AppContext } from './context.js';
 import { migrate, openDatabase } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import { pathOf } from './http/urls.js';
-import { corsPlugin } from './plugins/cors.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { staticPlugin } from './plugins/static.js';
 import { chatRoutes } from './routes/chat.js';
 import { contentRoutes } from './routes/content.js';
+import { defaultRateLimits, registerRateLimits, type RateLimits } from './http/rateLimits.js';
+import { OneLineRequestLog } from './http/requestLog.js';
+import { registerSecurity } from './http/security.js';
 import { driverRoutes } from './routes/driver.js';
 import { helpRoutes } from './routes/help.js';
 import { orderRoutes } from './routes/orders.js';
@@ -23,7 +26,9 @@ import { purchaseOrderRoutes } from './routes/purchaseOrders.js';
 import { signinRoutes } from './routes/signin.js';
 import { startupRoutes } from './routes/startup.js';
 import { statusChangeRoutes } from './routes/statusChange.js';
+import { OTP_AUTOFILL_IN_PRODUCTION, otpAutofillRefused } from './startChecks.js';
 import { multipartLimits } from './uploads/form.js';
+import { sweepOrphanUploads } from './uploads/sweep.js';
 
 export interface BuildServerOptions {
   /** SQLite file; ':memory:' for tests. Default: `<dataDir>/quorvane.sqlite`. */
@@ -34,6 +39,8 @@ export interface BuildServerOptions {
   adminToken: string;
   /** Give the sign-in code back in the answer for the app to fill in. Default true. */
   otpAutofill?: boolean;
+  /** NODE_ENV; "production" refuses `otpAutofill`. Default: the process's. */
+  nodeEnv?: string;
   tokenTtlDays?: number;
   /** The exported web build of the app, served at "/". */
   webRoot?: string;
@@ -51,11 +58,22 @@ export interface BuildServerOptions {
   otpSecret?: Buffer;
   /** Records per page of the paged lists. Default 10. */
   pageSize?: number;
+  /** Origins whose web pages may call the API (CORS). Default: none besides the server's own. */
+  corsOrigins?: readonly string[];
+  /** Per-address request limits; see `defaultRateLimits`. */
+  rateLimits?: Partial<RateLimits>;
+  /** Wrong codes a number may give in 24 hours. Default 10. */
+  dailyWrongCodeLimit?: number;
+  /** Most orders an unpaged list or the route map answers. Default 500. */
+  maxUnpagedRecords?: number;
 }
 
 const staticDir = resolve(import.meta.dirname, '..', 'static');
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  if (otpAutofillRefused(options.otpAutofill ?? true, options.nodeEnv ?? process.env.NODE_ENV)) {
+    throw new Error(OTP_AUTOFILL_IN_PRODUCTION);
+  }
   const now = options.now ?? Date.now;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-'));
   const uploadsDir = join(dataDir, 'uploads');
@@ -64,8 +82,18 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const db = openDatabase(options.dbPath ?? join(dataDir, 'quorvane.sqlite'));
   migrate(db);
   if (options.seed) seedDemoData(db, now());
+  // Nothing is being uploaded yet: any file that no record names is left from a crash.
+  let swept: string[] | Error;
+  try {
+    swept = sweepOrphanUploads(db, uploadsDir);
+  } catch (error) {
+    // A sweep that fails leaves files behind; it must not keep the server from starting.
+    swept = error instanceof Error ? error : new Error(String(error));
+  }
 
   const app = Fastify({
+    // One line per request instead of Fastify's two.
+    logController: new OneLineRequestLog(),
     logger: options.logger
       ? {
           level: 'info',
@@ -102,7 +130,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     uploadsDir,
     staticDir,
     pageSize: options.pageSize ?? 10,
+    dailyWrongCodeLimit: options.dailyWrongCodeLimit ?? defaultDailyWrongCodeLimit,
+    maxUnpagedRecords: options.maxUnpagedRecords ?? 500,
   };
+  if (swept instanceof Error) app.log.warn({ err: swept }, 'the uploads could not be swept');
+  else if (swept.length > 0) {
+    app.log.info(`removed ${swept.length} upload file(s) that no record names`);
+  }
   app.decorate('ctx', ctx);
   app.decorate('requireDriver', makeRequireDriver(ctx));
   app.decorateRequest('driver', null);
@@ -110,7 +144,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     db.close();
   });
 
-  await app.register(corsPlugin);
+  await registerSecurity(app, { corsOrigins: options.corsOrigins ?? [] });
+  await registerRateLimits(app, {
+    apiPerMinute: options.rateLimits?.apiPerMinute ?? defaultRateLimits.apiPerMinute,
+    signInPerMinute: options.rateLimits?.signInPerMinute ?? defaultRateLimits.signInPerMinute,
+  });
+
   await app.register(errorsPlugin);
   await app.register(fastifyMultipart, { limits: multipartLimits });
   await app.register(staticPlugin, { staticDir, uploadsDir, webRoot: options.webRoot });

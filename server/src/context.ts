@@ -16,6 +16,10 @@ export interface AppContext {
   /** The pictures that come with the server (served at /static/). */
   staticDir: string;
   pageSize: number;
+  /** Wrong codes a number may give in 24 hours; then it cannot sign in until the day is over. */
+  dailyWrongCodeLimit: number;
+  /** Most records one unpaged list (or the route map) answers; past it the call is refused. */
+  maxUnpagedRecords: number;
 }
 
 declare module 'fastify' {

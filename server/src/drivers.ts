@@ -112,6 +112,20 @@ export function driverRecord(request: FastifyRequest, driver: DriverRow) {
   };
 }
 
+/**
+ * The driver record of the calls that need no token (`check-user-exists`, `login`): anyone
+ * who knows a number may make them, so they leave out what the app does not read from them.
+ */
+export function publicDriverRecord(request: FastifyRequest, driver: DriverRow) {
+  return {
+    ...driverRecord(request, driver),
+    email: '',
+    fcm_token: '',
+    device_id: '',
+    app_version: '',
+  };
+}
+
 function coordinateText(value: number | null): string | null {
   return value === null ? null : String(value);
 }

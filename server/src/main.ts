@@ -1,9 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.js';
 import type { OtpSender } from './auth/otp.js';
 import { DEMO_DRIVER_MOBILE } from './db/seed.js';
+import { readOrigins } from './http/security.js';
+import {
+  OTP_AUTOFILL_IN_PRODUCTION,
+  OTP_AUTOFILL_WARNING,
+  otpAutofillDefault,
+  otpAutofillRefused,
+} from './startChecks.js';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
@@ -34,7 +41,22 @@ async function main(): Promise<void> {
   const webRoot = resolve(
     env.WEB_ROOT?.trim() || join(import.meta.dirname, '..', '..', 'app', 'dist'),
   );
-  const otpAutofill = flag(env.OTP_AUTOFILL, true);
+  const otpAutofill = flag(env.OTP_AUTOFILL, otpAutofillDefault(env.NODE_ENV));
+  if (otpAutofillRefused(otpAutofill, env.NODE_ENV)) {
+    console.error(OTP_AUTOFILL_IN_PRODUCTION);
+    process.exit(1);
+  }
+  // The web build served here is same-origin; other origins (the Expo development server)
+  // are named in CORS_ORIGINS.
+  const corsOrigins = [
+    `http://localhost:${port}`,
+    `http://127.0.0.1:${port}`,
+    ...readOrigins(env.CORS_ORIGINS ?? ''),
+  ];
+  const rateLimits = {
+    apiPerMinute: positiveNumber('RATE_LIMIT_API', env.RATE_LIMIT_API, 300),
+    signInPerMinute: positiveNumber('RATE_LIMIT_SIGN_IN', env.RATE_LIMIT_SIGN_IN, 20),
+  };
   const tokenTtlDays = positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
   const adminToken = givenAdminToken || randomBytes(24).toString('base64url');
@@ -50,6 +72,8 @@ async function main(): Promise<void> {
     logger: true,
     otpSender: consoleOtpSender,
     seed: true,
+    corsOrigins,
+    rateLimits,
   });
 
   let stopping = false;
@@ -82,9 +106,22 @@ async function main(): Promise<void> {
     givenAdminToken
       ? '  Back office:    /admin/ with the ADMIN_TOKEN you set'
       : `  Back office:    /admin/ with  Authorization: Bearer ${adminToken}`,
+    ...(otpAutofill ? ['', `  ${OTP_AUTOFILL_WARNING}`] : []),
     '',
   ];
-  console.log(lines.join('\n'));
+  const banner = lines.join('\n');
+  console.log(banner);
+  if (otpAutofill) app.log.warn(OTP_AUTOFILL_WARNING);
+  // The banner again in a file, where it is not lost in the log's scroll. It may hold the
+  // back office's token, so only the server's own user may read it.
+  const bannerFile = join(dataDir, 'server-start.txt');
+  try {
+    writeFileSync(bannerFile, `${new Date().toISOString()}\n${banner}\n`, { mode: 0o600 });
+    chmodSync(bannerFile, 0o600);
+    console.log(`  (also written to ${bannerFile})\n`);
+  } catch (error) {
+    app.log.warn({ err: error }, 'the start banner could not be written to the data folder');
+  }
 }
 
 main().catch((error: unknown) => {

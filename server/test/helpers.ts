@@ -20,6 +20,9 @@ export async function makeServer(options: Partial<BuildServerOptions> = {}): Pro
     dataDir,
     adminToken: ADMIN_TOKEN,
     seed: true,
+    // A suite signs in many times from one address within a minute; the limits are tested
+    // on servers of their own.
+    rateLimits: { apiPerMinute: 100_000, signInPerMinute: 100_000 },
     ...options,
   });
   return {

@@ -235,11 +235,11 @@ describe('access tokens', () => {
     const answer = await saveToken(token);
     assert.equal(answer.status, 200);
     assert.equal(answer.body.success, true);
-    const driver = await post(server.app, '/api/v5/check-user-exists', {
-      mobile: DEMO_MOBILE,
-      user_type: 4,
-    });
-    assert.equal(driver.body.data[0].fcm_token, 'push-123');
+    // The calls without a token do not give it back; the database holds it.
+    const stored = server.app.ctx.db
+      .prepare('SELECT fcm_token FROM drivers WHERE mobile = ?')
+      .get(DEMO_MOBILE) as { fcm_token: string };
+    assert.equal(stored.fcm_token, 'push-123');
   });
 
   test('missing, unknown and back-office tokens get a 401 envelope', async () => {

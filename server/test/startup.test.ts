@@ -89,7 +89,7 @@ describe('start-up calls', () => {
   });
 });
 
-describe('envelopes and cross-origin calls', () => {
+describe('envelopes', () => {
   test('unknown API routes and broken JSON answer envelopes, never a stack', async () => {
     const missing = await get(server.app, '/api/v5/no-such-call');
     assert.equal(missing.status, 404);
@@ -129,24 +129,6 @@ describe('envelopes and cross-origin calls', () => {
     });
     assert.equal(answer.status, 200);
     assert.equal(answer.body.success, false);
-  });
-
-  test('preflight and answers allow any origin on the API', async () => {
-    const preflight = await call(server.app, {
-      method: 'OPTIONS',
-      url: '/api/v5/customer/customer-order',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization',
-      },
-    });
-    assert.equal(preflight.status, 204);
-    assert.equal(preflight.headers['access-control-allow-origin'], '*');
-    assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
-
-    const answer = await get(server.app, '/api/v5/maintenance-mode');
-    assert.equal(answer.headers['access-control-allow-origin'], '*');
   });
 });
 

@@ -701,6 +701,33 @@ describe('back office', () => {
     assert.equal(order.delivery_order_driver_comments.images.length, 1);
     assert.equal(order.order_detail.pickup_driver_information.user_id, ids.ravi);
     assert.equal(order.order_detail.delivery_driver_information.user_id, ids.priya);
+    // Cash at the door (the back office's default payment) is collected on delivery.
+    assert.equal(order.order_payment_detail.payment_mode, 'cash');
+    assert.equal(order.order_payment_detail.payment_status, 'paid');
+    assert.equal(order.order_payment_detail.payment_status_text, 'Paid');
+    const notes = server.app.ctx.db
+      .prepare(
+        `SELECT note FROM order_status_history WHERE order_kind = 'customer' AND order_id = ?
+         ORDER BY id`,
+      )
+      .all(orderId) as { note: string }[];
+    assert.match(notes.at(-1)?.note ?? '', /^payment collected: cash/);
+  });
+
+  test('leaves a payment made online as it was on delivery', async () => {
+    const db = server.app.ctx.db;
+    const orderId = await makeOrder({
+      order_status: 'on_the_way',
+      pickup: 'ravi',
+      delivery: 'priya',
+    });
+    db.prepare(
+      `UPDATE payments SET payment_mode = 'online', payment_status = 'pending'
+       WHERE order_kind = 'customer' AND order_id = ?`,
+    ).run(orderId);
+    assert.equal((await sendChange(tokens.priya, orderId, 'delivered')).status, 200);
+    const order = await orderOf(orderId, tokens.priya);
+    assert.equal(order.order_payment_detail.payment_status, 'pending');
   });
 });
 

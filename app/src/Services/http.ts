@@ -1,5 +1,6 @@
 import { GlobalData } from './GlobalData';
 import { isObject } from './json';
+import { authorizationOf, reportUnauthorised } from './sessionEvents';
 import { settings } from './settings';
 import { deviceStore } from './stores';
 
@@ -86,6 +87,8 @@ export async function send(url: string, options: SendOptions): Promise<HttpOutco
       body,
       signal: controller.signal,
     });
+    const authorization = authorizationOf(options.headers);
+    if (response.status === 401 && authorization !== null) reportUnauthorised(authorization);
     const text = await response.text();
     try {
       return { kind: 'ok', status: response.status, body: JSON.parse(text) as unknown };

@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/index.js';
+import { recordWrongCode } from './wrongCodeCap.js';
 
 /** Delivers a sign-in code to a driver's phone. */
 export interface OtpSender {
@@ -121,6 +122,7 @@ export class OtpService {
           .run(now, row.id);
         return { ok: true, driverId: row.driver_id };
       }
+      recordWrongCode(this.db, mobile, now);
       const failed = row.failed_attempts + 1;
       const exhausted = failed >= this.policy.maxFailedAttempts;
       this.db

@@ -6,6 +6,8 @@ export type Db = Database.Database;
 export function openDatabase(path: string): Db {
   const db = new Database(path);
   db.pragma('foreign_keys = ON');
+  // Said, not left to the build's default: every commit reaches the disk before it answers.
+  db.pragma('synchronous = FULL');
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL');
     db.pragma('busy_timeout = 5000');

@@ -313,4 +313,24 @@ export const migrations: Migration[] = [
       CREATE INDEX help_requests_by_mobile ON help_requests(mobile, created_at);
     `,
   },
+  {
+    version: 5,
+    name: 'daily cap on wrong sign-in codes',
+    // Every wrong code, kept a day: the per-code attempt count resets with each new code, so
+    // only a log across codes can cap the guesses a number takes in a day. A lift by the back
+    // office makes the wrong codes before it count no more.
+    sql: `
+      CREATE TABLE otp_wrong_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX otp_wrong_codes_by_mobile ON otp_wrong_codes(mobile, created_at);
+
+      CREATE TABLE otp_cap_lifts (
+        mobile TEXT PRIMARY KEY,
+        lifted_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -10,6 +10,7 @@ import {
   type StageRule,
   type StatusMachine,
 } from './machine.js';
+import { collectPaymentOnDelivery } from './payment.js';
 import { loadCustomerOrder } from './records.js';
 import type { CustomerOrderStatus } from './status.js';
 
@@ -247,6 +248,7 @@ export function applyChange(
   }
 
   recordDriverChange(db, 'customer', order, next, change, input, driverId, now);
+  if (change === 'delivered') collectPaymentOnDelivery(db, order.id, driverId, now);
 }
 
 /** The customer order's status changes, as the status change route drives them. */

@@ -18,6 +18,9 @@ const queryText = z.unknown().transform((value) => {
   return typeof first === 'string' ? first.trim() : '';
 });
 
+/** Far beyond any list, and still a safe offset: a page past the last is an empty page. */
+export const MAX_PAGE = 1_000_000_000;
+
 const queryDay = queryText.refine((day) => day === '' || isDay(day), {
   message: 'Please select a valid date (yyyy-MM-dd).',
 });
@@ -34,7 +37,7 @@ const listQuery = z
     paginate: queryText.transform((value) => value.toLowerCase() !== 'false'),
     page: queryText.transform((value) => {
       const page = Number.parseInt(value, 10);
-      return Number.isFinite(page) && page >= 1 ? page : 1;
+      return Number.isFinite(page) && page >= 1 ? Math.min(page, MAX_PAGE) : 1;
     }),
     search: queryText.transform((search) => search.slice(0, 100)),
     route_map: queryText.transform((value) => value.toLowerCase() === 'true'),

@@ -9,6 +9,7 @@ import {
 } from '../orders/queries.js';
 import { loadCustomerOrder, loadOrders } from '../orders/records.js';
 import { customerOrderStatuses } from '../orders/status.js';
+import { unpagedRefusal } from './bounds.js';
 import { readId, readListQuery } from './listQuery.js';
 
 /**
@@ -48,6 +49,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       { driverId: driver.id, range: query.value.range, search: query.value.search, ...filter },
       paging,
     );
+    const tooMany = paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
+    if (tooMany) return refuse(reply, tooMany);
     return ok(pageOf(loadOrders(request, ctx.db, 'customer', ids), total, paging), 'Orders');
   });
 
@@ -93,6 +96,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         );
         found.ids.forEach((orderId) => ids.add(orderId));
       }
+      const tooMany = unpagedRefusal(ids.size, ctx.maxUnpagedRecords);
+      if (tooMany) return refuse(reply, tooMany);
       return ok(loadOrders(request, ctx.db, 'customer', [...ids]), 'Route map orders');
     },
   );

@@ -4,6 +4,7 @@ import { ok, refuse } from '../http/envelope.js';
 import { deliveryListEntries, driverHasPurchaseOrder, pageOf } from '../orders/queries.js';
 import { loadCustomerOrder, loadPurchaseOrder } from '../orders/records.js';
 import { customerOrderStatuses, purchaseOrderStatuses } from '../orders/status.js';
+import { unpagedRefusal } from './bounds.js';
 import { readId, readListQuery } from './listQuery.js';
 
 /** Stages in which an order is still a stop of the day's route. */
@@ -45,6 +46,9 @@ export async function purchaseOrderRoutes(app: FastifyInstance): Promise<void> {
         },
         paging,
       );
+      const tooMany =
+        paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
+      if (tooMany) return refuse(reply, tooMany);
       const records = entries.flatMap(
         (entry) =>
           (entry.kind === 'customer'

@@ -1,8 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { issueToken } from '../auth/tokens.js';
+import { blockedMessage, signInBlockedUntil } from '../auth/wrongCodeCap.js';
 import { signedInDriver } from '../context.js';
-import { driverRecord, findDriverById, findDriverByMobile, type DriverRow } from '../drivers.js';
+import {
+  driverRecord,
+  findDriverById,
+  findDriverByMobile,
+  publicDriverRecord,
+  type DriverRow,
+} from '../drivers.js';
 import { ok, refuse } from '../http/envelope.js';
 import { validate } from '../http/validate.js';
 import { driverUserTypeField, mobileField } from './fields.js';
@@ -40,12 +47,18 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
     return driver;
   }
 
+  /** A number that gave too many wrong codes today may neither get nor try another. */
+  function capRefusal(driver: DriverRow): string | null {
+    const until = signInBlockedUntil(ctx.db, driver.mobile, ctx.now(), ctx.dailyWrongCodeLimit);
+    return until === null ? null : blockedMessage(until);
+  }
+
   app.post('/login', async (request, reply) => {
     const body = validate(mobileBody, request.body);
     if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
     const driver = knownDriver(body.value.mobile);
     if (typeof driver === 'string') return refuse(reply, driver);
-    return ok([driverRecord(request, driver)], 'Driver found.');
+    return ok([publicDriverRecord(request, driver)], 'Driver found.');
   });
 
   app.post('/mobile-verification-otp/send', async (request, reply) => {
@@ -53,6 +66,8 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
     if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
     const driver = knownDriver(body.value.mobile);
     if (typeof driver === 'string') return refuse(reply, driver);
+    const capped = capRefusal(driver);
+    if (capped) return refuse(reply, capped);
 
     const issued = ctx.otp.issue(driver.id, driver.mobile);
     if (!issued.ok) {
@@ -78,9 +93,15 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
     if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
     const driver = knownDriver(body.value.mobile);
     if (typeof driver === 'string') return refuse(reply, driver);
+    const capped = capRefusal(driver);
+    if (capped) return refuse(reply, capped);
 
     const result = ctx.otp.verify(driver.mobile, body.value.otp);
     if (!result.ok) {
+      // The wrong code that fills the day's cap says so at once.
+      const cappedNow =
+        result.reason === 'wrong' || result.reason === 'exhausted' ? capRefusal(driver) : null;
+      if (cappedNow) return refuse(reply, cappedNow);
       switch (result.reason) {
         case 'none':
           return refuse(reply, 'Please request an OTP first.');

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { findDriverByMobile, driverRecord } from '../drivers.js';
+import { findDriverByMobile, publicDriverRecord } from '../drivers.js';
 import { ok, refuse } from '../http/envelope.js';
 import { publicUrl } from '../http/urls.js';
 import { validate } from '../http/validate.js';
@@ -67,6 +67,6 @@ export async function startupRoutes(app: FastifyInstance): Promise<void> {
     if (driver.is_active !== 1) {
       return refuse(reply, 'Your account is not active. Please contact the admin.');
     }
-    return ok([driverRecord(request, driver)], 'User exists.');
+    return ok([publicDriverRecord(request, driver)], 'User exists.');
   });
 }

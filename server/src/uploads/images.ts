@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { rmSync, writeFileSync } from 'node:fs';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 /** The picture types drivers' phones send, named by the extension they are stored with. */
@@ -24,6 +24,9 @@ export function imageTypeOf(data: Buffer): ImageType | null {
   return null;
 }
 
+/** Files being written; never named by a record. */
+export const TEMPORARY_PREFIX = '.partial-';
+
 export interface Photo {
   data: Buffer;
   type: ImageType;
@@ -38,8 +41,17 @@ export function storePhotos(uploadsDir: string, photos: readonly Photo[]): strin
   try {
     for (const photo of photos) {
       const name = `${randomBytes(16).toString('hex')}.${photo.type}`;
-      // 'wx': a name that somehow exists already is an error, never an overwrite.
-      writeFileSync(join(uploadsDir, name), photo.data, { flag: 'wx', mode: 0o644 });
+      // Written whole under a temporary name first: a crash mid-write leaves only a file that
+      // the start-up sweep removes, never a cut-off picture under a served name.
+      const temporary = join(uploadsDir, `${TEMPORARY_PREFIX}${name}`);
+      try {
+        writeFileSync(temporary, photo.data, { flag: 'wx', mode: 0o644 });
+        // 128 random bits: the name is new, so the rename replaces nothing.
+        renameSync(temporary, join(uploadsDir, name));
+      } catch (error) {
+        rmSync(temporary, { force: true });
+        throw error;
+      }
       stored.push(`uploads/${name}`);
     }
   } catch (error) {

@@ -10,12 +10,19 @@ const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 /**
  * What the number field keeps of an edit: digits only, at most ten, so a pasted
  * "98765-43210" or "98765 43210" keeps its ten digits. A pasted number that starts with the
- * field's own "+91" loses that prefix rather than its last two digits.
+ * field's own "+91", or with the trunk "0" or the country code "91" before exactly ten
+ * digits ("098765 43210", "919876543210"), loses that prefix rather than its last digits.
  */
 export function mobileNumberInput(text: string): string {
   const trimmed = text.trim();
   const withoutPrefix = trimmed.startsWith('+91') ? trimmed.slice(3) : trimmed;
-  return digitsOnly(withoutPrefix).slice(0, MOBILE_LENGTH);
+  const digits = digitsOnly(withoutPrefix);
+  for (const prefix of ['0', '91']) {
+    if (digits.length === prefix.length + MOBILE_LENGTH && digits.startsWith(prefix)) {
+      return digits.slice(prefix.length);
+    }
+  }
+  return digits.slice(0, MOBILE_LENGTH);
 }
 
 /** What the code field keeps: digits only, one per cell. */

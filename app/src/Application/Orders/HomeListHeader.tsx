@@ -20,6 +20,7 @@ export function HomeListHeader({
   onPickDate,
   onSwitchList,
   onSearch,
+  notice,
 }: {
   navigation: unknown;
   view: HomeView;
@@ -27,6 +28,8 @@ export function HomeListHeader({
   onPickDate: (which: 'from' | 'to') => void;
   onSwitchList: (next: OrderListStatus) => void;
   onSearch: (text: string) => void;
+  /** Shown under the search, such as a failed load above the cards that stay. */
+  notice?: React.ReactNode;
 }) {
   const { width } = useScreenSize();
   const boxWidth = width * 0.42;
@@ -77,6 +80,7 @@ export function HomeListHeader({
         () => undefined,
         onSearch,
       )}
+      {notice}
     </View>
   );
 }

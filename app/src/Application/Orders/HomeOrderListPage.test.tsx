@@ -22,6 +22,7 @@ import { formatDay } from '@/utils/common/date_time_picker';
 import { SnackbarHost } from '@/Widgets/SnackbarHost';
 import { HomeOrderLIst, resetHomeOrderLIst } from './HomeOrderLIst';
 import { HomeOrderListPage } from './HomeOrderListPage';
+import { LIST_NOT_LOADED } from './HomeOrderListPageState';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -222,6 +223,53 @@ describe('HomeOrderListPage', () => {
     scrollToEnd();
     expect(await screen.findByText('Second')).toBeTruthy();
     expect(pagesAsked(ORDERS)).toEqual([1, 2, 2]);
+  });
+
+  it.each([
+    ['a server fault', { status: 500, body: { success: false } }],
+    ['a body that is not JSON', { raw: '<html>Bad gateway</html>' }],
+    ['a refusal', { body: { success: false, message: 'Try later' } }],
+  ])('tells %s from an empty day and loads again on "Retry"', async (_name, failure) => {
+    let fail = true;
+    server.on(ORDERS, (rec) =>
+      fail ? failure : { body: pageAnswer([customer(1, 'anita RAO')], pageOf(rec), 1) },
+    );
+    start();
+    expect(await screen.findByText(LIST_NOT_LOADED)).toBeTruthy();
+    expect(screen.queryByText('No Result Found.')).toBeNull();
+
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Anita Rao')).toBeTruthy();
+    expect(screen.queryByText(LIST_NOT_LOADED)).toBeNull();
+    expect(pagesAsked(ORDERS)).toEqual([1, 1]);
+  });
+
+  it('keeps the cards shown when a next page fails, and "Retry" asks for that page', async () => {
+    servePages(ORDERS, [[customer(1, 'first')], 500]);
+    start();
+    await screen.findByText('First');
+    scrollToEnd();
+    expect(await screen.findByText(LIST_NOT_LOADED)).toBeTruthy();
+    expect(screen.getByText('First')).toBeTruthy();
+
+    servePages(ORDERS, [[customer(1, 'first')], [customer(2, 'second')]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Second')).toBeTruthy();
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(pagesAsked(ORDERS)).toEqual([1, 2, 2]);
+  });
+
+  it('loads page 1 again when the list is pulled and shows what it answers', async () => {
+    servePages(ORDERS, [[customer(1, 'first')]]);
+    start();
+    await screen.findByText('First');
+    servePages(ORDERS, [[customer(2, 'fresh')]]);
+    const list = screen.getByLabelText('Order list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('Fresh')).toBeTruthy();
+    expect(screen.queryByText('First')).toBeNull();
+    expect(pagesAsked(ORDERS)).toEqual([1, 1]);
   });
 
   it('lets an answer for page 1 replace the lists, even for a next-page request', async () => {

@@ -21,9 +21,11 @@ import { formatDay, selectDate } from '@/utils/common/date_time_picker';
 import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
 import { TextController } from '@/Widgets/TextController';
 import { TitleBar } from '@/Widgets/TitleBar';
+import { usePullToRefresh } from '@/Widgets/usePullToRefresh';
 import { HomeListHeader } from './HomeListHeader';
 import { HomeOrderLIst, type OrderListStatus } from './HomeOrderLIst';
 import { changeDutyStatus, HomeOrderListPageState } from './HomeOrderListPageState';
+import { ListLoadFailed } from './ListLoadFailed';
 import { NoResultFound } from './NoResultFound';
 import { CARD_HEIGHT, cardOrder, cardOrderDelivery } from './OrderCard';
 import { useCovered } from './useCovered';
@@ -48,7 +50,9 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
   const view = useSyncExternalStore(home.subscribe, home.getView);
   const status = useSyncExternalStore(listenStatus, readStatus);
   const list = useRef<FlatList<unknown>>(null);
+  const scrollTop = useRef(0);
   const covered = useCovered();
+  const pull = usePullToRefresh(view.refreshing, home.refresh, () => scrollTop.current <= 0);
 
   useEffect(() => {
     home.start();
@@ -68,6 +72,7 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      scrollTop.current = contentOffset.y;
       // Within a card of the end, so the next page is usually there before the driver is.
       if (contentOffset.y + layoutMeasurement.height >= contentSize.height - CARD_HEIGHT) {
         home.scrolledToEnd();
@@ -95,6 +100,7 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
   const online = textForm(status) === '1';
   const accent = AppColors.acentColor;
 
+  const failed = <ListLoadFailed onRetry={() => void home.retry()} />;
   const header = (
     <HomeListHeader
       navigation={navigation}
@@ -103,6 +109,7 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
       onPickDate={(which) => void pickDate(which)}
       onSwitchList={switchList}
       onSearch={(text) => home.submitSearch(text)}
+      notice={view.loadFailed && shown.length > 0 ? failed : null}
     />
   );
 
@@ -125,7 +132,8 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
           { width: 110, textSize: 14 },
         )}
       </TitleBar>
-      <View style={styles.body}>
+      <View style={styles.body} {...pull.handlers}>
+        {pull.indicator}
         <FlatList
           ref={list}
           data={shown}
@@ -133,7 +141,8 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={header}
-          ListEmptyComponent={NoResultFound}
+          ListEmptyComponent={view.loadFailed ? failed : NoResultFound}
+          refreshControl={pull.refreshControl}
           ListFooterComponent={view.loadingMore ? <ActivityIndicator style={styles.more} /> : null}
           onScroll={onScroll}
           scrollEventThrottle={16}

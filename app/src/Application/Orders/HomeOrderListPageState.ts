@@ -22,6 +22,13 @@ import { doubleText } from './orderRecord';
 /** Shown when the server did not take a duty change: the driver's state stays as it was. */
 export const STATUS_NOT_CHANGED = 'Status was not changed. Please try again.';
 
+/** Shown, with "Retry", when a list page could not be loaded: not the same as an empty day. */
+export const LIST_NOT_LOADED =
+  'The orders could not be loaded. Check your connection and try again.';
+
+/** How a page is asked for: in place of the list, below the cards, or by pulling the list. */
+type LoadKind = 'spinner' | 'more' | 'refresh';
+
 /** Presses of the system back within this time of the first; the third ends the app. */
 export const BACK_PRESS_WINDOW_MS = 3000;
 
@@ -36,6 +43,10 @@ export interface HomeView {
   shownOrders: readonly OrderRecord[];
   /** Raised whenever a first page replaces the lists, so the list goes back to its top. */
   replacedLists: number;
+  /** The last page asked for did not come (no connection, a server fault, a refusal). */
+  loadFailed: boolean;
+  /** The driver pulled the list; its first page is on its way, the cards stay meanwhile. */
+  refreshing: boolean;
 }
 
 /** Copies the profile into the session, each value only when it has its type. */
@@ -96,6 +107,8 @@ export class HomeOrderListPageState {
       toDate: today ?? HomeOrderLIst.selectedToDate,
       shownOrders: [],
       replacedLists: 0,
+      loadFailed: false,
+      refreshing: false,
     };
   }
 
@@ -135,29 +148,52 @@ export class HomeOrderListPageState {
   }
 
   setData(): Promise<void> {
-    return this.loadPage('pickup', true);
+    return this.loadPage('pickup', 'spinner');
   }
 
   setPurchaseOrderData(): Promise<void> {
-    return this.loadPage('delivery', true);
+    return this.loadPage('delivery', 'spinner');
   }
 
   /** The next pickup page, loaded below the cards; the shown list is then filtered again. */
   GetOrderDetial(): Promise<void> {
-    return this.loadPage('pickup', false);
+    return this.loadPage('pickup', 'more');
   }
+
+  /** "Retry" after a failed load: the page that did not come is asked for again. */
+  retry(): Promise<void> {
+    if (this.currentPage === 0) return this.loadSelectedList();
+    return HomeOrderLIst.orderListStatus === 'pickup'
+      ? this.GetOrderDetial()
+      : this.setPurchaseOrderData();
+  }
+
+  /** Pull to refresh: page 1 of the selected list again, the cards shown until it comes. */
+  refresh = (): Promise<void> => {
+    this.filter += 1;
+    this.currentPage = 0;
+    this.update({ loadingMore: false });
+    return this.loadPage(HomeOrderLIst.orderListStatus, 'refresh');
+  };
 
   /**
    * Asks for the page after `currentPage` and applies the answer. A page that fails leaves
    * `currentPage` where it was, so the next trigger asks for the same page again.
    */
-  private async loadPage(listStatus: OrderListStatus, spinner: boolean): Promise<void> {
+  private async loadPage(listStatus: OrderListStatus, kind: LoadKind): Promise<void> {
     const filter = this.filter;
     const before = this.currentPage;
     const page = before + 1;
+    const spinner = kind !== 'more';
     this.currentPage = page;
     this.pageInFlight = true;
-    this.update(spinner ? { isLoading: true } : { loadingMore: true });
+    this.update(
+      kind === 'spinner'
+        ? { isLoading: true }
+        : kind === 'refresh'
+          ? { refreshing: true }
+          : { loadingMore: true },
+    );
     const from = this.view.fromDate.trim();
     const to = this.view.toDate.trim();
     const search = HomeOrderLIst.addressSearchText;
@@ -167,14 +203,16 @@ export class HomeOrderListPageState {
         : await fetchDeliveryPage(from, to, true, page, search, false);
     if (!this.live || filter !== this.filter) return;
     this.pageInFlight = false;
-    const patch: Partial<HomeView> = { loadingMore: false };
-    if (spinner) patch.isLoading = false;
+    const patch: Partial<HomeView> = { loadingMore: false, refreshing: false };
+    if (kind === 'spinner') patch.isLoading = false;
     if (answer.kind !== 'ok') {
+      // The list stays as it was; the driver is told it did not load and may retry.
       this.currentPage = before;
-      this.update(patch);
+      this.update({ ...patch, loadFailed: true });
       return;
     }
     const result = answer.page;
+    patch.loadFailed = false;
     this.lastPage = result.lastPage;
     this.currentPage = result.currentPage;
     const replacing = this.currentPage === 1;

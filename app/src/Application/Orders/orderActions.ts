@@ -3,9 +3,10 @@
  * `customer/order-status-change`, and how its answer reads for the driver.
  */
 import type { PickedPhoto } from '@/platform/photoPicker/types';
-import type { UploadResult, UploadService } from '@/platform/upload/types';
+import type { MultipartRequest, UploadResult, UploadService } from '@/platform/upload/types';
 import { headerSets } from '@/Services/http';
 import { isObject, textForm } from '@/Services/json';
+import { authorizationOf, reportUnauthorised } from '@/Services/sessionEvents';
 import { settings } from '@/Services/settings';
 import { WebApis } from '@/Services/WebApis';
 import { at, doubleText } from './orderRecord';
@@ -166,6 +167,41 @@ export function readStatusChange(action: OrderAction, result: UploadResult): Sta
   return { kind: 'refused', message: refusalMessage(action, result.body) };
 }
 
+/**
+ * Sends one status change form with the driver's token. Never throws: a failure to send is
+ * a network outcome. A refused token is reported to the session, whatever the change.
+ */
+export async function sendStatusForm(
+  upload: UploadService,
+  url: string,
+  fields: MultipartRequest['fields'],
+  files: MultipartRequest['files'],
+  onProgress: ((sent: number, total: number | null) => void) | undefined,
+  logName: string,
+): Promise<UploadResult> {
+  let result: UploadResult;
+  const headers = headerSets.multipartAuth();
+  try {
+    result = await upload.send({
+      url,
+      headers,
+      fields,
+      files,
+      fileField: 'image[]',
+      idleTimeoutMs: settings().requestTimeoutMs,
+      onProgress,
+    });
+  } catch (e) {
+    console.log('status change failed', logName, String(e));
+    result = { kind: 'network', timedOut: false };
+  }
+  const authorization = authorizationOf(headers);
+  if (result.kind === 'answer' && result.status === 401 && authorization !== null) {
+    reportUnauthorised(authorization);
+  }
+  return result;
+}
+
 /** Posts one status change for the loaded order. Never throws. */
 export async function postStatusChange(
   upload: UploadService,
@@ -174,21 +210,14 @@ export async function postStatusChange(
   inputs: OrderInputs,
   onProgress?: (sent: number, total: number | null) => void,
 ): Promise<StatusChangeOutcome> {
-  let result: UploadResult;
-  try {
-    result = await upload.send({
-      url: WebApis.orderStatusChange,
-      headers: headerSets.multipartAuth(),
-      fields: statusChangeFields(action, textForm(at(order, 'id')), inputs),
-      files: statusChangeFiles(action, inputs),
-      fileField: 'image[]',
-      idleTimeoutMs: settings().requestTimeoutMs,
-      onProgress,
-    });
-  } catch (e) {
-    console.log('status change failed', STATUS_TYPE[action], String(e));
-    result = { kind: 'network', timedOut: false };
-  }
+  const result = await sendStatusForm(
+    upload,
+    WebApis.orderStatusChange,
+    statusChangeFields(action, textForm(at(order, 'id')), inputs),
+    statusChangeFiles(action, inputs),
+    onProgress,
+    STATUS_TYPE[action],
+  );
   return readStatusChange(action, result);
 }
 

@@ -4,13 +4,12 @@
  */
 import type { PickedPhoto } from '@/platform/photoPicker/types';
 import type { UploadResult, UploadService } from '@/platform/upload/types';
-import { headerSets } from '@/Services/http';
-import { settings } from '@/Services/settings';
 import { WebApis } from '@/Services/WebApis';
 import {
   notSentMessage,
   refusalText,
   savedMessage,
+  sendStatusForm,
   type ChangeOutcome,
 } from '@/Application/Orders/orderActions';
 import { purchaseOrderId } from './purchaseOrderRecord';
@@ -86,20 +85,13 @@ export async function postPurchaseChange(
   inputs: PurchaseInputs,
   onProgress?: (sent: number, total: number | null) => void,
 ): Promise<PurchaseChangeOutcome> {
-  let result: UploadResult;
-  try {
-    result = await upload.send({
-      url: WebApis.PurchaseorderStatusChange,
-      headers: headerSets.multipartAuth(),
-      fields: purchaseChangeFields(action, purchaseOrderId(order), inputs),
-      files: purchaseChangeFiles(action, inputs),
-      fileField: 'image[]',
-      idleTimeoutMs: settings().requestTimeoutMs,
-      onProgress,
-    });
-  } catch (e) {
-    console.log('purchase status change failed', PURCHASE_STATUS_TYPE[action], String(e));
-    result = { kind: 'network', timedOut: false };
-  }
+  const result = await sendStatusForm(
+    upload,
+    WebApis.PurchaseorderStatusChange,
+    purchaseChangeFields(action, purchaseOrderId(order), inputs),
+    purchaseChangeFiles(action, inputs),
+    onProgress,
+    PURCHASE_STATUS_TYPE[action],
+  );
   return readPurchaseChange(action, result);
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, css } from '@/AppStyles/AppColors';
+import { afterNextNavigation, takeRestoredRoute } from '@/navigation/linking';
 import { push, resetTo } from '@/navigation/navigationRef';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { Apis } from '@/Services/Apis';
@@ -53,9 +54,19 @@ export function SplashScreen() {
       case 'login':
         push('LoginPage');
         break;
-      case 'home':
+      case 'home': {
+        // A reload of the web app comes back to the screen it showed, above the home screen.
+        const restored = takeRestoredRoute();
+        if (restored && restored.name !== 'HomeOrderListPage') {
+          // A push of its own, so the browser keeps the home screen as an entry to go back to.
+          afterNextNavigation(() => {
+            if (restored.params) push(restored.name, restored.params);
+            else push(restored.name);
+          });
+        }
         push('HomeOrderListPage');
         break;
+      }
       case 'unreachable':
         setUnreachable({ messageShown: outcome.messageShown });
         break;

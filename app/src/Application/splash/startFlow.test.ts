@@ -70,8 +70,15 @@ describe('start flow', () => {
     expect(paths()).toEqual(['maintenance-mode', 'mobile-auto-update']);
   });
 
+  it('goes to sign-in without asking the server when the stored number has no token', async () => {
+    await freshDevice({ device: { mobile: '+91 9876543210', userType: 4 } });
+    stage('off', { isUpdate: 'no' });
+    expect(await MaintananceMode()).toEqual({ kind: 'login' });
+    expect(paths()).toEqual(['maintenance-mode', 'mobile-auto-update']);
+  });
+
   it('checks a stored driver, sending user type 2 when none is stored', async () => {
-    await freshDevice({ device: { mobile: '+91 9876543210' } });
+    await freshDevice({ device: { mobile: '+91 9876543210' }, token: 'tok' });
     stage('off', { isUpdate: 'no' });
     expect(await MaintananceMode()).toEqual({ kind: 'home' });
     const check = server.requests.find((r) => r.url.endsWith('check-user-exists'));
@@ -79,7 +86,7 @@ describe('start flow', () => {
   });
 
   it('sends a driver the server no longer knows to sign-in', async () => {
-    await freshDevice({ device: { mobile: '+91 9876543210', userType: 4 } });
+    await freshDevice({ device: { mobile: '+91 9876543210', userType: 4 }, token: 'tok' });
     stage('off', { isUpdate: 'no' }, false);
     expect(await MaintananceMode()).toEqual({ kind: 'login' });
   });

@@ -36,10 +36,14 @@ export async function ForceUpdateAPi(): Promise<StartOutcome> {
   return getData();
 }
 
-/** `getData`: a stored driver still known to the server goes home; anyone else signs in. */
+/**
+ * `getData`: a stored driver still known to the server goes home; anyone else signs in. A
+ * number without a token (a code never verified, a session that ended) is no sign-in: every
+ * call of the home screen would be refused.
+ */
 export async function getData(): Promise<StartOutcome> {
   const mobile = deviceStore.get('mobile');
-  if (mobile === undefined) return { kind: 'login' };
+  if (mobile === undefined || !deviceStore.getString('token')) return { kind: 'login' };
   const userType = deviceStore.get('userType');
   const ok = await Apis.checkuser({ mobile: String(mobile), user_type: userType ?? 2 });
   return { kind: ok ? 'home' : 'login' };

@@ -37,8 +37,12 @@ describe('sign-in against the stand-in server', () => {
     expect(GlobalData.userId.value).toBeGreaterThan(0);
 
     await Apis.addToken('push-token-of-this-phone');
-    // The next start's check reads the uploaded token back from the server.
+    // The check of the next start needs no token, so it does not give the push token back;
+    // the next sign-in, which hands out a token, does.
     expect(await Apis.checkuser(map)).toBe(true);
+    expect(GlobalData.fcmToken.value).toBe('');
+    const again = await Apis.getOtp(map);
+    expect(await Apis.verifyOtp({ mobile: DEMO, otp: again.otp, user_type: 4 })).toBe(true);
     expect(GlobalData.fcmToken.value).toBe('push-token-of-this-phone');
     expect(snacks).toEqual([]);
   }, 30_000);

@@ -8,6 +8,16 @@ export const linkOpener = {
       window.location.href = url;
       return true;
     }
-    return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+    // With "noopener" in the features window.open answers null even when the tab opened, so
+    // a blocked pop-up could not be told from an opened one; the new tab is cut off from
+    // this one by hand instead.
+    const opened = window.open(url, '_blank');
+    if (opened === null) return false;
+    try {
+      opened.opener = null;
+    } catch {
+      // a browser that does not let us: the tab is open all the same
+    }
+    return true;
   },
 } satisfies LinkOpener;

@@ -1,13 +1,14 @@
 import type { SecretStore } from './types';
 
-// A browser has no protected storage: the token lives in memory and in sessionStorage,
-// so it survives a reload of the tab but never outlives the browsing session.
-const memory = new Map<string, string>();
+// A browser has no protected storage. The token lives in localStorage beside the stored
+// mobile number (AsyncStorage is localStorage on the web), so the two last as long as each
+// other: a new tab or a browser restart keeps both, clearing the site's data drops both.
+// A token kept shorter than the number would leave a "signed-in" app whose calls all fail.
 const PREFIX = 'secret:';
 
-function session(): Storage | null {
+function local(): Storage | null {
   try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+    return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
     return null;
   }
@@ -15,14 +16,12 @@ function session(): Storage | null {
 
 export const secretStore = {
   async get(key) {
-    return memory.get(key) ?? session()?.getItem(PREFIX + key) ?? null;
+    return local()?.getItem(PREFIX + key) ?? null;
   },
   async set(key, value) {
-    memory.set(key, value);
-    session()?.setItem(PREFIX + key, value);
+    local()?.setItem(PREFIX + key, value);
   },
   async remove(key) {
-    memory.delete(key);
-    session()?.removeItem(PREFIX + key);
+    local()?.removeItem(PREFIX + key);
   },
 } satisfies SecretStore;

@@ -1,0 +1,62 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { refusal } from './envelope.js';
+
+export interface RateLimits {
+  /** Calls to the API per address per minute, whatever the call. */
+  apiPerMinute: number;
+  /** Sign-in calls (check, login, send and verify a code, push token) per address per minute. */
+  signInPerMinute: number;
+}
+
+export const defaultRateLimits: RateLimits = { apiPerMinute: 300, signInPerMinute: 20 };
+
+const minuteMs = 60_000;
+
+/** The sign-in calls: those that lead to a token (each guess at a code is one) and its use. */
+const signInPaths = new Set([
+  '/api/v5/check-user-exists',
+  '/api/v5/login',
+  '/api/v5/mobile-verification-otp/send',
+  '/api/v5/mobile-verification-otp/verify',
+  '/api/v5/update-fcm-token',
+]);
+
+function pathOf(request: FastifyRequest): string {
+  const query = request.url.indexOf('?');
+  return query === -1 ? request.url : request.url.slice(0, query);
+}
+
+function waitText(seconds: number): string {
+  if (seconds <= 60) return seconds <= 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+/**
+ * Per-address limits, beside the per-number limits of the sign-in codes: one for the whole
+ * API and a tighter one for the sign-in calls. A refusal is the usual envelope with 429.
+ */
+export async function registerRateLimits(app: FastifyInstance, limits: RateLimits): Promise<void> {
+  // Limits of our own only: no route gets the plugin's default limit.
+  await app.register(fastifyRateLimit, { global: false });
+  const api = app.createRateLimit({ max: limits.apiPerMinute, timeWindow: minuteMs });
+  const signIn = app.createRateLimit({ max: limits.signInPerMinute, timeWindow: minuteMs });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request);
+    if (!path.startsWith('/api/v5/') || request.method === 'OPTIONS') return;
+    const checks = signInPaths.has(path) ? [signIn, api] : [api];
+    for (const check of checks) {
+      const result = await check(request);
+      if (result.isAllowed || !result.isExceeded) continue;
+      const seconds = Math.max(1, result.ttlInSeconds);
+      return reply
+        .code(429)
+        .header('retry-after', String(seconds))
+        .send(
+          refusal(`Too many requests from this address. Please try again in ${waitText(seconds)}.`),
+        );
+    }
+  });
+}

@@ -1,0 +1,73 @@
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { refusal } from './envelope.js';
+
+/** Paths other origins may read: the app's calls, its pictures and the uploaded photographs. */
+const corsPrefixes = ['/api/v5/', '/static/', '/uploads/'];
+
+function pathOf(request: FastifyRequest): string {
+  const query = request.url.indexOf('?');
+  return query === -1 ? request.url : request.url.slice(0, query);
+}
+
+/** "http://localhost:8081/" and "HTTP://LOCALHOST:8081" name one origin. */
+export function normaliseOrigin(origin: string): string | null {
+  try {
+    const url = new URL(origin.trim());
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return url.origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads a comma-separated list of origins; anything that is not an http(s) origin is an error. */
+export function readOrigins(text: string): string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => {
+      const origin = normaliseOrigin(item);
+      if (origin === null) throw new Error(`CORS_ORIGINS: "${item}" is not an http(s) origin`);
+      return origin;
+    });
+}
+
+/**
+ * Security headers on every answer and CORS for the listed origins only. Phones send no
+ * Origin and the web build served here is same-origin: neither needs CORS; the list is for
+ * a web app served from elsewhere (the Expo development server).
+ */
+export async function registerSecurity(
+  app: FastifyInstance,
+  options: { corsOrigins: readonly string[] },
+): Promise<void> {
+  await app.register(fastifyHelmet, {
+    // The web app shows pictures, a video player and a chat page from addresses that the
+    // settings give, so a fixed content policy would break it; the other headers stay.
+    contentSecurityPolicy: false,
+    // A web app on another port of the same machine (development) still shows the pictures.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+
+  const allowed = new Set(options.corsOrigins.map((origin) => normaliseOrigin(origin) ?? origin));
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request);
+    if (!corsPrefixes.some((prefix) => path.startsWith(prefix))) return;
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string') return;
+    reply.header('Vary', 'Origin');
+    const known = allowed.has(normaliseOrigin(origin) ?? '');
+    if (known) reply.header('Access-Control-Allow-Origin', normaliseOrigin(origin));
+    if (request.method !== 'OPTIONS') return;
+    if (!known) return reply.code(403).send(refusal('This origin may not call the API.'));
+    return reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+      .header('Access-Control-Max-Age', '600')
+      .code(204)
+      .send();
+  });
+}

@@ -1,0 +1,39 @@
+import type { Db } from '../db/index.js';
+import { recordStatus } from './create.js';
+
+/** Payment modes in which the driver takes the money at the door. */
+const collectedAtDoor = new Set(['cash']);
+
+/**
+ * A customer order paid at the door is paid once it is delivered: the payment becomes "paid"
+ * and the history notes the collection. Orders paid otherwise are left alone.
+ */
+export function collectPaymentOnDelivery(
+  db: Db,
+  orderId: number,
+  driverId: number,
+  now: number,
+): void {
+  const payment = db
+    .prepare(
+      `SELECT payment_mode, payment_status FROM payments
+       WHERE order_kind = 'customer' AND order_id = ?`,
+    )
+    .get(orderId) as { payment_mode: string; payment_status: string } | undefined;
+  if (!payment || payment.payment_status === 'paid') return;
+  if (!collectedAtDoor.has(payment.payment_mode)) return;
+  db.prepare(
+    `UPDATE payments SET payment_status = 'paid', updated_at = ?
+     WHERE order_kind = 'customer' AND order_id = ?`,
+  ).run(now, orderId);
+  recordStatus(
+    db,
+    'customer',
+    orderId,
+    'delivered',
+    'delivered',
+    `driver ${driverId}`,
+    now,
+    `payment collected: ${payment.payment_mode}, ${payment.payment_status} -> paid`,
+  );
+}

@@ -1,0 +1,391 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { buildServer } from '../src/app.js';
+import type { OtpSender } from '../src/auth/otp.js';
+import { dayMs } from '../src/auth/wrongCodeCap.js';
+import {
+  ADMIN_TOKEN,
+  admin,
+  call,
+  DEMO_MOBILE,
+  get,
+  makeServer,
+  multipart,
+  post,
+  signIn,
+  type TestServer,
+} from './helpers.js';
+
+const serverRoot = resolve(import.meta.dirname, '..');
+
+describe('per-address limits', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await makeServer({ rateLimits: { signInPerMinute: 3, apiPerMinute: 6 } });
+  });
+  after(() => server.close());
+
+  const checkUser = (remoteAddress: string) =>
+    call(server.app, {
+      method: 'POST',
+      url: '/api/v5/check-user-exists',
+      payload: { mobile: DEMO_MOBILE, user_type: 4 },
+      remoteAddress,
+    });
+
+  test('refuses sign-in calls past the limit of one address, readably and with 429', async () => {
+    for (let i = 0; i < 3; i += 1) assert.equal((await checkUser('10.0.0.1')).status, 200);
+    const refused = await checkUser('10.0.0.1');
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.success, false);
+    assert.match(
+      refused.body.message,
+      /^Too many requests from this address\. Please try again in \d+ seconds\.$/,
+    );
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    // The guesses of one address cost another nothing.
+    assert.equal((await checkUser('10.0.0.2')).status, 200);
+  });
+
+  test('limits every API call of an address, not the back office', async () => {
+    const maintenance = () =>
+      call(server.app, {
+        method: 'GET',
+        url: '/api/v5/maintenance-mode',
+        remoteAddress: '10.0.0.3',
+      });
+    for (let i = 0; i < 6; i += 1) assert.equal((await maintenance()).status, 200);
+    assert.equal((await maintenance()).status, 429);
+    const office = await call(server.app, {
+      method: 'POST',
+      url: '/admin/settings',
+      payload: { maintenance: { mode: 'off' } },
+      headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+      remoteAddress: '10.0.0.3',
+    });
+    assert.equal(office.status, 200);
+  });
+});
+
+describe('daily cap on wrong codes', () => {
+  let server: TestServer;
+  let clock = Date.UTC(2026, 11, 20, 8, 0);
+  const codes: string[] = [];
+  const sender: OtpSender = { send: (_mobile, code) => void codes.push(code) };
+  before(async () => {
+    server = await makeServer({ now: () => clock, otpAutofill: false, otpSender: sender });
+  });
+  after(() => server.close());
+
+  const send = () =>
+    post(server.app, '/api/v5/mobile-verification-otp/send', { mobile: DEMO_MOBILE, user_type: 4 });
+  const verify = (otp: string) =>
+    post(server.app, '/api/v5/mobile-verification-otp/verify', {
+      mobile: DEMO_MOBILE,
+      otp,
+      user_type: 4,
+    });
+  const wrong = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+  test('ten wrong codes in a day close sign-in for the number until the day is over', async () => {
+    // Five codes, two wrong guesses each: no single code is used up, yet the day is.
+    const answers = [];
+    for (let round = 0; round < 5; round += 1) {
+      clock += 20 * 60_000; // past the quarter hour of the send limit
+      assert.equal((await send()).body.success, true);
+      const code = codes.at(-1) ?? '';
+      answers.push(await verify(wrong(code)), await verify(wrong(code)));
+    }
+    assert.match(answers[8]?.body.message, /^Invalid OTP\./);
+    const tenth = answers[9]?.body.message as string;
+    assert.match(
+      tenth,
+      /^Too many wrong OTPs today\. You can sign in again after \d+ \w{3} \d{4}, \d\d:\d\d UTC\.$/,
+    );
+
+    const firstWrong = Date.UTC(2026, 11, 20, 8, 20);
+    const reopens = new Date(firstWrong + dayMs);
+    assert.ok(tenth.includes(`${reopens.getUTCHours()}:20 UTC`), tenth);
+
+    // Neither a new code nor the right one gets through now.
+    const refusedSend = await send();
+    assert.equal(refusedSend.body.success, false);
+    assert.equal(refusedSend.body.message, tenth);
+    assert.equal((await verify(codes.at(-1) ?? '')).body.message, tenth);
+
+    // A day after the first wrong code, one of the ten has aged out.
+    clock = firstWrong + dayMs + 1;
+    assert.equal((await send()).body.success, true);
+    assert.equal((await verify(codes.at(-1) ?? '')).body.success, true);
+  });
+
+  test('the back office lifts the cap for a driver', async () => {
+    for (let round = 0; round < 2; round += 1) {
+      clock += 20 * 60_000;
+      await send();
+      const code = codes.at(-1) ?? '';
+      for (let i = 0; i < 5; i += 1) await verify(wrong(code));
+    }
+    assert.match((await send()).body.message, /^Too many wrong OTPs today/);
+
+    const driverId = (await post(server.app, '/api/v5/check-user-exists', { mobile: DEMO_MOBILE }))
+      .body.data[0].id;
+    const lifted = await admin(server.app, `/admin/drivers/${driverId}/lift-sign-in-cap`, {});
+    assert.equal(lifted.status, 200);
+    assert.deepEqual(lifted.body.data, {
+      driver_id: driverId,
+      mobile: DEMO_MOBILE,
+      wrong_codes_today: 0,
+      blocked_until: null,
+    });
+    assert.equal((await send()).body.success, true);
+    assert.equal((await verify(codes.at(-1) ?? '')).body.success, true);
+
+    const unknown = await admin(server.app, '/admin/drivers/999999/lift-sign-in-cap', {});
+    assert.equal(unknown.status, 404);
+  });
+});
+
+describe('code autofill', () => {
+  test('a production server refuses to be built with autofill on', async () => {
+    await assert.rejects(
+      buildServer({
+        dbPath: ':memory:',
+        adminToken: 'x',
+        otpAutofill: true,
+        nodeEnv: 'production',
+      }),
+      /OTP_AUTOFILL is on while NODE_ENV is "production"/,
+    );
+    const app = await buildServer({
+      dbPath: ':memory:',
+      adminToken: 'x',
+      otpAutofill: false,
+      nodeEnv: 'production',
+    });
+    await app.close();
+  });
+
+  test('the start script stops with the reason when NODE_ENV is production and autofill is on', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-start-'));
+    try {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: serverRoot,
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          OTP_AUTOFILL: '1',
+          DATA_DIR: dataDir,
+          PORT: '1',
+        },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      assert.equal(run.status, 1);
+      assert.match(run.stderr, /OTP_AUTOFILL is on while NODE_ENV is "production"/);
+      assert.equal(existsSync(join(dataDir, 'quorvane.sqlite')), false);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('answers of the calls without a token', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await makeServer();
+    // Fields a stranger must not read back.
+    server.app.ctx.db
+      .prepare(
+        `UPDATE drivers SET fcm_token = 'push-1', device_id = 'dev-1', app_version = '1.0.3' WHERE mobile = ?`,
+      )
+      .run(DEMO_MOBILE);
+  });
+  after(() => server.close());
+
+  for (const path of ['/api/v5/check-user-exists', '/api/v5/login']) {
+    test(`${path} leaves out e-mail, push token, device and version`, async () => {
+      const answer = await post(server.app, path, { mobile: DEMO_MOBILE, user_type: 4 });
+      const record = answer.body.data[0];
+      assert.deepEqual(
+        [record.email, record.fcm_token, record.device_id, record.app_version],
+        ['', '', '', ''],
+      );
+      assert.equal(record.mobile, DEMO_MOBILE);
+      assert.equal(record.name, 'Ravi Kumar');
+      assert.equal(typeof record.id, 'number');
+      assert.equal(record.user_type, 4);
+      assert.match(record.profile_image, /^http/);
+      assert.ok([0, 1].includes(record.driver_status));
+    });
+  }
+
+  test('the signed-in answer still carries them', async () => {
+    const sent = await post(server.app, '/api/v5/mobile-verification-otp/send', {
+      mobile: DEMO_MOBILE,
+      user_type: 4,
+    });
+    const verified = await post(server.app, '/api/v5/mobile-verification-otp/verify', {
+      mobile: DEMO_MOBILE,
+      otp: sent.body.data[0].otp,
+      user_type: 4,
+    });
+    assert.equal(verified.body.data.fcm_token, 'push-1');
+    assert.match(verified.body.data.email, /@/);
+  });
+});
+
+describe('list bounds', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await makeServer({ maxUnpagedRecords: 2 });
+    token = await signIn(server.app);
+  });
+  after(() => server.close());
+
+  test('a page far beyond the last is an empty page, not a failure', async () => {
+    for (const url of [
+      '/api/v5/customer/customer-order?from_date=&to_date=&order_status=&paginate=true&page=99999999999999999999&search=',
+      '/api/v5/vendor/driver-purchase-order?from_date=&to_date=&order_status=&paginate=true&page=99999999999999999999&search=&route_map=false',
+    ]) {
+      const answer = await get(server.app, url, token);
+      assert.equal(answer.status, 200, url);
+      assert.equal(answer.body.success, true, url);
+      assert.deepEqual(answer.body.data.data, []);
+      assert.ok(answer.body.data.last_page >= 1);
+    }
+  });
+
+  test('unpaged lists and the route map past the cap are refused with the reason', async () => {
+    for (const url of [
+      '/api/v5/customer/customer-order?from_date=&to_date=&order_status=&paginate=false&page=1&search=',
+      '/api/v5/vendor/driver-purchase-order?from_date=&to_date=&order_status=&paginate=false&page=0&search=&route_map=true',
+      '/api/v5/customer/route-map-order?from_date=&to_date=&order_status=',
+    ]) {
+      const answer = await get(server.app, url, token);
+      assert.equal(answer.status, 200, url);
+      assert.equal(answer.body.success, false, url);
+      assert.match(answer.body.message, /^Too many orders to show at once \(\d+; at most 2\)/, url);
+    }
+    // Paged, the same orders come.
+    const paged = await get(
+      server.app,
+      '/api/v5/customer/customer-order?from_date=&to_date=&order_status=&paginate=true&page=1&search=',
+      token,
+    );
+    assert.equal(paged.body.success, true);
+    assert.ok(paged.body.data.data.length > 2);
+  });
+});
+
+describe('uploads across a restart', () => {
+  test('files that no record names are gone after a restart; named ones stay', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-sweep-'));
+    const dbPath = join(dataDir, 'quorvane.sqlite');
+    const options = { dbPath, dataDir, adminToken: ADMIN_TOKEN, seed: true };
+    try {
+      const first = await buildServer(options);
+      assert.equal(first.ctx.db.pragma('synchronous', { simple: true }), 2); // FULL
+      const token = await signIn(first);
+      const orderId = (
+        first.ctx.db
+          .prepare(
+            `SELECT o.id FROM orders o JOIN drivers d ON d.id = o.pickup_driver_id
+             WHERE d.mobile = ? AND o.order_status = 'processing' AND o.pickup_driver_accept = 1 LIMIT 1`,
+          )
+          .get(DEMO_MOBILE) as { id: number }
+      ).id;
+      const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+      const form = multipart(
+        {
+          order_id: String(orderId),
+          user_type: 'driver',
+          status_type: 'pickup_scheduled',
+          cancel_reason: '',
+          bag_no: '5',
+          is_damage: 'false',
+          is_strain: 'false',
+          is_accessories: 'false',
+          comments: '',
+        },
+        [{ filename: 'bag.png', contentType: 'image/png', data: png }],
+      );
+      const posted = await call(first, {
+        method: 'POST',
+        url: '/api/v5/customer/order-status-change',
+        payload: form.payload,
+        headers: { ...form.headers, authorization: `Bearer ${token}` },
+      });
+      assert.equal(posted.status, 200, JSON.stringify(posted.body));
+      const uploads = join(dataDir, 'uploads');
+      const kept = readdirSync(uploads);
+      assert.equal(kept.length, 1);
+      assert.ok(!kept[0]?.startsWith('.partial-'));
+      await first.close();
+
+      // What a killed upload leaves: a half-written file and a photograph nobody recorded.
+      writeFileSync(join(uploads, '.partial-0123abcd.jpg'), 'cut off');
+      writeFileSync(join(uploads, '0123456789abcdef0123456789abcdef.png'), png);
+      const second = await buildServer(options);
+      assert.deepEqual(readdirSync(uploads), kept);
+      await second.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('headers', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await makeServer({ corsOrigins: ['http://localhost:8081'] });
+  });
+  after(() => server.close());
+
+  test('security headers on the API, the pictures and the uploads', async () => {
+    writeFileSync(join(server.app.ctx.uploadsDir, 'a.png'), 'not really');
+    for (const url of ['/api/v5/maintenance-mode', '/static/logo.svg', '/uploads/a.png']) {
+      const answer = await call(server.app, { method: 'GET', url });
+      assert.equal(answer.status, 200, url);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(answer.headers['x-frame-options'], 'SAMEORIGIN', url);
+      assert.ok(answer.headers['strict-transport-security'], url);
+    }
+  });
+
+  test('cross-origin calls only from the configured origins', async () => {
+    const preflight = (origin: string) =>
+      call(server.app, {
+        method: 'OPTIONS',
+        url: '/api/v5/customer/customer-order',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+    const allowed = await preflight('http://localhost:8081');
+    assert.equal(allowed.status, 204);
+    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(allowed.headers['access-control-allow-headers']), /Authorization/);
+
+    const stranger = await preflight('https://evil.example');
+    assert.equal(stranger.status, 403);
+    assert.equal(stranger.headers['access-control-allow-origin'], undefined);
+
+    const answer = await call(server.app, {
+      method: 'GET',
+      url: '/api/v5/maintenance-mode',
+      headers: { origin: 'https://evil.example' },
+    });
+    assert.equal(answer.headers['access-control-allow-origin'], undefined);
+    // Phones send no Origin and need none.
+    const phone = await get(server.app, '/api/v5/maintenance-mode');
+    assert.equal(phone.status, 200);
+  });
+});
