@@ -19,6 +19,8 @@ import { signinRoutes } from './routes/signin.js';
 import { startupRoutes } from './routes/startup.js';
 import { statusChangeRoutes } from './routes/status-change.js';
 import { multipartLimits } from './uploads/form.js';
+import { PushCenter, type PushOptions } from './push/index.js';
+import { notificationRoutes } from './routes/notifications.js';
 
 export interface BuildServerOptions {
   /** SQLite file; ':memory:' for tests. Default: `<dataDir>/quorvane.sqlite`. */
@@ -46,6 +48,8 @@ export interface BuildServerOptions {
   otpSecret?: Buffer;
   /** Records per page of the paged lists. Default 10. */
   pageSize?: number;
+  /** Push messages: the push-messaging service's credentials, if any. */
+  push?: PushOptions;
 }
 
 const staticDir = resolve(import.meta.dirname, '..', 'static');
@@ -137,6 +141,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   };
   app.decorate('ctx', ctx);
   app.decorate('requireDriver', makeRequireDriver(ctx));
+  app.decorate('push', new PushCenter(db, now, app.log, options.push));
+  // Open push streams would keep the server from closing.
+  app.addHook('preClose', async () => app.push.close());
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => {
     db.close();
@@ -210,6 +217,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       await api.register(orderRoutes);
       await api.register(statusChangeRoutes);
       await api.register(purchaseOrderRoutes);
+      await api.register(notificationRoutes);
     },
     { prefix: '/api/v5' },
   );

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.js';
 import type { OtpSender } from './auth/otp.js';
 import { DEMO_DRIVER_MOBILE } from './db/seed.js';
+import { parseServiceAccount, type ServiceAccount } from './push/fcm.js';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
@@ -26,6 +27,18 @@ const consoleOtpSender: OtpSender = {
   },
 };
 
+/** The push-messaging service account, from the key file that FCM_SERVICE_ACCOUNT_FILE names. */
+function fcmServiceAccount(path: string | undefined): ServiceAccount | undefined {
+  if (path === undefined || path.trim() === '') return undefined;
+  let text: string;
+  try {
+    text = readFileSync(path.trim(), 'utf8');
+  } catch {
+    throw new Error(`FCM_SERVICE_ACCOUNT_FILE cannot be read: "${path}"`);
+  }
+  return parseServiceAccount(text);
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const port = positiveNumber('PORT', env.PORT, 8080);
@@ -38,6 +51,7 @@ async function main(): Promise<void> {
   const tokenTtlDays = positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
   const adminToken = givenAdminToken || randomBytes(24).toString('base64url');
+  const serviceAccount = fcmServiceAccount(env.FCM_SERVICE_ACCOUNT_FILE);
 
   mkdirSync(dataDir, { recursive: true });
   const app = await buildServer({
@@ -50,6 +64,7 @@ async function main(): Promise<void> {
     logger: true,
     otpSender: consoleOtpSender,
     seed: true,
+    push: { fcmServiceAccount: serviceAccount },
   });
 
   let stopping = false;
@@ -79,6 +94,9 @@ async function main(): Promise<void> {
     otpAutofill
       ? '  Sign-in code:   filled in by the app (OTP_AUTOFILL is on)'
       : '  Sign-in code:   printed in this log as "[sign-in] code for …" (OTP_AUTOFILL is off)',
+    serviceAccount
+      ? `  Push messages:  push-messaging service (project ${serviceAccount.project_id}) and the development stream`
+      : '  Push messages:  development stream only (FCM_SERVICE_ACCOUNT_FILE is not set)',
     givenAdminToken
       ? '  Back office:    /admin/ with the ADMIN_TOKEN you set'
       : `  Back office:    /admin/ with  Authorization: Bearer ${adminToken}`,

@@ -6,6 +6,7 @@ import { createDriver, driverProfile, driverRecord, findDriverByMobile } from '.
 import { badRequest, ok, refuse } from '../http/envelope.js';
 import { adminOrderRoutes } from './orders.js';
 import { adminStageRoutes } from './stages.js';
+import { adminNotificationRoutes } from './notifications.js';
 import { validate } from '../http/validate.js';
 import { mobileField } from '../routes/fields.js';
 import { changeSettings } from '../settings.js';
@@ -125,4 +126,5 @@ export async function adminRoutes(app: FastifyInstance, opts: { adminToken: stri
 
   await app.register(adminOrderRoutes);
   await app.register(adminStageRoutes);
+  await app.register(adminNotificationRoutes);
 }

@@ -19,6 +19,7 @@ import {
 } from '../orders/status.js';
 import { mobileField } from '../routes/fields.js';
 import { readId } from '../routes/list-query.js';
+import { notifyOrder } from '../push/index.js';
 import { pictureField } from './fields.js';
 
 const day = z.string().refine(isDay, 'Dates are "yyyy-MM-dd" days.');
@@ -283,6 +284,12 @@ export async function adminOrderRoutes(app: FastifyInstance): Promise<void> {
           recordStatus(ctx.db, 'customer', customer.id, customer.order_status, next, 'admin', now);
         }
       })();
+      notifyOrder(app.push, ctx.db, {
+        driverId,
+        kind: 'customer',
+        orderId: customer.id,
+        reason: leg === 'pickup' ? 'assigned-pickup' : 'assigned-delivery',
+      });
       return ok(loadCustomerOrder(request, ctx.db, customer.id), 'Driver assigned.');
     }
 
@@ -315,6 +322,12 @@ export async function adminOrderRoutes(app: FastifyInstance): Promise<void> {
         recordStatus(ctx.db, 'purchase', purchase.id, purchase.order_status, next, 'admin', now);
       }
     })();
+    notifyOrder(app.push, ctx.db, {
+      driverId,
+      kind: 'purchase',
+      orderId: purchase.id,
+      reason: 'assigned-delivery',
+    });
     return ok(loadPurchaseOrder(request, ctx.db, purchase.id), 'Driver assigned.');
   });
 }
