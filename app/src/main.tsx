@@ -9,9 +9,10 @@ import { ImagePath } from './Application/config/ImagePath';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
 import { navigationRef, resetTo } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
-import { PlatformProvider } from './platform/PlatformProvider';
+import { PlatformProvider, usePlatform } from './platform/PlatformProvider';
 import { platform } from './platform/registry';
 import { resetGlobalData } from './Services/GlobalData';
+import { installNotificationHooks } from './Services/notification_service';
 import { settings } from './Services/settings';
 import { runHooks, startupHooks } from './Services/startupHooks';
 import { openStores } from './Services/stores';
@@ -33,6 +34,14 @@ export async function startApp(): Promise<void> {
 }
 
 const swatch = css(PRIMARY_SWATCH);
+
+installNotificationHooks();
+
+/** The in-app notification banner of the platform (the web without permission). */
+function NotificationBanner() {
+  const { Banner } = usePlatform().localNotifications;
+  return <Banner />;
+}
 
 /** The application root: one route stack, first screen the start screen. */
 export function MyApp() {
@@ -57,6 +66,7 @@ export function MyApp() {
           </ErrorBoundary>
           <SnackbarHost />
           <ImageDialogHost />
+          <NotificationBanner />
         </PhoneFrame>
         <StatusBar style="dark" />
       </PlatformProvider>

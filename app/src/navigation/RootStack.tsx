@@ -3,6 +3,7 @@ import React from 'react';
 
 import { LoginOtp } from '../Application/LoginPage/LoginOtp';
 import { LoginPage } from '../Application/LoginPage/LoginPage';
+import { Notifications } from '../Application/Notifications/Notifications';
 import { HomeOrderListPage } from '../Application/Orders/HomeOrderListPage';
 import { ItemInfo } from '../Application/Orders/ItemInfo';
 import { OrderPage } from '../Application/Orders/OrderPage';
@@ -17,7 +18,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const PurchaseOrder = placeholderScreen('Purchase Order');
 const PurchaseItem = placeholderScreen('Products');
 const RouteMapScreen = placeholderScreen('Route Map');
-const Notifications = placeholderScreen('Notifications');
 const SetProfile = placeholderScreen('Profile');
 const HelpCenter = placeholderScreen('Help Center');
 const AboutUs = placeholderScreen('About Us');

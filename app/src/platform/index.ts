@@ -3,8 +3,10 @@ import type { DatePickerService } from './datePicker/types';
 import type { DeviceControls } from './device/types';
 import type { KeyValueStore } from './kvstore/types';
 import type { LinkOpener } from './linking/types';
+import type { LocalNotificationService } from './localNotifications/types';
 import type { LocationService } from './location/types';
 import type { PhotoPicker } from './photoPicker/types';
+import type { PushService } from './push/types';
 import type { SecretStore } from './secureStore/types';
 import type { UploadService } from './upload/types';
 import type { VideoPlayerService } from './videoPlayer/types';
@@ -13,6 +15,7 @@ export type { AppInfo, DeviceControls, KeyValueStore, LinkOpener, SecretStore };
 export type { VideoPlayerService };
 export type { DatePickerService, LocationService };
 export type { PhotoPicker, UploadService };
+export type { LocalNotificationService, PushService };
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface PlatformServices {
@@ -26,4 +29,6 @@ export interface PlatformServices {
   photoPicker: PhotoPicker;
   upload: UploadService;
   videoPlayer: VideoPlayerService;
+  push: PushService;
+  localNotifications: LocalNotificationService;
 }

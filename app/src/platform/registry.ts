@@ -4,8 +4,10 @@ import { deviceControls } from './device';
 import type { PlatformServices } from './index';
 import { kvStore } from './kvstore';
 import { linkOpener } from './linking';
+import { localNotifications } from './localNotifications';
 import { location } from './location';
 import { photoPicker } from './photoPicker';
+import { push } from './push';
 import { secretStore } from './secureStore';
 import { upload } from './upload';
 import { videoPlayer } from './videoPlayer';
@@ -21,6 +23,8 @@ const real: PlatformServices = {
   photoPicker,
   upload,
   videoPlayer,
+  push,
+  localNotifications,
 };
 
 let current: PlatformServices = real;
