@@ -10,9 +10,14 @@ export interface StreamEvent {
  */
 export function createEventParser() {
   let buffer = '';
+  // A "\r\n" may arrive split in two: a closing "\r" waits for the next piece.
+  let heldReturn = false;
   return {
     push(chunk: string): StreamEvent[] {
-      buffer += chunk.replace(/\r\n?/g, '\n');
+      let text = (heldReturn ? '\r' : '') + chunk;
+      heldReturn = text.endsWith('\r');
+      if (heldReturn) text = text.slice(0, -1);
+      buffer += text.replace(/\r\n?/g, '\n');
       const events: StreamEvent[] = [];
       let end: number;
       while ((end = buffer.indexOf('\n\n')) >= 0) {
