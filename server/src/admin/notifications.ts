@@ -44,20 +44,18 @@ export async function adminNotificationRoutes(app: FastifyInstance): Promise<voi
       entity,
       entityId,
     });
-    return reply
-      .code(201)
-      .send(
-        ok(
-          {
-            id,
-            driver_id: driver.id,
-            title: body.title,
-            text: body.text,
-            entity,
-            entity_id: entityId,
-          },
-          'Notification sent.',
-        ),
-      );
+    return reply.code(201).send(
+      ok(
+        {
+          id,
+          driver_id: driver.id,
+          title: body.title,
+          text: body.text,
+          entity,
+          entity_id: entityId,
+        },
+        'Notification sent.',
+      ),
+    );
   });
 }

@@ -1,10 +1,10 @@
 import { TextDecoder, TextEncoder } from 'node:util';
 
 import { push } from './index.web';
+import type { PushMessage } from './types';
 
 // jsdom has no text codecs; the browsers the app runs in do.
 Object.assign(globalThis, { TextEncoder, TextDecoder });
-import type { PushMessage } from './types';
 
 /** A browser response body that hands out the given pieces, then ends (or stays open). */
 function body(pieces: string[], stayOpen = false) {
