@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImagePath } from './Application/config/ImagePath';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
-import { navigationRef, resetTo } from './navigation/navigationRef';
+import { navigationRef, push, resetTo } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
 import { PlatformProvider, usePlatform } from './platform/PlatformProvider';
 import { platform } from './platform/registry';
@@ -36,6 +36,17 @@ export async function startApp(): Promise<void> {
 const swatch = css(PRIMARY_SWATCH);
 
 installNotificationHooks();
+
+/**
+ * End-to-end tests open screens whose menu entry is not built yet: a page that defines
+ * `__QUORVANE_E2E__` before the app loads gets the stack's push. Nothing else is exposed.
+ */
+function exposePushForTests(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const hook = (window as { __QUORVANE_E2E__?: unknown }).__QUORVANE_E2E__;
+  if (typeof hook === 'object' && hook !== null) Object.assign(hook, { push });
+}
+exposePushForTests();
 
 /** The in-app notification banner of the platform (the web without permission). */
 function NotificationBanner() {
