@@ -16,6 +16,7 @@ import {
 } from '../support/chromium.js';
 import { appDist, MISSING_BUILD_MESSAGE, webBuildExists } from '../support/paths.js';
 import { journeyMeasures } from './journeys.js';
+import { pushToNotification } from './notifications.js';
 import { startServer, type StandInServer } from '../support/server.js';
 
 interface Row {
@@ -237,6 +238,7 @@ const measures: Measure[] = [
   throttledFrameRate,
   // The signed-in driver's screens; each starts a server of its own.
   ...journeyMeasures,
+  pushToNotification,
 ];
 
 function printTable(rows: Row[]): void {
