@@ -1,16 +1,28 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bannerHub, type BannerNotice } from './bannerHub';
 
 const subscribe = (onChange: () => void) => bannerHub.listen(onChange);
 
+/** Like a phone's heads-up notification it goes after a while; the list keeps it. */
+export const BANNER_SHOWN_MS = 8000;
+/** Below the screens' title bars, so that their back arrows stay in reach. */
+const BELOW_TITLE_BAR = 64;
+
 /**
- * The web's notification when the browser may not show one: a banner at the top of the app
- * that stays until it is tapped, replaced by the next one, or put away.
+ * The web's notification when the browser may not show one: a banner near the top of the app
+ * until it is tapped, replaced by the next one, put away, or has been shown for a while.
  */
 export function NotificationBanner({ onTap }: { onTap: (notice: BannerNotice) => void }) {
   const notice = useSyncExternalStore(subscribe, bannerHub.current);
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => {
+      if (bannerHub.current() === notice) bannerHub.show(null);
+    }, BANNER_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
   if (!notice) return null;
   return (
     <View style={styles.wrap} pointerEvents="box-none">
@@ -46,7 +58,7 @@ export function NotificationBanner({ onTap }: { onTap: (notice: BannerNotice) =>
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', top: 8, left: 8, right: 8, zIndex: 1000 },
+  wrap: { position: 'absolute', top: BELOW_TITLE_BAR, left: 8, right: 8, zIndex: 1000 },
   banner: {
     flexDirection: 'row',
     alignItems: 'flex-start',

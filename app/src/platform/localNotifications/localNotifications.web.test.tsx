@@ -2,6 +2,7 @@ import React, { act } from 'react';
 
 import { _notificationDetails } from '../../Services/notificationRules';
 import { localNotifications } from './index.web';
+import { BANNER_SHOWN_MS } from './NotificationBanner';
 
 interface Root {
   render(node: React.ReactNode): void;
@@ -81,6 +82,20 @@ describe('web local notifications', () => {
     act(() => button('Notification: Second')?.click());
     expect(taps).toEqual(['{"order_id":2}']);
     expect(host.textContent).toBe('');
+  });
+
+  it('takes the banner away after a while, as a phone does with its heads-up notification', async () => {
+    jest.useFakeTimers();
+    try {
+      BrowserNotification.permission = 'denied';
+      await act(() => localNotifications.show(notice('Note', 'null')));
+      act(() => jest.advanceTimersByTime(BANNER_SHOWN_MS - 100));
+      expect(host.textContent).toContain('Note');
+      act(() => jest.advanceTimersByTime(100));
+      expect(host.textContent).toBe('');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets the banner be put away without opening anything', async () => {
