@@ -62,6 +62,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/favicon.png',
     },
     plugins: [
+      // Push messaging needs the service's files (GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST).
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      ['expo-notifications', { color: '#50A700', defaultChannel: 'high_importance_channel' }],
       'expo-secure-store',
       'expo-font',
       [

@@ -9,11 +9,12 @@ import { ImagePath } from '@/AppStyles/ImagePath';
 import { watchSessionEnd } from './Application/session/sessionEnd';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
 import { linking, rememberStartAddress, START_STATE, startAddress } from './navigation/linking';
-import { navigationRef, resetTo } from './navigation/navigationRef';
+import { navigationRef, push, resetTo } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
-import { PlatformProvider } from './platform/PlatformProvider';
+import { PlatformProvider, usePlatform } from './platform/PlatformProvider';
 import { platform } from './platform/registry';
 import { resetGlobalData } from './Services/GlobalData';
+import { installNotificationHooks } from './Services/notification_service';
 import { settings } from './Services/settings';
 import { runHooks, startupHooks } from './Services/startupHooks';
 import { openStores } from './Services/stores';
@@ -37,6 +38,14 @@ export async function startApp(): Promise<void> {
 }
 
 const swatch = css(PRIMARY_SWATCH);
+
+installNotificationHooks((name, params) => push(name, params));
+
+/** The in-app notification banner of the platform (the web without permission). */
+function NotificationBanner() {
+  const { Banner } = usePlatform().localNotifications;
+  return <Banner />;
+}
 
 /** The application root: one route stack, first screen the start screen. */
 export function MyApp() {
@@ -63,6 +72,7 @@ export function MyApp() {
           </ErrorBoundary>
           <SnackbarHost />
           <ImageDialogHost />
+          <NotificationBanner />
         </PhoneFrame>
         <StatusBar style="dark" />
       </PlatformProvider>

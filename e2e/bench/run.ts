@@ -19,6 +19,7 @@ import { journeyMeasures } from './journeys.js';
 import { purchaseOrderMeasures } from './purchaseOrders.js';
 import { routeMapMeasures } from './routeMap.js';
 import { BENCH_LIMITS, startServer, type StandInServer } from '../support/server.js';
+import { pushToNotification } from './notifications.js';
 
 interface Row {
   measurement: string;
@@ -241,6 +242,7 @@ const measures: Measure[] = [
   ...journeyMeasures,
   ...purchaseOrderMeasures,
   ...routeMapMeasures,
+  pushToNotification,
 ];
 
 function printTable(rows: Row[]): void {

@@ -29,6 +29,8 @@ import { statusChangeRoutes } from './routes/statusChange.js';
 import { OTP_AUTOFILL_IN_PRODUCTION, otpAutofillRefused } from './startChecks.js';
 import { multipartLimits } from './uploads/form.js';
 import { sweepOrphanUploads } from './uploads/sweep.js';
+import { PushCenter, type PushOptions } from './push/index.js';
+import { notificationRoutes } from './routes/notifications.js';
 
 export interface BuildServerOptions {
   /** SQLite file; ':memory:' for tests. Default: `<dataDir>/quorvane.sqlite`. */
@@ -66,6 +68,8 @@ export interface BuildServerOptions {
   dailyWrongCodeLimit?: number;
   /** Most orders an unpaged list or the route map answers. Default 500. */
   maxUnpagedRecords?: number;
+  /** Push messages: the push-messaging service's credentials, if any. */
+  push?: PushOptions;
 }
 
 const staticDir = resolve(import.meta.dirname, '..', 'static');
@@ -139,6 +143,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   }
   app.decorate('ctx', ctx);
   app.decorate('requireDriver', makeRequireDriver(ctx));
+  app.decorate('push', new PushCenter(db, now, app.log, options.push));
+  // Open push streams would keep the server from closing.
+  app.addHook('preClose', async () => app.push.close());
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => {
     db.close();
@@ -164,6 +171,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       await api.register(purchaseOrderRoutes);
       await api.register(contentRoutes);
       await api.register(helpRoutes);
+      await api.register(notificationRoutes);
     },
     { prefix: '/api/v5' },
   );

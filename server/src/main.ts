@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.js';
 import type { OtpSender } from './auth/otp.js';
@@ -11,6 +11,7 @@ import {
   otpAutofillDefault,
   otpAutofillRefused,
 } from './startChecks.js';
+import { parseServiceAccount, type ServiceAccount } from './push/fcm.js';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
@@ -32,6 +33,18 @@ const consoleOtpSender: OtpSender = {
     console.log(`[sign-in] code for ${mobile}: ${code}`);
   },
 };
+
+/** The push-messaging service account, from the key file that FCM_SERVICE_ACCOUNT_FILE names. */
+function fcmServiceAccount(path: string | undefined): ServiceAccount | undefined {
+  if (path === undefined || path.trim() === '') return undefined;
+  let text: string;
+  try {
+    text = readFileSync(path.trim(), 'utf8');
+  } catch {
+    throw new Error(`FCM_SERVICE_ACCOUNT_FILE cannot be read: "${path}"`);
+  }
+  return parseServiceAccount(text);
+}
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -60,6 +73,7 @@ async function main(): Promise<void> {
   const tokenTtlDays = positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
   const adminToken = givenAdminToken || randomBytes(24).toString('base64url');
+  const serviceAccount = fcmServiceAccount(env.FCM_SERVICE_ACCOUNT_FILE);
 
   mkdirSync(dataDir, { recursive: true });
   const app = await buildServer({
@@ -74,6 +88,7 @@ async function main(): Promise<void> {
     seed: true,
     corsOrigins,
     rateLimits,
+    push: { fcmServiceAccount: serviceAccount },
   });
 
   let stopping = false;
@@ -103,6 +118,9 @@ async function main(): Promise<void> {
     otpAutofill
       ? '  Sign-in code:   filled in by the app (OTP_AUTOFILL is on)'
       : '  Sign-in code:   printed in this log as "[sign-in] code for …" (OTP_AUTOFILL is off)',
+    serviceAccount
+      ? `  Push messages:  push-messaging service (project ${serviceAccount.project_id}) and the development stream`
+      : '  Push messages:  development stream only (FCM_SERVICE_ACCOUNT_FILE is not set)',
     givenAdminToken
       ? '  Back office:    /admin/ with the ADMIN_TOKEN you set'
       : `  Back office:    /admin/ with  Authorization: Bearer ${adminToken}`,

@@ -10,7 +10,6 @@ import { LoginPage } from '@/Application/LoginPage/LoginPage';
 import { HomeOrderListPage } from '@/Application/Orders/HomeOrderListPage';
 import { ItemInfo } from '@/Application/Orders/ItemInfo';
 import { OrderPage } from '@/Application/Orders/OrderPage';
-import { placeholderScreen } from '@/Application/placeholders';
 import { PrivacyPolicy } from '@/Application/privacy/PrivacyPolicy';
 import { SetProfile } from '@/Application/profile/SetProfile';
 import { PurchaseItem } from '@/Application/PurchaseOrder/PurchaseItem';
@@ -20,12 +19,11 @@ import { RefundPolicy } from '@/Application/RefundPolicy/RefundPolicy';
 import { SplashScreen } from '@/Application/splash/SplashScreen';
 import { TermCondition } from '@/Application/terms/TermCondition';
 import { VideoPlayerScreen } from '@/Application/VideoPlayer/VideoPlayerScreen';
+import { Notifications } from '@/Application/Notifications/Notifications';
 import { MaintananceScreen } from '@/utils/common/MaintananceScreen';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const Notifications = placeholderScreen('Notifications');
 
 // The screens that carry the side drawer.
 const HomeWithDrawer = withSideDrawer(HomeOrderListPage);

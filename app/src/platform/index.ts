@@ -4,10 +4,12 @@ import type { DeviceControls } from './device/types';
 import type { KeyValueStore } from './kvStore/types';
 import type { HtmlViewService } from './htmlView/types';
 import type { LinkOpener } from './linking/types';
+import type { LocalNotificationService } from './localNotifications/types';
 import type { LocationService } from './location/types';
 import type { MapService } from './map/types';
 import type { PhotoPicker } from './photoPicker/types';
 import type { ReviewService } from './review/types';
+import type { PushService } from './push/types';
 import type { SecretStore } from './secureStore/types';
 import type { ShareService } from './share/types';
 import type { UploadService } from './upload/types';
@@ -19,6 +21,7 @@ export type { VideoPlayerService };
 export type { DatePickerService, LocationService, MapService };
 export type { PhotoPicker, UploadService };
 export type { HtmlViewService, ReviewService, ShareService, WebViewService };
+export type { LocalNotificationService, PushService };
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface PlatformServices {
@@ -37,4 +40,6 @@ export interface PlatformServices {
   webView: WebViewService;
   share: ShareService;
   review: ReviewService;
+  push: PushService;
+  localNotifications: LocalNotificationService;
 }

@@ -5,10 +5,12 @@ import { htmlView } from './htmlView';
 import type { PlatformServices } from './index';
 import { kvStore } from './kvStore';
 import { linkOpener } from './linking';
+import { localNotifications } from './localNotifications';
 import { location } from './location';
 import { map } from './map';
 import { photoPicker } from './photoPicker';
 import { review } from './review';
+import { push } from './push';
 import { secretStore } from './secureStore';
 import { share } from './share';
 import { upload } from './upload';
@@ -31,6 +33,8 @@ const real: PlatformServices = {
   webView,
   share,
   review,
+  push,
+  localNotifications,
 };
 
 let current: PlatformServices = real;

@@ -11,6 +11,7 @@ import {
 import { addDays, dayOf, toPaise } from '../orders/format.js';
 import { loadCustomerOrder } from '../orders/records.js';
 import { customerOrderStatuses } from '../orders/status.js';
+import { notifyOrder } from '../push/index.js';
 import { mobileField } from '../routes/fields.js';
 import { pictureField } from './fields.js';
 import {
@@ -181,5 +182,11 @@ export function assignCustomerOrder(
       recordStatus(ctx.db, 'customer', order.id, order.order_status, next, 'admin', now);
     }
   })();
+  notifyOrder(app.push, ctx.db, {
+    driverId,
+    kind: 'customer',
+    orderId: order.id,
+    reason: leg === 'pickup' ? 'assigned-pickup' : 'assigned-delivery',
+  });
   return ok(loadCustomerOrder(request, ctx.db, order.id), 'Driver assigned.');
 }

@@ -8,6 +8,7 @@ import { adminOrderRoutes } from './orders.js';
 import { adminPageRoutes } from './pages.js';
 import { adminSignInCapRoutes } from './signInCap.js';
 import { adminStageRoutes } from './stages.js';
+import { adminNotificationRoutes } from './notifications.js';
 import { validate } from '../http/validate.js';
 import { mobileField } from '../routes/fields.js';
 import { changeSettings } from '../settings.js';
@@ -129,4 +130,5 @@ export async function adminRoutes(app: FastifyInstance, opts: { adminToken: stri
   await app.register(adminStageRoutes);
   await app.register(adminPageRoutes);
   await app.register(adminSignInCapRoutes);
+  await app.register(adminNotificationRoutes);
 }

@@ -6,6 +6,7 @@ import { createPurchaseOrder, recordStatus } from '../orders/create.js';
 import { dayOf, toPaise } from '../orders/format.js';
 import { loadPurchaseOrder } from '../orders/records.js';
 import { purchaseOrderStatuses, statusText } from '../orders/status.js';
+import { notifyOrder } from '../push/index.js';
 import { pictureField } from './fields.js';
 import {
   day,
@@ -126,6 +127,12 @@ export function assignPurchaseOrder(
       recordStatus(ctx.db, 'purchase', order.id, order.order_status, next, 'admin', now);
     }
   })();
+  notifyOrder(app.push, ctx.db, {
+    driverId,
+    kind: 'purchase',
+    orderId: order.id,
+    reason: 'assigned-delivery',
+  });
   return ok(loadPurchaseOrder(request, ctx.db, order.id), 'Driver assigned.');
 }
 
@@ -175,5 +182,6 @@ export function readyPurchaseOrder(
       .run(now, order.id);
     recordStatus(ctx.db, 'purchase', order.id, order.order_status, 'ready_to_ship', 'admin', now);
   })();
+  notifyOrder(app.push, ctx.db, { kind: 'purchase', orderId: order.id, reason: 'ready-to-ship' });
   return ok(loadPurchaseOrder(request, ctx.db, order.id), 'The order is ready to ship.');
 }

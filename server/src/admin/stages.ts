@@ -8,6 +8,7 @@ import { validate } from '../http/validate.js';
 import { recordStatus, saveRecord } from '../orders/create.js';
 import { loadCustomerOrder } from '../orders/records.js';
 import { statusText } from '../orders/status.js';
+import { notifyOrder } from '../push/index.js';
 import { readId } from '../routes/listQuery.js';
 import { MAX_PHOTOS } from '../uploads/form.js';
 import { findPurchaseOrder, readyPurchaseOrder } from './purchaseOrders.js';
@@ -148,6 +149,7 @@ export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
         .run(now, order.id);
       recordStatus(ctx.db, 'customer', order.id, order.order_status, 'ready_to_ship', 'admin', now);
     })();
+    notifyOrder(app.push, ctx.db, { kind: 'customer', orderId: order.id, reason: 'ready-to-ship' });
     return ok(loadCustomerOrder(request, ctx.db, order.id), 'The order is ready to ship.');
   });
 }

@@ -1,0 +1,173 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/index.js';
+import { findDriverById } from '../drivers.js';
+import { createFcmSender, type FcmOptions, type ServiceAccount } from './fcm.js';
+import { PushStreamHub } from './stream.js';
+import type { PushMessage, PushSender } from './types.js';
+
+/** What a notification is about, as the app reads `entity`. */
+export type NotificationEntity = 'Order' | 'Purchase Order' | 'General';
+
+export const NOTIFICATION_PICTURE = 'static/notification-order.png';
+
+export interface Notice {
+  driverId: number;
+  title: string;
+  text: string;
+  entity: NotificationEntity;
+  /** The order it names, if any; the push's `moredata` then carries it as `order_id`. */
+  entityId: number | null;
+  image?: string;
+}
+
+export interface PushOptions {
+  /** The service account of the push-messaging service; without one only the stream sends. */
+  fcmServiceAccount?: ServiceAccount;
+  fcm?: FcmOptions;
+}
+
+/** The data of a push: `moredata` is the JSON text the app reads the order id from. */
+export function pushData(entityId: number | null): Record<string, string> {
+  return entityId === null ? {} : { moredata: JSON.stringify({ order_id: entityId }) };
+}
+
+/**
+ * Keeps every notice in the driver's notification list and sends it as a push: always on the
+ * development stream (the web build's), and through the push-messaging service when it is
+ * configured and the driver's phone has sent its token.
+ */
+export class PushCenter {
+  readonly stream = new PushStreamHub();
+  private readonly senders: PushSender[];
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+    private readonly log: FastifyBaseLogger,
+    options: PushOptions = {},
+  ) {
+    this.senders = [this.stream];
+    if (options.fcmServiceAccount) {
+      this.senders.push(
+        createFcmSender(options.fcmServiceAccount, {
+          now,
+          ...options.fcm,
+          // A token of an app that is gone is dropped, so it is not tried again and again.
+          onStaleToken: (target) => {
+            db.prepare('UPDATE drivers SET fcm_token = ? WHERE id = ? AND fcm_token = ?').run(
+              '',
+              target.driverId,
+              target.fcmToken,
+            );
+            options.fcm?.onStaleToken?.(target);
+          },
+        }),
+      );
+    }
+  }
+
+  /**
+   * Stores the notice and starts sending it; answers the new notification's id. Sending
+   * never fails the caller: a push that does not arrive is logged, the list keeps it.
+   */
+  notify(notice: Notice): number {
+    const driver = findDriverById(this.db, notice.driverId);
+    if (!driver) throw new Error(`no driver ${notice.driverId}`);
+    const { lastInsertRowid } = this.db
+      .prepare(
+        `INSERT INTO notifications (driver_id, title, text, image, entity, entity_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        notice.driverId,
+        notice.title,
+        notice.text,
+        notice.image ?? NOTIFICATION_PICTURE,
+        notice.entity,
+        notice.entityId,
+        this.now(),
+      );
+    const message: PushMessage = {
+      title: notice.title,
+      body: notice.text,
+      data: pushData(notice.entityId),
+    };
+    const target = { driverId: driver.id, fcmToken: driver.fcm_token };
+    for (const sender of this.senders) {
+      sender.send(target, message).catch((error: unknown) => {
+        this.log.warn(
+          { driverId: driver.id, reason: error instanceof Error ? error.message : String(error) },
+          `push not delivered by the ${sender.name}`,
+        );
+      });
+    }
+    return Number(lastInsertRowid);
+  }
+
+  close(): void {
+    this.stream.close();
+  }
+}
+
+export type OrderNoticeReason = 'assigned-pickup' | 'assigned-delivery' | 'ready-to-ship';
+
+/**
+ * Tells a driver about an order of theirs. The back office's handlers call this once the
+ * change is stored. Without `driverId` the driver is read off the order's leg; a leg without
+ * a driver (or `driverId` null, a leg taken back) tells nobody.
+ */
+export function notifyOrder(
+  push: PushCenter,
+  db: Db,
+  change: {
+    driverId?: number | null;
+    kind: 'customer' | 'purchase';
+    orderId: number;
+    reason: OrderNoticeReason;
+  },
+): void {
+  const row = (
+    change.kind === 'purchase'
+      ? db
+          .prepare('SELECT order_invoice_no, driver_id FROM purchase_orders WHERE id = ?')
+          .get(change.orderId)
+      : db
+          .prepare(
+            `SELECT order_invoice_no,
+               CASE WHEN ? = 'assigned-pickup' THEN pickup_driver_id ELSE delivery_driver_id END
+               AS driver_id
+             FROM orders WHERE id = ?`,
+          )
+          .get(change.reason, change.orderId)
+  ) as { order_invoice_no: string; driver_id: number | null } | undefined;
+  if (!row) return;
+  const driverId = change.driverId === undefined ? row.driver_id : change.driverId;
+  if (driverId === null) return;
+  const invoice = row.order_invoice_no;
+  const title =
+    change.kind === 'purchase'
+      ? 'New purchase order'
+      : change.reason === 'assigned-pickup'
+        ? 'New pickup order'
+        : change.reason === 'assigned-delivery'
+          ? 'New delivery order'
+          : 'Order ready to ship';
+  const text =
+    change.reason === 'ready-to-ship'
+      ? `Order ${invoice} is ready to ship. Please collect it from the vendor.`
+      : `${title} ${invoice} has been assigned to you.`;
+  push.notify({
+    driverId,
+    title,
+    text,
+    entity: change.kind === 'purchase' ? 'Purchase Order' : 'Order',
+    entityId: change.orderId,
+  });
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Notifications: the driver's list and the pushes. */
+    push: PushCenter;
+  }
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { signedInDriver } from '../context.js';
+import { ok } from '../http/envelope.js';
+import { publicUrl } from '../http/urls.js';
+import { dayOf, dayText, timeText } from '../orders/format.js';
+import { pageOf } from '../orders/queries.js';
+
+interface NotificationRow {
+  id: number;
+  title: string;
+  text: string;
+  image: string | null;
+  entity: string;
+  entity_id: number | null;
+  created_at: number;
+}
+
+/** "20 Dec 2025, 05:30 PM" in the server's time zone: the app shows `time` as it comes. */
+export function notificationTime(ms: number): string {
+  const date = new Date(ms);
+  const hhmm = `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+  return `${dayText(dayOf(ms))}, ${timeText(hhmm)}`;
+}
+
+function notificationRecord(request: FastifyRequest, row: NotificationRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    text: row.text,
+    image: publicUrl(request, row.image),
+    time: notificationTime(row.created_at),
+    entity: row.entity,
+    entity_id: row.entity_id,
+  };
+}
+
+function pageParam(query: unknown): number {
+  const raw = (query as Record<string, unknown> | null)?.page;
+  const first = Array.isArray(raw) ? raw[0] : raw;
+  const page = typeof first === 'string' && /^\d{1,9}$/.test(first.trim()) ? Number(first) : 1;
+  return page >= 1 ? page : 1;
+}
+
+/** The driver's notification list, and the development push stream that the web build reads. */
+export async function notificationRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+
+  /** Newest first; `data` is a list whose first element is the page. */
+  app.get('/get-notification', { preHandler: app.requireDriver }, async (request) => {
+    const driver = signedInDriver(request);
+    const page = pageParam(request.query);
+    const { total } = ctx.db
+      .prepare('SELECT COUNT(*) AS total FROM notifications WHERE driver_id = ?')
+      .get(driver.id) as { total: number };
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, title, text, image, entity, entity_id, created_at FROM notifications
+         WHERE driver_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(driver.id, ctx.pageSize, (page - 1) * ctx.pageSize) as NotificationRow[];
+    const records = rows.map((row) => notificationRecord(request, row));
+    return ok([pageOf(records, total, { page, pageSize: ctx.pageSize })], 'Notifications');
+  });
+
+  /**
+   * Server-sent events for the signed-in driver, authorised by the bearer header like every
+   * other call (the web app reads it with a streaming fetch, so no token goes into a URL).
+   */
+  app.get('/push-stream', { preHandler: app.requireDriver }, async (request, reply) => {
+    const driver = signedInDriver(request);
+    reply.hijack();
+    app.push.stream.attach(driver.id, reply.raw, reply.getHeaders());
+  });
+}
