@@ -6,6 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { adminRoutes } from './admin/index.js';
+import { backOfficePage } from './admin/page.js';
 import { makeRequireDriver } from './auth/bearer.js';
 import { defaultOtpPolicy, logOtpSender, OtpService, type OtpSender } from './auth/otp.js';
 import type { AppContext } from './context.js';
@@ -214,6 +215,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     { prefix: '/api/v5' },
   );
   await app.register(adminRoutes, { prefix: '/admin', adminToken: options.adminToken });
+  await app.register(backOfficePage);
 
   await app.ready();
   return app;

@@ -5,6 +5,7 @@ import { bearerToken } from '../auth/bearer.js';
 import { createDriver, driverProfile, driverRecord, findDriverByMobile } from '../drivers.js';
 import { badRequest, ok, refuse } from '../http/envelope.js';
 import { adminOrderRoutes } from './orders.js';
+import { adminReadRoutes } from './reads.js';
 import { adminStageRoutes } from './stages.js';
 import { validate } from '../http/validate.js';
 import { mobileField } from '../routes/fields.js';
@@ -125,4 +126,5 @@ export async function adminRoutes(app: FastifyInstance, opts: { adminToken: stri
 
   await app.register(adminOrderRoutes);
   await app.register(adminStageRoutes);
+  await app.register(adminReadRoutes);
 }
