@@ -118,13 +118,17 @@ export function messageLine() {
   };
 }
 
+let fieldCount = 0;
+
 /**
- * A labelled field: `<label>Text <input …></label>`.
+ * A labelled field. The label names the control through `for`, not by wrapping it, so that
+ * the control's name is the label's text alone (a wrapped select would add its options).
  * @param {string} text
  * @param {HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement} control
  */
 export function field(text, control) {
-  return el('label', { class: 'field' }, el('span', {}, text), control);
+  if (!control.id) control.id = `field-${++fieldCount}`;
+  return el('div', { class: 'field' }, el('label', { for: control.id }, text), control);
 }
 
 /**

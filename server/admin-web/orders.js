@@ -13,7 +13,8 @@ import {
 /**
  * @typedef {{ id: number, name: string, accepted: boolean }} LegDriver
  * @typedef {{ date: string, from_time: string, to_time: string }} Slot
- * @typedef {{ step: 'assign' | 'take_back', leg: 'pickup' | 'delivery' }
+ * @typedef {{ step: 'assign', leg: 'pickup' | 'delivery' }
+ *   | { step: 'take_back', leg: 'pickup' | 'delivery' }
  *   | { step: 'vendor_check' } | { step: 'ready_to_ship' }} NextStep
  * @typedef {object} OrderSummary
  * @property {'customer' | 'purchase'} kind
@@ -70,9 +71,25 @@ function legCell(slot, driver) {
   );
 }
 
-/** @param {OrderSummary} order */
-function lastChangeCell(order) {
+/**
+ * Who made a change: the driver's name where the server names a driver by id.
+ * @param {string} actor
+ * @param {import('./main.js').Driver[]} drivers
+ */
+function actorText(actor, drivers) {
+  const id = /^driver (\d+)$/.exec(actor)?.[1];
+  const driver = id === undefined ? undefined : drivers.find((entry) => entry.id === Number(id));
+  return driver ? driver.name : actor;
+}
+
+/**
+ * @param {OrderSummary} order
+ * @param {import('./main.js').Driver[]} drivers
+ */
+function lastChangeCell(order, drivers) {
   const change = order.last_status_change;
+  // Notes read "<change>: <reason>"; the reason is what a person wrote.
+  const reason = change?.note.split(': ').slice(1).join(': ') ?? '';
   return el(
     'td',
     {},
@@ -81,11 +98,17 @@ function lastChangeCell(order) {
       ? el(
           'div',
           { class: 'muted' },
-          `${change.to_status_text}, by ${change.actor}${change.note ? `: ${change.note}` : ''}`,
+          `${change.to_status_text}, by ${actorText(change.actor, drivers)}${reason ? `: ${reason}` : ''}`,
         )
       : null,
   );
 }
+
+const submitLabels = {
+  assign: 'Assign',
+  vendor_check: 'Save vendor check',
+  ready_to_ship: 'Mark ready to ship',
+};
 
 /** @type {import('./main.js').Section} */
 export const ordersSection = {
@@ -215,7 +238,7 @@ export const ordersSection = {
         el('td', { class: 'stage' }, order.order_status_text),
         legCell(order.pickup, order.pickup_driver),
         legCell(order.delivery, order.delivery_driver),
-        lastChangeCell(order),
+        lastChangeCell(order, drivers()),
         el(
           'td',
           {},
@@ -285,7 +308,7 @@ export const ordersSection = {
     async function openStep(order, next) {
       const stepMessage = messageLine();
       const form = el('form', { method: 'dialog', novalidate: true });
-      const submit = el('button', { type: 'submit' }, stepLabel(next));
+      const submit = el('button', { type: 'submit' }, submitLabels[next.step]);
       const cancel = el('button', { type: 'button', class: 'secondary' }, 'Cancel');
       cancel.addEventListener('click', () => dialog.close());
 
