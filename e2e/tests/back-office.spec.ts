@@ -198,4 +198,45 @@ test.describe('back office', () => {
     await orders.getByLabel('To', { exact: true }).fill('2030-01-01');
     await expect(orders.getByRole('alert')).toHaveText('"from" must not be after "to".');
   });
+
+  test('a purchase order is made on the page, its delivery assigned and taken back', async ({
+    browser,
+    server,
+  }) => {
+    const office = await openBackOffice(browser, server);
+    const form = officeForm(office, 'New order');
+    await form.getByLabel('Kind', { exact: true }).selectOption({ label: 'Purchase order' });
+    await form.getByRole('textbox', { name: 'Product' }).fill('Garment covers');
+    await form.getByRole('spinbutton', { name: 'Quantity' }).fill('20');
+    await form.getByRole('button', { name: 'Create order' }).click();
+    const created = form.getByRole('alert');
+    await expect(created).toHaveText(/^Purchase order created\. Its number is (PO\d+)\.$/);
+    const invoiceNo = (await created.textContent())?.match(/PO\d+/)?.[0] ?? '';
+
+    const row = orderRow(office, invoiceNo);
+    await expect(row.getByRole('rowheader')).toContainText('Purchase order, 20 items, ₹100.00');
+    await expect(orderCell(row, 'Stage')).toHaveText('Pending');
+    await expect(orderCell(row, 'Pickup')).toHaveText('—');
+    await orderCell(row, 'Next step')
+      .getByRole('button', { name: 'Assign delivery driver' })
+      .click();
+    const dialog = office.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Assign', exact: true }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('driver_id is required.');
+    await dialog.getByLabel('Driver', { exact: true }).selectOption({
+      label: `${DEMO_DRIVER.name} (on duty)`,
+    });
+    await dialog.getByRole('button', { name: 'Assign', exact: true }).click();
+
+    await expect(orderCell(row, 'Stage')).toHaveText('Processing');
+    await expect(orderCell(row, 'Delivery')).toContainText(
+      `${DEMO_DRIVER.name} (not accepted yet)`,
+    );
+    await orderCell(row, 'Next step').getByRole('button', { name: 'Take back delivery' }).click();
+    await expect(orderCell(row, 'Stage')).toHaveText('Pending');
+    await expect(orderCell(row, 'Delivery')).toContainText('No driver');
+    await expect(orderCell(row, 'Next step').getByRole('button')).toHaveText([
+      'Assign delivery driver',
+    ]);
+  });
 });

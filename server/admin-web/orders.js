@@ -296,7 +296,13 @@ export const ordersSection = {
       if (pictures) return pictures;
       const answer = await api.get('pictures');
       if (!answer.ok) return [];
-      pictures = /** @type {Picture[]} */ (answer.data);
+      // The photographs of garments and bags first; the other pictures follow.
+      pictures = /** @type {Picture[]} */ (answer.data)
+        .slice()
+        .sort(
+          (a, b) =>
+            Number(b.path.startsWith('static/photo-')) - Number(a.path.startsWith('static/photo-')),
+        );
       return pictures;
     }
 
