@@ -77,13 +77,24 @@ function start() {
     (message) => signOut(message),
   );
 
+  let readAgain = false;
+
+  /** Reads everything; asked while a read is on its way, it reads once more after it. */
   async function readAll() {
-    if (reading || token === null) return;
+    if (token === null) return;
+    if (reading) {
+      // The read on its way may have left before the change it is asked for.
+      readAgain = true;
+      return;
+    }
     reading = true;
     try {
-      const listed = await api.get('drivers');
-      if (listed.ok) drivers = /** @type {Driver[]} */ (listed.data);
-      await Promise.all(refreshers.map((refresh) => refresh()));
+      do {
+        readAgain = false;
+        const listed = await api.get('drivers');
+        if (listed.ok) drivers = /** @type {Driver[]} */ (listed.data);
+        await Promise.all(refreshers.map((refresh) => refresh()));
+      } while (readAgain && token !== null);
     } finally {
       reading = false;
     }

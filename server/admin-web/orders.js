@@ -168,12 +168,22 @@ export const ordersSection = {
     /** @type {Picture[] | null} */
     let pictures = null;
 
+    let asked = 0;
+    // A failed read's message goes once the list reads again; an action's message stays.
+    let readFailed = false;
+
     async function refresh() {
+      const ask = ++asked;
       const answer = await api.get('orders', { from: from.value, to: to.value });
+      // A newer read (another range, say) has been asked for meanwhile: its answer counts.
+      if (ask !== asked) return;
       if (!answer.ok) {
         message.show(answer);
+        readFailed = true;
         return;
       }
+      if (readFailed) message.clear();
+      readFailed = false;
       const listed = /** @type {{ from: string, to: string, orders: OrderSummary[] }} */ (
         answer.data
       );
