@@ -76,13 +76,18 @@ test.describe('back office', () => {
     await expect(orderCell(row, 'Stage')).toHaveText('Picked Up');
     await expect(orderCell(row, 'Last change')).toContainText(`Picked Up, by ${DEMO_DRIVER.name}`);
 
-    // The vendor's check, with a flag, a comment and two of the server's pictures.
+    // The vendor's check: a flag, a comment, two of the server's pictures and an uploaded one.
     await orderCell(row, 'Next step').getByRole('button', { name: 'Vendor check' }).click();
     const check = office.getByRole('dialog');
     await check.getByRole('checkbox', { name: 'Stain' }).check();
     await check.getByLabel('Vendor comment').fill('Stain treated before the wash.');
     await check.getByRole('checkbox', { name: 'photo-bag.png' }).check();
     await check.getByRole('checkbox', { name: 'photo-garments.png' }).check();
+    await check
+      .getByLabel('Upload photographs')
+      .setInputFiles(await photograph(office, 'label.jpg', { seed: 4 }));
+    await expect(check.getByRole('alert')).toHaveText('Photograph uploaded.');
+    await expect(check.getByRole('checkbox', { name: /^[0-9a-f]{32}\.jpg$/ })).toBeChecked();
     await check.getByRole('button', { name: 'Save vendor check' }).click();
     await expect(check).toBeHidden();
     await expect(office.getByRole('region', { name: 'Orders' }).getByRole('alert')).toHaveText(
@@ -95,7 +100,11 @@ test.describe('back office', () => {
       is_strain: true,
       is_accessories: false,
       comments: 'Stain treated before the wash.',
-      images: ['static/photo-bag.png', 'static/photo-garments.png'],
+      images: [
+        expect.stringMatching(/^uploads\/[0-9a-f]{32}\.jpg$/),
+        'static/photo-bag.png',
+        'static/photo-garments.png',
+      ],
     });
 
     // Ready to ship, with the same driver for the delivery.

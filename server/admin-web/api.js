@@ -12,7 +12,8 @@
 /**
  * @typedef {object} Api
  * @property {<T>(path: string, query?: Record<string, string>) => Promise<Outcome<T>>} get
- * @property {<T>(path: string, body: unknown) => Promise<Outcome<T>>} post
+ * @property {<T>(path: string, body: unknown) => Promise<Outcome<T>>} post JSON
+ * @property {<T>(path: string, form: FormData) => Promise<Outcome<T>>} upload a multipart form
  */
 
 /**
@@ -52,13 +53,15 @@ export function createApi(token, onRefusedToken) {
   async function send(method, path, body) {
     /** @type {Record<string, string>} */
     const headers = { accept: 'application/json', authorization: `Bearer ${token() ?? ''}` };
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    // A form sets its own content type, with the boundary of its parts.
+    const isForm = body instanceof FormData;
+    if (body !== undefined && !isForm) headers['content-type'] = 'application/json';
     let response;
     try {
       response = await fetch(`/admin/${path}`, {
         method,
         headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
+        body: body === undefined ? undefined : isForm ? body : JSON.stringify(body),
         cache: 'no-store',
       });
     } catch {
@@ -104,6 +107,9 @@ export function createApi(token, onRefusedToken) {
     },
     post(path, body) {
       return send('POST', path, body);
+    },
+    upload(path, form) {
+      return send('POST', path, form);
     },
   };
 }

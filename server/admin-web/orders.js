@@ -355,15 +355,44 @@ export const ordersSection = {
         const flag = (/** @type {string} */ name, /** @type {string} */ text) =>
           el('label', { class: 'check' }, el('input', { type: 'checkbox', name }), text);
         const comment = el('textarea', { name: 'comments', rows: 3 });
-        const choices = (await loadPictures()).map((picture) =>
+        const choice = (/** @type {Picture} */ picture, checked = false) =>
           el(
             'label',
             { class: 'picture' },
-            el('input', { type: 'checkbox', name: 'images', value: picture.path }),
+            el('input', { type: 'checkbox', name: 'images', value: picture.path, checked }),
             el('img', { src: picture.url, alt: '', width: 56, height: 56, loading: 'lazy' }),
-            picture.path.replace(/^static\//, ''),
-          ),
+            picture.path.replace(/^(?:static|uploads)\//, ''),
+          );
+        const choices = (await loadPictures()).map((picture) => choice(picture));
+        const pictureList = el(
+          'fieldset',
+          { class: 'pictures' },
+          el('legend', {}, 'Photographs'),
+          ...choices,
         );
+        const files = el('input', {
+          type: 'file',
+          name: 'upload',
+          multiple: true,
+          accept: 'image/jpeg,image/png,image/webp',
+        });
+        files.addEventListener('change', () => {
+          const chosen = [...(files.files ?? [])];
+          if (chosen.length === 0) return;
+          // The check waits for the upload, so that it names the new photographs.
+          void whileBusy(submit, async () => {
+            const sent = new FormData();
+            for (const file of chosen) sent.append('image[]', file, file.name);
+            const answer = await api.upload('uploads', sent);
+            files.value = '';
+            stepMessage.show(answer);
+            if (!answer.ok) return;
+            const stored = /** @type {Picture[]} */ (answer.data);
+            pictureList
+              .querySelector('legend')
+              ?.after(...stored.map((picture) => choice(picture, true)));
+          });
+        });
         fields = [
           el(
             'fieldset',
@@ -374,7 +403,8 @@ export const ordersSection = {
             flag('is_accessories', 'Accessories'),
           ),
           field('Vendor comment', comment),
-          el('fieldset', { class: 'pictures' }, el('legend', {}, 'Photographs'), ...choices),
+          field('Upload photographs', files),
+          pictureList,
         ];
         request = () => {
           const checked = (/** @type {string} */ name) =>

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { nextSteps, type NextStep, type StepState } from '../src/admin/next-steps.js';
 import {
@@ -7,6 +9,7 @@ import {
   call,
   get,
   makeServer,
+  multipart,
   post,
   signIn,
   type TestServer,
@@ -307,6 +310,52 @@ describe('back-office reads of drivers, settings and pictures', () => {
     });
     assert.equal(checked.status, 200, JSON.stringify(checked.body));
     assert.equal(checked.body.data.pickup_order_vendor_comments.images.length, 2);
+  });
+
+  test('stores uploaded photographs for the vendor check, and only pictures', async () => {
+    const png = readFileSync(join(server.app.ctx.staticDir, 'photo-bag.png'));
+    const upload = (files: Parameters<typeof multipart>[1], token = ADMIN_TOKEN) => {
+      const form = multipart({}, files);
+      return call(server.app, {
+        method: 'POST',
+        url: '/admin/uploads',
+        payload: form.payload,
+        headers: { ...form.headers, authorization: `Bearer ${token}` },
+      });
+    };
+
+    const stored = await upload([
+      { filename: 'bag.png', contentType: 'image/png', data: png },
+      { filename: 'label.png', contentType: 'image/png', data: png },
+    ]);
+    assert.equal(stored.status, 201, JSON.stringify(stored.body));
+    const paths = stored.body.data.map((photo: { path: string }) => photo.path);
+    assert.equal(paths.length, 2);
+    for (const path of paths) assert.match(path, /^uploads\/[0-9a-f]{32}\.png$/);
+    assert.equal((await call(server.app, { method: 'GET', url: `/${paths[0]}` })).status, 200);
+
+    const created = await admin(server.app, '/admin/orders', {
+      type: 'customer',
+      customer_id: 1,
+      vendor_id: 1,
+      order_status: 'pickup_scheduled',
+      pickup_driver_id: raviId,
+      pickup_driver_accept: true,
+      items: [item],
+    });
+    const checked = await admin(server.app, `/admin/orders/${created.body.data.id}/vendor-check`, {
+      images: paths,
+    });
+    assert.equal(checked.status, 200, JSON.stringify(checked.body));
+
+    const text = await upload([
+      { filename: 'bag.png', contentType: 'image/png', data: Buffer.from('not a picture') },
+    ]);
+    assert.equal(text.status, 415);
+    assert.equal(text.body.message, 'Photograph 1 is not a JPEG, PNG or WebP picture.');
+    assert.equal((await upload([])).body.message, 'Choose at least one photograph.');
+    assert.equal((await upload([{ filename: 'bag.png', data: png }], 'wrong')).status, 401);
+    assert.equal(readdirSync(server.app.ctx.uploadsDir).length, 2, 'refusals store nothing');
   });
 
   test('lists the vendors, stores and customers an order can name', async () => {

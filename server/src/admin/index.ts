@@ -7,6 +7,7 @@ import { badRequest, ok, refuse } from '../http/envelope.js';
 import { adminOrderRoutes } from './orders.js';
 import { adminReadRoutes } from './reads.js';
 import { adminStageRoutes } from './stages.js';
+import { adminUploadRoutes } from './uploads.js';
 import { validate } from '../http/validate.js';
 import { mobileField } from '../routes/fields.js';
 import { changeSettings } from '../settings.js';
@@ -127,4 +128,5 @@ export async function adminRoutes(app: FastifyInstance, opts: { adminToken: stri
   await app.register(adminOrderRoutes);
   await app.register(adminStageRoutes);
   await app.register(adminReadRoutes);
+  await app.register(adminUploadRoutes);
 }
