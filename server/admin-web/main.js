@@ -149,6 +149,15 @@ function start() {
   onSubmit(signInForm, async () => {
     const input = signInForm.elements.namedItem('token');
     const given = input instanceof HTMLInputElement ? input.value.trim() : '';
+    // Such a text cannot travel in a header at all, so the server would never see it.
+    if (!/^[\x21-\x7e]*$/.test(given)) {
+      signInMessage.classList.add('error');
+      fill(
+        signInMessage,
+        'A back-office token has only letters, digits and signs: no spaces or accents.',
+      );
+      return;
+    }
     const previous = token;
     token = given;
     const answer = await api.get('settings');
