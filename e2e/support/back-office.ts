@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page, Request } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { test as base } from './fixtures.js';
 import type { StandInServer } from './server.js';
 
 /** The back office is used on a desk: a wide window of its own, apart from the driver's phone. */
@@ -28,6 +29,22 @@ export async function openBackOffice(
   if (signIn) await signInToBackOffice(office, server.adminToken);
   return office;
 }
+
+/**
+ * The fixtures with `openOffice`: the back office in a window of its own, closed after the
+ * test (a context a test opens itself would outlive it).
+ */
+export const test = base.extend<{ openOffice: (options?: { signIn?: boolean }) => Promise<Page> }>({
+  openOffice: async ({ browser, server }, provide) => {
+    const opened: Page[] = [];
+    await provide(async (options) => {
+      const office = await openBackOffice(browser, server, options);
+      opened.push(office);
+      return office;
+    });
+    for (const office of opened) await office.context().close();
+  },
+});
 
 export async function signInToBackOffice(office: Page, token: string): Promise<void> {
   await office.getByLabel('Back-office token').fill(token);

@@ -4,13 +4,13 @@ import {
   driverRow,
   markWindow,
   officeForm,
-  openBackOffice,
   orderCell,
   orderRow,
   recordOfficePosts,
   signInToBackOffice,
+  test,
 } from '../support/back-office.js';
-import { expect, test } from '../support/fixtures.js';
+import { expect } from '../support/fixtures.js';
 import { addPhoto, openFromList, screenField } from '../support/order-screen.js';
 import { photograph } from '../support/photos.js';
 
@@ -33,10 +33,9 @@ test.describe('back office', () => {
 
   test("an order made on the page goes through the driver's day, and the page follows it live", async ({
     page,
-    browser,
-    server,
+    openOffice,
   }) => {
-    const office = await openBackOffice(browser, server);
+    const office = await openOffice();
     const unchanged = await markWindow(office);
     const posts = recordOfficePosts(office);
     const ravi = driverRow(office, DEMO_DRIVER.name);
@@ -135,8 +134,8 @@ test.describe('back office', () => {
     await unchanged();
   });
 
-  test('a wrong token is refused with a message and not kept', async ({ browser, server }) => {
-    const office = await openBackOffice(browser, server, { signIn: false });
+  test('a wrong token is refused with a message and not kept', async ({ openOffice, server }) => {
+    const office = await openOffice({ signIn: false });
     await signInToBackOffice(office, 'not-the-token');
 
     await expect(office.getByRole('alert')).toHaveText(
@@ -156,10 +155,10 @@ test.describe('back office', () => {
   });
 
   test("bad input shows the API's own refusal, and good input is saved", async ({
-    browser,
+    openOffice,
     server,
   }) => {
-    const office = await openBackOffice(browser, server);
+    const office = await openOffice();
     const order = officeForm(office, 'New order');
     await fillCustomerOrder(office, { pickupDriver: DEMO_DRIVER.name });
     await order.getByLabel('Mobile', { exact: true }).fill('12345');
@@ -209,10 +208,9 @@ test.describe('back office', () => {
   });
 
   test('a purchase order is made on the page, its delivery assigned and taken back', async ({
-    browser,
-    server,
+    openOffice,
   }) => {
-    const office = await openBackOffice(browser, server);
+    const office = await openOffice();
     const form = officeForm(office, 'New order');
     await form.getByLabel('Kind', { exact: true }).selectOption({ label: 'Purchase order' });
     await form.getByRole('textbox', { name: 'Product' }).fill('Garment covers');
