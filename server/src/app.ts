@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { adminRoutes } from './admin/index.js';
+import { backOfficePage } from './admin/page.js';
 import { makeRequireDriver } from './auth/bearer.js';
 import { defaultOtpPolicy, logOtpSender, OtpService, type OtpSender } from './auth/otp.js';
 import { defaultDailyWrongCodeLimit } from './auth/wrongCodeCap.js';
@@ -177,6 +178,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   );
   await app.register(chatRoutes);
   await app.register(adminRoutes, { prefix: '/admin', adminToken: options.adminToken });
+  await app.register(backOfficePage);
 
   await app.ready();
   return app;

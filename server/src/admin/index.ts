@@ -9,6 +9,8 @@ import { adminPageRoutes } from './pages.js';
 import { adminSignInCapRoutes } from './signInCap.js';
 import { adminStageRoutes } from './stages.js';
 import { adminNotificationRoutes } from './notifications.js';
+import { adminReadRoutes } from './reads.js';
+import { adminUploadRoutes } from './uploads.js';
 import { validate } from '../http/validate.js';
 import { mobileField } from '../routes/fields.js';
 import { changeSettings } from '../settings.js';
@@ -131,4 +133,6 @@ export async function adminRoutes(app: FastifyInstance, opts: { adminToken: stri
   await app.register(adminPageRoutes);
   await app.register(adminSignInCapRoutes);
   await app.register(adminNotificationRoutes);
+  await app.register(adminReadRoutes);
+  await app.register(adminUploadRoutes);
 }

@@ -1,0 +1,251 @@
+import type { Page } from '@playwright/test';
+import { DEMO_DRIVER, homeTitle, signInToHome, snackBar } from '../support/app.js';
+import {
+  driverRow,
+  markWindow,
+  officeForm,
+  orderCell,
+  orderRow,
+  recordOfficePosts,
+  signInToBackOffice,
+  test,
+} from '../support/backOffice.js';
+import { expect } from '../support/fixtures.js';
+import { addPhoto, openFromList, visibleField } from '../support/orderScreens.js';
+import { photograph } from '../support/photos.js';
+
+/** Fills the new-order form with a new customer's order of two shirts; answers nothing. */
+async function fillCustomerOrder(office: Page, { pickupDriver }: { pickupDriver: string }) {
+  const form = officeForm(office, 'New order');
+  await form.getByLabel('Kind').selectOption({ label: 'Customer order' });
+  await form.getByLabel('Customer', { exact: true }).selectOption({ label: 'New customer…' });
+  await form.getByLabel('Name', { exact: true }).fill('Meera Iyer');
+  await form.getByLabel('Mobile', { exact: true }).fill('9900011122');
+  await form.getByLabel('Address', { exact: true }).fill('12, 1st Main, Koramangala');
+  await form.getByRole('spinbutton', { name: 'Quantity' }).fill('2');
+  await form.getByLabel('Pickup driver').selectOption({ label: pickupDriver });
+  // Back the same day, so that the delivery is on the driver's list of today too.
+  await form.getByLabel('Delivery day').fill(await form.getByLabel('Pickup day').inputValue());
+}
+
+test.describe('back office', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.6 } });
+
+  test("an order made on the page goes through the driver's day, and the page follows it live", async ({
+    page,
+    openOffice,
+  }) => {
+    const office = await openOffice();
+    const unchanged = await markWindow(office);
+    const posts = recordOfficePosts(office);
+    const ravi = driverRow(office, DEMO_DRIVER.name);
+    await expect(ravi.getByRole('cell').nth(2)).toHaveText('never');
+
+    // A double click sends one order.
+    await fillCustomerOrder(office, { pickupDriver: DEMO_DRIVER.name });
+    const form = officeForm(office, 'New order');
+    await form.getByRole('button', { name: 'Create order' }).dblclick();
+    const created = form.getByRole('alert');
+    await expect(created).toHaveText(/^Order created\. Its number is (QV\d+)\.$/);
+    const invoiceNo = (await created.textContent())?.match(/QV\d+/)?.[0] ?? '';
+    expect(posts.filter((post) => new URL(post.url()).pathname === '/admin/orders')).toHaveLength(
+      1,
+    );
+
+    const row = orderRow(office, invoiceNo);
+    await expect(orderCell(row, 'Customer or store')).toHaveText('Meera Iyer');
+    await expect(orderCell(row, 'Stage')).toHaveText('Processing');
+    await expect(orderCell(row, 'Pickup')).toContainText(`${DEMO_DRIVER.name} (not accepted yet)`);
+    await expect(orderCell(row, 'Next step').getByRole('button')).toHaveText(['Take back pickup']);
+
+    // The driver's phone: the order is on today's pickup list; accepted, then picked up.
+    await signInToHome(page);
+    await expect(ravi.getByRole('cell').nth(1)).toHaveText('Yes');
+    await expect(ravi.getByRole('cell').nth(2)).toHaveText(/^\d\d:\d\d:\d\d$/);
+    await openFromList(page, invoiceNo);
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
+    await expect(snackBar(page, 'Success')).toContainText('Order accepted successfully.');
+    await expect(orderCell(row, 'Pickup')).toContainText(`${DEMO_DRIVER.name} (accepted)`);
+
+    await visibleField(page, 'Pick Up Bag Number').fill('88');
+    await addPhoto(page, await photograph(page, 'bag.jpg'));
+    await page.getByRole('button', { name: 'Mark as Picked Up', exact: true }).click();
+    await expect(snackBar(page, 'Success')).toContainText('Order picked up successfully.');
+
+    await expect(orderCell(row, 'Stage')).toHaveText('Picked Up');
+    await expect(orderCell(row, 'Last change')).toContainText(`Picked Up, by ${DEMO_DRIVER.name}`);
+
+    // The vendor's check: a flag, a comment, two of the server's pictures and an uploaded one.
+    await orderCell(row, 'Next step').getByRole('button', { name: 'Vendor check' }).click();
+    const check = office.getByRole('dialog');
+    await check.getByRole('checkbox', { name: 'Stain' }).check();
+    await check.getByLabel('Vendor comment').fill('Stain treated before the wash.');
+    await check.getByRole('checkbox', { name: 'photo-bag.png' }).check();
+    await check.getByRole('checkbox', { name: 'photo-garments.png' }).check();
+    await check
+      .getByLabel('Upload photographs')
+      .setInputFiles(await photograph(office, 'label.jpg', { seed: 4 }));
+    await expect(check.getByRole('alert')).toHaveText('Photograph uploaded.');
+    await expect(check.getByRole('checkbox', { name: /^[0-9a-f]{32}\.jpg$/ })).toBeChecked();
+    await check.getByRole('button', { name: 'Save vendor check' }).click();
+    await expect(check).toBeHidden();
+    await expect(office.getByRole('region', { name: 'Orders' }).getByRole('alert')).toHaveText(
+      `${invoiceNo}: Vendor check recorded.`,
+    );
+    await expect(orderCell(row, 'Stage')).toHaveText('Received by Vendor');
+    const checkPost = posts.find((post) => post.url().endsWith('/vendor-check'));
+    expect(checkPost?.postDataJSON()).toEqual({
+      is_damage: false,
+      is_strain: true,
+      is_accessories: false,
+      comments: 'Stain treated before the wash.',
+      images: [
+        expect.stringMatching(/^uploads\/[0-9a-f]{32}\.jpg$/),
+        'static/photo-bag.png',
+        'static/photo-garments.png',
+      ],
+    });
+
+    // Ready to ship, with the same driver for the delivery.
+    await orderCell(row, 'Next step').getByRole('button', { name: 'Ready to ship' }).click();
+    const ready = office.getByRole('dialog');
+    await ready
+      .getByLabel('Delivery driver')
+      .selectOption({ label: `${DEMO_DRIVER.name} (on duty)` });
+    await ready.getByRole('button', { name: 'Mark ready to ship' }).click();
+    await expect(orderCell(row, 'Stage')).toHaveText('Ready to Ship');
+    await expect(orderCell(row, 'Delivery')).toContainText(
+      `${DEMO_DRIVER.name} (not accepted yet)`,
+    );
+    await expect(orderCell(row, 'Next step').getByRole('button')).toHaveText([
+      'Take back delivery',
+    ]);
+
+    // The driver sees the vendor's words on the delivery and accepts it; the page follows.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(homeTitle(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Delivery', exact: true }).click();
+    await openFromList(page, invoiceNo);
+    await expect(visibleField(page, 'Vendor Comment')).toHaveValue(
+      'Stain treated before the wash.',
+    );
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
+    await expect(snackBar(page, 'Success')).toContainText('Delivery order accepted successfully.');
+    await expect(orderCell(row, 'Delivery')).toContainText(`${DEMO_DRIVER.name} (accepted)`);
+
+    await unchanged();
+  });
+
+  test('a wrong token is refused with a message and not kept', async ({ openOffice, server }) => {
+    const office = await openOffice({ signIn: false });
+    await signInToBackOffice(office, 'not-the-token');
+
+    await expect(office.getByRole('alert')).toHaveText(
+      'The back-office token is missing or wrong.',
+    );
+    await expect(office.getByRole('heading', { name: 'Orders' })).toBeHidden();
+    expect(await office.evaluate(() => sessionStorage.length)).toBe(0);
+
+    await signInToBackOffice(office, server.adminToken);
+    await expect(office.getByRole('heading', { name: 'Orders' })).toBeVisible();
+    // Kept for the tab: a reload stays signed in; signing out forgets it.
+    await office.reload();
+    await expect(office.getByRole('heading', { name: 'Orders' })).toBeVisible();
+    await office.getByRole('button', { name: 'Sign out' }).click();
+    await expect(office.getByLabel('Back-office token')).toBeVisible();
+    expect(await office.evaluate(() => sessionStorage.length)).toBe(0);
+  });
+
+  test("bad input shows the API's own refusal, and good input is saved", async ({
+    openOffice,
+    server,
+  }) => {
+    const office = await openOffice();
+    const order = officeForm(office, 'New order');
+    await fillCustomerOrder(office, { pickupDriver: DEMO_DRIVER.name });
+    await order.getByLabel('Mobile', { exact: true }).fill('12345');
+    await order.getByRole('button', { name: 'Create order' }).click();
+    await expect(order.getByRole('alert')).toHaveText('Please enter valid mobile number');
+
+    const driver = officeForm(office, 'Add a driver');
+    await driver.getByLabel('Name').fill('Anil Rao');
+    await driver.getByLabel('Mobile').fill(DEMO_DRIVER.mobile);
+    await driver.getByRole('button', { name: 'Add driver' }).click();
+    await expect(driver.getByRole('alert')).toHaveText(
+      'A driver with this mobile number already exists.',
+    );
+    await driver.getByLabel('Mobile').fill('+91 9876500001');
+    await driver.getByRole('button', { name: 'Add driver' }).click();
+    await expect(driver.getByRole('alert')).toHaveText('Driver created.');
+    const anil = driverRow(office, 'Anil Rao');
+    await expect(anil.getByRole('cell')).toHaveText(['+91 9876500001', 'No', 'never', 'Yes']);
+
+    const theme = officeForm(office, 'Theme');
+    await expect(theme.getByLabel('Main colour')).toHaveValue('#1E3C57');
+    await theme.getByLabel('Main colour').fill('navy');
+    await theme.getByRole('button', { name: 'Save theme' }).click();
+    await expect(theme.getByRole('alert')).toHaveText('Colours are hex texts such as "#40C4FF".');
+
+    const maintenance = officeForm(office, 'Maintenance');
+    await maintenance.getByRole('checkbox').check();
+    await maintenance.getByLabel('Message', { exact: true }).fill('Back at 6 pm.');
+    await maintenance.getByRole('button', { name: 'Save maintenance' }).click();
+    await expect(maintenance.getByRole('alert')).toHaveText('Settings saved.');
+    const answer = await fetch(`${server.url}/api/v5/maintenance-mode`);
+    expect(((await answer.json()) as { data: unknown }).data).toEqual({
+      mode: 'on',
+      message: 'Back at 6 pm.',
+    });
+
+    const versions = officeForm(office, 'Versions');
+    await versions.getByLabel('iOS update').selectOption('forcefully');
+    await versions.getByLabel('iOS version').fill('');
+    await versions.getByRole('button', { name: 'Save versions' }).click();
+    await expect(versions.getByRole('alert')).toContainText('String must contain at least 1');
+
+    const orders = office.getByRole('region', { name: 'Orders' });
+    await orders.getByLabel('From', { exact: true }).fill('2030-01-02');
+    await orders.getByLabel('To', { exact: true }).fill('2030-01-01');
+    await expect(orders.getByRole('alert')).toHaveText('"from" must not be after "to".');
+  });
+
+  test('a purchase order is made on the page, its delivery assigned and taken back', async ({
+    openOffice,
+  }) => {
+    const office = await openOffice();
+    const form = officeForm(office, 'New order');
+    await form.getByLabel('Kind', { exact: true }).selectOption({ label: 'Purchase order' });
+    await form.getByRole('textbox', { name: 'Product' }).fill('Garment covers');
+    await form.getByRole('spinbutton', { name: 'Quantity' }).fill('20');
+    await form.getByRole('button', { name: 'Create order' }).click();
+    const created = form.getByRole('alert');
+    await expect(created).toHaveText(/^Purchase order created\. Its number is (PO\d+)\.$/);
+    const invoiceNo = (await created.textContent())?.match(/PO\d+/)?.[0] ?? '';
+
+    const row = orderRow(office, invoiceNo);
+    await expect(row.getByRole('rowheader')).toContainText('Purchase order, 20 items, ₹100.00');
+    await expect(orderCell(row, 'Stage')).toHaveText('Pending');
+    await expect(orderCell(row, 'Pickup')).toHaveText('—');
+    await orderCell(row, 'Next step')
+      .getByRole('button', { name: 'Assign delivery driver' })
+      .click();
+    const dialog = office.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'Assign', exact: true }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('driver_id is required.');
+    await dialog.getByLabel('Driver', { exact: true }).selectOption({
+      label: `${DEMO_DRIVER.name} (on duty)`,
+    });
+    await dialog.getByRole('button', { name: 'Assign', exact: true }).click();
+
+    await expect(orderCell(row, 'Stage')).toHaveText('Processing');
+    await expect(orderCell(row, 'Delivery')).toContainText(
+      `${DEMO_DRIVER.name} (not accepted yet)`,
+    );
+    await orderCell(row, 'Next step').getByRole('button', { name: 'Take back delivery' }).click();
+    await expect(orderCell(row, 'Stage')).toHaveText('Pending');
+    await expect(orderCell(row, 'Delivery')).toContainText('No driver');
+    await expect(orderCell(row, 'Next step').getByRole('button')).toHaveText([
+      'Assign delivery driver',
+    ]);
+  });
+});
