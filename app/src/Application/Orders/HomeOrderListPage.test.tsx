@@ -151,7 +151,7 @@ describe('HomeOrderListPage', () => {
         ['search', ''],
       ],
     ]);
-    expect(screen.getByRole('button', { name: 'From Date' })).toHaveAccessibilityValue({
+    expect(screen.getByRole('button', { name: /^From Date/ })).toHaveAccessibilityValue({
       text: today(),
     });
     await waitFor(() => expect(GlobalData.name.value).toBe('Ravi Kumar'));
@@ -266,13 +266,13 @@ describe('HomeOrderListPage', () => {
     start({ datePicker });
     await screen.findByText('Asha');
 
-    fireEvent.press(screen.getByRole('button', { name: 'From Date' })); // cancelled
+    fireEvent.press(screen.getByRole('button', { name: /^From Date/ })); // cancelled
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(pagesAsked(ORDERS)).toEqual([1]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'From Date' }));
+    fireEvent.press(screen.getByRole('button', { name: /^From Date/ }));
     await waitFor(() => expect(pagesAsked(ORDERS)).toEqual([1, 1]));
-    fireEvent.press(screen.getByRole('button', { name: 'To Date' }));
+    fireEvent.press(screen.getByRole('button', { name: /^To Date/ }));
     await waitFor(() => expect(pagesAsked(ORDERS)).toEqual([1, 1, 1]));
     expect(listQueries(ORDERS)[2].slice(0, 2)).toEqual([
       ['from_date', '2025-03-01'],
@@ -287,7 +287,7 @@ describe('HomeOrderListPage', () => {
       ['to_date', '2025-03-09'],
     ]);
     // the new screen's controls are there once its first page has been applied
-    expect(await screen.findByRole('button', { name: 'From Date' })).toHaveAccessibilityValue({
+    expect(await screen.findByRole('button', { name: /^From Date/ })).toHaveAccessibilityValue({
       text: '2025-03-01',
     });
 
