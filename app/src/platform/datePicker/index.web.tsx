@@ -24,8 +24,9 @@ function parseInputValue(text: string): Date | null {
  * focus has found somewhere else to be.
  */
 function useReturnFocus(): void {
+  // Read while rendering: the date field takes focus as it is put on the page, before effects.
+  const [opener] = useState(() => document.activeElement);
   useEffect(() => {
-    const opener = document.activeElement;
     return () => {
       // After the closing render, when the calendar's own elements are gone.
       setTimeout(() => {
@@ -34,7 +35,7 @@ function useReturnFocus(): void {
         if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
       }, 0);
     };
-  }, []);
+  }, [opener]);
 }
 
 function WebCalendar({
