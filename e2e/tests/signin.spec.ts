@@ -93,6 +93,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText('The introduction video cannot be played right now.')).toBeVisible({
       timeout: 20_000,
     });
+    await expectNoAxeViolations(page, 'the video screen');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
 
     await expect(homeTitle(page)).toBeVisible();
