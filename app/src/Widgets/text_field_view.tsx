@@ -175,7 +175,7 @@ export function LineField({
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityValue={{ text: text === '' ? hint : text }}
-          accessibilityHint={text === '' ? hint : text}
+          // The web has no value for a button: the hint is its description there.
           {...webOnly({ 'aria-describedby': hintId })}
           onPress={onPressed}
         >
