@@ -63,32 +63,29 @@ function LabelledLine({ label, value }: { label: string; value: string }) {
 type StripCell = { heading: string; value: string; color: number };
 
 /**
- * One row of the strip's three columns, split by spaces where the dividers are: the strip is
+ * One row of the strip's three columns, apart by the dividers' width: the strip is
  * drawn as the row of headings over the row of values, so that the headings come first when
  * read, and a strip cut by the edge of the list still reads in order.
  */
 function StripRow({ cells, part }: { cells: StripCell[]; part: 'heading' | 'value' }) {
   return (
     <View style={styles.stripRow}>
-      {cells.map((cell, index) => (
-        <React.Fragment key={cell.heading}>
-          {index > 0 && <View style={styles.dividerSpace} />}
-          <View style={styles.stripColumn}>
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              allowFontScaling={false}
-              style={
-                part === 'heading'
-                  ? [poppins(500), styles.stripHeading]
-                  : [poppins(400), styles.stripValue, { color: css(cell.color) }]
-              }
-            >
-              {part === 'heading' ? cell.heading : cell.value}
-              {LINE_END}
-            </Text>
-          </View>
-        </React.Fragment>
+      {cells.map((cell) => (
+        <View key={cell.heading} style={styles.stripColumn}>
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            allowFontScaling={false}
+            style={
+              part === 'heading'
+                ? [poppins(500), styles.stripHeading]
+                : [poppins(400), styles.stripValue, { color: css(cell.color) }]
+            }
+          >
+            {part === 'heading' ? cell.heading : cell.value}
+            {LINE_END}
+          </Text>
+        </View>
       ))}
     </View>
   );
@@ -213,8 +210,8 @@ const styles = StyleSheet.create({
   },
   dividers: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center' },
   dividerGap: { flex: 1 },
-  stripRow: { flexDirection: 'row' },
-  dividerSpace: { width: StyleSheet.hairlineWidth },
+  // The gaps are where the dividers are.
+  stripRow: { flexDirection: 'row', gap: StyleSheet.hairlineWidth },
   stripColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
   stripHeading: { fontSize: builderFontSize(15), color: text },
   stripValue: { fontSize: builderFontSize(12) },
