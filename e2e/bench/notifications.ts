@@ -19,7 +19,7 @@ function median(values: number[]): number {
 
 /** Page source: the wall-clock time of the first frame that shows the banner with this title. */
 const bannerShownAt = (title: string) => `(() => {
-  const banner = document.querySelector(${JSON.stringify(`[aria-label="Notification: ${title}"]`)});
+  const banner = document.querySelector(${JSON.stringify(`[aria-label^="Notification: ${title}"]`)});
   return banner && banner.checkVisibility() ? Date.now() : false;
 })()`;
 

@@ -11,6 +11,7 @@ import {
   tokenOf,
   type ListPage,
 } from '../support/app.js';
+import { expectNoAxeViolations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 
 const PICKUP_LIST = 'customer/customer-order';
@@ -103,6 +104,7 @@ test.describe('home screen', () => {
     expect(pages).toHaveLength(3);
     const [pageOne = [], , pageThree = []] = pages;
     await expect(card(page, pageOne[0]!.order_invoice_no)).toBeVisible();
+    await expectNoAxeViolations(page, 'the pickup list');
 
     const lastOrder = pageThree[pageThree.length - 1]!;
     await scrollUntilVisible(page, card(page, lastOrder.order_invoice_no));
@@ -135,6 +137,7 @@ test.describe('home screen', () => {
     const everything = pages.flat();
     expect(everything.length).toBeGreaterThan(pages[0]!.length);
     await expect(card(page, pages[0]![0]!.order_invoice_no)).toBeVisible();
+    await expectNoAxeViolations(page, 'the delivery list');
 
     // An order from a later page, found by its number.
     const wanted = everything[everything.length - 1]!;
@@ -156,6 +159,7 @@ test.describe('home screen', () => {
     await expect(page.getByText('No Result Found.', { exact: true })).toBeVisible();
     await expect(page.getByText('We did not find anything here.', { exact: true })).toBeVisible();
     await expect(anyCard(page)).toHaveCount(0);
+    await expectNoAxeViolations(page, 'an empty list');
   });
 
   test('goes offline and online again, reporting the position on every new home screen', async ({

@@ -10,6 +10,7 @@ import {
   snackBar,
   tokenOf,
 } from '../support/app.js';
+import { expectNoAxeViolations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 import { formFields, parseMultipart, type FormPart } from '../support/multipart.js';
 import { jpegSize, photograph, type PictureFile } from '../support/photos.js';
@@ -155,6 +156,16 @@ test.describe('working an order', () => {
       page.getByText('Lakshmi Narayan', { exact: true }).filter({ visible: true }),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Reject', exact: true })).toBeVisible();
+    await expectNoAxeViolations(page, 'a new order');
+
+    // Its items, and back.
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Item Info', exact: true })).toBeVisible();
+    await expect(page.getByText('Shirt', { exact: true })).toBeVisible();
+    await expectNoAxeViolations(page, 'the item list');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectOrderScreen(page, order, 'Processing');
+
     await page.getByRole('button', { name: 'Accept', exact: true }).click();
 
     await expect(snackBar(page, 'Success')).toContainText('Order accepted successfully.');
@@ -176,6 +187,7 @@ test.describe('working an order', () => {
     await addPhoto(page, garments);
     await expect(page.getByRole('button', { name: 'Picked photo 2' })).toBeVisible();
     await expect(page.getByPlaceholder('Add More File').filter({ visible: true })).toBeVisible();
+    await expectNoAxeViolations(page, 'the pickup form with photographs');
     await page.getByRole('button', { name: 'Mark as Picked Up', exact: true }).click();
 
     await expect(snackBar(page, 'Success')).toContainText('Order picked up successfully.');
@@ -206,6 +218,7 @@ test.describe('working an order', () => {
     await expect(page.getByRole('button', { name: /^Pick up photo \d$/ })).toHaveCount(2);
     await expect(page.getByRole('button', { name: 'Mark as Picked Up' })).toHaveCount(0);
     expect((await serverRecord()).order_status).toBe('pickup_scheduled');
+    await expectNoAxeViolations(page, 'a picked-up order');
 
     // The vendor checks the garments and, once they are clean, hands the delivery to the driver.
     await server.admin(`orders/${order.id}/vendor-check`, {
@@ -220,6 +233,7 @@ test.describe('working an order', () => {
     await openFromList(page, order);
     await expectOrderScreen(page, order, 'Ready to Ship');
     await expect(field(page, 'Vendor Comment')).toHaveValue('Stain treated before the wash.');
+    await expectNoAxeViolations(page, 'an order ready to ship');
     await page.getByRole('button', { name: 'Accept', exact: true }).click();
 
     await expect(snackBar(page, 'Success')).toContainText('Delivery order accepted successfully.');
@@ -238,6 +252,7 @@ test.describe('working an order', () => {
     await expect(field(page, 'Delivery Bag Number')).toHaveValue('512');
     await expect(page.getByRole('button', { name: 'Delivery photo 1' })).toBeVisible();
     expect((await serverRecord()).order_status).toBe('on_the_way');
+    await expectNoAxeViolations(page, 'an order on the way');
 
     await field(page, 'Delivery Driver Comment').fill('Handed over at the door.');
     await page.getByRole('button', { name: 'Mark as Delivered', exact: true }).click();

@@ -10,6 +10,7 @@ import {
   snackBar,
   tokenOf,
 } from '../support/app.js';
+import { expectNoAxeViolations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 import {
   addPhoto,
@@ -90,6 +91,16 @@ test.describe('working a purchase order', () => {
     await expect(summaryRow(page, 'QUANTITY')).toContainText('50 Items');
     await expect(summaryRow(page, 'TOTAL PRICE')).toContainText('Rs. ');
     await expect(page.getByRole('button', { name: 'Reject', exact: true })).toBeVisible();
+    await expectNoAxeViolations(page, 'a new purchase order');
+
+    // Its goods, and back.
+    await page.getByRole('button', { name: 'Cart', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Purchase Items', exact: true })).toBeVisible();
+    await expect(page.getByText('Detergent', { exact: true })).toBeVisible();
+    await expectNoAxeViolations(page, 'the product list');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectPurchaseScreen(page, order, 'Processing');
+
     await page.getByRole('button', { name: 'Accept', exact: true }).click();
 
     await expectServerMessage(page, sent, 1);
@@ -118,6 +129,7 @@ test.describe('working a purchase order', () => {
     await visibleField(page, 'Delivery Bag Number').fill('318');
     await addPhoto(page, await photograph(page, 'goods.jpg', { seed: 4 }));
     await expect(page.getByRole('button', { name: 'Picked photo 1' })).toBeVisible();
+    await expectNoAxeViolations(page, 'a purchase order ready to ship, with a photograph');
     await page.getByRole('button', { name: 'On The Way', exact: true }).click();
 
     await expectServerMessage(page, sent, 2);

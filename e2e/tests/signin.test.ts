@@ -9,6 +9,7 @@ import {
   signIn,
   snackBar,
 } from '../support/app.js';
+import { expectNoAxeViolations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 
 const FIRST_SIGN_IN_DONE = 'pref:iSFirstTimeLoginDone';
@@ -92,6 +93,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText('The introduction video cannot be played right now.')).toBeVisible({
       timeout: 20_000,
     });
+    await expectNoAxeViolations(page, 'the video screen');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
 
     await expect(homeTitle(page)).toBeVisible();
@@ -132,7 +134,11 @@ test.describe('sign-in', () => {
     await page.goto('/');
     await expectSignInScreen(page);
 
-    await signIn(page);
+    await page.getByLabel('Enter your number').fill(DEMO_DRIVER.typed);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(page.getByLabel('Enter OTP')).toHaveValue(/^\d{4}$/);
+    await expectNoAxeViolations(page, 'the code screen');
+    await page.getByRole('button', { name: 'VERIFY', exact: true }).click();
 
     await expect(homeTitle(page)).toBeVisible();
     await expect(page.getByTitle('Introduction video')).toHaveCount(0);
@@ -151,6 +157,7 @@ test.describe('sign-in', () => {
 
     await expect(snackBar(page, 'Error')).toContainText('Mobile number is not registered with us.');
     await expectSignInScreen(page);
+    await expectNoAxeViolations(page, 'the sign-in screen with a snack bar');
     await expect(number).toHaveValue('9000000001');
     expect(callsTo(calls, 'login')[0]?.postDataJSON()).toEqual({
       mobile: '+91 9000000001',

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectSignInScreen, firstCall, recordApiCalls } from '../support/app.js';
+import { expectNoAxeViolations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 
 // The web build's installed version; the update rule is compared with it as text.
@@ -20,6 +21,7 @@ test.describe('start-up', () => {
 
     await expect(logo(page)).toBeVisible();
     await expectSignInScreen(page);
+    await expectNoAxeViolations(page, 'the sign-in screen');
 
     // The maintenance question waits 3 seconds after the theme answer.
     const theme = firstCall(calls, 'theme-setting').timing();
@@ -48,6 +50,7 @@ test.describe('start-up', () => {
 
       await expect(page.getByText('Maintenance Mode', { exact: true })).toBeVisible();
       await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expectNoAxeViolations(page, 'the maintenance screen');
       // The start flow ends at the maintenance screen.
       expect(calls.get('mobile-auto-update')).toBeUndefined();
     });
@@ -78,6 +81,7 @@ test.describe('start-up', () => {
     ).toBeVisible();
     const update = page.getByRole('button', { name: 'UPDATE', exact: true });
     await expect(update).toBeVisible();
+    await expectNoAxeViolations(page, 'the update dialog');
 
     const [store] = await Promise.all([context.waitForEvent('page'), update.click()]);
     await expect(store).toHaveURL(APP_STORE_URL);

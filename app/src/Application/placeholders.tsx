@@ -1,18 +1,23 @@
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { TitleBar } from '@/Widgets/TitleBar';
 
 /**
- * Screens that are not built yet show their name, so that the routes to them can already be
- * followed. Each is replaced by the real screen.
+ * Screens that are not built yet show their name under a title bar whose back arrow closes
+ * them, so that the routes to them can already be followed, and left again. Each is replaced
+ * by the real screen.
  */
 export function placeholderScreen(title: string) {
   function Placeholder() {
+    const navigation = useNavigation();
     return (
-      <View style={styles.page}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-      </View>
+      <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+        <TitleBar title={title} leading={{ kind: 'back', onPress: () => navigation.goBack() }} />
+        <View style={styles.body} />
+      </SafeAreaView>
     );
   }
   Placeholder.displayName = `Placeholder(${title})`;
@@ -20,6 +25,6 @@ export function placeholderScreen(title: string) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 24, color: '#252525' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
 });

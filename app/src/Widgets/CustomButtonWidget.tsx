@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, View, type DimensionValue } from 'react-native';
 
 import { css } from '@/AppStyles/AppColors';
+import { webOnly } from './accessibility';
 import { CustomWidgets } from './CustomWidgets';
 import { useScreenSize } from './useScreenSize';
 
@@ -17,14 +18,20 @@ export interface ButtonOptions {
   textSize?: number;
   /** Defaults to the screen width; never wider than the room given; Infinity fills the room. */
   width?: number;
+  /**
+   * For a button of a set of which one is chosen (drawn in its own colour): whether this is
+   * the chosen one, so that screen readers hear it as well.
+   */
+  pressed?: boolean;
 }
 
-interface ButtonViewProps extends Required<Omit<ButtonOptions, 'width'>> {
+interface ButtonViewProps extends Required<Omit<ButtonOptions, 'width' | 'pressed'>> {
   backgroundColor: number;
   label: string;
   height: number;
   onTap: () => void;
   width?: number;
+  pressed?: boolean;
 }
 
 function ButtonView({
@@ -37,6 +44,7 @@ function ButtonView({
   textColor,
   textSize,
   width,
+  pressed,
 }: ButtonViewProps) {
   const screen = useScreenSize();
   const boxWidth = width ?? screen.width;
@@ -49,6 +57,8 @@ function ButtonView({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityState={pressed === undefined ? undefined : { selected: pressed }}
+        {...(pressed === undefined ? {} : webOnly({ 'aria-pressed': pressed }))}
         onPress={onTap}
         style={{
           height,
@@ -89,6 +99,7 @@ export const CustomButtonWidget = {
         textColor={opts.textColor ?? WHITE}
         textSize={opts.textSize ?? 18}
         width={opts.width}
+        pressed={opts.pressed}
       />
     );
   },

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type TextProps, type TextStyle } from 'react-native';
 
 import { DESCRIPTION_TEXT, TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import { useScreenHeading } from './accessibility';
 import { builderFontSize, poppins, type PoppinsWeight } from './typography';
 
 export type TextAlignment = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
@@ -17,6 +18,8 @@ export interface TextOptions {
   topPadding?: number;
   rightPadding?: number;
   bottomPadding?: number;
+  /** An id that a field's label or description can point at. */
+  nativeID?: string;
 }
 
 // React Native swaps left and right itself when the layout runs right to left, so start and
@@ -30,10 +33,13 @@ const alignOf: Record<TextAlignment, TextStyle['textAlign']> = {
   justify: 'justify',
 };
 
+const TITLE_DEFAULTS = { fontSize: 25, textColor: TITLE_TEXT };
+
 function textBlock(
   text: string,
   defaults: { fontSize: number; textColor: number },
   opts: TextOptions,
+  textProps: TextProps & { ref?: React.Ref<Text> } = {},
 ) {
   const {
     fontSize = defaults.fontSize,
@@ -45,6 +51,7 @@ function textBlock(
     topPadding = 0,
     rightPadding = 0,
     bottomPadding = 0,
+    nativeID,
   } = opts;
   return (
     <View
@@ -56,6 +63,8 @@ function textBlock(
       }}
     >
       <Text
+        {...textProps}
+        nativeID={nativeID}
         numberOfLines={maxLines}
         ellipsizeMode="tail"
         allowFontScaling={false}
@@ -77,7 +86,7 @@ function textBlock(
 /** The shared text builders, so that every screen has the same typography. */
 export const CustomWidgets = {
   titleText(text: string, opts: TextOptions = {}): React.ReactElement {
-    return textBlock(text, { fontSize: 25, textColor: TITLE_TEXT }, opts);
+    return textBlock(text, TITLE_DEFAULTS, opts);
   },
 
   descriptionText(text: string, opts: TextOptions = {}): React.ReactElement {
@@ -117,6 +126,19 @@ export const CustomWidgets = {
     );
   },
 };
+
+/**
+ * A title text that heads its screen: it is the screen's heading for screen readers, and the
+ * page's title and focus follow it when the screen comes to the front (`useScreenHeading`).
+ */
+export function ScreenTitleText({ text, ...opts }: { text: string } & TextOptions) {
+  const { ref, headingProps } = useScreenHeading(text);
+  return textBlock(text, TITLE_DEFAULTS, opts, {
+    ref: ref as React.Ref<Text>,
+    accessibilityRole: 'header',
+    ...headingProps,
+  });
+}
 
 const styles = StyleSheet.create({
   avatar: {

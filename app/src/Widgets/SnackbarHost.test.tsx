@@ -10,9 +10,13 @@ describe('SnackbarHost', () => {
 
   it('shows the title and message, keeps them while shown and then takes the bar away', () => {
     render(<SnackbarHost />);
+    // The live region is there, empty, before any message is written into it.
+    const region = screen.getByRole('alert');
+    expect(region).toHaveTextContent('');
     act(() => WebResponseExtractor.showToast('Order not found'));
 
-    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toBe(region);
+    expect(region).toHaveTextContent('ErrorOrder not found');
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(screen.getByText('Order not found')).toBeOnTheScreen();
 
@@ -22,7 +26,8 @@ describe('SnackbarHost', () => {
 
     act(() => jest.advanceTimersByTime(1200));
     expect(screen.queryByText('Order not found')).not.toBeOnTheScreen();
-    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toBe(region);
+    expect(region).toHaveTextContent('');
   });
 
   it('replaces the shown bar with a new one, which gets its full time', () => {

@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { snackHub, type SnackRequest } from '@/Services/feedback';
@@ -41,34 +41,46 @@ export function SnackbarHost() {
     };
   }, [snack, progress]);
 
-  if (!snack) return null;
   const bottom = bottomInset + MARGIN;
   const translateY = progress.interpolate({
     inputRange: [0, 1],
     // Far enough to take a two-line bar out of sight.
     outputRange: [bottom + 150, 0],
   });
+  // One live region that stays, and the bars are written into it: a region that comes with
+  // its message is often not read at all.
   return (
-    <Animated.View
+    <View
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { bottom, transform: [{ translateY }] }]}
+      style={styles.region}
     >
-      <Text allowFontScaling={false} style={[poppins(700), styles.title]}>
-        {snack.title}
-      </Text>
-      <Text allowFontScaling={false} style={[poppins(300), styles.message]}>
-        {snack.message}
-      </Text>
-    </Animated.View>
+      {snack && (
+        <Animated.View key={snack.id} style={[styles.bar, { bottom, transform: [{ translateY }] }]}>
+          <Text allowFontScaling={false} style={[poppins(700), styles.title]}>
+            {snack.title}
+          </Text>
+          <Text allowFontScaling={false} style={[poppins(300), styles.message]}>
+            {snack.message}
+          </Text>
+        </Animated.View>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
+  // Along the bottom edge, with no height of its own; the bar is placed from its bottom.
+  region: {
     position: 'absolute',
     pointerEvents: 'none',
+    left: 0,
+    right: 0,
+    bottom: 0,
+  },
+  bar: {
+    position: 'absolute',
     left: MARGIN,
     right: MARGIN,
     paddingHorizontal: 20,

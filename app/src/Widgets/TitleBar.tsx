@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 
 import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import { useScreenHeading } from './accessibility';
 import { builderFontSize, poppins } from './typography';
 
 const WHITE = 0xffffffff;
@@ -35,6 +36,7 @@ export function TitleBar({
 }: TitleBarProps) {
   const brand = tone === 'brand';
   const ink = css(brand ? WHITE : TITLE_TEXT);
+  const { ref, headingProps } = useScreenHeading(`${title}${subtitle}`.trim());
   return (
     <View
       style={[styles.bar, brand && { backgroundColor: css(AppColors.appColor), paddingRight: 0 }]}
@@ -49,7 +51,9 @@ export function TitleBar({
         {leading.kind === 'back' ? <BackArrowIcon color={ink} /> : <MenuIcon color={ink} />}
       </Pressable>
       <Text
+        ref={ref as React.Ref<Text>}
         accessibilityRole="header"
+        {...headingProps}
         numberOfLines={1}
         allowFontScaling={false}
         style={[

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   Pressable,
@@ -12,6 +12,7 @@ import Svg, { Circle, Line } from 'react-native-svg';
 
 import { DESCRIPTION_TEXT, FIELD_BORDER, TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import { TextFieldValidation } from '@/utils/common/text_field_validation';
+import { webOnly } from './accessibility';
 import { CustomWidgets } from './CustomWidgets';
 import type { FormController } from './FormController';
 import { TextController } from './TextController';
@@ -109,6 +110,7 @@ export function LineField({
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
   const name = validationMessage ?? label;
+  const hintId = useId();
 
   useEffect(() => {
     if (!form || !needValidation) return;
@@ -149,6 +151,8 @@ export function LineField({
       onBlur={() => setFocused(false)}
       onPress={isReadOnly ? undefined : onPressed}
       {...webClick(isReadOnly ? undefined : onPressed)}
+      // In a picker row the row is the control: the input inside only shows, out of reach.
+      {...(isReadOnly ? webOnly({ inert: true }) : {})}
       style={[
         styles.lineInput,
         inputStyle,
@@ -171,9 +175,16 @@ export function LineField({
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityValue={{ text: text === '' ? hint : text }}
+          // The web has no value for a button: the hint is its description there.
+          {...webOnly({ 'aria-describedby': hintId })}
           onPress={onPressed}
         >
           <View style={styles.passive}>{input}</View>
+          {Platform.OS === 'web' && (
+            <Text nativeID={hintId} style={styles.hidden}>
+              {text === '' ? hint : text}
+            </Text>
+          )}
         </Pressable>
       ) : (
         input
@@ -272,6 +283,7 @@ export function textFiledView(
 
 const styles = StyleSheet.create({
   passive: { pointerEvents: 'none' },
+  hidden: { display: 'none' },
   lineInput: {
     padding: 5,
     borderBottomWidth: 1,

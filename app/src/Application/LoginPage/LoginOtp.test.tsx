@@ -52,7 +52,11 @@ describe('LoginOtp', () => {
     renderSignIn(sentFor({ otp: '4821', otp_verify: false }));
 
     expect(screen.getByText('OTP sent to +91 9876543210')).toBeOnTheScreen();
-    for (const digit of ['4', '8', '2', '1']) expect(screen.getByText(digit)).toBeOnTheScreen();
+    // The drawn cells are kept from readers, which read the field.
+    for (const digit of ['4', '8', '2', '1']) {
+      expect(screen.getByText(digit, { includeHiddenElements: true })).toBeOnTheScreen();
+    }
+    expect(screen.getByLabelText('Enter OTP')).toHaveDisplayValue('4821');
     pressVerify();
 
     expect(await screen.findByText('Home screen')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useId, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors, css } from '@/AppStyles/AppColors';
 import { push } from '@/navigation/navigationRef';
@@ -7,7 +7,9 @@ import { Apis } from '@/Services/Apis';
 import type { SignInRequest } from '@/Services/api/signin';
 import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
 import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
+import { webOnly } from '@/Widgets/accessibility';
 import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { InlineLink } from '@/Widgets/InlineLink';
 import { MainContainerWidget } from '@/Widgets/MainContainerWidget';
 import { builderFontSize, fieldFontSize, poppins } from '@/Widgets/typography';
 import { useScreenSize } from '@/Widgets/useScreenSize';
@@ -23,6 +25,7 @@ export function LoginPage() {
   const insets = useInsets();
   const [number, setNumber] = useState('');
   const [loading, setLoading] = useState(false);
+  const ids = { label: useId(), hint: useId(), prefix: useId() };
 
   const requestMap = (): SignInRequest => ({ mobile: MOBILE_PREFIX + number.trim(), user_type: 4 });
 
@@ -67,16 +70,27 @@ export function LoginPage() {
             maxLines: 2,
           })}
           <View style={styles.card}>
-            {CustomWidgets.titleText('Mobile Number', { fontSize: 18 })}
+            {CustomWidgets.titleText('Mobile Number', { fontSize: 18, nativeID: ids.label })}
             <View style={styles.numberRow}>
               <View style={styles.prefix}>
-                <Text allowFontScaling={false} style={styles.prefixText}>
+                <Text allowFontScaling={false} style={styles.prefixText} nativeID={ids.prefix}>
                   +91
                 </Text>
                 <View style={styles.prefixLine} />
               </View>
+              {/* The field's hint, for its name on the web: a placeholder alone is no label. */}
+              {Platform.OS === 'web' && (
+                <Text nativeID={ids.hint} style={styles.hidden}>
+                  Enter your number
+                </Text>
+              )}
               <TextInput
                 accessibilityLabel="Enter your number"
+                // Named by "Mobile Number" and the hint, and described by the fixed prefix.
+                {...webOnly({
+                  'aria-labelledby': `${ids.label} ${ids.hint}`,
+                  'aria-describedby': ids.prefix,
+                })}
                 placeholder="Enter your number"
                 placeholderTextColor={css(GREY)}
                 value={number}
@@ -100,17 +114,17 @@ export function LoginPage() {
           </View>
           <Text allowFontScaling={false} style={styles.consent}>
             {'By continue, I accept the '}
-            <Text accessibilityRole="link" style={link} onPress={() => push('TermCondition')}>
+            <InlineLink style={link} onPress={() => push('TermCondition')}>
               Terms and Conditions
-            </Text>
+            </InlineLink>
             {', '}
-            <Text accessibilityRole="link" style={link} onPress={() => push('PrivacyPolicy')}>
+            <InlineLink style={link} onPress={() => push('PrivacyPolicy')}>
               Privacy Policy
-            </Text>
+            </InlineLink>
             {' & '}
-            <Text accessibilityRole="link" style={link} onPress={() => push('RefundPolicy')}>
+            <InlineLink style={link} onPress={() => push('RefundPolicy')}>
               Cancellation & Refund Policy.
-            </Text>
+            </InlineLink>
           </Text>
         </View>
       </WavePanel>
@@ -120,6 +134,7 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   waiting: { flex: 1 },
+  hidden: { display: 'none' },
   card: {
     marginHorizontal: SIDES,
     marginTop: 24,

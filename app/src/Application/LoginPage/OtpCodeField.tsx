@@ -22,13 +22,21 @@ export function OtpCodeField({
   const cells = Array.from({ length: OTP_LENGTH }, (_, i) => value[i] ?? '');
   return (
     <View style={styles.row}>
-      {cells.map((digit, i) => (
-        <View key={i} style={styles.cell}>
-          <Text allowFontScaling={false} style={styles.digit}>
-            {digit}
-          </Text>
-        </View>
-      ))}
+      {/* Drawings of the field's text: readers read the field itself. */}
+      <View
+        style={styles.cells}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {cells.map((digit, i) => (
+          <View key={i} style={styles.cell}>
+            <Text allowFontScaling={false} style={styles.digit}>
+              {digit}
+            </Text>
+          </View>
+        ))}
+      </View>
       <TextInput
         accessibilityLabel="Enter OTP"
         value={value}
@@ -50,7 +58,8 @@ export function OtpCodeField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: CELL_GAP },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+  cells: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: CELL_GAP },
   cell: {
     flexBasis: CELL,
     flexShrink: 1,

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, css } from '@/AppStyles/AppColors';
-import { CustomWidgets } from '@/Widgets/CustomWidgets';
+import { ScreenTitleText } from '@/Widgets/CustomWidgets';
 import { NetworkPicture } from '@/Widgets/NetworkPicture';
 import { useScreenSize } from '@/Widgets/useScreenSize';
 import { WaveClipper } from '@/Widgets/WaveClipper';
@@ -48,7 +48,7 @@ export function SignInHeader({ title }: { title: string }) {
   const logoHeight = height * 0.15;
   return (
     <View style={styles.header}>
-      {CustomWidgets.titleText(title, { fontSize: 30 })}
+      <ScreenTitleText text={title} fontSize={30} />
       <View style={styles.gap} />
       <NetworkPicture
         uri={ImagePath.appLogo}

@@ -68,7 +68,7 @@ export function HomeListHeader({
               navigation,
               45,
               () => onSwitchList(listStatus),
-              { width: boxWidth, textSize: 16 },
+              { width: boxWidth, textSize: 16, pressed: mode === listStatus },
             )}
           </View>
         ))}
@@ -99,7 +99,8 @@ function DateBox({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The name carries the date it shows.
+      accessibilityLabel={`${label} ${date}`}
       accessibilityValue={{ text: date }}
       onPress={onPress}
       style={[styles.dateBox, { width }]}

@@ -152,7 +152,7 @@ describe('HomeOrderListPage', () => {
         ['search', ''],
       ],
     ]);
-    expect(screen.getByRole('button', { name: 'From Date' })).toHaveAccessibilityValue({
+    expect(screen.getByRole('button', { name: /^From Date/ })).toHaveAccessibilityValue({
       text: today(),
     });
     await waitFor(() => expect(GlobalData.name.value).toBe('Ravi Kumar'));
@@ -314,13 +314,14 @@ describe('HomeOrderListPage', () => {
     start({ datePicker });
     await screen.findByText('Asha');
 
-    fireEvent.press(screen.getByRole('button', { name: 'From Date' })); // cancelled
+    fireEvent.press(screen.getByRole('button', { name: /^From Date/ })); // cancelled
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(pagesAsked(ORDERS)).toEqual([1]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'From Date' }));
+    fireEvent.press(screen.getByRole('button', { name: /^From Date/ }));
     await waitFor(() => expect(pagesAsked(ORDERS)).toEqual([1, 1]));
-    fireEvent.press(screen.getByRole('button', { name: 'To Date' }));
+    // The list is hidden from readers, boxes included, until that page has come.
+    fireEvent.press(await screen.findByRole('button', { name: /^To Date/ }));
     await waitFor(() => expect(pagesAsked(ORDERS)).toEqual([1, 1, 1]));
     expect(listQueries(ORDERS)[2].slice(0, 2)).toEqual([
       ['from_date', '2025-03-01'],
@@ -335,7 +336,7 @@ describe('HomeOrderListPage', () => {
       ['to_date', '2025-03-09'],
     ]);
     // the new screen's controls are there once its first page has been applied
-    expect(await screen.findByRole('button', { name: 'From Date' })).toHaveAccessibilityValue({
+    expect(await screen.findByRole('button', { name: /^From Date/ })).toHaveAccessibilityValue({
       text: '2025-03-01',
     });
 

@@ -1,10 +1,10 @@
 import React, { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import { push } from '@/navigation/navigationRef';
 import { builderFontSize, poppins } from '@/Widgets/typography';
-import { cardLines, type PaymentTone } from './cardLines';
+import { cardLines, cardName, type PaymentTone } from './cardLines';
 import { PAID_GREEN, UNPAID_RED } from './orderRecord';
 
 export const CARD_HEIGHT = 300;
@@ -12,6 +12,13 @@ export const CARD_MARGIN = 12;
 const PICTURE_SIZE = 110;
 const STRIP_HEIGHT = 70;
 const LINE_GREY = 0xffbdbdbd;
+
+/**
+ * Ends each line of a card on the web. The card's name holds its lines, and a checker that
+ * joins the lines' texts without a break would read "Bengaluru" and "ORDER ID" as one word; a
+ * space at the end of a line takes no room.
+ */
+const LINE_END = Platform.OS === 'web' ? ' ' : '';
 
 const toneColor: Record<PaymentTone, number> = {
   paid: PAID_GREEN,
@@ -48,29 +55,56 @@ function LabelledLine({ label, value }: { label: string; value: string }) {
     <Text numberOfLines={1} allowFontScaling={false} style={[poppins(400), styles.labelled]}>
       {label}
       <Text style={{ color: css(AppColors.acentColor) }}>{value}</Text>
+      {LINE_END}
     </Text>
   );
 }
 
-function StripColumn({ heading, value, color }: { heading: string; value: string; color: number }) {
+type StripCell = { heading: string; value: string; color: number };
+
+/**
+ * One row of the strip's three columns, apart by the dividers' width: the strip is
+ * drawn as the row of headings over the row of values, so that the headings come first when
+ * read, and a strip cut by the edge of the list still reads in order.
+ */
+function StripRow({ cells, part }: { cells: StripCell[]; part: 'heading' | 'value' }) {
   return (
-    <View style={styles.stripColumn}>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        allowFontScaling={false}
-        style={[poppins(500), styles.stripHeading]}
-      >
-        {heading}
-      </Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        allowFontScaling={false}
-        style={[poppins(400), styles.stripValue, { color: css(color) }]}
-      >
-        {value}
-      </Text>
+    <View style={styles.stripRow}>
+      {cells.map((cell) => (
+        <View key={cell.heading} style={styles.stripColumn}>
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            allowFontScaling={false}
+            style={
+              part === 'heading'
+                ? [poppins(500), styles.stripHeading]
+                : [poppins(400), styles.stripValue, { color: css(cell.color) }]
+            }
+          >
+            {part === 'heading' ? cell.heading : cell.value}
+            {LINE_END}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The bottom strip: order date, amount and payment state, in columns with thin lines between. */
+function Strip({ cells }: { cells: StripCell[] }) {
+  return (
+    <View style={styles.strip}>
+      <View style={styles.dividers}>
+        {cells.map((cell, index) => (
+          <React.Fragment key={cell.heading}>
+            {index > 0 && <View style={styles.divider} />}
+            <View style={styles.dividerGap} />
+          </React.Fragment>
+        ))}
+      </View>
+      <StripRow cells={cells} part="heading" />
+      <StripRow cells={cells} part="value" />
     </View>
   );
 }
@@ -94,7 +128,7 @@ export const OrderCard = memo(function OrderCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Order ${lines.orderId}, ${lines.name}, ${lines.status}`}
+      accessibilityLabel={cardName(lines)}
       disabled={lines.opens === null}
       onPress={open}
       style={[
@@ -110,25 +144,28 @@ export const OrderCard = memo(function OrderCard({
         <View style={styles.details}>
           <Text numberOfLines={1} allowFontScaling={false} style={[poppins(500), styles.name]}>
             {lines.name}
+            {LINE_END}
           </Text>
           <Text numberOfLines={1} allowFontScaling={false} style={[poppins(400), styles.phone]}>
             {lines.phone}
+            {LINE_END}
           </Text>
           <Text numberOfLines={5} allowFontScaling={false} style={[poppins(400), styles.address]}>
             {lines.address}
+            {LINE_END}
           </Text>
           <LabelledLine label="ORDER ID : " value={lines.orderId} />
           <LabelledLine label="STATUS : " value={lines.status} />
           <LabelledLine label="ITEMS : " value={lines.items} />
         </View>
       </View>
-      <View style={styles.strip}>
-        <StripColumn heading="ORDER DATE" value={lines.orderDate} color={accent} />
-        <View style={styles.divider} />
-        <StripColumn heading="PAYMENT" value={lines.amount} color={accent} />
-        <View style={styles.divider} />
-        <StripColumn heading="Status" value={lines.payment} color={toneColor[lines.paymentTone]} />
-      </View>
+      <Strip
+        cells={[
+          { heading: 'ORDER DATE', value: lines.orderDate, color: accent },
+          { heading: 'PAYMENT', value: lines.amount, color: accent },
+          { heading: 'Status', value: lines.payment, color: toneColor[lines.paymentTone] },
+        ]}
+      />
     </Pressable>
   );
 });
@@ -167,12 +204,14 @@ const styles = StyleSheet.create({
   labelled: { fontSize: builderFontSize(14), color: text },
   strip: {
     height: STRIP_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
+    justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: css(LINE_GREY),
   },
+  dividers: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center' },
+  dividerGap: { flex: 1 },
+  // The gaps are where the dividers are.
+  stripRow: { flexDirection: 'row', gap: StyleSheet.hairlineWidth },
   stripColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
   stripHeading: { fontSize: builderFontSize(15), color: text },
   stripValue: { fontSize: builderFontSize(12) },

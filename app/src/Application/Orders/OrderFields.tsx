@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors, DESCRIPTION_TEXT, TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import { webOnly } from '@/Widgets/accessibility';
 import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { digitsOnly } from '@/Widgets/text_field_view';
 import { fieldFontSize, poppins } from '@/Widgets/typography';
@@ -13,6 +14,8 @@ export function Header({ title, name }: { title: string; name: string }) {
       <Text
         allowFontScaling={false}
         accessibilityRole="header"
+        // Under the screen's own heading, the only first-level one.
+        {...webOnly({ 'aria-level': 2 })}
         style={[poppins(700), styles.headerText]}
       >
         {title}

@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DESCRIPTION_TEXT, css } from '@/AppStyles/AppColors';
 import type { PickedPhoto } from '@/platform/photoPicker/types';
+import { pressOnKeys } from '@/Widgets/accessibility';
 import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { TickIcon } from './orderIcons';
 import { BagNumberRow, CommentField, Header, SubTitle } from './OrderFields';
 import type { RecordView, StageBlock } from './orderStage';
-import { PickedPhotoStrip, ServerPhotoStrip, UploadImageRow } from './PhotoStrip';
+import { PickedPhotosWithUpload, ServerPhotoStrip } from './PhotoStrip';
 
 const TICKED_RED = 0xfff44336;
 
@@ -43,6 +44,8 @@ function CheckRow({
       aria-checked={checked}
       aria-disabled={onPress === undefined}
       onPress={onPress}
+      // A check box toggles with Space; Enter is the pressable's own.
+      {...pressOnKeys(onPress, [' '])}
       style={styles.checkRow}
       hitSlop={4}
     >
@@ -61,17 +64,15 @@ function CheckRow({
   );
 }
 
-function UploadRow({ inputs }: { inputs: StageInputs }) {
+function PhotoRows({ inputs }: { inputs: StageInputs }) {
   return (
-    <UploadImageRow
-      hint={{ none: 'Choose File', more: 'Add More File', picked: inputs.pickedImages.length }}
-      onPress={inputs.showPicker}
+    <PickedPhotosWithUpload
+      photos={inputs.pickedImages}
+      onRemove={inputs.removeImage}
+      onAdd={inputs.showPicker}
+      hints={{ none: 'Choose File', more: 'Add More File' }}
     />
   );
-}
-
-function PickedPhotos({ inputs }: { inputs: StageInputs }) {
-  return <PickedPhotoStrip photos={inputs.pickedImages} onRemove={inputs.removeImage} />;
 }
 
 function ReadOnlyFlags({ record }: { record: RecordView }) {
@@ -117,8 +118,7 @@ function Block({ block, inputs }: { block: StageBlock; inputs: StageInputs }) {
             value={inputs.comment}
             onChange={inputs.setComment}
           />
-          <PickedPhotos inputs={inputs} />
-          <UploadRow inputs={inputs} />
+          <PhotoRows inputs={inputs} />
         </View>
       );
     case 'pickupRecord':
@@ -150,8 +150,7 @@ function Block({ block, inputs }: { block: StageBlock; inputs: StageInputs }) {
             value={inputs.bagNumber}
             onChange={inputs.setBagNumber}
           />
-          <PickedPhotos inputs={inputs} />
-          <UploadRow inputs={inputs} />
+          <PhotoRows inputs={inputs} />
         </View>
       );
     case 'deliveryHeader':

@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import type { PhotoSource } from '@/platform/photoPicker/types';
+import { useDialogFocus } from '@/Widgets/accessibility';
 import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { CameraIcon, LibraryIcon } from './orderIcons';
 import type { PickedPhotos } from './usePickedPhotos';
@@ -14,18 +15,27 @@ import type { PickedPhotos } from './usePickedPhotos';
  */
 export function PhotoSourceSheet({ photos }: { photos: PickedPhotos }) {
   if (!photos.sheetOpen) return null;
+  return <OpenSheet photos={photos} />;
+}
+
+function OpenSheet({ photos }: { photos: PickedPhotos }) {
+  const layer = useRef<View>(null);
+  useDialogFocus(layer, photos.closeSheet);
   const rows: [PhotoSource, string, React.ReactElement][] = [
     ['library', 'Photo Library', <LibraryIcon key="l" color={css(TITLE_TEXT)} />],
     ['camera', 'Camera', <CameraIcon key="c" color={css(TITLE_TEXT)} />],
   ];
+  // The sheet comes before the barrier, so that the keyboard meets the choices first; the
+  // layer is laid out from the bottom up, so it looks the same.
   return (
-    <View style={styles.layer} accessibilityViewIsModal aria-modal>
-      <Pressable
-        style={styles.barrier}
-        onPress={photos.closeSheet}
-        accessibilityLabel="Close the photo choice"
-        accessibilityRole="button"
-      />
+    <View
+      ref={layer}
+      style={styles.layer}
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Photo choice"
+      accessibilityViewIsModal
+    >
       <View style={styles.sheet}>
         {rows.map(([from, label, icon]) => (
           <Pressable
@@ -40,12 +50,18 @@ export function PhotoSourceSheet({ photos }: { photos: PickedPhotos }) {
           </Pressable>
         ))}
       </View>
+      <Pressable
+        style={styles.barrier}
+        onPress={photos.closeSheet}
+        accessibilityLabel="Close the photo choice"
+        accessibilityRole="button"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  layer: { ...StyleSheet.absoluteFill, flexDirection: 'column-reverse' },
   barrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
     backgroundColor: '#ffffff',

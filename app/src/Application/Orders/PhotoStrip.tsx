@@ -1,9 +1,10 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors, css } from '@/AppStyles/AppColors';
 import type { PickedPhoto } from '@/platform/photoPicker/types';
 import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
+import { focusFirstIn, focusRef } from '@/Widgets/accessibility';
 import { textFiledLineView } from '@/Widgets/text_field_view';
 import { useScreenSize } from '@/Widgets/useScreenSize';
 import { CancelIcon } from './orderIcons';
@@ -24,11 +25,26 @@ function useTile() {
 export function PickedPhotoStrip({
   photos,
   onRemove,
+  onEmptied,
 }: {
   photos: PickedPhoto[];
   onRemove?: (index: number) => void;
+  /** After the last one is removed: where focus goes instead of to the body. */
+  onEmptied?: () => void;
 }) {
   const { side, tile } = useTile();
+  const removeMarks = useRef<(View | null)[]>([]);
+  const removedAt = useRef<number | null>(null);
+
+  // The mark that was used is gone with its photograph: focus the next one in its place.
+  useEffect(() => {
+    const index = removedAt.current;
+    if (index === null) return;
+    removedAt.current = null;
+    if (photos.length === 0) onEmptied?.();
+    else focusRef({ current: removeMarks.current[Math.min(index, photos.length - 1)] ?? null });
+  }, [photos, onEmptied]);
+
   if (photos.length === 0) return null;
   return (
     <ScrollView horizontal style={{ height: side }} contentContainerStyle={styles.strip}>
@@ -44,9 +60,15 @@ export function PickedPhotoStrip({
           </Pressable>
           {onRemove && (
             <Pressable
+              ref={(mark) => {
+                removeMarks.current[index] = mark;
+              }}
               accessibilityRole="button"
               accessibilityLabel={`Remove photo ${index + 1}`}
-              onPress={() => onRemove(index)}
+              onPress={() => {
+                removedAt.current = index;
+                onRemove(index);
+              }}
               hitSlop={8}
               style={styles.cancel}
             >
@@ -77,6 +99,36 @@ export function ServerPhotoStrip({ images, label }: { images: string[]; label: s
         </Pressable>
       ))}
     </ScrollView>
+  );
+}
+
+/**
+ * The photographs picked on this screen, each with its remove mark, and under them the row that
+ * adds one more; when the last is removed, focus goes to that row.
+ */
+export function PickedPhotosWithUpload({
+  photos,
+  onRemove,
+  onAdd,
+  hints,
+}: {
+  photos: PickedPhoto[];
+  onRemove: (index: number) => void;
+  onAdd: () => void;
+  hints: { none: string; more: string };
+}) {
+  const upload = useRef<View>(null);
+  return (
+    <View>
+      <PickedPhotoStrip
+        photos={photos}
+        onRemove={onRemove}
+        onEmptied={() => focusFirstIn(upload)}
+      />
+      <View ref={upload}>
+        <UploadImageRow hint={{ ...hints, picked: photos.length }} onPress={onAdd} />
+      </View>
+    </View>
   );
 }
 

@@ -85,3 +85,26 @@ function customerNameLine(value: unknown): string {
   const name = scalar(value);
   return name === PLACEHOLDER ? name : capitalizeName(name);
 }
+
+/**
+ * What a card is called for screen readers: its order number first, then every line it shows,
+ * in reading order (the bottom strip's headings, then its values), so that the name holds the
+ * visible text.
+ */
+export function cardName(lines: CardLines): string {
+  return [
+    `Order ${lines.orderId}`,
+    lines.name,
+    lines.phone,
+    lines.address,
+    `ORDER ID : ${lines.orderId}`,
+    `STATUS : ${lines.status}`,
+    `ITEMS : ${lines.items}`,
+    'ORDER DATE',
+    'PAYMENT',
+    'Status',
+    lines.orderDate,
+    lines.amount,
+    lines.payment,
+  ].join(', ');
+}

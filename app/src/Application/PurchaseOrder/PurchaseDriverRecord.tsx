@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { BagNumberRow, CommentField, SubTitle } from '@/Application/Orders/OrderFields';
-import { PickedPhotoStrip, UploadImageRow } from '@/Application/Orders/PhotoStrip';
+import { PickedPhotosWithUpload, PickedPhotoStrip } from '@/Application/Orders/PhotoStrip';
 import type { PickedPhotos } from '@/Application/Orders/usePickedPhotos';
 import type { PurchaseSections } from './purchaseStage';
 
@@ -44,17 +44,12 @@ export function PurchaseDriverRecord({
         </View>
       )}
       {sections.photos === 'editable' && (
-        <View>
-          <PickedPhotoStrip photos={photos.pickedImages} onRemove={photos.removeImage} />
-          <UploadImageRow
-            hint={{
-              none: 'Add Image',
-              more: 'Add More Image ',
-              picked: photos.pickedImages.length,
-            }}
-            onPress={photos._showPicker}
-          />
-        </View>
+        <PickedPhotosWithUpload
+          photos={photos.pickedImages}
+          onRemove={photos.removeImage}
+          onAdd={photos._showPicker}
+          hints={{ none: 'Add Image', more: 'Add More Image ' }}
+        />
       )}
       {sections.photos === 'shown' && <PickedPhotoStrip photos={photos.pickedImages} />}
     </View>

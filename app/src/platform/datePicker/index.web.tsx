@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePendingDate } from './pending';
@@ -19,6 +19,25 @@ function parseInputValue(text: string): Date | null {
   return date;
 }
 
+/**
+ * Closed, the calendar hands focus back to the control that opened it (a date box), unless
+ * focus has found somewhere else to be.
+ */
+function useReturnFocus(): void {
+  // Read while rendering: the date field takes focus as it is put on the page, before effects.
+  const [opener] = useState(() => document.activeElement);
+  useEffect(() => {
+    return () => {
+      // After the closing render, when the calendar's own elements are gone.
+      setTimeout(() => {
+        const active = document.activeElement;
+        const lost = active === null || active === document.body || !active.isConnected;
+        if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      }, 0);
+    };
+  }, [opener]);
+}
+
 function WebCalendar({
   request,
   onDone,
@@ -27,6 +46,7 @@ function WebCalendar({
   onDone: (day: Date | null) => void;
 }) {
   const [draft, setDraft] = useState(inputValue(request.initialDate));
+  useReturnFocus();
   const min = inputValue(request.firstDate);
   const max = inputValue(request.lastDate);
   // The browser lets a typed date outside min and max through; such a day is not taken.

@@ -29,7 +29,7 @@ export function NotificationBanner({ onTap }: { onTap: (notice: BannerNotice) =>
       <View style={styles.banner} accessibilityRole="alert">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Notification: ${notice.title}`}
+          accessibilityLabel={`Notification: ${notice.title} ${notice.body}`}
           style={styles.body}
           onPress={() => {
             bannerHub.show(null);
@@ -37,7 +37,8 @@ export function NotificationBanner({ onTap }: { onTap: (notice: BannerNotice) =>
           }}
         >
           <Text style={styles.title} numberOfLines={1}>
-            {notice.title}
+            {/* The space keeps the title and the text apart in the name a reader hears. */}
+            {`${notice.title} `}
           </Text>
           <Text style={styles.text} numberOfLines={3}>
             {notice.body}

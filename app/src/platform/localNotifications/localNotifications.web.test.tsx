@@ -67,7 +67,7 @@ afterEach(() => {
 });
 
 const button = (label: string) =>
-  host.querySelector<HTMLElement>(`[aria-label="${label}"]`) ?? null;
+  host.querySelector<HTMLElement>(`[aria-label^="${label}"]`) ?? null;
 
 describe('web local notifications', () => {
   it('asks the browser once, and shows the banner until the driver allows notifications', async () => {

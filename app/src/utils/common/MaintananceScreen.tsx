@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '@/navigation/types';
 import { useSystemBack } from '@/navigation/useSystemBack';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { useScreenHeading } from '@/Widgets/accessibility';
 import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { poppins } from '@/Widgets/typography';
 
@@ -19,6 +20,7 @@ export function backPressCloses(lastPress: number, now: number): boolean {
 /** Shown instead of everything while the service is in maintenance; the only way on is to leave. */
 export function MaintananceScreen({ route }: Props) {
   const { device } = usePlatform();
+  const { ref, headingProps } = useScreenHeading('Maintenance Mode');
   // the screen's appearance counts as the last press
   const lastPress = useRef(0);
   useEffect(() => {
@@ -38,7 +40,13 @@ export function MaintananceScreen({ route }: Props) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <View style={styles.bar}>
-        <Text style={styles.title} allowFontScaling={false} accessibilityRole="header">
+        <Text
+          ref={ref as React.Ref<Text>}
+          style={styles.title}
+          allowFontScaling={false}
+          accessibilityRole="header"
+          {...headingProps}
+        >
           Maintenance Mode{' '}
         </Text>
       </View>

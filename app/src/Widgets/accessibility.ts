@@ -1,0 +1,188 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, type RefObject } from 'react';
+import { Platform } from 'react-native';
+
+/**
+ * Keyboard and screen-reader helpers of the web build. On the phones the platform's own
+ * accessibility services move focus and read screens, so these do nothing there.
+ */
+const web = Platform.OS === 'web';
+
+/**
+ * Attributes that only the web build understands and React Native's types do not list
+ * (`aria-level`, `aria-describedby`, `aria-pressed`, `inert`, `tabIndex` on texts); nothing on
+ * the phones. Spread it onto a component.
+ */
+export function webOnly(props: Record<string, unknown>): object {
+  return web ? props : {};
+}
+
+type ActivationKey = 'Enter' | ' ';
+
+interface KeyEventLike {
+  key: string;
+  repeat?: boolean;
+  preventDefault(): void;
+}
+
+/**
+ * Runs `action` when one of `keys` goes down on the focused element, on the web. A link drawn
+ * as text gets no key handling from the browser, and React Native Web presses only buttons with
+ * Space; Enter is already handled for pressables, so pass only the keys that are missing.
+ */
+export function pressOnKeys(action: (() => void) | undefined, keys: ActivationKey[]): object {
+  if (!web || !action) return {};
+  return {
+    onKeyDown: (event: KeyEventLike) => {
+      if (!(keys as string[]).includes(event.key) || event.repeat) return;
+      // Space would scroll the page as well.
+      event.preventDefault();
+      action();
+    },
+  };
+}
+
+/** The DOM element behind a host component's ref: React Native Web's host refs are elements. */
+function elementOf(ref: RefObject<unknown>): HTMLElement | null {
+  const node = ref.current;
+  return web && node instanceof HTMLElement ? node : null;
+}
+
+function shown(element: Element | null): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || !element.isConnected) return false;
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility()
+    : element.getClientRects().length > 0;
+}
+
+/** Focus is nowhere a keyboard user can go on from: on the body, or on something now gone. */
+function focusLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !shown(active);
+}
+
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select, textarea, [tabindex="0"]';
+
+/** Focuses the first element inside `container` that takes keyboard focus. */
+export function focusFirstIn(ref: RefObject<unknown>): void {
+  const container = elementOf(ref);
+  if (!container) return;
+  const target = Array.from(container.querySelectorAll<HTMLElement>(TABBABLE)).find(shown);
+  target?.focus();
+}
+
+/** Focuses what a ref points at, on the web. */
+export function focusRef(ref: RefObject<unknown>): void {
+  elementOf(ref)?.focus();
+}
+
+const SETTLE_MS = 2000;
+const STEP_MS = 50;
+
+/**
+ * Waits, for a short while, for `target` to be drawn, and focuses it if focus is still where it
+ * was (or lost). A screen is shown a moment after it is mounted, and a key press or a tap in the
+ * meantime wins.
+ */
+function focusWhenShown(target: () => HTMLElement | null): () => void {
+  const before = document.activeElement;
+  const deadline = Date.now() + SETTLE_MS;
+  const timer = setInterval(() => {
+    const moved = document.activeElement !== before && !focusLost();
+    const element = target();
+    if (moved || Date.now() > deadline) clearInterval(timer);
+    else if (shown(element) && focusLost()) {
+      clearInterval(timer);
+      element.focus();
+    }
+  }, STEP_MS);
+  return () => clearInterval(timer);
+}
+
+/**
+ * For the element that heads a screen: whenever its screen comes to the front, the page takes
+ * the screen's title and focus goes to the heading, or, when the driver comes back to this
+ * screen, to the control that led away from it. Nothing moves while focus is on something the
+ * driver can still see. Spread `headingProps` on the heading so that it can take focus.
+ */
+export function useScreenHeading(title: string) {
+  const navigation = useContext(NavigationContext);
+  const heading = useRef<unknown>(null);
+  const leftFrom = useRef<Element | null>(null);
+
+  useEffect(() => {
+    if (!web) return undefined;
+    let cancel = () => {};
+    const claim = () => {
+      document.title = title;
+      cancel();
+      const back = leftFrom.current;
+      leftFrom.current = null;
+      cancel = focusWhenShown(() => (shown(back) ? back : elementOf(heading)));
+    };
+    if (!navigation || navigation.isFocused()) claim();
+    if (!navigation) return () => cancel();
+    const stopFocus = navigation.addListener('focus', claim);
+    const stopBlur = navigation.addListener('blur', () => {
+      cancel();
+      const active = document.activeElement;
+      leftFrom.current = active === document.body ? null : active;
+    });
+    return () => {
+      cancel();
+      stopFocus();
+      stopBlur();
+    };
+  }, [navigation, title]);
+
+  return { ref: heading, headingProps: webOnly({ tabIndex: -1 }) };
+}
+
+/** Elements made inert while a dialog is open, to be given back when it closes. */
+function isolate(dialog: HTMLElement): HTMLElement[] {
+  const made: HTMLElement[] = [];
+  // Snack bars must still be heard while the dialog is open.
+  const live = '[aria-live], [role="alert"], [role="status"]';
+  for (let node: HTMLElement = dialog; node.parentElement && node !== document.body;) {
+    const parent: HTMLElement = node.parentElement;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      if (sibling.matches(live) || sibling.querySelector(live)) continue;
+      sibling.inert = true;
+      made.push(sibling);
+    }
+    node = parent;
+  }
+  return made;
+}
+
+/**
+ * For a dialog drawn inside the page (not a system modal), while it is mounted: everything
+ * else is out of reach, focus starts on its first control, Escape closes it, and on closing
+ * focus goes back to the control that opened it.
+ */
+export function useDialogFocus(dialog: RefObject<unknown>, onClose: () => void): void {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    const element = elementOf(dialog);
+    if (!element) return undefined;
+    const opener = document.activeElement;
+    const made = isolate(element);
+    focusFirstIn(dialog);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      close.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      for (const sibling of made) sibling.inert = false;
+      if (shown(opener) && focusLost()) opener.focus();
+    };
+  }, [dialog]);
+}
