@@ -358,8 +358,18 @@ test.describe('back office', () => {
 
     await about.getByLabel('Title').fill('About Us');
     await html.fill(
-      '<h2>Fresh towels, every day</h2><p>Now with <strong>same-day</strong> delivery.</p>',
+      '<h2>Fresh towels, every day</h2><p>Now with <strong>same-day</strong> delivery.</p>' +
+        '<img src="/static/store.png" alt="Our store" onload="document.title = \'ran\'">',
     );
+    // The preview is the HTML as the sanitiser leaves it: its handler is gone.
+    await about.getByText('Preview', { exact: true }).click();
+    const preview = about.getByRole('group');
+    await expect(preview.getByRole('heading', { name: 'Fresh towels, every day' })).toBeVisible();
+    const picture = preview.getByRole('img', { name: 'Our store' });
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(picture).not.toHaveAttribute('onload');
+    expect(await office.title()).not.toBe('ran');
     await about.getByRole('button', { name: 'Save page' }).dblclick();
     await expect(about.getByRole('alert')).toHaveText('Page saved.');
     expect(postsTo(posts, '/admin/pages')).toHaveLength(2);

@@ -17,6 +17,98 @@ const pageNames = /** @type {Record<string, string>} */ ({
 });
 
 /**
+ * @typedef {object} Sanitiser the part of DOMPurify the preview uses
+ * @property {(html: string, config: Record<string, unknown>) => DocumentFragment} sanitize
+ * @property {(entry: string, hook: (node: Element) => void) => void} addHook
+ */
+
+// As the app drops them: what runs code, takes input or embeds another page.
+const DROPPED_TAGS = [
+  'script',
+  'noscript',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
+  'template',
+];
+
+/** @type {Promise<Sanitiser | null> | undefined} */
+let sanitiserLoad;
+
+/**
+ * DOMPurify's browser build, served by this server; null when it is not there. Named by a
+ * variable, so that no checker or bundler tries to resolve it as a module of this folder.
+ * @returns {Promise<Sanitiser | null>}
+ */
+function loadSanitiser() {
+  const address = '/admin-vendor/purify.es.mjs';
+  sanitiserLoad ??= import(address).then(
+    (module) => {
+      /** @type {Sanitiser} */
+      const purify = module.default(window);
+      purify.addHook('afterSanitizeAttributes', (node) => {
+        // A link in the preview must not take the back office away from its tab.
+        if (node.tagName === 'A') {
+          node.setAttribute('target', '_blank');
+          node.setAttribute('rel', 'noopener noreferrer');
+        }
+      });
+      return purify;
+    },
+    () => null,
+  );
+  return sanitiserLoad;
+}
+
+/**
+ * A preview of the HTML, drawn only while it is open: the page takes in nothing but the
+ * fragment the sanitiser builds, never the typed markup itself.
+ * @param {HTMLTextAreaElement} html
+ */
+function preview(html) {
+  const box = el('div', { class: 'page-preview' });
+  const details = el('details', {}, el('summary', {}, 'Preview'), box);
+  /** @type {number | undefined} */
+  let timer;
+  const draw = async () => {
+    if (!details.open) return;
+    const purify = await loadSanitiser();
+    if (purify === null) {
+      fill(box, el('p', { class: 'muted' }, 'No preview: the server has no sanitiser to serve.'));
+      return;
+    }
+    fill(
+      box,
+      purify.sanitize(html.value, {
+        FORBID_TAGS: DROPPED_TAGS,
+        ALLOW_DATA_ATTR: false,
+        RETURN_DOM_FRAGMENT: true,
+      }),
+    );
+  };
+  details.addEventListener('toggle', () => void draw());
+  html.addEventListener('input', () => {
+    window.clearTimeout(timer);
+    timer = window.setTimeout(() => void draw(), 300);
+  });
+  return details;
+}
+
+/**
  * The form of one page: its title and its HTML, edited as text.
  * @param {import('./api.js').Api} api
  * @param {PageBlock} page
@@ -49,6 +141,7 @@ function pageForm(api, page) {
     saved,
     field('Title', title),
     field('HTML', html),
+    preview(html),
     el('div', { class: 'buttons' }, el('button', { type: 'submit' }, 'Save page')),
     message.element,
   );
