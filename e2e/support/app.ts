@@ -33,6 +33,13 @@ export function apiEndpoint(url: string): string | null {
   return at < 0 ? null : path.slice(at + '/api/v5/'.length);
 }
 
+/** Resolves once the app's push stream is open (its answer's headers have arrived). */
+export function streamOpened(page: Page): Promise<unknown> {
+  return page.waitForResponse(
+    (response) => apiEndpoint(response.url()) === 'push-stream' && response.status() === 200,
+  );
+}
+
 export function firstCall(calls: ApiCalls, endpoint: string): Request {
   const request = calls.get(endpoint)?.[0];
   if (!request) throw new Error(`the app never called ${endpoint}`);

@@ -73,6 +73,14 @@ export function driverRow(office: Page, name: string): Locator {
     .filter({ has: office.getByRole('rowheader', { name, exact: true }) });
 }
 
+/** The help requests' table row whose feedback is this text. */
+export function helpRequestRow(office: Page, feedback: string): Locator {
+  return office
+    .getByRole('region', { name: 'Help requests' })
+    .getByRole('row')
+    .filter({ has: office.getByRole('cell', { name: feedback, exact: true }) });
+}
+
 /** The back-office form with this name ("New order", "Add a driver", "Theme" …). */
 export function officeForm(office: Page, name: string): Locator {
   return office.getByRole('form', { name, exact: true });

@@ -1,7 +1,15 @@
-import type { Page } from '@playwright/test';
-import { DEMO_DRIVER, homeTitle, signInToHome, snackBar } from '../support/app.js';
+import type { Page, Request } from '@playwright/test';
+import {
+  DEMO_DRIVER,
+  demoDriverId,
+  homeTitle,
+  signInToHome,
+  snackBar,
+  streamOpened,
+} from '../support/app.js';
 import {
   driverRow,
+  helpRequestRow,
   markWindow,
   officeForm,
   orderCell,
@@ -13,6 +21,17 @@ import {
 import { expect } from '../support/fixtures.js';
 import { addPhoto, openFromList, visibleField } from '../support/orderScreens.js';
 import { photograph } from '../support/photos.js';
+
+/** Opens the driver app's side menu and one of its entries. */
+async function openDrawerEntry(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Posts the page sent to this back-office path. */
+function postsTo(posts: Request[], path: string): Request[] {
+  return posts.filter((post) => new URL(post.url()).pathname === path);
+}
 
 /** Fills the new-order form with a new customer's order of two shirts; answers nothing. */
 async function fillCustomerOrder(office: Page, { pickupDriver }: { pickupDriver: string }) {
@@ -247,5 +266,160 @@ test.describe('back office', () => {
     await expect(orderCell(row, 'Next step').getByRole('button')).toHaveText([
       'Assign delivery driver',
     ]);
+  });
+
+  test('a notification sent from the page reaches the driver, and its tap opens the order', async ({
+    page,
+    openOffice,
+    server,
+  }) => {
+    // The driver's own order, so that the app opens it.
+    const { data: order } = await server.admin<{ data: { id: number; order_invoice_no: string } }>(
+      'orders',
+      {
+        type: 'customer',
+        customer: {
+          name: 'Meera Iyer',
+          mobile: '+91 9900011122',
+          address: '12, 1st Main, Koramangala',
+          lattitude: 12.9352,
+          longitude: 77.6245,
+        },
+        vendor_id: 1,
+        pickup_driver_id: await demoDriverId(server),
+        items: [
+          {
+            item_name: 'Shirt',
+            service_name: 'Wash & Iron',
+            parent_service_name: 'Laundry',
+            quantity: 1,
+            price: 40,
+          },
+        ],
+      },
+    );
+    // The browser has not granted notifications: the app shows the push as its own banner.
+    const opened = streamOpened(page);
+    await signInToHome(page);
+    await opened;
+
+    const office = await openOffice();
+    const posts = recordOfficePosts(office);
+    const form = officeForm(office, 'Send a notification');
+    const send = form.getByRole('button', { name: 'Send notification' });
+    await send.click();
+    await expect(form.getByRole('alert')).toContainText('driver_id is required.');
+
+    await form.getByLabel('Driver').selectOption({ label: DEMO_DRIVER.name });
+    await send.click();
+    await expect(form.getByRole('alert')).toHaveText('text is required.');
+
+    await form.getByLabel(/^Title/).fill('Pickup moved');
+    await form.getByLabel('Text').fill(`Order ${order.order_invoice_no} is now due at 5 pm.`);
+    const about = form.getByLabel('About');
+    await expect(about.getByRole('option', { name: order.order_invoice_no })).toHaveCount(1);
+    const choice = about.getByRole('option', { name: order.order_invoice_no });
+    await about.selectOption({ label: (await choice.textContent()) ?? '' });
+    await send.dblclick();
+    await expect(form.getByRole('alert')).toHaveText(
+      `Notification sent. To ${DEMO_DRIVER.name}: "Pickup moved".`,
+    );
+    expect(postsTo(posts, '/admin/notifications')).toHaveLength(3);
+    expect(postsTo(posts, '/admin/notifications')[2]?.postDataJSON()).toEqual({
+      driver_id: expect.any(Number),
+      title: 'Pickup moved',
+      text: `Order ${order.order_invoice_no} is now due at 5 pm.`,
+      entity: 'Order',
+      entity_id: order.id,
+    });
+
+    const banner = page.getByRole('button', { name: 'Notification: Pickup moved' });
+    await expect(banner).toContainText(`Order ${order.order_invoice_no} is now due at 5 pm.`);
+    await banner.click();
+    await expect(
+      page.getByRole('heading', { name: `Order Details (ORDER ID: ${order.order_invoice_no})` }),
+    ).toBeVisible();
+  });
+
+  test("a content page changed on the page is what the app's About Us shows", async ({
+    page,
+    openOffice,
+  }) => {
+    const office = await openOffice();
+    const posts = recordOfficePosts(office);
+    const about = officeForm(office, 'About Us');
+    const html = about.getByLabel('HTML');
+    // The HTML is shown as its text, to be edited.
+    await expect(html).toHaveValue(/^<h2>About Quorvane Delivery<\/h2>\n<p>/);
+
+    await about.getByLabel('Title').fill('  ');
+    await about.getByRole('button', { name: 'Save page' }).click();
+    await expect(about.getByRole('alert')).toContainText('String must contain at least 1');
+
+    await about.getByLabel('Title').fill('About Us');
+    await html.fill(
+      '<h2>Fresh towels, every day</h2><p>Now with <strong>same-day</strong> delivery.</p>' +
+        '<img src="/static/store.png" alt="Our store" onload="document.title = \'ran\'">',
+    );
+    // The preview is the HTML as the sanitiser leaves it: its handler is gone.
+    await about.getByText('Preview', { exact: true }).click();
+    const preview = about.getByRole('group');
+    await expect(preview.getByRole('heading', { name: 'Fresh towels, every day' })).toBeVisible();
+    const picture = preview.getByRole('img', { name: 'Our store' });
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(picture).not.toHaveAttribute('onload');
+    expect(await office.title()).not.toBe('ran');
+    await about.getByRole('button', { name: 'Save page' }).dblclick();
+    await expect(about.getByRole('alert')).toHaveText('Page saved.');
+    expect(postsTo(posts, '/admin/pages')).toHaveLength(2);
+
+    await signInToHome(page);
+    await openDrawerEntry(page, 'About Us');
+    await expect(page.getByRole('heading', { name: 'Fresh towels, every day' })).toBeVisible();
+    await expect(page.getByText('same-day', { exact: true })).toBeVisible();
+  });
+
+  test('a help request the driver sends with a photograph shows on the page, as text', async ({
+    page,
+    openOffice,
+  }) => {
+    const office = await openOffice();
+    const requests = office.getByRole('region', { name: 'Help requests' });
+    await expect(requests.getByRole('table')).toContainText('No help requests yet.');
+
+    await signInToHome(page);
+    await openDrawerEntry(page, 'Feedback');
+    await page.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Photo Library', exact: true }).click();
+    await (await chooser).setFiles(await photograph(page, 'screen.jpg', { seed: 7 }));
+    await expect(page.getByRole('img', { name: /^Attached photograph/ }).first()).toBeVisible();
+    // Markup typed by a driver is text to the back office.
+    const feedback = 'The list shows <b>yesterday</b> & <img src=x onerror=alert(1)>';
+    await page
+      .getByLabel('YOUR FEEDBACK', { exact: true })
+      .filter({ visible: true })
+      .fill(feedback);
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(snackBar(page, 'Success')).toContainText('Submitted Successfully..');
+
+    // The page reads the list again by itself.
+    const row = helpRequestRow(office, feedback);
+    await expect(row.getByRole('cell')).toHaveText([
+      DEMO_DRIVER.name,
+      DEMO_DRIVER.mobile,
+      DEMO_DRIVER.name,
+      feedback,
+      '',
+    ]);
+    await expect(row.locator('b')).toHaveCount(0);
+    const photo = row.getByRole('img', { name: `Photograph from ${DEMO_DRIVER.name}` });
+    // Loaded lazily: only once it is in view.
+    await photo.scrollIntoViewIfNeeded();
+    await expect(photo).toHaveJSProperty('complete', true);
+    expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(new URL((await photo.getAttribute('src')) ?? '').pathname).toMatch(/^\/uploads\//);
+    await expect(requests.getByRole('img')).toHaveCount(1);
   });
 });

@@ -1,10 +1,10 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import {
-  apiEndpoint,
   demoDriverId,
   recordApiCalls,
   callsTo,
   signInToHome,
+  streamOpened,
 } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import type { StandInServer } from '../support/server.js';
@@ -37,13 +37,6 @@ async function createOrder(server: StandInServer): Promise<CreatedOrder> {
     ],
   });
   return answer.data;
-}
-
-/** Resolves once the app's push stream is open (its answer's headers have arrived). */
-function streamOpened(page: Page): Promise<unknown> {
-  return page.waitForResponse(
-    (response) => apiEndpoint(response.url()) === 'push-stream' && response.status() === 200,
-  );
 }
 
 /** The order screen of this order, once it has loaded. */

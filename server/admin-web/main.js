@@ -1,8 +1,11 @@
 import { createApi } from './api.js';
 import { el, fill, onSubmit } from './dom.js';
 import { driversSection } from './drivers.js';
+import { helpRequestsSection } from './helpRequests.js';
 import { newOrderSection } from './newOrder.js';
+import { notificationsSection } from './notifications.js';
 import { ordersSection } from './orders.js';
+import { pagesSection } from './pages.js';
 import { settingsSection } from './settings.js';
 
 /**
@@ -35,7 +38,15 @@ import { settingsSection } from './settings.js';
  */
 
 /** @type {Section[]} */
-const sections = [ordersSection, newOrderSection, driversSection, settingsSection];
+const sections = [
+  ordersSection,
+  newOrderSection,
+  driversSection,
+  notificationsSection,
+  helpRequestsSection,
+  pagesSection,
+  settingsSection,
+];
 
 /** The page reads the lists again this often; the back-office API has no stream. */
 const POLL_MS = 3000;

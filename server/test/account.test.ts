@@ -90,6 +90,28 @@ describe('content pages', () => {
     );
   });
 
+  test('the back office reads the four pages as the app gets them, only with its token', async () => {
+    const listed = await get(app, '/admin/pages', 'test-admin-token');
+    assert.equal(listed.status, 200);
+    assert.deepEqual(
+      listed.body.data.map((page: { page_code: string }) => page.page_code),
+      codes,
+    );
+    for (const page of listed.body.data) {
+      const shown = await get(app, `/api/v5/page-block?page_code=${page.page_code}`);
+      assert.equal(page.page_content, shown.body.data[0].page_content, page.page_code);
+      assert.equal(page.title, shown.body.data[0].title, page.page_code);
+    }
+
+    const html = '<p>Read back <em>as saved</em></p>';
+    await admin(app, '/admin/pages', { page_code: 'refund_policy', page_content: html });
+    const after = await get(app, '/admin/pages', 'test-admin-token');
+    assert.equal(after.body.data[3].page_content, html);
+
+    assert.equal((await get(app, '/admin/pages')).status, 401);
+    assert.equal((await get(app, '/admin/pages', await signIn(app))).status, 401);
+  });
+
   test('gives the contact details without a token', async () => {
     const answer = await call(app, {
       method: 'GET',

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { nextSteps, type NextStep, type StepState } from '../src/admin/nextSteps.js';
+import { sanitiserAddress } from '../src/admin/page.js';
 import {
   ADMIN_TOKEN,
   admin,
@@ -402,5 +403,13 @@ describe('back-office page', () => {
     }
     const escape = await call(server.app, { method: 'GET', url: '/admin-web/../src/app.ts' });
     assert.notEqual(escape.status, 200);
+  });
+
+  test("serves the sanitiser of its page previews as a module, under the page's policy", async () => {
+    const answer = await call(server.app, { method: 'GET', url: sanitiserAddress });
+    assert.equal(answer.status, 200);
+    assert.match(String(answer.headers['content-type']), /^text\/javascript/);
+    assert.match(String(answer.headers['content-security-policy']), /script-src 'self'/);
+    assert.match(String(answer.body), /export \{[^}]*as default/);
   });
 });

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -8,6 +9,21 @@ export const backOfficeDir = resolve(import.meta.dirname, '..', '..', 'admin-web
 
 /** Where the page's own files are served; `/admin/…` itself belongs to the back-office API. */
 export const backOfficeAssets = '/admin-web/';
+
+/** Where the page loads the sanitiser of its content-page previews from. */
+export const sanitiserAddress = '/admin-vendor/purify.es.mjs';
+
+/**
+ * The browser build of DOMPurify, which the app already uses for the same pages. Null when it
+ * is not installed: the page then shows the HTML as text alone, without a preview.
+ */
+function sanitiserFile(): string | null {
+  try {
+    return join(dirname(createRequire(import.meta.url).resolve('dompurify')), 'purify.es.mjs');
+  } catch {
+    return null;
+  }
+}
 
 // Everything the page needs comes from this server; scripts only from files, never inline.
 const contentSecurityPolicy = [
@@ -39,6 +55,12 @@ export async function backOfficePage(app: FastifyInstance): Promise<void> {
       .type('text/html; charset=utf-8')
       .send(await readFile(join(backOfficeDir, 'index.html'), 'utf8')),
   );
+  const sanitiser = sanitiserFile();
+  app.get(sanitiserAddress, async (_request, reply) => {
+    const code = sanitiser === null ? null : await readFile(sanitiser, 'utf8').catch(() => null);
+    if (code === null) return reply.callNotFound();
+    return reply.type('text/javascript; charset=utf-8').send(code);
+  });
   await app.register(fastifyStatic, {
     root: backOfficeDir,
     prefix: backOfficeAssets,

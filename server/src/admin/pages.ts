@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { isPageCode, PAGE_CODES, savePage } from '../content/pages.js';
+import { defaultPages, findPage, isPageCode, PAGE_CODES, savePage } from '../content/pages.js';
 import { badRequest, ok } from '../http/envelope.js';
 import { publicUrl } from '../http/urls.js';
 import { validate } from '../http/validate.js';
@@ -36,6 +36,23 @@ interface HelpRow {
 /** The back office's content: the four pages and what drivers sent through the help form. */
 export async function adminPageRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
+
+  /** The four pages as they are now, in a fixed order, so that the page can edit them. */
+  app.get('/pages', async () =>
+    ok(
+      PAGE_CODES.map(
+        (code) =>
+          findPage(ctx.db, code) ?? {
+            // A database made without the demo data has no page yet; saving makes it.
+            page_code: code,
+            title: defaultPages.find((page) => page.code === code)?.title ?? code,
+            page_content: '',
+            updated_at: null,
+          },
+      ),
+      'Pages',
+    ),
+  );
 
   app.post('/pages', async (request, reply) => {
     const body = validate(pageBody, request.body);
