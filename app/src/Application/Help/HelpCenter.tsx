@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
+import { AppColors, css } from '@/AppStyles/AppColors';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { PhotoSource, PickedPhoto } from '@/platform/photoPicker/types';
 import { Apis } from '@/Services/Apis';
@@ -27,8 +27,9 @@ import { FormController } from '@/Widgets/FormController';
 import { digitsOnly, textFiledLineView } from '@/Widgets/text_field_view';
 import { TextController } from '@/Widgets/TextController';
 import { builderFontSize, poppins } from '@/Widgets/typography';
-import { CameraIcon, CancelIcon, LibraryIcon } from '@/Application/Orders/orderIcons';
+import { CancelIcon } from '@/Application/Orders/orderIcons';
 import { TitleBar } from '@/Widgets/TitleBar';
+import { PhotoSourceSheet } from '@/Application/Orders/PhotoSourceSheet';
 import {
   CONTACT_NOT_LOADED,
   helpRequestFields,
@@ -231,51 +232,12 @@ export function HelpCenter() {
           Submit
         </Text>
       </Pressable>
-      {sheetOpen && (
-        <PhotoSourceSheet
-          onChoose={(source) => void _pickProfileImage(source)}
-          onClose={() => setSheetOpen(false)}
-        />
-      )}
-    </SafeAreaView>
-  );
-}
-
-/** Where the photograph comes from; drawn over the screen so the picker can open at once. */
-function PhotoSourceSheet({
-  onChoose,
-  onClose,
-}: {
-  onChoose: (from: PhotoSource) => void;
-  onClose: () => void;
-}) {
-  const rows: [PhotoSource, string, React.ReactElement][] = [
-    ['library', 'Photo Library', <LibraryIcon key="l" color={css(TITLE_TEXT)} />],
-    ['camera', 'Camera', <CameraIcon key="c" color={css(TITLE_TEXT)} />],
-  ];
-  return (
-    <View style={styles.sheetLayer} accessibilityViewIsModal aria-modal>
-      <Pressable
-        style={styles.sheetBarrier}
-        onPress={onClose}
-        accessibilityLabel="Close the photo choice"
-        accessibilityRole="button"
+      <PhotoSourceSheet
+        open={sheetOpen}
+        onChoose={(source) => void _pickProfileImage(source)}
+        onClose={() => setSheetOpen(false)}
       />
-      <View style={styles.sheet}>
-        {rows.map(([from, label, icon]) => (
-          <Pressable
-            key={from}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={() => onChoose(from)}
-            style={styles.sheetRow}
-          >
-            {icon}
-            {CustomWidgets.titleText(label, { fontSize: 16, fontWeight: 500, leftPadding: 16 })}
-          </Pressable>
-        ))}
-      </View>
-    </View>
+    </SafeAreaView>
   );
 }
 
@@ -306,13 +268,4 @@ const styles = StyleSheet.create({
   },
   submitBar: { height: 60, alignItems: 'center', justifyContent: 'center' },
   submitText: { color: '#ffffff', fontSize: builderFontSize(18) },
-  sheetLayer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  sheetBarrier: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: {
-    backgroundColor: '#ffffff',
-    borderTopLeftRadius: 14,
-    borderTopRightRadius: 14,
-    paddingVertical: 8,
-  },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, height: 56 },
 });

@@ -113,7 +113,11 @@ export function OrderPage({ navigation, route }: Props) {
         </ScrollView>
         <ActionBar buttons={actionBar(order, userId)} onPress={runStatusChange} />
       </View>
-      <PhotoSourceSheet photos={photos} />
+      <PhotoSourceSheet
+        open={photos.sheetOpen}
+        onChoose={photos.chooseSource}
+        onClose={photos.closeSheet}
+      />
     </SafeAreaView>
   );
 }

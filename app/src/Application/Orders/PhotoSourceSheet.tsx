@@ -6,21 +6,25 @@ import type { PhotoSource } from '@/platform/photoPicker/types';
 import { useDialogFocus } from '@/Widgets/accessibility';
 import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { CameraIcon, LibraryIcon } from './orderIcons';
-import type { PickedPhotos } from './usePickedPhotos';
 
 /**
  * The sheet that asks where the next photograph comes from. It is drawn over the screen rather
  * than as a system modal, so the picker can open at once, even on iOS, which will not present
  * the picker while a modal is still leaving.
  */
-export function PhotoSourceSheet({ photos }: { photos: PickedPhotos }) {
-  if (!photos.sheetOpen) return null;
-  return <OpenSheet photos={photos} />;
+export function PhotoSourceSheet({ open, ...choice }: { open: boolean } & SheetChoice) {
+  if (!open) return null;
+  return <OpenSheet {...choice} />;
 }
 
-function OpenSheet({ photos }: { photos: PickedPhotos }) {
+interface SheetChoice {
+  onChoose: (from: PhotoSource) => void;
+  onClose: () => void;
+}
+
+function OpenSheet({ onChoose, onClose }: SheetChoice) {
   const layer = useRef<View>(null);
-  useDialogFocus(layer, photos.closeSheet);
+  useDialogFocus(layer, onClose);
   const rows: [PhotoSource, string, React.ReactElement][] = [
     ['library', 'Photo Library', <LibraryIcon key="l" color={css(TITLE_TEXT)} />],
     ['camera', 'Camera', <CameraIcon key="c" color={css(TITLE_TEXT)} />],
@@ -42,7 +46,7 @@ function OpenSheet({ photos }: { photos: PickedPhotos }) {
             key={from}
             accessibilityRole="button"
             accessibilityLabel={label}
-            onPress={() => photos.chooseSource(from)}
+            onPress={() => onChoose(from)}
             style={styles.row}
           >
             {icon}
@@ -52,7 +56,7 @@ function OpenSheet({ photos }: { photos: PickedPhotos }) {
       </View>
       <Pressable
         style={styles.barrier}
-        onPress={photos.closeSheet}
+        onPress={onClose}
         accessibilityLabel="Close the photo choice"
         accessibilityRole="button"
       />

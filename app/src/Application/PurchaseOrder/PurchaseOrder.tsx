@@ -116,7 +116,11 @@ export function PurchaseOrder({ navigation, route }: Props) {
           onPress={onBarButton}
         />
       </View>
-      <PhotoSourceSheet photos={photos} />
+      <PhotoSourceSheet
+        open={photos.sheetOpen}
+        onChoose={photos.chooseSource}
+        onClose={photos.closeSheet}
+      />
     </SafeAreaView>
   );
 }
