@@ -19,7 +19,7 @@ import {
   css,
 } from '@/AppStyles/AppColors';
 import { push } from '@/navigation/navigationRef';
-import { loadDriverProfile, saveDriverName } from '@/Services/api/account';
+import { fetchDriverProfile, saveDriverName } from '@/Services/api/driver';
 import { GlobalData } from '@/Services/GlobalData';
 import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
 import { CustomWidgets } from '@/Widgets/CustomWidgets';
@@ -76,9 +76,9 @@ export function SetProfile() {
     mounted.current = true;
     const getUserProfile = async () => {
       setIsLoading(true);
-      const loaded = await loadDriverProfile();
+      const loaded = await fetchDriverProfile();
       if (!mounted.current) return;
-      if (loaded.kind === 'loaded') {
+      if (loaded.kind === 'ok') {
         setView(viewOf(loaded.profile));
         name.setText(profileText(loaded.profile.driver_name));
       } else {

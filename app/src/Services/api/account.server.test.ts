@@ -5,13 +5,8 @@ import { freshDevice, recordSnacks } from '../../../test/session';
 import { signOut } from '@/Application/Drawer/signOut';
 import { GlobalData } from '@/Services/GlobalData';
 import { deviceStore } from '@/Services/stores';
-import {
-  getAdminDetails,
-  getPageBlock,
-  loadDriverProfile,
-  logout,
-  saveDriverName,
-} from './account';
+import { getAdminDetails, getPageBlock, logout } from './account';
+import { fetchDriverProfile, saveDriverName } from './driver';
 
 const DEMO = '+91 9876543210';
 let server: RealServer;
@@ -61,8 +56,8 @@ describe('account calls against the stand-in server', () => {
   it('loads the profile and saves a name', async () => {
     await freshDevice();
     GlobalData.token.value = await signIn();
-    const loaded = await loadDriverProfile();
-    expect(loaded).toMatchObject({ kind: 'loaded', profile: { mobile: DEMO } });
+    const loaded = await fetchDriverProfile();
+    expect(loaded).toMatchObject({ kind: 'ok', profile: { mobile: DEMO } });
     expect(await saveDriverName('Ravi K')).toEqual({ kind: 'saved', name: 'Ravi K' });
     expect(await saveDriverName(' ')).toEqual({
       kind: 'refused',
@@ -83,10 +78,10 @@ describe('account calls against the stand-in server', () => {
 
     GlobalData.token.value = token;
     // The logout was not waited for; it lands shortly after.
-    await waitFor(async () => expect((await loadDriverProfile()).kind).toBe('failed'));
+    await waitFor(async () => expect((await fetchDriverProfile()).kind).toBe('failed'));
     // Only this phone's token ended.
     GlobalData.token.value = other;
-    expect((await loadDriverProfile()).kind).toBe('loaded');
+    expect((await fetchDriverProfile()).kind).toBe('ok');
     expect(await logout('')).toBe(false);
   });
 });
