@@ -21,7 +21,9 @@ const MAX_COUNT = 200_000;
 
 const count = Number(process.env.COUNT);
 if (!Number.isInteger(count) || count < 0 || count > MAX_COUNT) {
-  throw new Error(`COUNT must be a whole number from 0 to ${MAX_COUNT}, not "${process.env.COUNT}"`);
+  throw new Error(
+    `COUNT must be a whole number from 0 to ${MAX_COUNT}, not "${process.env.COUNT}"`,
+  );
 }
 const dataDir = resolve(process.env.DATA_DIR?.trim() || './data');
 mkdirSync(dataDir, { recursive: true });
@@ -32,11 +34,12 @@ const now = Date.now();
 seedDemoData(db, now);
 
 const driver = db.prepare('SELECT id FROM drivers WHERE mobile = ?').get(DEMO_DRIVER_MOBILE) as
-  | { id: number }
-  | undefined;
+  { id: number } | undefined;
 if (!driver) throw new Error('the demo driver is missing');
 const customers = db
-  .prepare('SELECT c.id AS customerId, a.id AS addressId FROM customers c JOIN customer_addresses a ON a.customer_id = c.id')
+  .prepare(
+    'SELECT c.id AS customerId, a.id AS addressId FROM customers c JOIN customer_addresses a ON a.customer_id = c.id',
+  )
   .all() as { customerId: number; addressId: number }[];
 const vendors = (db.prepare('SELECT id FROM vendors').all() as { id: number }[]).map((v) => v.id);
 

@@ -34,7 +34,7 @@ test('a database of the old spelling keeps its positions, and answers still spel
     old.close();
 
     const db = openDatabase(dbPath);
-    assert.deepEqual(migrate(db), [3]);
+    assert.deepEqual(migrate(db), [3, 4]);
     const columns = positionTables.flatMap((table) =>
       (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(
         (column) => `${table}.${column.name}`,
