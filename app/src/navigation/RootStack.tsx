@@ -3,18 +3,45 @@ import React from 'react';
 
 import { LoginOtp } from '../Application/LoginPage/LoginOtp';
 import { LoginPage } from '../Application/LoginPage/LoginPage';
-import { HomeOrderListPage } from '../Application/Orders/HomeOrderListPage';
-import { ItemInfo } from '../Application/Orders/ItemInfo';
-import { OrderPage } from '../Application/Orders/OrderPage';
 import { placeholderScreen } from '../Application/placeholders';
-import { PurchaseItem } from '../Application/PurchaseOrder/PurchaseItem';
-import { PurchaseOrder } from '../Application/PurchaseOrder/PurchaseOrder';
 import { SplashScreen } from '../Application/splash/SplashScreen';
-import { VideoPlayerScreen } from '../Application/VideoPlayer/VideoPlayerScreen';
 import { MaintananceScreen } from '../utils/common/MaintananceScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/*
+ * The start bundle holds only the screens of the start and the sign-in (imported above). Every
+ * other screen comes in a bundle of its own, fetched the first time it is shown: a screen is
+ * added with `lazyScreen(() => import('…module').then((m) => m.Screen))` here and listed in
+ * `signedInScreens`, whose code is fetched in the background once sign-in is under way.
+ * Nothing outside this file may import such a screen's module directly, or its code would
+ * land in the start bundle again.
+ */
+const HomeOrderListPage = lazyScreen(() =>
+  import('../Application/Orders/HomeOrderListPage').then((m) => m.HomeOrderListPage),
+);
+const OrderPage = lazyScreen(() =>
+  import('../Application/Orders/OrderPage').then((m) => m.OrderPage),
+);
+const ItemInfo = lazyScreen(() => import('../Application/Orders/ItemInfo').then((m) => m.ItemInfo));
+const PurchaseOrder = lazyScreen(() =>
+  import('../Application/PurchaseOrder/PurchaseOrder').then((m) => m.PurchaseOrder),
+);
+const PurchaseItem = lazyScreen(() =>
+  import('../Application/PurchaseOrder/PurchaseItem').then((m) => m.PurchaseItem),
+);
+const VideoPlayerScreen = lazyScreen(() =>
+  import('../Application/VideoPlayer/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
+);
+
+const signedInScreens = [HomeOrderListPage, OrderPage, PurchaseOrder, VideoPlayerScreen];
+
+/** Fetches the signed-in screens' code while the driver types the code, so home opens at once. */
+function preloadSignedInScreens() {
+  for (const screen of signedInScreens) screen.preload().catch(() => undefined);
+}
 
 const RouteMapScreen = placeholderScreen('Route Map');
 const Notifications = placeholderScreen('Notifications');
@@ -36,7 +63,11 @@ export function RootStack() {
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="MaintananceScreen" component={MaintananceScreen} />
       <Stack.Screen name="LoginPage" component={LoginPage} />
-      <Stack.Screen name="LoginOtp" component={LoginOtp} />
+      <Stack.Screen
+        name="LoginOtp"
+        component={LoginOtp}
+        listeners={{ focus: preloadSignedInScreens }}
+      />
       <Stack.Screen
         name="VideoPlayerScreen"
         component={VideoPlayerScreen}
