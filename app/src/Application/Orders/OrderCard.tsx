@@ -1,14 +1,17 @@
-import React, { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, TITLE_TEXT, css } from '../../AppStyles/AppColors';
 import { push } from '../../navigation/navigationRef';
 import { builderFontSize, poppins } from '../../Widgets/typography';
+import { CardPicture } from './CardPicture';
 import { cardLines, type PaymentTone } from './cardLines';
 import { PAID_GREEN, UNPAID_RED } from './orderRecord';
 
 export const CARD_HEIGHT = 300;
 export const CARD_MARGIN = 12;
+/** The room one card takes in the list, margins included: every card is this tall. */
+export const CARD_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
 const PICTURE_SIZE = 110;
 const STRIP_HEIGHT = 70;
 const LINE_GREY = 0xffbdbdbd;
@@ -19,55 +22,53 @@ const toneColor: Record<PaymentTone, number> = {
   unknown: 0xff9e9e9e,
 };
 
-/** The round picture; a missing address or one that fails to load leaves the grey circle. */
-function CardPicture({ uri, label }: { uri: string | null; label: string }) {
-  const [failed, setFailed] = useState(false);
-  if (uri === null || failed) {
-    return (
-      <View
-        style={[styles.picture, styles.noPicture]}
-        accessibilityRole="image"
-        accessibilityLabel="No picture"
-      />
-    );
+/**
+ * The styles that follow the theme's accent colour, made once per colour: a list of cards
+ * then shares them instead of building style objects for every card it draws.
+ */
+const accentStyles = new Map<number, { value: object; vendorCard: object }>();
+function stylesFor(accent: number) {
+  let found = accentStyles.get(accent);
+  if (!found) {
+    found = StyleSheet.create({
+      value: { color: css(accent) },
+      vendorCard: { backgroundColor: css(accent, 0.05) },
+    });
+    accentStyles.set(accent, found);
   }
-  return (
-    <Image
-      source={{ uri }}
-      resizeMode="cover"
-      onError={() => setFailed(true)}
-      style={styles.picture}
-      accessibilityRole="image"
-      accessibilityLabel={label}
-    />
-  );
+  return found;
 }
 
-function LabelledLine({ label, value }: { label: string; value: string }) {
+function LabelledLine({ label, value, accent }: { label: string; value: string; accent: object }) {
   return (
-    <Text numberOfLines={1} allowFontScaling={false} style={[poppins(400), styles.labelled]}>
+    <Text numberOfLines={1} allowFontScaling={false} style={styles.labelled}>
       {label}
-      <Text style={{ color: css(AppColors.acentColor) }}>{value}</Text>
+      <Text style={accent}>{value}</Text>
     </Text>
   );
 }
 
-function StripColumn({ heading, value, color }: { heading: string; value: string; color: number }) {
+function StripColumn({
+  heading,
+  value,
+  color,
+  first = false,
+}: {
+  heading: string;
+  value: string;
+  color: object;
+  first?: boolean;
+}) {
   return (
-    <View style={styles.stripColumn}>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        allowFontScaling={false}
-        style={[poppins(500), styles.stripHeading]}
-      >
+    <View style={first ? styles.stripColumn : [styles.stripColumn, styles.divided]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit allowFontScaling={false} style={styles.heading}>
         {heading}
       </Text>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
         allowFontScaling={false}
-        style={[poppins(400), styles.stripValue, { color: css(color) }]}
+        style={[styles.stripValue, color]}
       >
         {value}
       </Text>
@@ -84,7 +85,7 @@ export const OrderCard = memo(function OrderCard({
   isDelivery: boolean;
 }) {
   const lines = cardLines(order, isDelivery);
-  const accent = AppColors.acentColor;
+  const accent = stylesFor(AppColors.acentColor);
   const open = () => {
     if (!lines.opens) return;
     const params = { orderId: lines.opens.orderId, source: 'Orders' } as const;
@@ -97,37 +98,33 @@ export const OrderCard = memo(function OrderCard({
       accessibilityLabel={`Order ${lines.orderId}, ${lines.name}, ${lines.status}`}
       disabled={lines.opens === null}
       onPress={open}
-      style={[
-        styles.card,
-        { backgroundColor: lines.isVendor ? css(accent, 0.05) : css(0xffffffff) },
-      ]}
+      style={lines.isVendor ? [styles.card, accent.vendorCard] : styles.card}
     >
       <View style={styles.upper}>
         <CardPicture
           uri={lines.picture}
+          size={PICTURE_SIZE}
           label={lines.isVendor ? 'Vendor picture' : 'Customer picture'}
         />
         <View style={styles.details}>
-          <Text numberOfLines={1} allowFontScaling={false} style={[poppins(500), styles.name]}>
+          <Text numberOfLines={1} allowFontScaling={false} style={styles.name}>
             {lines.name}
           </Text>
-          <Text numberOfLines={1} allowFontScaling={false} style={[poppins(400), styles.phone]}>
+          <Text numberOfLines={1} allowFontScaling={false} style={styles.phone}>
             {lines.phone}
           </Text>
-          <Text numberOfLines={5} allowFontScaling={false} style={[poppins(400), styles.address]}>
+          <Text numberOfLines={5} allowFontScaling={false} style={styles.address}>
             {lines.address}
           </Text>
-          <LabelledLine label="ORDER ID : " value={lines.orderId} />
-          <LabelledLine label="STATUS : " value={lines.status} />
-          <LabelledLine label="ITEMS : " value={lines.items} />
+          <LabelledLine label="ORDER ID : " value={lines.orderId} accent={accent.value} />
+          <LabelledLine label="STATUS : " value={lines.status} accent={accent.value} />
+          <LabelledLine label="ITEMS : " value={lines.items} accent={accent.value} />
         </View>
       </View>
       <View style={styles.strip}>
-        <StripColumn heading="ORDER DATE" value={lines.orderDate} color={accent} />
-        <View style={styles.divider} />
-        <StripColumn heading="PAYMENT" value={lines.amount} color={accent} />
-        <View style={styles.divider} />
-        <StripColumn heading="Status" value={lines.payment} color={toneColor[lines.paymentTone]} />
+        <StripColumn heading="ORDER DATE" value={lines.orderDate} color={accent.value} first />
+        <StripColumn heading="PAYMENT" value={lines.amount} color={accent.value} />
+        <StripColumn heading="Status" value={lines.payment} color={toneStyles[lines.paymentTone]} />
       </View>
     </Pressable>
   );
@@ -148,33 +145,38 @@ export function cardOrderDelivery(
 
 const text = css(TITLE_TEXT);
 
+const toneStyles = StyleSheet.create({
+  paid: { color: css(toneColor.paid) },
+  unpaid: { color: css(toneColor.unpaid) },
+  unknown: { color: css(toneColor.unknown) },
+});
+
 const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
     margin: CARD_MARGIN,
     borderRadius: 10,
     overflow: 'hidden',
+    backgroundColor: '#ffffff',
     boxShadow: '0px 3px 7px 5px rgba(158, 158, 158, 0.1)',
   },
   upper: { flex: 1, flexDirection: 'row', padding: 12, gap: 12 },
-  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
-  noPicture: { backgroundColor: css(0xffe0e0e0) },
   details: { flex: 1, overflow: 'hidden' },
-  name: { fontSize: builderFontSize(20), color: text },
-  phone: { fontSize: builderFontSize(18), color: text },
+  name: { ...poppins(500), fontSize: builderFontSize(20), color: text },
+  phone: { ...poppins(400), fontSize: builderFontSize(18), color: text },
   // The address gives way first when a long one would push the order lines out of the card.
-  address: { fontSize: builderFontSize(14), color: text, flexShrink: 1 },
-  labelled: { fontSize: builderFontSize(14), color: text },
+  address: { ...poppins(400), fontSize: builderFontSize(14), color: text, flexShrink: 1 },
+  labelled: { ...poppins(400), fontSize: builderFontSize(14), color: text },
   strip: {
     height: STRIP_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'space-evenly',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: css(LINE_GREY),
   },
   stripColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  stripHeading: { fontSize: builderFontSize(15), color: text },
-  stripValue: { fontSize: builderFontSize(12) },
-  divider: { width: StyleSheet.hairlineWidth, height: 40, backgroundColor: css(LINE_GREY) },
+  // the thin vertical line between two columns
+  divided: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: css(LINE_GREY) },
+  heading: { ...poppins(500), fontSize: builderFontSize(15), color: text },
+  stripValue: { ...poppins(400), fontSize: builderFontSize(12) },
 });
