@@ -177,7 +177,10 @@ export const signInLoad: Measure = async ({ browser }) =>
         measurement: `All JS of the build, raw / brotli (${js.files} files)`,
         value: `${kb(js.raw)} / ${kb(js.brotli)}`,
       },
-      { measurement: 'Fonts transferred for the start and sign-in screens', value: kb(first.fonts) },
+      {
+        measurement: 'Fonts transferred for the start and sign-in screens',
+        value: kb(first.fonts),
+      },
       {
         measurement: 'Total transferred for the start and sign-in screens',
         value: kb(first.total),
@@ -221,7 +224,10 @@ const ORDER_READY = `(() => {
 
 async function visitFirstOrder(page: Page): Promise<void> {
   const list = page.locator('[aria-label="Order list"]').last();
-  await list.getByRole('button', { name: /^Order / }).first().click();
+  await list
+    .getByRole('button', { name: /^Order / })
+    .first()
+    .click();
   await frameWhen(page, ORDER_READY);
   await page.evaluate(MARK_LISTS);
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
