@@ -71,7 +71,7 @@ function today(): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-async function measureList(server: StandInServer, token: string) {
+async function measureList(server: StandInServer, token: string, connections: number) {
   const day = today();
   const path = `/api/v5/customer/customer-order?from_date=${day}&to_date=${day}&order_status=pickup&paginate=true&page=1&search=`;
   // The answer must be a full page, or the figure would time an empty list.
@@ -83,9 +83,9 @@ async function measureList(server: StandInServer, token: string) {
   const result = await autocannon({
     url: `${server.url}${path}`,
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-    connections: CONNECTIONS,
-    maxOverallRequests: REQUESTS,
-    duration: MAX_SECONDS,
+    connections,
+    maxOverallRequests: connections === 1 ? REQUESTS / 5 : REQUESTS,
+    duration: connections === 1 ? MAX_SECONDS / 3 : MAX_SECONDS,
   });
   if (result.non2xx > 0) throw new Error(`${result.non2xx} answers were not 2xx`);
   return {
@@ -98,27 +98,43 @@ async function measureList(server: StandInServer, token: string) {
   };
 }
 
+/**
+ * With 50 connections on one server process the median is mostly waiting in line (about 50
+ * times one request's work), so one connection is measured as well: the time of one request.
+ */
 export const listLatency: Measure = async () => {
   const rows: Row[] = [];
   const found: { size: number; p50: number }[] = [];
   for (const size of SIZES) {
-    const figures = await withServer(
+    const [many, one] = await withServer(
       { beforeStart: (dataDir) => seedOrders(dataDir, size) },
-      async (server) => measureList(server, await signIn(server)),
+      async (server) => {
+        const token = await signIn(server);
+        return [
+          await measureList(server, token, CONNECTIONS),
+          await measureList(server, token, 1),
+        ] as const;
+      },
     );
-    found.push({ size, p50: figures.p50 });
-    rows.push({
-      measurement: `Pickup list, ${size.toLocaleString('en')} orders, p50 / p99 (${CONNECTIONS} connections, loopback)`,
-      value: `${figures.p50.toFixed(1)} / ${figures.p99.toFixed(1)} ms (${figures.rps.toFixed(0)} req/s${figures.failed > 0 ? `, ${figures.failed} of ${figures.done} failed` : ''})`,
-      budget: `p50 ${BUDGET_P50_MS} ms`,
-      verdict: figures.p50 <= BUDGET_P50_MS ? 'within budget' : 'over budget',
-    });
+    found.push({ size, p50: many.p50 });
+    for (const [figures, connections] of [
+      [many, CONNECTIONS],
+      [one, 1],
+    ] as const) {
+      const failed = figures.failed > 0 ? `, ${figures.failed} of ${figures.done} failed` : '';
+      rows.push({
+        measurement: `Pickup list, ${size.toLocaleString('en')} orders, p50 / p99 (${connections} connection${connections === 1 ? '' : 's'}, loopback)`,
+        value: `${figures.p50.toFixed(1)} / ${figures.p99.toFixed(1)} ms (${figures.rps.toFixed(0)} req/s${failed})`,
+        budget: `p50 ${BUDGET_P50_MS} ms`,
+        verdict: figures.p50 <= BUDGET_P50_MS ? 'within budget' : 'over budget',
+      });
+    }
   }
   const smallest = found[0]!;
   const largest = found[found.length - 1]!;
   const growth = largest.p50 / Math.max(smallest.p50, 0.1);
   rows.push({
-    measurement: `Pickup list p50, ${largest.size.toLocaleString('en')} / ${smallest.size} orders`,
+    measurement: `Pickup list p50 at ${CONNECTIONS} connections, ${largest.size.toLocaleString('en')} / ${smallest.size} orders`,
     value: `${growth.toFixed(2)}x`,
     budget: '1.20x',
     verdict: growth <= 1.2 ? 'within budget' : 'over budget',

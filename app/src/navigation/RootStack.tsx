@@ -14,29 +14,25 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /*
  * The start bundle holds only the screens of the start and the sign-in (imported above). Every
  * other screen comes in a bundle of its own, fetched the first time it is shown: a screen is
- * added with `lazyScreen(() => import('…module').then((m) => m.Screen))` here and listed in
- * `signedInScreens`, whose code is fetched in the background once sign-in is under way.
- * Nothing outside this file may import such a screen's module directly, or its code would
- * land in the start bundle again.
+ * added with `lazyScreen(() => import('…module').then((m) => m.Screen))` here and, if the
+ * driver is likely to need it soon after signing in, listed in `signedInScreens`, whose code is
+ * fetched in the background while the code is typed. Screens that share most of their pieces
+ * are fetched as one bundle through a module that re-exports them (orderScreens.ts): pieces
+ * shared between two lazy bundles would land in a common bundle that the page loads at start.
+ * Nothing outside this file may import such a screen's module directly, or its code would be
+ * in the start bundle again.
  */
-const HomeOrderListPage = lazyScreen(() =>
-  import('../Application/Orders/HomeOrderListPage').then((m) => m.HomeOrderListPage),
-);
-const OrderPage = lazyScreen(() =>
-  import('../Application/Orders/OrderPage').then((m) => m.OrderPage),
-);
-const ItemInfo = lazyScreen(() => import('../Application/Orders/ItemInfo').then((m) => m.ItemInfo));
-const PurchaseOrder = lazyScreen(() =>
-  import('../Application/PurchaseOrder/PurchaseOrder').then((m) => m.PurchaseOrder),
-);
-const PurchaseItem = lazyScreen(() =>
-  import('../Application/PurchaseOrder/PurchaseItem').then((m) => m.PurchaseItem),
-);
+const orderScreens = () => import('./orderScreens');
+const HomeOrderListPage = lazyScreen(() => orderScreens().then((m) => m.HomeOrderListPage));
+const OrderPage = lazyScreen(() => orderScreens().then((m) => m.OrderPage));
+const ItemInfo = lazyScreen(() => orderScreens().then((m) => m.ItemInfo));
+const PurchaseOrder = lazyScreen(() => orderScreens().then((m) => m.PurchaseOrder));
+const PurchaseItem = lazyScreen(() => orderScreens().then((m) => m.PurchaseItem));
 const VideoPlayerScreen = lazyScreen(() =>
   import('../Application/VideoPlayer/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
 );
 
-const signedInScreens = [HomeOrderListPage, OrderPage, PurchaseOrder, VideoPlayerScreen];
+const signedInScreens = [HomeOrderListPage, VideoPlayerScreen];
 
 /** Fetches the signed-in screens' code while the driver types the code, so home opens at once. */
 function preloadSignedInScreens() {
