@@ -272,7 +272,8 @@ describe('HomeOrderListPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'From Date' }));
     await waitFor(() => expect(pagesAsked(ORDERS)).toEqual([1, 1]));
-    fireEvent.press(screen.getByRole('button', { name: 'To Date' }));
+    // the controls come back once the reloaded page has been applied
+    fireEvent.press(await screen.findByRole('button', { name: 'To Date' }));
     await waitFor(() => expect(pagesAsked(ORDERS)).toEqual([1, 1, 1]));
     expect(listQueries(ORDERS)[2].slice(0, 2)).toEqual([
       ['from_date', '2025-03-01'],
