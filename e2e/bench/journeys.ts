@@ -216,7 +216,11 @@ export const firstPageRender: Measure = async ({ browser }) =>
       const toFirst: number[] = [];
       const toTwentieth: number[] = [];
       for (let run = 0; run < runs; run++) {
-        const answered = page.waitForResponse((r) => r.url().includes(PICKUP_LIST));
+        // page 1 only: a next page asked for while the list was driven down may still be on
+        // its way from the page before the reload
+        const answered = page.waitForResponse(
+          (r) => r.url().includes(PICKUP_LIST) && new URL(r.url()).searchParams.get('page') === '1',
+        );
         await page.reload();
         const body = (await (await answered).json()) as { data: { data: NewOrder[] } };
         const twentieth = body.data.data[19];
