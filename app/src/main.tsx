@@ -1,5 +1,4 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
@@ -21,7 +20,7 @@ import { openStores } from './Services/stores';
 import { ErrorBoundary } from './Widgets/ErrorBoundary';
 import { ImageDialogHost } from './Widgets/ImageDialogHost';
 import { SnackbarHost } from './Widgets/SnackbarHost';
-import { poppinsFonts } from './Widgets/typography';
+import { useAppFonts } from './Widgets/useAppFonts';
 import { PHONE_COLUMN_WIDTH } from './Widgets/useScreenSize';
 
 /** The start order: each step done before the next, and nothing shown until the last. */
@@ -92,14 +91,13 @@ function PhoneFrame({ children }: { children: React.ReactNode }) {
 
 export function Root() {
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(poppinsFonts);
+  const fontsReady = useAppFonts();
   useEffect(() => {
     startApp()
       .catch((e: unknown) => console.log('start failed', e))
       .finally(() => setStarted(true));
   }, []);
-  // A font that cannot load must not keep the driver out: the system font stands in.
-  if (!started || (!fontsLoaded && !fontError)) return null;
+  if (!started || !fontsReady) return null;
   return <MyApp />;
 }
 

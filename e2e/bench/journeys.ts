@@ -33,6 +33,9 @@ export interface Bench {
 
 export type Measure = (bench: Bench) => Promise<Row[]>;
 
+/** A phone's device pixel ratio (a common Android one): pages are drawn at phone density. */
+export const PHONE_SCALE = 2.625;
+
 const PICKUP_LIST = '/api/v5/customer/customer-order?';
 const STATUS_CHANGE = '**/api/v5/customer/order-status-change';
 
@@ -78,6 +81,7 @@ export async function withPhone<T>(
 ) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: PHONE_SCALE,
     permissions: ['geolocation'],
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
   });
@@ -217,7 +221,11 @@ export const firstPageRender: Measure = async ({ browser }) =>
       const toFirst: number[] = [];
       const toTwentieth: number[] = [];
       for (let run = 0; run < runs; run++) {
-        const answered = page.waitForResponse((r) => r.url().includes(PICKUP_LIST));
+        // page 1 only: a next page asked for while the list was driven down may still be on
+        // its way from the page before the reload
+        const answered = page.waitForResponse(
+          (r) => r.url().includes(PICKUP_LIST) && new URL(r.url()).searchParams.get('page') === '1',
+        );
         await page.reload();
         const body = (await (await answered).json()) as { data: { data: NewOrder[] } };
         const twentieth = body.data.data[19];
@@ -320,27 +328,48 @@ export const longListScroll: Measure = async ({ browser }) =>
       const rate = 4;
       const seconds = 10;
       const speed = 3000;
-      const budgetFps = 55;
+      const runs = 3;
+      const budgetFps = 58;
+      const budgetP95 = 20;
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const run = (await page.evaluate(scrollFor(seconds * 1000, speed))) as {
-        elapsed: number;
-        gaps: number[];
-        travelled: number;
-      };
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const fps = (run.gaps.length * 1000) / run.elapsed;
-      const long = run.gaps.filter((gap) => gap > 50).length;
+      const results: { fps: number; p95: number; long: number; cards: number }[] = [];
+      for (let i = 0; i < runs; i++) {
+        await page.evaluate(`document.querySelector('[aria-label="Order list"]').scrollTop = 0`);
+        await page.waitForTimeout(500);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        const run = (await page.evaluate(scrollFor(seconds * 1000, speed))) as {
+          elapsed: number;
+          gaps: number[];
+          travelled: number;
+        };
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        results.push({
+          fps: (run.gaps.length * 1000) / run.elapsed,
+          p95: percentile(run.gaps, 95),
+          long: run.gaps.filter((gap) => gap > 50).length,
+          cards: Math.round(run.travelled / 324),
+        });
+      }
+      const fps = median(results.map((r) => r.fps));
+      const p95 = median(results.map((r) => r.p95));
+      const all = (pick: (r: (typeof results)[number]) => number, digits = 1) =>
+        results.map((r) => pick(r).toFixed(digits)).join(', ');
       return [
         {
-          measurement: `Scrolling ${orders} loaded orders, CPU ${rate}x slower (${seconds} s at ${speed} px/s)`,
-          value: `${fps.toFixed(1)} fps`,
+          measurement: `Scrolling ${orders} loaded orders, CPU ${rate}x, DPR ${PHONE_SCALE}, median of ${runs} (${seconds} s at ${speed} px/s)`,
+          value: `${fps.toFixed(1)} fps (${all((r) => r.fps)})`,
           budget: `${budgetFps} fps`,
           verdict: verdict(fps >= budgetFps),
         },
         {
-          measurement: 'Scrolling, frame time p95 / frames over 50 ms / cards passed',
-          value: `${percentile(run.gaps, 95).toFixed(1)} ms / ${long} / ${Math.round(run.travelled / 324)}`,
+          measurement: 'Scrolling, frame time p95, median of the runs',
+          value: `${p95.toFixed(1)} ms (${all((r) => r.p95)})`,
+          budget: `${budgetP95} ms`,
+          verdict: verdict(p95 <= budgetP95),
+        },
+        {
+          measurement: 'Scrolling, frames over 50 ms / cards passed, per run',
+          value: `${all((r) => r.long, 0)} / ${all((r) => r.cards, 0)}`,
         },
       ];
     });

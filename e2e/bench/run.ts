@@ -15,7 +15,9 @@ import {
   PHONE_VIEWPORT,
 } from '../support/chromium.js';
 import { appDist, MISSING_BUILD_MESSAGE, webBuildExists } from '../support/paths.js';
-import { journeyMeasures } from './journeys.js';
+import { journeyMeasures, PHONE_SCALE } from './journeys.js';
+import { orderWalk, signInLoad } from './loading.js';
+import { listLatency } from './listLatency.js';
 import { purchaseOrderMeasures } from './purchaseOrders.js';
 import { routeMapMeasures } from './routeMap.js';
 import { BENCH_LIMITS, startServer, type StandInServer } from '../support/server.js';
@@ -58,7 +60,7 @@ function verdict(withinBudget: boolean): string {
 }
 
 async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE_VIEWPORT });
+  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: PHONE_SCALE });
 }
 
 /**
@@ -153,6 +155,8 @@ const bubbleFrameCost: Measure = async ({ browser, server }) => {
     });
     await page.goto(`${server.url}/`);
     await waitForLogo(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const frames = await page
       .waitForFunction(
         (needed) => {
@@ -164,6 +168,7 @@ const bubbleFrameCost: Measure = async ({ browser, server }) => {
         { timeout: 60_000 },
       )
       .then((handle) => handle.jsonValue() as Promise<number[]>);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const sample = frames.slice(warmUp);
     const budgetMs = 2;
     const mid = median(sample);
@@ -171,13 +176,13 @@ const bubbleFrameCost: Measure = async ({ browser, server }) => {
     return [
       {
         // Browsers coarsen performance.now() to about 0.1 ms, hence the steps.
-        measurement: `Bubble frame, median (${sample.length} frames)`,
+        measurement: `Bubble frame, CPU 4x, DPR ${PHONE_SCALE}, median (${sample.length} frames)`,
         value: `${mid.toFixed(2)} ms`,
         budget: `${budgetMs} ms`,
         verdict: verdict(mid <= budgetMs),
       },
       {
-        measurement: 'Bubble frame, p95',
+        measurement: 'Bubble frame, CPU 4x, p95',
         value: `${p95.toFixed(2)} ms`,
         budget: `${budgetMs} ms`,
         verdict: verdict(p95 <= budgetMs),
@@ -222,7 +227,7 @@ const throttledFrameRate: Measure = async ({ browser, server }) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return [
       {
-        measurement: `Start screen frame rate, CPU ${rate}x slower (${seconds} s)`,
+        measurement: `Start screen frame rate, CPU ${rate}x slower, DPR ${PHONE_SCALE} (${seconds} s)`,
         value: `${fps.toFixed(1)} fps`,
         budget: `${budgetFps} fps`,
         verdict: verdict(fps >= budgetFps),
@@ -235,6 +240,7 @@ const throttledFrameRate: Measure = async ({ browser, server }) => {
 
 const measures: Measure[] = [
   bundleSize,
+  signInLoad,
   timeToLogo,
   bubbleFrameCost,
   throttledFrameRate,
@@ -243,6 +249,8 @@ const measures: Measure[] = [
   ...purchaseOrderMeasures,
   ...routeMapMeasures,
   pushToNotification,
+  orderWalk,
+  listLatency,
 ];
 
 function printTable(rows: Row[]): void {

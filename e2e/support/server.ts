@@ -37,6 +37,8 @@ export interface StartOptions {
    * it, so a server with a page size is started through a script of ours.
    */
   pageSize?: number;
+  /** Runs on the empty data folder before the server starts, e.g. to lay a large database in it. */
+  beforeStart?: (dataDir: string) => Promise<void>;
 }
 
 const OUTPUT_LIMIT = 256 * 1024;
@@ -155,6 +157,15 @@ export async function startServer(options: StartOptions = {}): Promise<StandInSe
   const dataDir = await mkdtemp(join(tmpdir(), 'quorvane-e2e-'));
   dataDirs.add(dataDir);
   let lastOutput = '';
+  if (options.beforeStart) {
+    try {
+      await options.beforeStart(dataDir);
+    } catch (error) {
+      await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
+      dataDirs.delete(dataDir);
+      throw error;
+    }
+  }
   // Another process may grab the probed port before the server binds it; try a new one then.
   for (let attempt = 0; attempt < 3; attempt++) {
     const started = await launch(options, dataDir);

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/index.js';
+import { statement } from './db/statements.js';
 import { publicUrl } from './http/urls.js';
 
 /** Drivers are the only users of this app; the app knows them as user type 4. */
@@ -36,7 +37,8 @@ export interface DriverRow {
 }
 
 export function findDriverById(db: Db, id: number): DriverRow | undefined {
-  return db.prepare('SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
+  // every authorised call looks its driver up: the statement is kept
+  return statement(db, 'SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
 }
 
 export function findDriverByMobile(db: Db, mobile: string): DriverRow | undefined {

@@ -1,35 +1,51 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import { AboutUs } from '@/Application/aboutUs/AboutUs';
-import { ChatWebViewScreen } from '@/Application/Chat/ChatWebViewScreen';
-import { withSideDrawer } from '@/Application/Drawer/SideDrawer';
-import { HelpCenter } from '@/Application/Help/HelpCenter';
 import { LoginOtp } from '@/Application/LoginPage/LoginOtp';
 import { LoginPage } from '@/Application/LoginPage/LoginPage';
-import { HomeOrderListPage } from '@/Application/Orders/HomeOrderListPage';
-import { ItemInfo } from '@/Application/Orders/ItemInfo';
-import { OrderPage } from '@/Application/Orders/OrderPage';
-import { PrivacyPolicy } from '@/Application/privacy/PrivacyPolicy';
-import { SetProfile } from '@/Application/profile/SetProfile';
-import { PurchaseItem } from '@/Application/PurchaseOrder/PurchaseItem';
-import { PurchaseOrder } from '@/Application/PurchaseOrder/PurchaseOrder';
-import { RouteMapScreen } from '@/Application/RouteMap/RouteMapScreen';
-import { RefundPolicy } from '@/Application/RefundPolicy/RefundPolicy';
 import { SplashScreen } from '@/Application/splash/SplashScreen';
-import { TermCondition } from '@/Application/terms/TermCondition';
-import { VideoPlayerScreen } from '@/Application/VideoPlayer/VideoPlayerScreen';
-import { Notifications } from '@/Application/Notifications/Notifications';
 import { MaintananceScreen } from '@/utils/common/MaintananceScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The screens that carry the side drawer.
-const HomeWithDrawer = withSideDrawer(HomeOrderListPage);
-const ItemInfoWithDrawer = withSideDrawer(ItemInfo);
-const PurchaseItemWithDrawer = withSideDrawer(PurchaseItem);
-const RouteMapWithDrawer = withSideDrawer(RouteMapScreen);
+/*
+ * The start bundle holds only the screens of the start and the sign-in (imported above). Every
+ * other screen comes in a bundle of its own, fetched the first time it is shown: a screen is
+ * added with `lazyScreen(() => import('…module').then((m) => m.Screen))` here and, if the
+ * driver is likely to need it soon after signing in, listed in `signedInScreens`, whose code is
+ * fetched in the background while the code is typed. Screens that share most of their pieces
+ * are fetched as one bundle through a module that re-exports them (orderScreens.ts): pieces
+ * shared between two lazy bundles would land in a common bundle that the page loads at start.
+ * Nothing outside this file may import such a screen's module directly, or its code would be
+ * in the start bundle again.
+ */
+const orderScreens = () => import('./orderScreens');
+const HomeOrderListPage = lazyScreen(() => orderScreens().then((m) => m.HomeOrderListPage));
+const OrderPage = lazyScreen(() => orderScreens().then((m) => m.OrderPage));
+const ItemInfo = lazyScreen(() => orderScreens().then((m) => m.ItemInfo));
+const PurchaseOrder = lazyScreen(() => orderScreens().then((m) => m.PurchaseOrder));
+const PurchaseItem = lazyScreen(() => orderScreens().then((m) => m.PurchaseItem));
+const RouteMapScreen = lazyScreen(() => orderScreens().then((m) => m.RouteMapScreen));
+const Notifications = lazyScreen(() => orderScreens().then((m) => m.Notifications));
+const SetProfile = lazyScreen(() => orderScreens().then((m) => m.SetProfile));
+const HelpCenter = lazyScreen(() => orderScreens().then((m) => m.HelpCenter));
+const AboutUs = lazyScreen(() => orderScreens().then((m) => m.AboutUs));
+const PrivacyPolicy = lazyScreen(() => orderScreens().then((m) => m.PrivacyPolicy));
+const TermCondition = lazyScreen(() => orderScreens().then((m) => m.TermCondition));
+const RefundPolicy = lazyScreen(() => orderScreens().then((m) => m.RefundPolicy));
+const ChatWebViewScreen = lazyScreen(() => orderScreens().then((m) => m.ChatWebViewScreen));
+const VideoPlayerScreen = lazyScreen(() =>
+  import('@/Application/VideoPlayer/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
+);
+
+const signedInScreens = [HomeOrderListPage, VideoPlayerScreen];
+
+/** Fetches the signed-in screens' code while the driver types the code, so home opens at once. */
+function preloadSignedInScreens() {
+  for (const screen of signedInScreens) screen.preload().catch(() => undefined);
+}
 
 /** One stack; screens are pushed on it. Hidden screens are frozen so a deep stack costs little. */
 export function RootStack() {
@@ -41,18 +57,22 @@ export function RootStack() {
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="MaintananceScreen" component={MaintananceScreen} />
       <Stack.Screen name="LoginPage" component={LoginPage} />
-      <Stack.Screen name="LoginOtp" component={LoginOtp} />
+      <Stack.Screen
+        name="LoginOtp"
+        component={LoginOtp}
+        listeners={{ focus: preloadSignedInScreens }}
+      />
       <Stack.Screen
         name="VideoPlayerScreen"
         component={VideoPlayerScreen}
         options={{ gestureEnabled: false }}
       />
-      <Stack.Screen name="HomeOrderListPage" component={HomeWithDrawer} />
+      <Stack.Screen name="HomeOrderListPage" component={HomeOrderListPage} />
       <Stack.Screen name="OrderPage" component={OrderPage} />
-      <Stack.Screen name="ItemInfo" component={ItemInfoWithDrawer} />
+      <Stack.Screen name="ItemInfo" component={ItemInfo} />
       <Stack.Screen name="PurchaseOrder" component={PurchaseOrder} />
-      <Stack.Screen name="PurchaseItem" component={PurchaseItemWithDrawer} />
-      <Stack.Screen name="RouteMapScreen" component={RouteMapWithDrawer} />
+      <Stack.Screen name="PurchaseItem" component={PurchaseItem} />
+      <Stack.Screen name="RouteMapScreen" component={RouteMapScreen} />
       <Stack.Screen name="Notifications" component={Notifications} />
       <Stack.Screen name="SetProfile" component={SetProfile} />
       <Stack.Screen name="HelpCenter" component={HelpCenter} />

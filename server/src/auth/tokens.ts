@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
+import { statement } from '../db/statements.js';
 
 const dayMs = 24 * 60 * 60_000;
 
@@ -18,13 +19,29 @@ export function issueToken(db: Db, driverId: number, now: number, ttlDays: numbe
 
 export type TokenLookup = { driverId: number } | { problem: 'unknown' | 'expired' };
 
+/**
+ * How stale a token's last-used time may get. Every call checks the token; writing the time
+ * each time made each read a write (and a disk sync), so it is written at most this often.
+ */
+export const LAST_USED_STEP_MS = 60_000;
+
 export function lookupToken(db: Db, token: string, now: number): TokenLookup {
-  const row = db
-    .prepare('SELECT id, driver_id, expires_at, revoked_at FROM access_tokens WHERE token_hash = ?')
-    .get(hashToken(token)) as
-    { id: number; driver_id: number; expires_at: number; revoked_at: number | null } | undefined;
+  const row = statement(
+    db,
+    'SELECT id, driver_id, expires_at, revoked_at, last_used_at FROM access_tokens WHERE token_hash = ?',
+  ).get(hashToken(token)) as
+    | {
+        id: number;
+        driver_id: number;
+        expires_at: number;
+        revoked_at: number | null;
+        last_used_at: number | null;
+      }
+    | undefined;
   if (!row || row.revoked_at !== null) return { problem: 'unknown' };
   if (now >= row.expires_at) return { problem: 'expired' };
-  db.prepare('UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
+  if (row.last_used_at === null || now - row.last_used_at >= LAST_USED_STEP_MS) {
+    statement(db, 'UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
+  }
   return { driverId: row.driver_id };
 }

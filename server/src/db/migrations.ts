@@ -333,4 +333,26 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    name: 'list indexes',
+    // The order lists find a driver's orders of a day range in the order they are shown, and
+    // then each order's lines, records and photographs; without these every order on a page
+    // meant a full scan of its child tables. The old driver indexes are covered by the new;
+    // records are found through their unique (order_kind, order_id, record_type).
+    sql: `
+      DROP INDEX orders_by_pickup_driver;
+      DROP INDEX orders_by_delivery_driver;
+      DROP INDEX purchase_orders_by_driver;
+      CREATE INDEX orders_by_pickup_leg
+        ON orders(pickup_driver_id, pickup_date, pickup_from_time);
+      CREATE INDEX orders_by_delivery_leg
+        ON orders(delivery_driver_id, delivery_date, delivery_from_time);
+      CREATE INDEX purchase_orders_by_driver_day
+        ON purchase_orders(driver_id, delivery_date, delivery_from_time);
+      CREATE INDEX order_items_by_order ON order_items(order_id);
+      CREATE INDEX purchase_order_lines_by_order ON purchase_order_lines(purchase_order_id);
+      CREATE INDEX record_photos_by_record ON record_photos(record_id, position);
+    `,
+  },
 ];

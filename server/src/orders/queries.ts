@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { statement } from '../db/statements.js';
 import type { OrderKind } from './records.js';
 
 /** An inclusive range of "yyyy-MM-dd" days; an open end is a far-away day. */
@@ -68,8 +69,10 @@ export interface CustomerListFilter {
   search: string;
 }
 
+const ownPickup = 'o.pickup_driver_id = @driver AND o.pickup_date BETWEEN @from AND @to';
+
 function customerWhere(filter: CustomerListFilter) {
-  const pickup = 'o.pickup_driver_id = @driver AND o.pickup_date BETWEEN @from AND @to';
+  const pickup = ownPickup;
   const delivery = 'o.delivery_driver_id = @driver AND o.delivery_date BETWEEN @from AND @to';
   const legs =
     filter.leg === 'pickup'
@@ -94,16 +97,17 @@ function customerWhere(filter: CustomerListFilter) {
     conditions.push(customerSearch);
     params.search = containsPattern(filter.search);
   }
-  // The day that places an order in the list: the day of the driver's own leg.
-  const day =
+  // The day and time of the driver's own leg place an order in the list. Days ("yyyy-MM-dd")
+  // and times ("HH:mm") have fixed widths, so ordering by the two columns is ordering by the
+  // moment, and the leg's index gives the rows in that order.
+  const order =
     filter.leg === 'delivery'
-      ? 'o.delivery_date || o.delivery_from_time'
+      ? 'o.delivery_date, o.delivery_from_time, o.id'
       : filter.leg === 'pickup'
-        ? 'o.pickup_date || o.pickup_from_time'
-        : `CASE WHEN o.pickup_driver_id = @driver AND o.pickup_date BETWEEN @from AND @to
-             THEN o.pickup_date || o.pickup_from_time
-             ELSE o.delivery_date || o.delivery_from_time END`;
-  return { where: conditions.join(' AND '), params, day };
+        ? 'o.pickup_date, o.pickup_from_time, o.id'
+        : `CASE WHEN ${ownPickup} THEN o.pickup_date ELSE o.delivery_date END,
+           CASE WHEN ${ownPickup} THEN o.pickup_from_time ELSE o.delivery_from_time END, o.id`;
+  return { where: conditions.join(' AND '), params, order, searching: filter.search !== '' };
 }
 
 const customerFrom = `FROM orders o
@@ -116,14 +120,17 @@ export function customerOrderIds(
   filter: CustomerListFilter,
   paging: Paging,
 ): { ids: number[]; total: number } {
-  const { where, params, day } = customerWhere(filter);
-  const { count } = db
-    .prepare(`SELECT COUNT(*) AS count ${customerFrom} WHERE ${where}`)
-    .get(params) as { count: number };
+  const { where, params, order, searching } = customerWhere(filter);
+  // Only a search reads the customer and the address; every order has both (foreign keys).
+  const from = searching ? customerFrom : 'FROM orders o';
+  const { count } = statement(db, `SELECT COUNT(*) AS count ${from} WHERE ${where}`).get(
+    params,
+  ) as { count: number };
   const limit = limitClause(paging);
-  const rows = db
-    .prepare(`SELECT o.id ${customerFrom} WHERE ${where} ORDER BY ${day}, o.id${limit.sql}`)
-    .all({ ...params, ...limit.params }) as { id: number }[];
+  const rows = statement(
+    db,
+    `SELECT o.id ${from} WHERE ${where} ORDER BY ${order}${limit.sql}`,
+  ).all({ ...params, ...limit.params }) as { id: number }[];
   return { ids: rows.map((row) => row.id), total: count };
 }
 
@@ -161,43 +168,46 @@ export function deliveryListEntries(
   if (searching) params.search = containsPattern(filter.search);
 
   const customers = `SELECT 'customer' AS kind, o.id AS id,
-      o.delivery_date || o.delivery_from_time AS sort_key ${customerFrom}
+      o.delivery_date AS sort_day, o.delivery_from_time AS sort_time
+    ${searching ? customerFrom : 'FROM orders o'}
     WHERE o.delivery_driver_id = @driver AND o.delivery_date BETWEEN @from AND @to
       ${statusIn('o.order_status', filter.customerStatuses, 'cs')}
       ${searching ? `AND ${customerSearch}` : ''}`;
   const purchases = `SELECT 'purchase' AS kind, po.id AS id,
-      po.delivery_date || po.delivery_from_time AS sort_key
-    FROM purchase_orders po JOIN vendors v ON v.id = po.vendor_id
+      po.delivery_date AS sort_day, po.delivery_from_time AS sort_time
+    FROM purchase_orders po ${searching ? 'JOIN vendors v ON v.id = po.vendor_id' : ''}
     WHERE po.driver_id = @driver AND po.delivery_date BETWEEN @from AND @to
       ${statusIn('po.order_status', filter.purchaseStatuses, 'ps')}
       ${searching ? `AND ${purchaseSearch}` : ''}`;
   const union = `${customers} UNION ALL ${purchases}`;
 
-  const { count } = db.prepare(`SELECT COUNT(*) AS count FROM (${union})`).get(params) as {
+  const { count } = statement(db, `SELECT COUNT(*) AS count FROM (${union})`).get(params) as {
     count: number;
   };
   const limit = limitClause(paging);
-  const entries = db
-    .prepare(`SELECT kind, id FROM (${union}) ORDER BY sort_key, kind, id${limit.sql}`)
-    .all({ ...params, ...limit.params }) as { kind: OrderKind; id: number }[];
+  // Fixed-width days and times: the two columns order as the moment they make.
+  const entries = statement(
+    db,
+    `SELECT kind, id FROM (${union}) ORDER BY sort_day, sort_time, kind, id${limit.sql}`,
+  ).all({ ...params, ...limit.params }) as { kind: OrderKind; id: number }[];
   return { entries, total: count };
 }
 
 /** Whether the driver holds a leg of the customer order. */
 export function driverHasCustomerOrder(db: Db, driverId: number, orderId: number): boolean {
   return (
-    db
-      .prepare(
-        'SELECT 1 FROM orders WHERE id = ? AND (pickup_driver_id = ? OR delivery_driver_id = ?)',
-      )
-      .get(orderId, driverId, driverId) !== undefined
+    statement(
+      db,
+      'SELECT 1 FROM orders WHERE id = ? AND (pickup_driver_id = ? OR delivery_driver_id = ?)',
+    ).get(orderId, driverId, driverId) !== undefined
   );
 }
 
 export function driverHasPurchaseOrder(db: Db, driverId: number, orderId: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM purchase_orders WHERE id = ? AND driver_id = ?')
-      .get(orderId, driverId) !== undefined
+    statement(db, 'SELECT 1 FROM purchase_orders WHERE id = ? AND driver_id = ?').get(
+      orderId,
+      driverId,
+    ) !== undefined
   );
 }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.js';
+import { statement } from '../db/statements.js';
 import { publicUrl } from '../http/urls.js';
 import { dayText, rupees, timeText } from './format.js';
 import { paymentModeText, paymentStatusText, statusText } from './status.js';
@@ -207,19 +208,12 @@ function recordAnswer(
 /** Every record block of one order, keyed as its kind's answer has them. */
 function recordBlock<K extends OrderKind>(
   request: FastifyRequest,
-  db: Db,
   kind: K,
-  orderId: number,
+  parts: OrderParts,
 ): Record<RecordKey<K>, RecordAnswer | []> {
-  const rows = db
-    .prepare('SELECT * FROM order_records WHERE order_kind = ? AND order_id = ?')
-    .all(kind, orderId) as RecordRow[];
-  const photos = db.prepare(
-    'SELECT id, path FROM record_photos WHERE record_id = ? ORDER BY position, id',
-  );
   const blocks: [string, RecordAnswer | []][] = recordBlocks[kind].map(([key, type, fields]) => {
-    const row = rows.find((kept) => kept.record_type === type);
-    return [key, row ? recordAnswer(request, row, photos.all(row.id) as PhotoRow[], fields) : []];
+    const row = parts.records.find((kept) => kept.record_type === type);
+    return [key, row ? recordAnswer(request, row, parts.photos.get(row.id) ?? [], fields) : []];
   });
   return Object.fromEntries(blocks) as Record<RecordKey<K>, RecordAnswer | []>;
 }
@@ -246,24 +240,93 @@ interface ProductRow {
 }
 
 interface LineTable<Row, Picture extends keyof Row, Money extends keyof Row> {
+  /** The lines of the orders whose ids are the JSON list bound to `?`, with `owner` last. */
   sql: string;
   picture: Picture;
   money: readonly Money[];
 }
 
+/**
+ * A list of ids bound as one parameter: one prepared statement serves a page of any size, and
+ * SQLite looks each id up in the index.
+ */
+const IN_IDS = 'IN (SELECT value FROM json_each(?))';
+
 const itemLines: LineTable<ItemRow, 'item_image', 'price' | 'total_price'> = {
   sql: `SELECT id, item_name, item_image, service_name, parent_service_name, quantity, price,
-          total_price FROM order_items WHERE order_id = ? ORDER BY id`,
+          total_price, order_id AS owner FROM order_items WHERE order_id ${IN_IDS} ORDER BY id`,
   picture: 'item_image',
   money: ['price', 'total_price'],
 };
 
 const productLines: LineTable<ProductRow, 'product_image', 'mrp_price' | 'total_price'> = {
-  sql: `SELECT id, product_name, product_image, quantity, mrp_price, total_price
-        FROM purchase_order_lines WHERE purchase_order_id = ? ORDER BY id`,
+  sql: `SELECT id, product_name, product_image, quantity, mrp_price, total_price,
+          purchase_order_id AS owner
+        FROM purchase_order_lines WHERE purchase_order_id ${IN_IDS} ORDER BY id`,
   picture: 'product_image',
   money: ['mrp_price', 'total_price'],
 };
+
+/** What an order's answer shows besides its own row, loaded for a whole page at once. */
+interface OrderParts {
+  lines: Record<string, unknown>[];
+  records: RecordRow[];
+  photos: Map<number, PhotoRow[]>;
+}
+
+function groupBy<T, K>(rows: readonly T[], keyOf: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const key = keyOf(row);
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  return groups;
+}
+
+/** The lines, records and photographs of the orders `ids`, in four queries whatever their number. */
+function loadParts(
+  db: Db,
+  kind: OrderKind,
+  lineTable: { sql: string },
+  ids: readonly number[],
+): Map<number, OrderParts> {
+  const list = JSON.stringify(ids);
+  const lines = statement(db, lineTable.sql).all(list) as (Record<string, unknown> & {
+    owner: number;
+  })[];
+  const records = statement(
+    db,
+    `SELECT * FROM order_records WHERE order_kind = ? AND order_id ${IN_IDS} ORDER BY id`,
+  ).all(kind, list) as (RecordRow & { order_id: number })[];
+  const photos = statement(
+    db,
+    `SELECT id, path, record_id FROM record_photos WHERE record_id ${IN_IDS}
+     ORDER BY record_id, position, id`,
+  ).all(JSON.stringify(records.map((record) => record.id))) as (PhotoRow & {
+    record_id: number;
+  })[];
+  const linesOf = groupBy(lines, (line) => line.owner);
+  const recordsOf = groupBy(records, (record) => record.order_id);
+  const photosOf = groupBy(photos, (photo) => photo.record_id);
+  return new Map(
+    ids.map((id) => [
+      id,
+      {
+        // the owner column only groups the lines; answers have the line's own columns
+        lines: (linesOf.get(id) ?? []).map(({ owner: _owner, ...line }) => line),
+        records: recordsOf.get(id) ?? [],
+        photos: new Map(
+          (recordsOf.get(id) ?? []).map((record) => [
+            record.id,
+            (photosOf.get(record.id) ?? []).map(({ id: photoId, path }) => ({ id: photoId, path })),
+          ]),
+        ),
+      },
+    ]),
+  );
+}
 
 /** A line as answered: its picture as an address ("" for none), its amounts in rupees. */
 type LineAnswer<Row, Picture extends keyof Row, Money extends keyof Row> = {
@@ -276,11 +339,10 @@ function lineBlock<
   Money extends keyof Row,
 >(
   request: FastifyRequest,
-  db: Db,
   table: LineTable<Row, Picture, Money>,
-  orderId: number,
+  parts: OrderParts,
 ): { lines: LineAnswer<Row, Picture, Money>[]; count: number } {
-  const rows = db.prepare(table.sql).all(orderId) as Row[];
+  const rows = parts.lines as unknown as Row[];
   const lines = rows.map((row) => {
     const line: Record<string, unknown> = { ...row };
     line[table.picture as string] = publicUrl(request, row[table.picture] as string | null) ?? '';
@@ -348,13 +410,13 @@ function vendorInformation(request: FastifyRequest, row: CustomerOrderRow | Purc
   };
 }
 
-function customerOrderRecord(request: FastifyRequest, db: Db, row: CustomerOrderRow) {
-  const items = lineBlock(request, db, itemLines, row.id);
+function customerOrderRecord(request: FastifyRequest, row: CustomerOrderRow, parts: OrderParts) {
+  const items = lineBlock(request, itemLines, parts);
   const {
     pickup_order_driver_comments,
     pickup_order_vendor_comments,
     delivery_order_driver_comments,
-  } = recordBlock(request, db, 'customer', row.id);
+  } = recordBlock(request, 'customer', parts);
   return {
     ...headerBlock('customer', row, items.count),
     pickup_driver_order_accept: row.pickup_driver_accept === 1,
@@ -401,8 +463,8 @@ function customerOrderRecord(request: FastifyRequest, db: Db, row: CustomerOrder
   };
 }
 
-function purchaseOrderRecord(request: FastifyRequest, db: Db, row: PurchaseOrderRow) {
-  const products = lineBlock(request, db, productLines, row.id);
+function purchaseOrderRecord(request: FastifyRequest, row: PurchaseOrderRow, parts: OrderParts) {
+  const products = lineBlock(request, productLines, parts);
   const header = headerBlock('purchase', row, products.count);
   return {
     ...header,
@@ -425,7 +487,7 @@ function purchaseOrderRecord(request: FastifyRequest, db: Db, row: PurchaseOrder
       driver_information: legDriver(row.driver_id, row.driver_name, row.driver_mobile),
     },
     order_product_detail: products.lines,
-    ...recordBlock(request, db, 'purchase', row.id),
+    ...recordBlock(request, 'purchase', parts),
     admin_store_name: row.store_name,
     admin_store_address: row.store_address,
   };
@@ -439,9 +501,7 @@ export function loadCustomerOrder(
   db: Db,
   id: number,
 ): CustomerOrderRecord | undefined {
-  const row = db.prepare(`${customerOrderSelect} WHERE o.id = ?`).get(id) as
-    CustomerOrderRow | undefined;
-  return row && customerOrderRecord(request, db, row);
+  return loadCustomerOrders(request, db, [id])[0];
 }
 
 export function loadPurchaseOrder(
@@ -449,18 +509,81 @@ export function loadPurchaseOrder(
   db: Db,
   id: number,
 ): PurchaseOrderRecord | undefined {
-  const row = db.prepare(`${purchaseOrderSelect} WHERE po.id = ?`).get(id) as
-    PurchaseOrderRow | undefined;
-  return row && purchaseOrderRecord(request, db, row);
+  return loadPurchaseOrders(request, db, [id])[0];
 }
 
-/** Loads orders of one kind in the order of `ids`. */
+/** Orders in the order of `ids` (unknown ones left out), their parts loaded together. */
+function loadMany<Row extends { id: number }, Answer>(
+  db: Db,
+  select: string,
+  kind: OrderKind,
+  lineTable: { sql: string },
+  ids: readonly number[],
+  build: (row: Row, parts: OrderParts) => Answer,
+): Answer[] {
+  if (ids.length === 0) return [];
+  const rows = statement(db, select).all(JSON.stringify(ids)) as Row[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const parts = loadParts(db, kind, lineTable, ids);
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    const found = parts.get(id);
+    return row && found ? [build(row, found)] : [];
+  });
+}
+
+const customerOrdersSelect = `${customerOrderSelect} WHERE o.id ${IN_IDS}`;
+const purchaseOrdersSelect = `${purchaseOrderSelect} WHERE po.id ${IN_IDS}`;
+
+function loadCustomerOrders(request: FastifyRequest, db: Db, ids: readonly number[]) {
+  return loadMany<CustomerOrderRow, CustomerOrderRecord>(
+    db,
+    customerOrdersSelect,
+    'customer',
+    itemLines,
+    ids,
+    (row, parts) => customerOrderRecord(request, row, parts),
+  );
+}
+
+function loadPurchaseOrders(request: FastifyRequest, db: Db, ids: readonly number[]) {
+  return loadMany<PurchaseOrderRow, PurchaseOrderRecord>(
+    db,
+    purchaseOrdersSelect,
+    'purchase',
+    productLines,
+    ids,
+    (row, parts) => purchaseOrderRecord(request, row, parts),
+  );
+}
+
+/** Loads orders of one kind in the order of `ids`: a page in a fixed number of queries. */
 export function loadOrders(
   request: FastifyRequest,
   db: Db,
   kind: OrderKind,
   ids: number[],
 ): (CustomerOrderRecord | PurchaseOrderRecord)[] {
-  const load = kind === 'customer' ? loadCustomerOrder : loadPurchaseOrder;
-  return ids.flatMap((id) => load(request, db, id) ?? []);
+  return kind === 'customer'
+    ? loadCustomerOrders(request, db, ids)
+    : loadPurchaseOrders(request, db, ids);
+}
+
+/** A mixed list (the delivery list), in its order: each kind loaded in one batch. */
+export function loadEntries(
+  request: FastifyRequest,
+  db: Db,
+  entries: readonly { kind: OrderKind; id: number }[],
+): (CustomerOrderRecord | PurchaseOrderRecord)[] {
+  const idsOf = (kind: OrderKind) => entries.filter((e) => e.kind === kind).map((e) => e.id);
+  const customers = new Map(
+    loadCustomerOrders(request, db, idsOf('customer')).map((order) => [order.id, order]),
+  );
+  const purchases = new Map(
+    loadPurchaseOrders(request, db, idsOf('purchase')).map((order) => [order.id, order]),
+  );
+  return entries.flatMap((entry) => {
+    const order = (entry.kind === 'customer' ? customers : purchases).get(entry.id);
+    return order ? [order] : [];
+  });
 }

@@ -23,6 +23,20 @@ const missingBuildPage = `<!doctype html>
 </body></html>
 `;
 
+/** A file whose name carries its content's hash (the bundler's and the build script's). */
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+x)?\.[A-Za-z0-9]+$/;
+const YEAR_IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * How long a browser keeps a file of the web build: a hashed file never changes under its name,
+ * so for a year without asking; anything else (index.html above all, which names the hashed
+ * files of the build) is asked about each time, which its ETag makes cheap.
+ */
+export function webCacheControl(filePath: string): string {
+  const original = filePath.replace(/\.(?:br|gz)$/, '');
+  return HASHED_NAME.test(original) ? YEAR_IMMUTABLE : 'no-cache';
+}
+
 /** The files the server hands out: its pictures, the uploads and the web app. */
 export const staticPlugin = sharedPlugin<StaticOptions>(async (app, options) => {
   const { webRoot } = options;
@@ -36,7 +50,9 @@ export const staticPlugin = sharedPlugin<StaticOptions>(async (app, options) => 
       !/\.[A-Za-z0-9]+$/.test(path);
     if (isPage && webBuildPresent && webRoot) {
       // Paths of the app's own navigation load the app, which then routes itself.
-      return reply.sendFile('index.html', webRoot, { maxAge: 0 });
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html', webRoot, { cacheControl: false });
     }
     return reply.code(404).send(refusal('Not found.'));
   });
@@ -52,8 +68,14 @@ export const staticPlugin = sharedPlugin<StaticOptions>(async (app, options) => 
       root: webRoot,
       prefix: '/',
       decorateReply: false,
+      // The build leaves brotli and gzip copies beside its files (scripts/webAssets.mjs);
+      // the best one the browser accepts is sent, the file itself otherwise.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, filePath) => {
-        if (filePath.endsWith('index.html')) res.setHeader('Cache-Control', 'no-cache');
+        res.setHeader('Cache-Control', webCacheControl(filePath));
+        // caches between keep the brotli, gzip and plain answers apart
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   } else {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { signedInDriver } from '../context.js';
 import { ok, refuse } from '../http/envelope.js';
 import { deliveryListEntries, driverHasPurchaseOrder, pageOf } from '../orders/queries.js';
-import { loadCustomerOrder, loadPurchaseOrder } from '../orders/records.js';
+import { loadEntries, loadPurchaseOrder } from '../orders/records.js';
 import { customerOrderStatuses, purchaseOrderStatuses } from '../orders/status.js';
 import { unpagedRefusal } from './bounds.js';
 import { readId, readListQuery } from './listQuery.js';
@@ -49,13 +49,7 @@ export async function purchaseOrderRoutes(app: FastifyInstance): Promise<void> {
       const tooMany =
         paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
       if (tooMany) return refuse(reply, tooMany);
-      const records = entries.flatMap(
-        (entry) =>
-          (entry.kind === 'customer'
-            ? loadCustomerOrder(request, ctx.db, entry.id)
-            : loadPurchaseOrder(request, ctx.db, entry.id)) ?? [],
-      );
-      return ok(pageOf(records, total, paging), 'Delivery orders');
+      return ok(pageOf(loadEntries(request, ctx.db, entries), total, paging), 'Delivery orders');
     },
   );
 

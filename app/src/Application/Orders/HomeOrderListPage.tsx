@@ -1,5 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,10 +31,11 @@ import { TitleBar } from '@/Widgets/TitleBar';
 import { usePullToRefresh } from '@/Widgets/usePullToRefresh';
 import { HomeListHeader } from './HomeListHeader';
 import { HomeOrderLIst, type OrderListStatus } from './HomeOrderLIst';
+import { cardKeys } from './cardKeys';
 import { changeDutyStatus, HomeOrderListPageState } from './HomeOrderListPageState';
 import { ListLoadFailed } from './ListLoadFailed';
 import { NoResultFound } from './NoResultFound';
-import { CARD_HEIGHT, cardOrder, cardOrderDelivery } from './OrderCard';
+import { CARD_HEIGHT, CARD_LENGTH, OrderCard } from './OrderCard';
 import { useCovered } from './useCovered';
 
 const GREEN = 0xff4caf50;
@@ -92,9 +100,24 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
 
   const mode = view.listStatus;
   const shown = view.shownOrders;
+  // A card is drawn from its own order only (the cards of `cardOrder` and `cardOrderDelivery`),
+  // so a page appended to the list leaves the drawn cards alone.
   const renderItem: ListRenderItem<unknown> = useCallback(
-    ({ index }) => (mode === 'pickup' ? cardOrder(shown, index) : cardOrderDelivery(shown, index)),
-    [mode, shown],
+    ({ item }) => <OrderCard order={item} isDelivery={mode !== 'pickup'} />,
+    [mode],
+  );
+  // Every card is CARD_LENGTH tall, so the list places them without measuring; the header
+  // above them is measured once it is laid out.
+  const [headerLength, setHeaderLength] = useState(0);
+  const keys = useMemo(() => cardKeys(shown), [shown]);
+  const keyOf = useCallback((_: unknown, index: number) => keys[index] ?? `at:${index}`, [keys]);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: CARD_LENGTH,
+      offset: headerLength + CARD_LENGTH * index,
+      index,
+    }),
+    [headerLength],
   );
 
   const online = textForm(status) === '1';
@@ -102,15 +125,17 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
 
   const failed = <ListLoadFailed onRetry={() => void home.retry()} />;
   const header = (
-    <HomeListHeader
-      navigation={navigation}
-      view={view}
-      search={search}
-      onPickDate={(which) => void pickDate(which)}
-      onSwitchList={switchList}
-      onSearch={(text) => home.submitSearch(text)}
-      notice={view.loadFailed && shown.length > 0 ? failed : null}
-    />
+    <View onLayout={(event) => setHeaderLength(event.nativeEvent.layout.height)}>
+      <HomeListHeader
+        navigation={navigation}
+        view={view}
+        search={search}
+        onPickDate={(which) => void pickDate(which)}
+        onSwitchList={switchList}
+        onSearch={(text) => home.submitSearch(text)}
+        notice={view.loadFailed && shown.length > 0 ? failed : null}
+      />
+    </View>
   );
 
   if (covered) return <View style={styles.page} />;
@@ -140,6 +165,7 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
           extraData={mode}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          getItemLayout={getItemLayout}
           ListHeaderComponent={header}
           ListEmptyComponent={view.loadFailed ? failed : NoResultFound}
           refreshControl={pull.refreshControl}
@@ -163,11 +189,6 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
       {calendar.picker}
     </SafeAreaView>
   );
-}
-
-function keyOf(order: unknown, index: number): string {
-  const id = typeof order === 'object' && order !== null ? (order as { id?: unknown }).id : null;
-  return `${index}:${textForm(id)}`;
 }
 
 const styles = StyleSheet.create({

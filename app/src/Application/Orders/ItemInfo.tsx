@@ -9,6 +9,7 @@ import { TitleBar } from '@/Widgets/TitleBar';
 import { NoResultFound } from './NoResultFound';
 import { at, lineTotal, piecePrice } from './orderRecord';
 import { shownText } from './orderStage';
+import { useCovered } from './useCovered';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ItemInfo'>;
 
@@ -62,7 +63,10 @@ export function item(data: unknown[], index: number): React.ReactElement {
 
 /** The items of one customer order, as handed over by the order screen. */
 export function ItemInfo({ navigation, route }: Props) {
+  const covered = useCovered();
   const data = Array.isArray(route.params?.items) ? route.params.items : [];
+  // Covered: nothing drawn, so the pictures go; the list itself is the route's.
+  if (covered) return <View style={styles.page} />;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <TitleBar

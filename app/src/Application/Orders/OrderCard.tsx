@@ -1,14 +1,17 @@
-import React, { memo, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import { push } from '@/navigation/navigationRef';
 import { builderFontSize, poppins } from '@/Widgets/typography';
+import { CardPicture } from './CardPicture';
 import { cardLines, cardName, type PaymentTone } from './cardLines';
 import { PAID_GREEN, UNPAID_RED } from './orderRecord';
 
 export const CARD_HEIGHT = 300;
 export const CARD_MARGIN = 12;
+/** The room one card takes in the list, margins included: every card is this tall. */
+export const CARD_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
 const PICTURE_SIZE = 110;
 const STRIP_HEIGHT = 70;
 const LINE_GREY = 0xffbdbdbd;
@@ -26,41 +29,34 @@ const toneColor: Record<PaymentTone, number> = {
   unknown: 0xff9e9e9e,
 };
 
-/** The round picture; a missing address or one that fails to load leaves the grey circle. */
-function CardPicture({ uri, label }: { uri: string | null; label: string }) {
-  const [failed, setFailed] = useState(false);
-  if (uri === null || failed) {
-    return (
-      <View
-        style={[styles.picture, styles.noPicture]}
-        accessibilityRole="image"
-        accessibilityLabel="No picture"
-      />
-    );
+/**
+ * The styles that follow the theme's accent colour, made once per colour: a list of cards
+ * then shares them instead of building style objects for every card it draws.
+ */
+const accentStyles = new Map<number, { value: object; vendorCard: object }>();
+function stylesFor(accent: number) {
+  let found = accentStyles.get(accent);
+  if (!found) {
+    found = StyleSheet.create({
+      value: { color: css(accent) },
+      vendorCard: { backgroundColor: css(accent, 0.05) },
+    });
+    accentStyles.set(accent, found);
   }
-  return (
-    <Image
-      source={{ uri }}
-      resizeMode="cover"
-      onError={() => setFailed(true)}
-      style={styles.picture}
-      accessibilityRole="image"
-      accessibilityLabel={label}
-    />
-  );
+  return found;
 }
 
-function LabelledLine({ label, value }: { label: string; value: string }) {
+function LabelledLine({ label, value, accent }: { label: string; value: string; accent: object }) {
   return (
-    <Text numberOfLines={1} allowFontScaling={false} style={[poppins(400), styles.labelled]}>
+    <Text numberOfLines={1} allowFontScaling={false} style={styles.labelled}>
       {label}
-      <Text style={{ color: css(AppColors.acentColor) }}>{value}</Text>
+      <Text style={accent}>{value}</Text>
       {LINE_END}
     </Text>
   );
 }
 
-type StripCell = { heading: string; value: string; color: number };
+type StripCell = { heading: string; value: string; color: object };
 
 /**
  * One row of the strip's three columns, apart by the dividers' width: the strip is
@@ -76,11 +72,7 @@ function StripRow({ cells, part }: { cells: StripCell[]; part: 'heading' | 'valu
             numberOfLines={1}
             adjustsFontSizeToFit
             allowFontScaling={false}
-            style={
-              part === 'heading'
-                ? [poppins(500), styles.stripHeading]
-                : [poppins(400), styles.stripValue, { color: css(cell.color) }]
-            }
+            style={part === 'heading' ? styles.stripHeading : [styles.stripValue, cell.color]}
           >
             {part === 'heading' ? cell.heading : cell.value}
             {LINE_END}
@@ -118,7 +110,7 @@ export const OrderCard = memo(function OrderCard({
   isDelivery: boolean;
 }) {
   const lines = cardLines(order, isDelivery);
-  const accent = AppColors.acentColor;
+  const accent = stylesFor(AppColors.acentColor);
   const open = () => {
     if (!lines.opens) return;
     const params = { orderId: lines.opens.orderId, source: 'Orders' } as const;
@@ -131,39 +123,37 @@ export const OrderCard = memo(function OrderCard({
       accessibilityLabel={cardName(lines)}
       disabled={lines.opens === null}
       onPress={open}
-      style={[
-        styles.card,
-        { backgroundColor: lines.isVendor ? css(accent, 0.05) : css(0xffffffff) },
-      ]}
+      style={lines.isVendor ? [styles.card, accent.vendorCard] : styles.card}
     >
       <View style={styles.upper}>
         <CardPicture
           uri={lines.picture}
+          size={PICTURE_SIZE}
           label={lines.isVendor ? 'Vendor picture' : 'Customer picture'}
         />
         <View style={styles.details}>
-          <Text numberOfLines={1} allowFontScaling={false} style={[poppins(500), styles.name]}>
+          <Text numberOfLines={1} allowFontScaling={false} style={styles.name}>
             {lines.name}
             {LINE_END}
           </Text>
-          <Text numberOfLines={1} allowFontScaling={false} style={[poppins(400), styles.phone]}>
+          <Text numberOfLines={1} allowFontScaling={false} style={styles.phone}>
             {lines.phone}
             {LINE_END}
           </Text>
-          <Text numberOfLines={5} allowFontScaling={false} style={[poppins(400), styles.address]}>
+          <Text numberOfLines={5} allowFontScaling={false} style={styles.address}>
             {lines.address}
             {LINE_END}
           </Text>
-          <LabelledLine label="ORDER ID : " value={lines.orderId} />
-          <LabelledLine label="STATUS : " value={lines.status} />
-          <LabelledLine label="ITEMS : " value={lines.items} />
+          <LabelledLine label="ORDER ID : " value={lines.orderId} accent={accent.value} />
+          <LabelledLine label="STATUS : " value={lines.status} accent={accent.value} />
+          <LabelledLine label="ITEMS : " value={lines.items} accent={accent.value} />
         </View>
       </View>
       <Strip
         cells={[
-          { heading: 'ORDER DATE', value: lines.orderDate, color: accent },
-          { heading: 'PAYMENT', value: lines.amount, color: accent },
-          { heading: 'Status', value: lines.payment, color: toneColor[lines.paymentTone] },
+          { heading: 'ORDER DATE', value: lines.orderDate, color: accent.value },
+          { heading: 'PAYMENT', value: lines.amount, color: accent.value },
+          { heading: 'Status', value: lines.payment, color: toneStyles[lines.paymentTone] },
         ]}
       />
     </Pressable>
@@ -185,23 +175,28 @@ export function cardOrderDelivery(
 
 const text = css(TITLE_TEXT);
 
+const toneStyles = StyleSheet.create({
+  paid: { color: css(toneColor.paid) },
+  unpaid: { color: css(toneColor.unpaid) },
+  unknown: { color: css(toneColor.unknown) },
+});
+
 const styles = StyleSheet.create({
   card: {
     height: CARD_HEIGHT,
     margin: CARD_MARGIN,
     borderRadius: 10,
     overflow: 'hidden',
+    backgroundColor: '#ffffff',
     boxShadow: '0px 3px 7px 5px rgba(158, 158, 158, 0.1)',
   },
   upper: { flex: 1, flexDirection: 'row', padding: 12, gap: 12 },
-  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 2 },
-  noPicture: { backgroundColor: css(0xffe0e0e0) },
   details: { flex: 1, overflow: 'hidden' },
-  name: { fontSize: builderFontSize(20), color: text },
-  phone: { fontSize: builderFontSize(18), color: text },
+  name: { ...poppins(500), fontSize: builderFontSize(20), color: text },
+  phone: { ...poppins(400), fontSize: builderFontSize(18), color: text },
   // The address gives way first when a long one would push the order lines out of the card.
-  address: { fontSize: builderFontSize(14), color: text, flexShrink: 1 },
-  labelled: { fontSize: builderFontSize(14), color: text },
+  address: { ...poppins(400), fontSize: builderFontSize(14), color: text, flexShrink: 1 },
+  labelled: { ...poppins(400), fontSize: builderFontSize(14), color: text },
   strip: {
     height: STRIP_HEIGHT,
     justifyContent: 'center',
@@ -213,7 +208,7 @@ const styles = StyleSheet.create({
   // The gaps are where the dividers are.
   stripRow: { flexDirection: 'row', gap: StyleSheet.hairlineWidth },
   stripColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  stripHeading: { fontSize: builderFontSize(15), color: text },
-  stripValue: { fontSize: builderFontSize(12) },
+  stripHeading: { ...poppins(500), fontSize: builderFontSize(15), color: text },
+  stripValue: { ...poppins(400), fontSize: builderFontSize(12) },
   divider: { width: StyleSheet.hairlineWidth, height: 40, backgroundColor: css(LINE_GREY) },
 });

@@ -390,6 +390,26 @@ describe('OrderPage', () => {
     expect(screen.getByText('RS: 50 /-')).toBeOnTheScreen();
   });
 
+  it('lets a covered order screen go of its order and draws it again, inputs kept, when uncovered', async () => {
+    const { picker } = await open({ pickup_driver_order_accept: true });
+    fireEvent.changeText(screen.getByLabelText('Pick Up Bag Number'), '77');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Accessories' }));
+    await pickPhotos(picker, 'first.jpg');
+
+    fireEvent.press(button('Cart'));
+    await screen.findByText('Item Info');
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+    expect(screen.queryByText('Asha Mehta')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Pick Up Bag Number')).not.toBeOnTheScreen();
+
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('Asha Mehta')).toBeOnTheScreen();
+    expect(orderLoads()).toHaveLength(2);
+    expect(screen.getByLabelText('Pick Up Bag Number')).toHaveDisplayValue('77');
+    expect(screen.getByRole('checkbox', { name: 'Accessories' })).toBeChecked();
+    expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
+  });
+
   it('calls the customer and opens the map at either party', async () => {
     const { links } = await open();
     fireEvent.press(button('Call Customer'));

@@ -20,6 +20,7 @@ import { openSource } from './openSource';
 import { OrderSummary } from './OrderSummary';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { LoadFailedView, LoadingView, PostingView } from './StatusChangeViews';
+import { useCovered } from './useCovered';
 import { useOrderDetails } from './useOrderDetails';
 import { usePickedPhotos } from './usePickedPhotos';
 import { useStatusChange } from './useStatusChange';
@@ -32,7 +33,8 @@ type Flag = 'isDamage' | 'isStrain' | 'isAccessories';
 export function OrderPage({ navigation, route }: Props) {
   const { orderId, source } = route.params;
   const { upload } = usePlatform();
-  const { load, loadOrder } = useOrderDetails(orderId);
+  const covered = useCovered();
+  const { load, loadOrder } = useOrderDetails(orderId, covered);
   const { posting, isBusy, run } = useStatusChange();
   const photos = usePickedPhotos();
   const [bagNumber, setBagNumber] = useState('');
@@ -64,6 +66,8 @@ export function OrderPage({ navigation, route }: Props) {
     );
   };
 
+  // Covered by a screen pushed over it: nothing drawn, the order let go (inputs are kept).
+  if (covered) return <View style={styles.page} />;
   if (posting) return <PostingView posting={posting} />;
   if (!load) return <LoadingView />;
   if (load.kind === 'failed') {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 /** How long a covered home screen keeps drawing: until the screen pushed over it has slid in. */
 const COVERED_AFTER_MS = 700;
@@ -32,4 +32,32 @@ export function useCovered(): boolean {
     };
   }, [navigation]);
   return covered;
+}
+
+/**
+ * Lets a screen's records go when it is covered and fetches them again when it is uncovered,
+ * drawing as it was (its inputs live outside the records). `hiddenRef` follows `covered`, so that
+ * an answer that arrives while covered is not kept.
+ */
+export function useReleaseWhileCovered(
+  covered: boolean,
+  hiddenRef: RefObject<boolean>,
+  release: () => void,
+  restore: () => void,
+): void {
+  const released = useRef(false);
+  const actions = useRef({ release, restore });
+  useLayoutEffect(() => {
+    actions.current = { release, restore };
+  });
+  useEffect(() => {
+    hiddenRef.current = covered;
+    if (covered) {
+      released.current = true;
+      actions.current.release();
+    } else if (released.current) {
+      released.current = false;
+      actions.current.restore();
+    }
+  }, [covered, hiddenRef]);
 }

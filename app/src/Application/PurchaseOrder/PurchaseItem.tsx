@@ -7,6 +7,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { TitleBar } from '@/Widgets/TitleBar';
 import { NoResultFound } from '@/Application/Orders/NoResultFound';
+import { useCovered } from '@/Application/Orders/useCovered';
 import { at, lineTotal, piecePrice } from '@/Application/Orders/orderRecord';
 import { shownText } from '@/Application/Orders/orderStage';
 
@@ -52,7 +53,10 @@ function ProductCard({ line }: { line: unknown }) {
 
 /** The goods of one purchase order, as handed over by its screen; no call of its own. */
 export function PurchaseItem({ navigation, route }: Props) {
+  const covered = useCovered();
   const products = Array.isArray(route.params?.products) ? route.params.products : [];
+  // Covered: nothing drawn, so the pictures go; the list itself is the route's.
+  if (covered) return <View style={styles.page} />;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <TitleBar

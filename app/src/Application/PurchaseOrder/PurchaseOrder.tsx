@@ -15,6 +15,7 @@ import { openSource } from '@/Application/Orders/openSource';
 import { orderCard } from '@/Application/Orders/orderCardStyle';
 import { listAt } from '@/Application/Orders/orderRecord';
 import { PhotoSourceSheet } from '@/Application/Orders/PhotoSourceSheet';
+import { useCovered } from '@/Application/Orders/useCovered';
 import { LoadFailedView, LoadingView, PostingView } from '@/Application/Orders/StatusChangeViews';
 import { usePickedPhotos } from '@/Application/Orders/usePickedPhotos';
 import { useStatusChange } from '@/Application/Orders/useStatusChange';
@@ -38,7 +39,8 @@ const TITLE = 'Purchase Detail';
 export function PurchaseOrder({ navigation, route }: Props) {
   const { orderId, source } = route.params;
   const { upload } = usePlatform();
-  const purchase = usePurchaseOrder(orderId);
+  const covered = useCovered();
+  const purchase = usePurchaseOrder(orderId, covered);
   const { load, bagNumber, comment } = purchase;
   const { posting, isBusy, run } = useStatusChange();
   const photos = usePickedPhotos();
@@ -68,6 +70,8 @@ export function PurchaseOrder({ navigation, route }: Props) {
     );
   };
 
+  // Covered by a screen pushed over it: nothing drawn, the order let go (inputs are kept).
+  if (covered) return <View style={styles.page} />;
   if (posting) return <PostingView posting={posting} />;
   if (!load) return <LoadingView />;
   if (load.kind === 'failed') {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useRef } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, ToastAndroid, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/navigation/types';
@@ -9,6 +9,7 @@ import { usePlatform } from '@/platform/PlatformProvider';
 import { useScreenHeading } from '@/Widgets/accessibility';
 import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { poppins } from '@/Widgets/typography';
+import { showExitHint } from './exitHint';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MaintananceScreen'>;
 
@@ -32,9 +33,7 @@ export function MaintananceScreen({ route }: Props) {
     const closes = backPressCloses(lastPress.current, now);
     lastPress.current = now;
     if (closes) device.exitApp();
-    else if (Platform.OS === 'android') {
-      ToastAndroid.show('Press Back button again to Exit', ToastAndroid.SHORT);
-    }
+    else showExitHint();
   });
 
   return (

@@ -1,0 +1,130 @@
+/**
+ * Finishes the web export (`expo export --platform web`) for slow phones on slow networks:
+ *
+ * 1. the poppins weights the app draws in (webFonts.json) as WOFF2 subsets (Latin and the
+ *    rupee sign), under content-hashed names, declared in index.html with `font-display: swap`
+ *    and preloaded, so that text draws at once in a fallback face and the faces swap in;
+ * 2. brotli and gzip copies of every compressible file beside it, which the server sends to
+ *    browsers that take them.
+ *
+ *   node scripts/webAssets.mjs [dist]
+ */
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import subsetFont from 'subset-font';
+
+const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = resolve(process.argv[2] ?? join(appDir, 'dist'));
+const require = createRequire(join(appDir, 'package.json'));
+
+/** Basic Latin, Latin-1, the common punctuation and the rupee sign: what the app's texts use. */
+const RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x2013, 0x2014],
+  [0x2018, 0x201d],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x20b9, 0x20b9],
+];
+const unicodeRange = RANGES.map(([from, to]) =>
+  from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`,
+).join(', ');
+
+function hex(code) {
+  return code.toString(16).toUpperCase().padStart(4, '0');
+}
+
+function subsetText() {
+  let text = '';
+  for (const [from, to] of RANGES) {
+    for (let code = from; code <= to; code++) text += String.fromCodePoint(code);
+  }
+  return text;
+}
+
+const COMPRESSIBLE = new Set(['.js', '.html', '.css', '.json', '.svg', '.ico', '.map', '.txt']);
+const MIN_COMPRESS_BYTES = 1024;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+async function makeFonts() {
+  const { package: fontPackage, families } = JSON.parse(
+    readFileSync(join(appDir, 'webFonts.json'), 'utf8'),
+  );
+  const text = subsetText();
+  mkdirSync(join(dist, 'fonts'), { recursive: true });
+  const faces = [];
+  for (const family of families) {
+    // "Poppins_400Regular" lives in "<package>/400Regular/Poppins_400Regular.ttf"
+    const folder = family.slice(family.indexOf('_') + 1);
+    const ttf = readFileSync(require.resolve(`${fontPackage}/${folder}/${family}.ttf`));
+    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
+    const hash = createHash('md5').update(woff2).digest('hex');
+    const href = `/fonts/${family}.${hash}.woff2`;
+    writeFileSync(join(dist, href), woff2);
+    faces.push({ family, href, bytes: woff2.length, ttfBytes: ttf.length });
+  }
+  return faces;
+}
+
+function declareFonts(faces) {
+  const page = join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('data-web-fonts')) throw new Error(`${page} has its fonts already`);
+  const preloads = faces
+    .map((f) => `<link rel="preload" href="${f.href}" as="font" type="font/woff2" crossorigin>`)
+    .join('');
+  const rules = faces
+    .map(
+      (f) =>
+        `@font-face{font-family:${f.family};src:url(${f.href}) format("woff2");` +
+        `font-display:swap;unicode-range:${unicodeRange}}`,
+    )
+    .join('');
+  const block = `${preloads}<style data-web-fonts>${rules}</style>`;
+  if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
+  writeFileSync(page, html.replace('</head>', `${block}</head>`));
+}
+
+function compressAll() {
+  let count = 0;
+  for (const file of filesUnder(dist)) {
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    const content = readFileSync(file);
+    if (content.length < MIN_COMPRESS_BYTES) continue;
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(content, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+    count++;
+  }
+  return count;
+}
+
+if (!statSync(join(dist, 'index.html'), { throwIfNoEntry: false })) {
+  console.error(`${join(dist, 'index.html')} is missing: run expo export first.`);
+  process.exit(1);
+}
+const faces = await makeFonts();
+declareFonts(faces);
+const compressed = compressAll();
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+for (const face of faces) {
+  console.log(`${face.href}  ${kb(face.bytes)} (from ${kb(face.ttfBytes)} of TTF)`);
+}
+console.log(`${compressed} files pre-compressed (brotli, gzip) in ${dist}`);

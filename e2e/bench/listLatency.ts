@@ -1,0 +1,143 @@
+/**
+ * Latency of the home screen's pickup list as the database grows: 100, 10,000 and 100,000
+ * orders of the demo driver, laid down by the server's seeding script (100 a day going back
+ * from today, so today's list is the same 100 orders each time). 50 connections on loopback,
+ * a fixed number of requests with a time cap; the server runs in its own process.
+ */
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import autocannon from 'autocannon';
+import { DEMO_DRIVER } from '../support/app.js';
+import { repoRoot } from '../support/paths.js';
+import type { StandInServer } from '../support/server.js';
+import { withServer, type Measure, type Row } from './journeys.js';
+
+const SIZES = [100, 10_000, 100_000];
+const CONNECTIONS = 50;
+const REQUESTS = 5000;
+const MAX_SECONDS = 15;
+const BUDGET_P50_MS = 6;
+
+function seedOrders(dataDir: string, count: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(repoRoot, 'server', 'scripts', 'seedOrders.ts')],
+      {
+        cwd: join(repoRoot, 'server'),
+        env: { ...process.env, DATA_DIR: dataDir, COUNT: String(count) },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      errors = (errors + chunk.toString()).slice(-4000);
+    });
+    const timer = setTimeout(() => child.kill('SIGKILL'), 180_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`seeding ${count} orders failed: ${errors}`));
+    });
+  });
+}
+
+async function signIn(server: StandInServer): Promise<string> {
+  const post = async (path: string, body: object) => {
+    const response = await fetch(`${server.url}/api/v5/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await response.json()) as { data?: unknown };
+  };
+  const sent = (await post('mobile-verification-otp/send', {
+    mobile: DEMO_DRIVER.mobile,
+    user_type: 4,
+  })) as { data?: { otp?: string }[] };
+  const verified = (await post('mobile-verification-otp/verify', {
+    mobile: DEMO_DRIVER.mobile,
+    otp: sent.data?.[0]?.otp,
+    user_type: 4,
+  })) as { data?: { token?: string } };
+  const token = verified.data?.token;
+  if (typeof token !== 'string') throw new Error('the demo driver could not sign in');
+  return token;
+}
+
+function today(): string {
+  const date = new Date();
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+async function measureList(server: StandInServer, token: string, connections: number) {
+  const day = today();
+  const path = `/api/v5/customer/customer-order?from_date=${day}&to_date=${day}&order_status=pickup&paginate=true&page=1&search=`;
+  // The answer must be a full page, or the figure would time an empty list.
+  const check = await fetch(`${server.url}${path}`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
+  const body = (await check.json()) as { data?: { data?: unknown[]; total?: number } };
+  if (!body.data?.data?.length) throw new Error('the pickup list came back empty');
+  const result = await autocannon({
+    url: `${server.url}${path}`,
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    connections,
+    maxOverallRequests: connections === 1 ? REQUESTS / 5 : REQUESTS,
+    duration: connections === 1 ? MAX_SECONDS / 3 : MAX_SECONDS,
+  });
+  if (result.non2xx > 0) throw new Error(`${result.non2xx} answers were not 2xx`);
+  return {
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    rps: result.requests.average,
+    // timeouts (10 s) and dropped connections; shown beside the figures, never hidden
+    failed: result.errors + result.timeouts,
+    done: result.requests.total,
+  };
+}
+
+/**
+ * With 50 connections on one server process the median is mostly waiting in line (about 50
+ * times one request's work), so one connection is measured as well: the time of one request.
+ */
+export const listLatency: Measure = async () => {
+  const rows: Row[] = [];
+  const found: { size: number; p50: number }[] = [];
+  for (const size of SIZES) {
+    const [many, one] = await withServer(
+      { beforeStart: (dataDir) => seedOrders(dataDir, size) },
+      async (server) => {
+        const token = await signIn(server);
+        return [
+          await measureList(server, token, CONNECTIONS),
+          await measureList(server, token, 1),
+        ] as const;
+      },
+    );
+    found.push({ size, p50: many.p50 });
+    for (const [figures, connections] of [
+      [many, CONNECTIONS],
+      [one, 1],
+    ] as const) {
+      const failed = figures.failed > 0 ? `, ${figures.failed} of ${figures.done} failed` : '';
+      rows.push({
+        measurement: `Pickup list, ${size.toLocaleString('en')} orders, p50 / p99 (${connections} connection${connections === 1 ? '' : 's'}, loopback)`,
+        value: `${figures.p50.toFixed(1)} / ${figures.p99.toFixed(1)} ms (${figures.rps.toFixed(0)} req/s${failed})`,
+        budget: `p50 ${BUDGET_P50_MS} ms`,
+        verdict: figures.p50 <= BUDGET_P50_MS ? 'within budget' : 'over budget',
+      });
+    }
+  }
+  const smallest = found[0]!;
+  const largest = found[found.length - 1]!;
+  const growth = largest.p50 / Math.max(smallest.p50, 0.1);
+  rows.push({
+    measurement: `Pickup list p50 at ${CONNECTIONS} connections, ${largest.size.toLocaleString('en')} / ${smallest.size} orders`,
+    value: `${growth.toFixed(2)}x`,
+    budget: '1.20x',
+    verdict: growth <= 1.2 ? 'within budget' : 'over budget',
+  });
+  return rows;
+};

@@ -1,0 +1,279 @@
+/**
+ * What a first start costs on a slow phone and network, and whether memory stays flat on a
+ * driver's walk through orders:
+ *
+ * - the JS the first screens need apart from all the JS of the build, the fonts, the total
+ *   transfer, and the time to a sign-in screen that takes input (less the start screen's 3 s
+ *   wait), with the CPU 4x slower, once over a slow 4G line (DevTools network emulation) and
+ *   once on loopback;
+ * - home → an order → back, 20 times: JS heap and DOM elements added per visit.
+ *
+ * Functions sent to the page are source text (see journeys.ts).
+ */
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { PHONE_VIEWPORT } from '../support/chromium.js';
+import { appDist } from '../support/paths.js';
+import type { StandInServer } from '../support/server.js';
+import {
+  frameWhen,
+  HOME_READY,
+  PHONE_SCALE,
+  signInToHome,
+  withPhone,
+  withServer,
+  type Measure,
+  type Row,
+} from './journeys.js';
+
+const CPU_SLOWDOWN = 4;
+/** Slow 4G as DevTools offers it: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const START_WAIT_MS = 3000;
+const RUNS = 3;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const verdict = (ok: boolean) => (ok ? 'within budget' : 'over budget');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Page source: the moment the mobile number field is on screen and takes input. */
+const SIGN_IN_READY = `(() => {
+  const field = document.querySelector('input[aria-label="Enter your number"]');
+  if (!field || !field.checkVisibility() || field.disabled) return false;
+  const box = field.getBoundingClientRect();
+  return box.width > 0 && box.top < innerHeight ? performance.now() : false;
+})()`;
+
+interface Transfer {
+  url: string;
+  kind: 'js' | 'font' | 'other';
+  bytes: number;
+  finishedAt: number;
+}
+
+function kindOf(url: string, mimeType: string): Transfer['kind'] {
+  if (/javascript/.test(mimeType) || /\.js(\?|$)/.test(url)) return 'js';
+  if (/font/.test(mimeType) || /\.(woff2?|ttf|otf)(\?|$)/.test(url)) return 'font';
+  return 'other';
+}
+
+/** Bytes on the wire per response, as the DevTools protocol counts them (headers included). */
+async function watchTransfers(cdp: CDPSession): Promise<Transfer[]> {
+  const transfers: Transfer[] = [];
+  const seen = new Map<string, { url: string; mimeType: string }>();
+  cdp.on('Network.responseReceived', (event) => {
+    seen.set(event.requestId, { url: event.response.url, mimeType: event.response.mimeType });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const response = seen.get(event.requestId);
+    if (!response) return;
+    transfers.push({
+      url: response.url,
+      kind: kindOf(response.url, response.mimeType),
+      bytes: event.encodedDataLength,
+      finishedAt: Date.now(),
+    });
+  });
+  await cdp.send('Network.enable');
+  return transfers;
+}
+
+interface ColdStart {
+  /** From navigation to the field taking input, less the start screen's wait. */
+  interactiveMs: number;
+  jsByInteractive: number;
+  fonts: number;
+  total: number;
+}
+
+async function coldStart(
+  browser: Browser,
+  server: StandInServer,
+  network: typeof SLOW_4G | null,
+): Promise<ColdStart> {
+  // A new context each time: nothing cached, as on a first start.
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: PHONE_SCALE,
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const transfers = await watchTransfers(cdp);
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (network) await cdp.send('Network.emulateNetworkConditions', network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    const ready = await frameWhen<number>(page, SIGN_IN_READY, 90_000);
+    const readyAt = Date.now();
+    // What the first screens still fetch after that (fonts, pictures) counts in the total.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    const sum = (list: Transfer[]) => list.reduce((total, t) => total + t.bytes, 0);
+    return {
+      interactiveMs: ready - START_WAIT_MS,
+      jsByInteractive: sum(transfers.filter((t) => t.kind === 'js' && t.finishedAt <= readyAt)),
+      fonts: sum(transfers.filter((t) => t.kind === 'font')),
+      total: sum(transfers),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function buildJs(): Promise<{ files: number; raw: number; brotli: number }> {
+  const dir = join(appDist, '_expo', 'static', 'js', 'web');
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  const files = entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => join(entry.parentPath, entry.name));
+  let raw = 0;
+  let brotli = 0;
+  for (const file of files) {
+    raw += (await stat(file)).size;
+    brotli += brotliCompressSync(await readFile(file), {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 11 },
+    }).length;
+  }
+  return { files: files.length, raw, brotli };
+}
+
+/**
+ * A cold start to the sign-in screen, CPU 4x slower: three runs on a slow 4G line, three on
+ * loopback. Transfers are the bytes on the wire, so compression shows.
+ */
+export const signInLoad: Measure = async ({ browser }) =>
+  withServer({}, async (server) => {
+    const slow: ColdStart[] = [];
+    const local: ColdStart[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      slow.push(await coldStart(browser, server, SLOW_4G));
+      local.push(await coldStart(browser, server, null));
+    }
+    const js = await buildJs();
+    const slowMs = median(slow.map((s) => s.interactiveMs));
+    const localMs = median(local.map((s) => s.interactiveMs));
+    const spread = (list: ColdStart[]) =>
+      `${Math.min(...list.map((s) => s.interactiveMs)).toFixed(0)}–${Math.max(...list.map((s) => s.interactiveMs)).toFixed(0)}`;
+    const first = local[0]!;
+    return [
+      {
+        measurement: 'Initial JS, transferred until sign-in takes input',
+        value: kb(first.jsByInteractive),
+      },
+      {
+        measurement: `All JS of the build, raw / brotli (${js.files} files)`,
+        value: `${kb(js.raw)} / ${kb(js.brotli)}`,
+      },
+      {
+        measurement: 'Fonts transferred for the start and sign-in screens',
+        value: kb(first.fonts),
+      },
+      {
+        measurement: 'Total transferred for the start and sign-in screens',
+        value: kb(first.total),
+      },
+      {
+        measurement: `Sign-in takes input, less the 3 s wait: CPU ${CPU_SLOWDOWN}x, slow 4G (150 ms, 1.6 Mbps), median of ${RUNS}`,
+        value: `${(slowMs / 1000).toFixed(2)} s (${spread(slow)} ms)`,
+        budget: '3.5 s',
+        verdict: verdict(slowMs <= 3500),
+      },
+      {
+        measurement: `Sign-in takes input, less the 3 s wait: CPU ${CPU_SLOWDOWN}x, loopback, median of ${RUNS}`,
+        value: `${(localMs / 1000).toFixed(2)} s (${spread(local)} ms)`,
+        budget: '0.8 s',
+        verdict: verdict(localMs <= 800),
+      },
+    ];
+  });
+
+/** Long enough for a snack bar to come and go and covered screens to let go. */
+const SETTLE_MS = 5500;
+
+async function heapAndElements(page: Page, cdp: CDPSession) {
+  await page.waitForTimeout(SETTLE_MS);
+  // Twice: objects freed by the first collection's finalisers go in the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+  return { heap: usedSize, elements };
+}
+
+const MARK_LISTS = `document.querySelectorAll('[aria-label="Order list"]').forEach((l) => { l.dataset.benchSeen = '1'; })`;
+
+/** Page source: the order screen on top has loaded its order (its back arrow and no spinner). */
+const ORDER_READY = `(() => {
+  const loading = [...document.querySelectorAll('[aria-label="Loading"]')].some((e) => e.checkVisibility());
+  const back = [...document.querySelectorAll('[role="button"][aria-label="Back"]')].some((e) => e.checkVisibility());
+  return !loading && back ? true : false;
+})()`;
+
+async function visitFirstOrder(page: Page): Promise<void> {
+  const list = page.locator('[aria-label="Order list"]').last();
+  await list
+    .getByRole('button', { name: /^Order / })
+    .first()
+    .click();
+  await frameWhen(page, ORDER_READY);
+  await page.evaluate(MARK_LISTS);
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await frameWhen(page, HOME_READY);
+}
+
+/**
+ * Home → the first order → back (which pushes a fresh home screen), 21 times. The growth is
+ * counted from after the first visit, which loads the order screen's code once, to after the
+ * 21st: 20 visits.
+ */
+export const orderWalk: Measure = async ({ browser }) =>
+  withServer({}, (server) =>
+    withPhone(browser, async (page, context) => {
+      await signInToHome(page, server);
+      const cdp = await context.newCDPSession(page);
+      await visitFirstOrder(page);
+      const before = await heapAndElements(page, cdp);
+      const visits = 20;
+      for (let visit = 0; visit < visits; visit++) await visitFirstOrder(page);
+      const after = await heapAndElements(page, cdp);
+      const heapPerVisit = (after.heap - before.heap) / visits;
+      const elementsPerVisit = (after.elements - before.elements) / visits;
+      const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+      const rows: Row[] = [
+        {
+          measurement: `Home → order → back, JS heap after 1 and ${visits + 1} visits`,
+          value: `${mb(before.heap)} → ${mb(after.heap)}`,
+        },
+        {
+          measurement: 'Home → order → back, JS heap added per visit',
+          value: kb(heapPerVisit),
+          budget: '50.0 KB',
+          verdict: verdict(heapPerVisit <= 50 * 1024),
+        },
+        {
+          measurement: `Home → order → back, DOM elements after 1 and ${visits + 1} visits`,
+          value: `${before.elements} → ${after.elements}`,
+        },
+        {
+          measurement: 'Home → order → back, DOM elements added per visit',
+          value: elementsPerVisit.toFixed(1),
+          budget: '10',
+          verdict: verdict(elementsPerVisit <= 10),
+        },
+      ];
+      return rows;
+    }),
+  );

@@ -1,0 +1,59 @@
+import { DEMO_DRIVER, expectSignInScreen, homeTitle } from '../support/app.js';
+import { expect, test } from '../support/fixtures.js';
+
+test.describe('loading the web app', () => {
+  test('draws the sign-in screen while the fonts have not come, and takes input', async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    // the font files never answer: nothing may wait for them
+    await page.route('**/*.woff2', (route) => {
+      fonts.push(new URL(route.request().url()).pathname);
+      return new Promise<void>(() => undefined);
+    });
+    // the page's load event waits for the held fonts; the app must not
+    await page.goto('/', { waitUntil: 'commit' });
+    await expectSignInScreen(page);
+    await page.getByLabel('Enter your number').fill(DEMO_DRIVER.typed);
+    await expect(page.getByLabel('Enter your number')).toHaveValue(DEMO_DRIVER.typed);
+    // the page asked for the faces at once, as WOFF2
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.every((path) => /^\/fonts\/Poppins_\w+\.[0-9a-f]{32}\.woff2$/.test(path))).toBe(
+      true,
+    );
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  test('fetches the order screens only once sign-in is under way, compressed and kept', async ({
+    page,
+  }) => {
+    const scripts = new Map<string, { encoding?: string; cache?: string }>();
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (!path.endsWith('.js')) return;
+      const headers = response.headers();
+      scripts.set(path.slice(path.lastIndexOf('/') + 1), {
+        encoding: headers['content-encoding'],
+        cache: headers['cache-control'],
+      });
+    });
+    await page.goto('/');
+    await expectSignInScreen(page);
+    const atStart = [...scripts.keys()];
+    expect(atStart.some((name) => name.startsWith('orderScreens-'))).toBe(false);
+
+    await page.getByLabel('Enter your number').fill(DEMO_DRIVER.typed);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(page.getByLabel('Enter OTP')).toHaveValue(/^\d{4}$/);
+    await page.getByRole('button', { name: 'VERIFY', exact: true }).click();
+    await expect(homeTitle(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Order / }).first()).toBeVisible();
+
+    const orderScreens = [...scripts].find(([name]) => name.startsWith('orderScreens-'));
+    expect(orderScreens).toBeDefined();
+    for (const [name, headers] of scripts) {
+      expect(headers.encoding, name).toBe('br');
+      expect(headers.cache, name).toBe('public, max-age=31536000, immutable');
+    }
+  });
+});

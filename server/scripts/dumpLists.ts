@@ -1,0 +1,90 @@
+/**
+ * Prints the order list answers for the demo data, one block per query, with a fixed clock, so
+ * that two versions of the list code can be compared byte for byte:
+ *
+ *   npx tsx scripts/dumpLists.ts > before.txt   (…change the queries…)
+ *   npx tsx scripts/dumpLists.ts > after.txt && cmp before.txt after.txt
+ *
+ * The answers are printed as the server sent them, not re-encoded.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../src/app.js';
+import { DEMO_DRIVER_MOBILE } from '../src/db/seed.js';
+import { addDays, dayOf } from '../src/orders/format.js';
+
+// Noon of a fixed day: the demo data is laid out around "today".
+const NOW = Date.UTC(2026, 5, 15, 6, 30);
+const ADMIN = 'dump-admin-token';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-dump-'));
+const app = await buildServer({
+  dbPath: ':memory:',
+  dataDir,
+  adminToken: ADMIN,
+  seed: true,
+  now: () => NOW,
+  otpSecret: Buffer.alloc(32, 1),
+});
+
+async function post(url: string, payload: object) {
+  const response = await app.inject({ method: 'POST', url, payload });
+  return response.json() as { data?: unknown };
+}
+
+try {
+  const sent = (await post('/api/v5/mobile-verification-otp/send', {
+    mobile: DEMO_DRIVER_MOBILE,
+    user_type: 4,
+  })) as { data?: { otp?: string }[] };
+  const verified = (await post('/api/v5/mobile-verification-otp/verify', {
+    mobile: DEMO_DRIVER_MOBILE,
+    otp: sent.data?.[0]?.otp,
+    user_type: 4,
+  })) as { data?: { token?: string } };
+  const token = verified.data?.token;
+  if (typeof token !== 'string') throw new Error('the demo driver could not sign in');
+
+  const today = dayOf(NOW);
+  const week = { from: addDays(today, -7), to: addDays(today, 7) };
+  const ranges = [
+    `from_date=${today}&to_date=${today}`,
+    `from_date=${week.from}&to_date=${week.to}`,
+    '',
+  ];
+  const customer = ['pickup', 'delivery', '', 'processing', 'pickup_completed', 'on_the_way'];
+  const searches = ['', 'a', 'ORD', '%', 'Indiranagar'];
+  const urls: string[] = [];
+  for (const range of ranges) {
+    for (const search of searches) {
+      for (const page of [1, 2, 3]) {
+        for (const status of customer) {
+          urls.push(
+            `/api/v5/customer/customer-order?${range}&order_status=${status}&paginate=true&page=${page}&search=${encodeURIComponent(search)}`,
+          );
+        }
+        urls.push(
+          `/api/v5/vendor/driver-purchase-order?${range}&order_status=&paginate=true&page=${page}&search=${encodeURIComponent(search)}&route_map=false`,
+        );
+        urls.push(
+          `/api/v5/vendor/driver-purchase-order?${range}&order_status=accepted&paginate=true&page=${page}&search=${encodeURIComponent(search)}&route_map=false`,
+        );
+      }
+      urls.push(`/api/v5/customer/customer-order?${range}&order_status=pickup&paginate=false`);
+    }
+    urls.push(`/api/v5/customer/route-map-order?${range}`);
+    urls.push(`/api/v5/vendor/driver-purchase-order?${range}&route_map=true&paginate=false`);
+  }
+  for (const url of urls) {
+    const response = await app.inject({
+      method: 'GET',
+      url,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    process.stdout.write(`${url}\n${response.statusCode} ${response.body}\n\n`);
+  }
+} finally {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
