@@ -46,7 +46,15 @@ async function acceptedPickup(): Promise<number> {
     vendor_id: 1,
     pickup_date: TODAY,
     delivery_date: TODAY,
-    items: [{ item_name: 'Shirt', service_name: 'Wash', parent_service_name: 'Laundry', quantity: 1, price: 40 }],
+    items: [
+      {
+        item_name: 'Shirt',
+        service_name: 'Wash',
+        parent_service_name: 'Laundry',
+        quantity: 1,
+        price: 40,
+      },
+    ],
     order_status: 'processing',
     pickup_driver_id: ids.ravi,
     pickup_driver_accept: true,
@@ -65,7 +73,17 @@ interface Post {
   headers?: Record<string, string>;
 }
 
-function pickup(orderId: number, { key, token = tokens.ravi, bagNo = '12', files = [photo()], statusType = 'pickup_scheduled', headers = {} }: Post): Promise<Answer> {
+function pickup(
+  orderId: number,
+  {
+    key,
+    token = tokens.ravi,
+    bagNo = '12',
+    files = [photo()],
+    statusType = 'pickup_scheduled',
+    headers = {},
+  }: Post,
+): Promise<Answer> {
   const form = multipart(
     {
       order_id: String(orderId),
@@ -96,10 +114,16 @@ function pickup(orderId: number, { key, token = tokens.ravi, bagNo = '12', files
 function trail(orderId: number) {
   const db = server.app.ctx.db;
   return {
-    status: (db.prepare('SELECT order_status FROM orders WHERE id = ?').get(orderId) as { order_status: string }).order_status,
+    status: (
+      db.prepare('SELECT order_status FROM orders WHERE id = ?').get(orderId) as {
+        order_status: string;
+      }
+    ).order_status,
     history: (
       db
-        .prepare("SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'customer' AND order_id = ?")
+        .prepare(
+          "SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'customer' AND order_id = ?",
+        )
         .get(orderId) as { n: number }
     ).n,
     uploads: readdirSync(server.app.ctx.uploadsDir).length,
@@ -210,6 +234,15 @@ describe('status changes with an Idempotency-Key', () => {
       driver_accept: false,
     });
     const orderId: number = created.body.data.id;
+    const history = () =>
+      (
+        server.app.ctx.db
+          .prepare(
+            "SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'purchase' AND order_id = ?",
+          )
+          .get(orderId) as { n: number }
+      ).n;
+    const before = history();
     const key = randomUUID();
     const send = (purchaseOrderId: string) => {
       const form = multipart({
@@ -224,7 +257,11 @@ describe('status changes with an Idempotency-Key', () => {
         method: 'POST',
         url: '/api/v5/vendor/order-status-change',
         payload: form.payload,
-        headers: { ...form.headers, authorization: `Bearer ${tokens.ravi}`, 'idempotency-key': key },
+        headers: {
+          ...form.headers,
+          authorization: `Bearer ${tokens.ravi}`,
+          'idempotency-key': key,
+        },
       });
     };
     const first = await send(String(orderId));
@@ -232,9 +269,6 @@ describe('status changes with an Idempotency-Key', () => {
     const again = await send(String(orderId));
     assert.deepEqual([again.status, again.body], [200, first.body]);
     assert.equal((await send(String(orderId + 1000))).status, 409);
-    const history = server.app.ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'purchase' AND order_id = ?")
-      .get(orderId) as { n: number };
-    assert.equal(history.n, 1);
+    assert.equal(history(), before + 1);
   });
 });

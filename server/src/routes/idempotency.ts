@@ -49,13 +49,14 @@ export function fingerprint(
 }
 
 export type KeyLookup =
-  | { kind: 'new' }
-  | { kind: 'replay'; answer: StoredAnswer }
-  | { kind: 'mismatch' };
+  { kind: 'new' } | { kind: 'replay'; answer: StoredAnswer } | { kind: 'mismatch' };
 
 /** The keys of one database; every call is synchronous, so a check and its write never part. */
 export function idempotencyKeys(db: Db) {
-  const find = db.prepare<[number, string, number], { fingerprint: string; status: number; body: string }>(
+  const find = db.prepare<
+    [number, string, number],
+    { fingerprint: string; status: number; body: string }
+  >(
     'SELECT fingerprint, status, body FROM idempotency_keys WHERE driver_id = ? AND key = ? AND created_at >= ?',
   );
   const drop = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at < ?');
