@@ -3,6 +3,9 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import { push } from '@/navigation/navigationRef';
+import { OutboxNoticeView } from '@/Application/Outbox/OutboxNoticeView';
+import { outboxKeyOf } from '@/Application/Outbox/outboxRules';
+import { useOutboxNotice } from '@/Application/Outbox/useOutbox';
 import { builderFontSize, poppins } from '@/Widgets/typography';
 import { cardLines, type PaymentTone } from './cardLines';
 import { PAID_GREEN, UNPAID_RED } from './orderRecord';
@@ -85,6 +88,7 @@ export const OrderCard = memo(function OrderCard({
 }) {
   const lines = cardLines(order, isDelivery);
   const accent = AppColors.acentColor;
+  const notice = useOutboxNotice(outboxKeyOf(lines.opens));
   const open = () => {
     if (!lines.opens) return;
     const params = { orderId: lines.opens.orderId, source: 'Orders' } as const;
@@ -102,6 +106,11 @@ export const OrderCard = memo(function OrderCard({
         { backgroundColor: lines.isVendor ? css(accent, 0.05) : css(0xffffffff) },
       ]}
     >
+      {notice && (
+        <View style={styles.notice}>
+          <OutboxNoticeView notice={notice} compact />
+        </View>
+      )}
       <View style={styles.upper}>
         <CardPicture
           uri={lines.picture}
@@ -149,6 +158,8 @@ export function cardOrderDelivery(
 const text = css(TITLE_TEXT);
 
 const styles = StyleSheet.create({
+  // Over the card's top corner, so the card keeps the one height the list counts on.
+  notice: { position: 'absolute', top: 6, right: 6, maxWidth: '60%', zIndex: 1 },
   card: {
     height: CARD_HEIGHT,
     margin: CARD_MARGIN,

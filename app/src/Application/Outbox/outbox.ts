@@ -8,6 +8,7 @@ import type { OutboxEntry, OutboxStore } from '@/platform/outbox/types';
 import { platform } from '@/platform/registry';
 import type { UploadService } from '@/platform/upload/types';
 import { GlobalData } from '@/Services/GlobalData';
+import { startupHooks } from '@/Services/startupHooks';
 import { sendStatusForm, type UnsentChange } from '@/Application/Orders/orderActions';
 import { afterRestart, dueChanges, nextWake, settle } from './outboxRules';
 
@@ -148,7 +149,9 @@ export class Outbox {
     const entry = this.entries.find((e) => e.key === key);
     if (!entry || entry.state.kind === 'waiting') return;
     this.set(this.entries.filter((e) => e.key !== key));
-    await this.services().store.remove(entry).catch(() => undefined);
+    await this.services()
+      .store.remove(entry)
+      .catch(() => undefined);
   }
 
   private set(entries: readonly OutboxEntry[]) {
@@ -171,3 +174,12 @@ export const outbox = new Outbox(() => ({
   store: platform().outboxStore,
   upload: platform().upload,
 }));
+
+/** The outbox joins the start (load and send what waits) and the sign-in (send what waits). */
+export function installOutboxHooks(): void {
+  startupHooks.beforeFirstScreen.push(() => {
+    // Not awaited: a slow store must not hold the first screen back.
+    void outbox.start();
+  });
+  startupHooks.afterSignIn.push(() => outbox.drain());
+}

@@ -126,13 +126,21 @@ export function noticeFor(
     .filter((e) => e.orderKey === orderKey && e.driverId === driverId)
     .sort(byMaking);
   const waiting = own.find((e) => e.state.kind === 'waiting');
-  if (waiting) return { kind: 'waiting', text: `Waiting to send (done at ${clock(waiting.madeAt)})` };
+  if (waiting)
+    return { kind: 'waiting', text: `Waiting to send (done at ${clock(waiting.madeAt)})` };
   const last = own[own.length - 1];
   if (!last) return null;
   if (last.state.kind === 'sent') return { kind: 'sent', text: 'Sent', at: last.state.at };
-  if (last.state.kind === 'refused') return { kind: 'refused', text: `Refused: ${last.state.message}` };
+  if (last.state.kind === 'refused')
+    return { kind: 'refused', text: `Refused: ${last.state.message}` };
   return null;
 }
 
 export const customerKey = (orderId: string) => `customer:${orderId}`;
 export const purchaseKey = (orderId: string) => `purchase:${orderId}`;
+
+/** The outbox's name of the order a card opens. */
+export function outboxKeyOf(opens: { screen: string; orderId: string } | null): string | null {
+  if (opens === null) return null;
+  return opens.screen === 'PurchaseOrder' ? purchaseKey(opens.orderId) : customerKey(opens.orderId);
+}

@@ -8,10 +8,11 @@ import type { OutboxEntry, OutboxStore } from './types';
 export function createFakeOutboxStore(kept: Map<string, OutboxEntry> = new Map()) {
   const listeners = new Set<() => void>();
   let keys = 0;
+  const removedPhotos: string[] = [];
   const copy = (entry: OutboxEntry): OutboxEntry => structuredClone(entry);
   return {
     kept,
-    removedPhotos: [] as string[],
+    removedPhotos,
     async load() {
       return [...kept.values()].map(copy);
     },
@@ -27,7 +28,7 @@ export function createFakeOutboxStore(kept: Map<string, OutboxEntry> = new Map()
       kept.set(entry.key, copy(entry));
     },
     async removePhotos(entry: OutboxEntry) {
-      this.removedPhotos.push(entry.key);
+      removedPhotos.push(entry.key);
       const stored = kept.get(entry.key);
       if (stored) kept.set(entry.key, { ...stored, photos: [] });
     },
@@ -45,5 +46,9 @@ export function createFakeOutboxStore(kept: Map<string, OutboxEntry> = new Map()
     reconnect() {
       for (const listener of [...listeners]) listener();
     },
-  } satisfies OutboxStore & { reconnect(): void };
+  } satisfies OutboxStore & {
+    kept: Map<string, OutboxEntry>;
+    removedPhotos: string[];
+    reconnect(): void;
+  };
 }

@@ -46,7 +46,10 @@ function shown(kept: Kept): OutboxEntry {
     blob: p.blob,
     uri: URL.createObjectURL(p.blob),
   }));
-  urls.set(kept.key, photos.map((p) => p.uri));
+  urls.set(
+    kept.key,
+    photos.map((p) => p.uri),
+  );
   return { ...kept, photos };
 }
 
