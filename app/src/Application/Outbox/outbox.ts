@@ -10,7 +10,7 @@ import type { UploadService } from '@/platform/upload/types';
 import { GlobalData } from '@/Services/GlobalData';
 import { startupHooks } from '@/Services/startupHooks';
 import { sendStatusForm, type UnsentChange } from '@/Application/Orders/orderActions';
-import { afterRestart, dueChanges, nextWake, settle } from './outboxRules';
+import { afterRestart, dueAtOnce, dueChanges, nextWake, settle } from './outboxRules';
 
 interface Services {
   store: OutboxStore;
@@ -55,9 +55,9 @@ export class Outbox {
     for (const entry of drop) void store.remove(entry).catch(() => undefined);
     this.seq = keep.reduce((most, e) => Math.max(most, e.seq), 0);
     this.set(keep);
-    this.unsubscribe.push(store.onReconnect(() => this.drain()));
+    this.unsubscribe.push(store.onReconnect(this.retryNow));
     const appState = AppState.addEventListener('change', (state) => {
-      if (state === 'active') this.drain();
+      if (state === 'active') this.retryNow();
     });
     this.unsubscribe.push(() => appState.remove());
     this.drain();
@@ -93,6 +93,12 @@ export class Outbox {
     this.set([...this.entries.filter((e) => e.key !== kept.key), kept]);
     this.drain();
   }
+
+  /** Sends what waits without waiting out its backoff: the connection is back, or the app in front. */
+  retryNow = () => {
+    this.set(dueAtOnce(this.entries, this.now()));
+    this.drain();
+  };
 
   /** Sends every change that is due now, one per order. */
   drain = () => {
@@ -181,5 +187,5 @@ export function installOutboxHooks(): void {
     // Not awaited: a slow store must not hold the first screen back.
     void outbox.start();
   });
-  startupHooks.afterSignIn.push(() => outbox.drain());
+  startupHooks.afterSignIn.push(() => outbox.retryNow());
 }

@@ -45,6 +45,18 @@ export function dueChanges(
   );
 }
 
+/**
+ * The connection is back or the app came to the front: every waiting change is due now,
+ * whatever its backoff, since the reason it failed may be gone.
+ */
+export function dueAtOnce(entries: readonly OutboxEntry[], now: number): OutboxEntry[] {
+  return entries.map((e) =>
+    e.state.kind === 'waiting' && e.state.nextAt > now
+      ? { ...e, state: { ...e.state, nextAt: now } }
+      : e,
+  );
+}
+
 /** When the next waiting change falls due (null: nothing waits). */
 export function nextWake(entries: readonly OutboxEntry[], driverId: string): number | null {
   let soonest: number | null = null;

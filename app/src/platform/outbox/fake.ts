@@ -9,7 +9,13 @@ export function createFakeOutboxStore(kept: Map<string, OutboxEntry> = new Map()
   const listeners = new Set<() => void>();
   let keys = 0;
   const removedPhotos: string[] = [];
-  const copy = (entry: OutboxEntry): OutboxEntry => structuredClone(entry);
+  // A copy, as a store that keeps the entry on disk would give back: nothing shared.
+  const copy = (entry: OutboxEntry): OutboxEntry => ({
+    ...entry,
+    fields: entry.fields.map(([name, value]) => [name, value]),
+    photos: entry.photos.map((photo) => ({ ...photo })),
+    state: { ...entry.state },
+  });
   return {
     kept,
     removedPhotos,
