@@ -109,6 +109,22 @@ test.describe('the outbox', () => {
     );
     expect((await serverRecord()).order_status).toBe('processing');
 
+    // Home: the count on the title bar, and the notice on the order's card.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(homeTitle(page)).toBeVisible();
+    await expect(
+      page.getByLabel('1 change waiting to send', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+    const search = page.getByRole('textbox', { name: 'Search', exact: true });
+    await search.fill(order.order_invoice_no);
+    await search.press('Enter');
+    const card = page.getByRole('button', {
+      name: new RegExp(`^Order ${order.order_invoice_no},`),
+    });
+    await expect(card.getByText(/^Waiting to send/)).toBeVisible();
+    await card.click();
+    await expect(waitingNotice(page)).toBeVisible();
+
     // The connection drops once more and returns, now for the status change too.
     await context.setOffline(true);
     await page.unroute(STATUS_CHANGE);
