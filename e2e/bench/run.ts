@@ -16,6 +16,7 @@ import {
 } from '../support/chromium.js';
 import { appDist, MISSING_BUILD_MESSAGE, webBuildExists } from '../support/paths.js';
 import { journeyMeasures } from './journeys.js';
+import { outboxMeasures } from './outbox.js';
 import { purchaseOrderMeasures } from './purchaseOrders.js';
 import { routeMapMeasures } from './routeMap.js';
 import { BENCH_LIMITS, startServer, type StandInServer } from '../support/server.js';
@@ -243,6 +244,7 @@ const measures: Measure[] = [
   ...purchaseOrderMeasures,
   ...routeMapMeasures,
   pushToNotification,
+  ...outboxMeasures,
 ];
 
 function printTable(rows: Row[]): void {
