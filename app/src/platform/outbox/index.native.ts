@@ -30,19 +30,21 @@ export const outboxStore = {
   async add(entry) {
     const folder = folderOf(entry.key);
     folder.create({ intermediates: true, idempotent: true });
-    const photos = entry.photos.map((photo, i) => {
-      const copy = new File(folder, `${i}-${photo.name.replace(/[^A-Za-z0-9._-]/g, '_')}`);
-      new File(photo.uri).copy(copy);
-      return { uri: copy.uri, name: photo.name, type: photo.type };
-    });
-    const kept = { ...entry, photos };
     try {
+      const photos = [];
+      for (const [i, photo] of entry.photos.entries()) {
+        const copy = new File(folder, `${i}-${photo.name.replace(/[^A-Za-z0-9._-]/g, '_')}`);
+        await new File(photo.uri).copy(copy);
+        photos.push({ uri: copy.uri, name: photo.name, type: photo.type });
+      }
+      const kept = { ...entry, photos };
       await AsyncStorage.setItem(PREFIX + entry.key, JSON.stringify(kept));
+      return kept;
     } catch (e) {
-      folder.delete();
+      // Half a change is no change: the driver is told it could not be kept.
+      if (folder.exists) folder.delete();
       throw e;
     }
-    return kept;
   },
   async update(entry) {
     await AsyncStorage.setItem(PREFIX + entry.key, JSON.stringify({ ...entry }));
