@@ -22,6 +22,7 @@ type Run = <Next>(
   withPhotos: boolean,
   send: SendChange<Next>,
   onDone: (next: Next) => void,
+  key?: string,
 ) => Promise<void>;
 
 /** A change that got no answer at all: what the driver read, the post, and another try. */
@@ -45,25 +46,33 @@ export function useStatusChange() {
   const again = useRef<Run | null>(null);
 
   const run = useCallback(
-    async <Next>(withPhotos: boolean, send: SendChange<Next>, onDone: (next: Next) => void) => {
+    async <Next>(
+      withPhotos: boolean,
+      send: SendChange<Next>,
+      onDone: (next: Next) => void,
+      // "Try again" sends the very same post, so it goes under the same key: had the first
+      // been applied with its answer lost, the server answers as it did then.
+      key?: string,
+    ) => {
       if (busy.current) return;
       busy.current = true;
       setUnanswered(null);
       setPosting({ withPhotos, sent: 0, total: null });
       const outcome = await send((sent, total) => {
         if (mounted.current) setPosting((p) => (p ? { ...p, sent, total } : p));
-      }, outboxStore.newKey());
+      }, key ?? outboxStore.newKey());
       busy.current = false;
       if (!mounted.current) return;
       setPosting(null);
       if (outcome.kind !== 'done') {
         WebResponseExtractor.showToast(outcome.message);
         // Only a post that got no answer at all may go again later from the outbox.
-        if (outcome.kind === 'not-sent' && outcome.unsent) {
+        const unsent = outcome.kind === 'not-sent' ? outcome.unsent : undefined;
+        if (unsent) {
           setUnanswered({
             message: outcome.message,
-            change: outcome.unsent,
-            retry: () => void again.current?.(withPhotos, send, onDone),
+            change: unsent,
+            retry: () => void again.current?.(withPhotos, send, onDone, unsent.key),
           });
         }
         return;

@@ -104,6 +104,19 @@ describe('"Send when online"', () => {
     expect(screen.getByRole('button', { name: 'Mark as Picked Up' })).toBeOnTheScreen();
   });
 
+  it('"Try again" sends the very same post under the same key', async () => {
+    const upload = createFakeUpload();
+    upload.answer({ kind: 'network', timedOut: true });
+    await open(upload);
+    await press('Mark as Picked Up');
+    await press('Try again');
+    await waitFor(() => expect(upload.requests).toHaveLength(2));
+    const [first, again] = upload.requests;
+    expect(again?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+    expect(again?.fields).toEqual(first?.fields);
+    expect(await screen.findByText('Success')).toBeOnTheScreen();
+  });
+
   it('keeps the post as sent, under its key, and shows it waiting, then sent with the new stage', async () => {
     const upload = createFakeUpload();
     // The post, then the outbox's first try, get no answer.
