@@ -5,6 +5,7 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImagePath } from '@/AppStyles/ImagePath';
+import { installOutboxHooks } from './Application/Outbox/outbox';
 import { watchSessionEnd } from './Application/session/sessionEnd';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
 import { linking, rememberStartAddress, START_STATE, startAddress } from './navigation/linking';
@@ -39,6 +40,7 @@ export async function startApp(): Promise<void> {
 const swatch = css(PRIMARY_SWATCH);
 
 installNotificationHooks((name, params) => push(name, params));
+installOutboxHooks();
 
 /** The in-app notification banner of the platform (the web without permission). */
 function NotificationBanner() {

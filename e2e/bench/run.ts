@@ -18,6 +18,7 @@ import { appDist, MISSING_BUILD_MESSAGE, webBuildExists } from '../support/paths
 import { journeyMeasures, PHONE_SCALE } from './journeys.js';
 import { orderWalk, signInLoad } from './loading.js';
 import { listLatency } from './listLatency.js';
+import { outboxMeasures } from './outbox.js';
 import { purchaseOrderMeasures } from './purchaseOrders.js';
 import { routeMapMeasures } from './routeMap.js';
 import { BENCH_LIMITS, startServer, type StandInServer } from '../support/server.js';
@@ -251,6 +252,7 @@ const measures: Measure[] = [
   pushToNotification,
   orderWalk,
   listLatency,
+  ...outboxMeasures,
 ];
 
 function printTable(rows: Row[]): void {

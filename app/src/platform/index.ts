@@ -7,6 +7,7 @@ import type { LinkOpener } from './linking/types';
 import type { LocalNotificationService } from './localNotifications/types';
 import type { LocationService } from './location/types';
 import type { MapService } from './map/types';
+import type { OutboxStore } from './outbox/types';
 import type { PhotoPicker } from './photoPicker/types';
 import type { ReviewService } from './review/types';
 import type { PushService } from './push/types';
@@ -22,6 +23,7 @@ export type { DatePickerService, LocationService, MapService };
 export type { PhotoPicker, UploadService };
 export type { HtmlViewService, ReviewService, ShareService, WebViewService };
 export type { LocalNotificationService, PushService };
+export type { OutboxStore };
 
 /** Every device service the app uses, each behind its own small interface. */
 export interface PlatformServices {
@@ -42,4 +44,5 @@ export interface PlatformServices {
   review: ReviewService;
   push: PushService;
   localNotifications: LocalNotificationService;
+  outboxStore: OutboxStore;
 }

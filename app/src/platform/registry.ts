@@ -8,6 +8,7 @@ import { linkOpener } from './linking';
 import { localNotifications } from './localNotifications';
 import { location } from './location';
 import { map } from './map';
+import { outboxStore } from './outbox';
 import { photoPicker } from './photoPicker';
 import { review } from './review';
 import { push } from './push';
@@ -35,6 +36,7 @@ const real: PlatformServices = {
   review,
   push,
   localNotifications,
+  outboxStore,
 };
 
 let current: PlatformServices = real;

@@ -355,4 +355,23 @@ export const migrations: Migration[] = [
       CREATE INDEX record_photos_by_record ON record_photos(record_id, position);
     `,
   },
+  {
+    version: 7,
+    name: 'idempotency keys of status changes',
+    // A status change sent again with its key (a lost answer, the phone's outbox) gets the
+    // first answer back instead of being applied twice. Keys are the driver's own, so one
+    // driver's key never answers for another; the fingerprint tells a reused key from a replay.
+    sql: `
+      CREATE TABLE idempotency_keys (
+        driver_id INTEGER NOT NULL REFERENCES drivers(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        status INTEGER NOT NULL,
+        body TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (driver_id, key)
+      );
+      CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
+    `,
+  },
 ];

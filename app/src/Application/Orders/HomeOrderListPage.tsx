@@ -28,6 +28,8 @@ import { formatDay, selectDate } from '@/utils/common/date_time_picker';
 import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
 import { TextController } from '@/Widgets/TextController';
 import { TitleBar } from '@/Widgets/TitleBar';
+import { OutboxCount } from '@/Application/Outbox/OutboxCount';
+import { useOnOutboxSent } from '@/Application/Outbox/useOutbox';
 import { usePullToRefresh } from '@/Widgets/usePullToRefresh';
 import { HomeListHeader } from './HomeListHeader';
 import { HomeOrderLIst, type OrderListStatus } from './HomeOrderLIst';
@@ -61,6 +63,8 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
   const scrollTop = useRef(0);
   const covered = useCovered();
   const pull = usePullToRefresh(view.refreshing, home.refresh, () => scrollTop.current <= 0);
+  // A change sent from the outbox moves its order: the list shows the new stage.
+  useOnOutboxSent(() => void home.refresh());
 
   useEffect(() => {
     home.start();
@@ -148,6 +152,7 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
         weight={600}
         leading={{ kind: 'menu', onPress: onOpenDrawer }}
       >
+        <OutboxCount />
         {CustomButtonWidget.buttonView(
           online ? GREEN : RED,
           online ? 'Go Offline' : 'Go Online',

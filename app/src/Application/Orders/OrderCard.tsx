@@ -3,6 +3,9 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import { push } from '@/navigation/navigationRef';
+import { OutboxNoticeView } from '@/Application/Outbox/OutboxNoticeView';
+import { outboxKeyOf } from '@/Application/Outbox/outboxRules';
+import { useOutboxNotice } from '@/Application/Outbox/useOutbox';
 import { builderFontSize, poppins } from '@/Widgets/typography';
 import { CardPicture } from './CardPicture';
 import { cardLines, cardName, type PaymentTone } from './cardLines';
@@ -111,6 +114,7 @@ export const OrderCard = memo(function OrderCard({
 }) {
   const lines = cardLines(order, isDelivery);
   const accent = stylesFor(AppColors.acentColor);
+  const notice = useOutboxNotice(outboxKeyOf(lines.opens));
   const open = () => {
     if (!lines.opens) return;
     const params = { orderId: lines.opens.orderId, source: 'Orders' } as const;
@@ -125,6 +129,11 @@ export const OrderCard = memo(function OrderCard({
       onPress={open}
       style={lines.isVendor ? [styles.card, accent.vendorCard] : styles.card}
     >
+      {notice && (
+        <View style={styles.notice}>
+          <OutboxNoticeView notice={notice} compact />
+        </View>
+      )}
       <View style={styles.upper}>
         <CardPicture
           uri={lines.picture}
@@ -182,6 +191,8 @@ const toneStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  // Over the card's top corner, so the card keeps the one height the list counts on.
+  notice: { position: 'absolute', top: 6, right: 6, maxWidth: '60%', zIndex: 1 },
   card: {
     height: CARD_HEIGHT,
     margin: CARD_MARGIN,

@@ -7,6 +7,10 @@ import type { RootStackParamList } from '@/navigation/types';
 import { useSystemBack } from '@/navigation/useSystemBack';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { GlobalData } from '@/Services/GlobalData';
+import { OutboxNoticeView } from '@/Application/Outbox/OutboxNoticeView';
+import { customerKey } from '@/Application/Outbox/outboxRules';
+import { UnsentPanel } from '@/Application/Outbox/UnsentPanel';
+import { useOutboxNotice, useReloadWhenSent } from '@/Application/Outbox/useOutbox';
 import { TitleBar } from '@/Widgets/TitleBar';
 import { ActionBar, ActionBarSpace } from './ActionBar';
 import { CartButton } from './CartButton';
@@ -35,7 +39,9 @@ export function OrderPage({ navigation, route }: Props) {
   const { upload } = usePlatform();
   const covered = useCovered();
   const { load, loadOrder } = useOrderDetails(orderId, covered);
-  const { posting, isBusy, run } = useStatusChange();
+  const { posting, isBusy, run, unanswered, forgetUnanswered } = useStatusChange();
+  const notice = useOutboxNotice(customerKey(orderId));
+  useReloadWhenSent(notice, () => void loadOrder());
   const photos = usePickedPhotos();
   const [bagNumber, setBagNumber] = useState('');
   const [comment, setComment] = useState('');
@@ -58,7 +64,7 @@ export function OrderPage({ navigation, route }: Props) {
     const inputs: OrderInputs = { bagNumber, comment, ...flags, pickedImages: photos.pickedImages };
     void run(
       statusChangeFiles(action, inputs).length > 0,
-      (onProgress) => postStatusChange(upload, action, load.order, inputs, onProgress),
+      (onProgress, key) => postStatusChange(upload, action, load.order, inputs, onProgress, key),
       (next) => {
         if (next === 'order') navigation.push('OrderPage', { orderId, source });
         else navigation.push('HomeOrderListPage');
@@ -108,6 +114,7 @@ export function OrderPage({ navigation, route }: Props) {
       </TitleBar>
       <View style={styles.body}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          {notice && <OutboxNoticeView notice={notice} />}
           <View style={orderCard.card}>
             <OrderSummary order={order} totalQuantity={load.totalQuantity} />
             <OrderParties order={order} />
@@ -115,7 +122,11 @@ export function OrderPage({ navigation, route }: Props) {
             <ActionBarSpace />
           </View>
         </ScrollView>
-        <ActionBar buttons={actionBar(order, userId)} onPress={runStatusChange} />
+        {unanswered && <UnsentPanel unanswered={unanswered} onKept={forgetUnanswered} />}
+        {/* A kept change is the order's next step; a second one would be refused. */}
+        {notice?.kind !== 'waiting' && (
+          <ActionBar buttons={actionBar(order, userId)} onPress={runStatusChange} />
+        )}
       </View>
       <PhotoSourceSheet
         open={photos.sheetOpen}

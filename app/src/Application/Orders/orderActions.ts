@@ -133,8 +133,36 @@ export function savedMessage(body: unknown): string {
 export type ChangeOutcome<Next> =
   | { kind: 'done'; message: string; next: Next }
   | { kind: 'refused'; message: string }
-  /** No usable answer: nothing is known to have changed, and the entries stay. */
-  | { kind: 'not-sent'; message: string };
+  /**
+   * No usable answer: nothing is known to have changed, and the entries stay. `unsent` is the
+   * post as it went, when it got no answer at all, for the outbox to send again.
+   */
+  | { kind: 'not-sent'; message: string; unsent?: UnsentChange };
+
+/** A status change exactly as it was posted, with the key it was posted under. */
+export interface UnsentChange {
+  key: string;
+  /** "customer:12", "purchase:7". */
+  orderKey: string;
+  url: string;
+  fields: [string, string][];
+  files: PickedPhoto[];
+  /** Whether a refusal names the first validation error of `data` before the `message`. */
+  recording: boolean;
+  logName: string;
+  madeAt: number;
+}
+
+/** The outcome of a post, with the post itself when it got no answer at all. */
+export function withUnsent<Next>(
+  outcome: ChangeOutcome<Next>,
+  result: UploadResult,
+  unsent: () => UnsentChange | null,
+): ChangeOutcome<Next> {
+  if (outcome.kind !== 'not-sent' || result.kind !== 'network') return outcome;
+  const change = unsent();
+  return change ? { ...outcome, unsent: change } : outcome;
+}
 
 export type StatusChangeOutcome = ChangeOutcome<'order' | 'home'>;
 
@@ -178,9 +206,13 @@ export async function sendStatusForm(
   files: MultipartRequest['files'],
   onProgress: ((sent: number, total: number | null) => void) | undefined,
   logName: string,
+  idempotencyKey?: string,
 ): Promise<UploadResult> {
   let result: UploadResult;
   const headers = headerSets.multipartAuth();
+  // The server answers a post sent again under its key with the first answer, so a change
+  // whose answer was lost can go again without being applied twice.
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
   try {
     result = await upload.send({
       url,
@@ -202,23 +234,45 @@ export async function sendStatusForm(
   return result;
 }
 
-/** Posts one status change for the loaded order. Never throws. */
+/**
+ * Posts one status change for the loaded order. Never throws. With a key the post carries it,
+ * and a post that got no answer comes back as `unsent` for the outbox.
+ */
 export async function postStatusChange(
   upload: UploadService,
   action: OrderAction,
   order: unknown,
   inputs: OrderInputs,
   onProgress?: (sent: number, total: number | null) => void,
+  idempotencyKey?: string,
 ): Promise<StatusChangeOutcome> {
+  const madeAt = Date.now();
+  const orderId = textForm(at(order, 'id'));
+  const fields = statusChangeFields(action, orderId, inputs);
+  const files = statusChangeFiles(action, inputs);
   const result = await sendStatusForm(
     upload,
     WebApis.orderStatusChange,
-    statusChangeFields(action, textForm(at(order, 'id')), inputs),
-    statusChangeFiles(action, inputs),
+    fields,
+    files,
     onProgress,
     STATUS_TYPE[action],
+    idempotencyKey,
   );
-  return readStatusChange(action, result);
+  return withUnsent(readStatusChange(action, result), result, () =>
+    idempotencyKey
+      ? {
+          key: idempotencyKey,
+          orderKey: `customer:${orderId}`,
+          url: WebApis.orderStatusChange,
+          fields,
+          files,
+          recording: RECORDING.has(action),
+          logName: STATUS_TYPE[action],
+          madeAt,
+        }
+      : null,
+  );
 }
 
 /** A byte count as the driver reads it. */

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { usePlatform } from '@/platform/PlatformProvider';
 import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
-import type { ChangeOutcome } from './orderActions';
+import type { ChangeOutcome, UnsentChange } from './orderActions';
 import { useMounted } from './useMounted';
 
 /** A status change on its way; the screen shows only its progress. */
@@ -13,7 +14,23 @@ export interface Posting {
 
 export type SendChange<Next> = (
   onProgress: (sent: number, total: number | null) => void,
+  /** The change's idempotency key, new for each post. */
+  idempotencyKey: string,
 ) => Promise<ChangeOutcome<Next>>;
+
+type Run = <Next>(
+  withPhotos: boolean,
+  send: SendChange<Next>,
+  onDone: (next: Next) => void,
+  key?: string,
+) => Promise<void>;
+
+/** A change that got no answer at all: what the driver read, the post, and another try. */
+export interface Unanswered {
+  message: string;
+  change: UnsentChange;
+  retry: () => void;
+}
 
 /**
  * One status change at a time: the busy state (a second tap does nothing), the upload's
@@ -22,30 +39,55 @@ export type SendChange<Next> = (
  */
 export function useStatusChange() {
   const mounted = useMounted();
+  const { outboxStore } = usePlatform();
   const busy = useRef(false);
   const [posting, setPosting] = useState<Posting | null>(null);
+  const [unanswered, setUnanswered] = useState<Unanswered | null>(null);
+  const again = useRef<Run | null>(null);
 
   const run = useCallback(
-    async <Next>(withPhotos: boolean, send: SendChange<Next>, onDone: (next: Next) => void) => {
+    async <Next>(
+      withPhotos: boolean,
+      send: SendChange<Next>,
+      onDone: (next: Next) => void,
+      // "Try again" sends the very same post, so it goes under the same key: had the first
+      // been applied with its answer lost, the server answers as it did then.
+      key?: string,
+    ) => {
       if (busy.current) return;
       busy.current = true;
+      setUnanswered(null);
       setPosting({ withPhotos, sent: 0, total: null });
       const outcome = await send((sent, total) => {
         if (mounted.current) setPosting((p) => (p ? { ...p, sent, total } : p));
-      });
+      }, key ?? outboxStore.newKey());
       busy.current = false;
       if (!mounted.current) return;
       setPosting(null);
       if (outcome.kind !== 'done') {
         WebResponseExtractor.showToast(outcome.message);
+        // Only a post that got no answer at all may go again later from the outbox.
+        const unsent = outcome.kind === 'not-sent' ? outcome.unsent : undefined;
+        if (unsent) {
+          setUnanswered({
+            message: outcome.message,
+            change: unsent,
+            retry: () => void again.current?.(withPhotos, send, onDone, unsent.key),
+          });
+        }
         return;
       }
       WebResponseExtractor.showSuccessToast(outcome.message);
       onDone(outcome.next);
     },
-    [mounted],
+    [mounted, outboxStore],
   );
 
+  useEffect(() => {
+    again.current = run;
+  }, [run]);
+
   const isBusy = useCallback(() => busy.current, []);
-  return { posting, isBusy, run };
+  const forgetUnanswered = useCallback(() => setUnanswered(null), []);
+  return { posting, isBusy, run, unanswered, forgetUnanswered };
 }

@@ -7,6 +7,10 @@ import type { RootStackParamList } from '@/navigation/types';
 import { useSystemBack } from '@/navigation/useSystemBack';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { GlobalData } from '@/Services/GlobalData';
+import { OutboxNoticeView } from '@/Application/Outbox/OutboxNoticeView';
+import { purchaseKey } from '@/Application/Outbox/outboxRules';
+import { UnsentPanel } from '@/Application/Outbox/UnsentPanel';
+import { useOutboxNotice, useReloadWhenSent } from '@/Application/Outbox/useOutbox';
 import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
 import { TitleBar } from '@/Widgets/TitleBar';
 import { ActionBar, ActionBarSpace } from '@/Application/Orders/ActionBar';
@@ -42,7 +46,9 @@ export function PurchaseOrder({ navigation, route }: Props) {
   const covered = useCovered();
   const purchase = usePurchaseOrder(orderId, covered);
   const { load, bagNumber, comment } = purchase;
-  const { posting, isBusy, run } = useStatusChange();
+  const { posting, isBusy, run, unanswered, forgetUnanswered } = useStatusChange();
+  const notice = useOutboxNotice(purchaseKey(orderId));
+  useReloadWhenSent(notice, () => void purchase.getSinglePurchaseDetails());
   const photos = usePickedPhotos();
 
   const goBack = useCallback(() => openSource(navigation, source), [navigation, source]);
@@ -62,7 +68,7 @@ export function PurchaseOrder({ navigation, route }: Props) {
     const inputs: PurchaseInputs = { bagNumber, comment, pickedImages: photos.pickedImages };
     void run(
       purchaseChangeFiles(action, inputs).length > 0,
-      (onProgress) => postPurchaseChange(upload, action, load.order, inputs, onProgress),
+      (onProgress, key) => postPurchaseChange(upload, action, load.order, inputs, onProgress, key),
       (next) => {
         if (next !== 'home') void purchase.getSinglePurchaseDetails();
         if (next !== 'reload') navigation.push('HomeOrderListPage');
@@ -101,6 +107,7 @@ export function PurchaseOrder({ navigation, route }: Props) {
       </TitleBar>
       <View style={styles.body}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          {notice && <OutboxNoticeView notice={notice} />}
           <View style={orderCard.card}>
             <PurchaseSummary order={order} quantity={load.quantity} />
             <PurchaseVendor order={order} />
@@ -115,10 +122,14 @@ export function PurchaseOrder({ navigation, route }: Props) {
             <ActionBarSpace />
           </View>
         </ScrollView>
-        <ActionBar
-          buttons={purchaseActionBar(order, GlobalData.userId.value)}
-          onPress={onBarButton}
-        />
+        {unanswered && <UnsentPanel unanswered={unanswered} onKept={forgetUnanswered} />}
+        {/* A kept change is the order's next step; a second one would be refused. */}
+        {notice?.kind !== 'waiting' && (
+          <ActionBar
+            buttons={purchaseActionBar(order, GlobalData.userId.value)}
+            onPress={onBarButton}
+          />
+        )}
       </View>
       <PhotoSourceSheet
         open={photos.sheetOpen}

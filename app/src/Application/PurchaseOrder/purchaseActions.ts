@@ -10,6 +10,7 @@ import {
   refusalText,
   savedMessage,
   sendStatusForm,
+  withUnsent,
   type ChangeOutcome,
 } from '@/Application/Orders/orderActions';
 import { purchaseOrderId } from './purchaseOrderRecord';
@@ -77,21 +78,43 @@ export function readPurchaseChange(
   return { kind: 'refused', message: refusalText(WITH_PHOTOS.has(action), result.body) };
 }
 
-/** Posts one change of the loaded purchase order. Never throws. */
+/**
+ * Posts one change of the loaded purchase order. Never throws. With a key the post carries it,
+ * and a post that got no answer comes back as `unsent` for the outbox.
+ */
 export async function postPurchaseChange(
   upload: UploadService,
   action: PurchaseAction,
   order: unknown,
   inputs: PurchaseInputs,
   onProgress?: (sent: number, total: number | null) => void,
+  idempotencyKey?: string,
 ): Promise<PurchaseChangeOutcome> {
+  const madeAt = Date.now();
+  const id = purchaseOrderId(order);
+  const fields = purchaseChangeFields(action, id, inputs);
+  const files = purchaseChangeFiles(action, inputs);
   const result = await sendStatusForm(
     upload,
     WebApis.PurchaseorderStatusChange,
-    purchaseChangeFields(action, purchaseOrderId(order), inputs),
-    purchaseChangeFiles(action, inputs),
+    fields,
+    files,
     onProgress,
     PURCHASE_STATUS_TYPE[action],
+    idempotencyKey,
   );
-  return readPurchaseChange(action, result);
+  return withUnsent(readPurchaseChange(action, result), result, () =>
+    idempotencyKey
+      ? {
+          key: idempotencyKey,
+          orderKey: `purchase:${id}`,
+          url: WebApis.PurchaseorderStatusChange,
+          fields,
+          files,
+          recording: WITH_PHOTOS.has(action),
+          logName: PURCHASE_STATUS_TYPE[action],
+          madeAt,
+        }
+      : null,
+  );
 }

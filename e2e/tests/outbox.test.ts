@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test';
+import {
+  dayText,
+  demoDriverId,
+  driverGet,
+  firstCall,
+  homeTitle,
+  recordApiCalls,
+  signInToHome,
+  snackBar,
+  tokenOf,
+} from '../support/app.js';
+import { expect, test } from '../support/fixtures.js';
+import { formFields, parseMultipart } from '../support/multipart.js';
+import { addPhoto, openFromList, summaryRow, visibleField } from '../support/orderScreens.js';
+import { photograph } from '../support/photos.js';
+import type { StandInServer } from '../support/server.js';
+
+const STATUS_CHANGE = '**/api/v5/customer/order-status-change';
+
+interface CreatedOrder {
+  id: number;
+  order_invoice_no: string;
+}
+
+interface OrderRecord {
+  order_status: string;
+  pickup_order_driver_comments: { bag_no?: string; images?: { status_image: string }[] } | [];
+}
+
+/** An order whose pickup the demo driver has accepted: next comes "Mark as Picked Up". */
+async function acceptedPickup(server: StandInServer): Promise<CreatedOrder> {
+  const answer = await server.admin<{ data: CreatedOrder }>('orders', {
+    type: 'customer',
+    customer_id: 1,
+    vendor_id: 1,
+    items: [
+      {
+        item_name: 'Shirt',
+        service_name: 'Wash & Iron',
+        parent_service_name: 'Laundry',
+        quantity: 2,
+        price: 40,
+      },
+    ],
+    payment: { mode: 'online', status: 'paid' },
+    pickup_driver_id: await demoDriverId(server),
+    pickup_driver_accept: true,
+    delivery_date: dayText(),
+  });
+  return answer.data;
+}
+
+/** The bag number and two photographs of a pickup, entered on the order screen. */
+async function enterPickup(page: Page, bagNo: string) {
+  await visibleField(page, 'Pick Up Bag Number').fill(bagNo);
+  await addPhoto(page, await photograph(page, 'bag.jpg', { seed: 3 }));
+  await expect(page.getByRole('button', { name: 'Picked photo 1' })).toBeVisible();
+  await addPhoto(page, await photograph(page, 'garments.jpg', { seed: 4 }));
+  await expect(page.getByRole('button', { name: 'Picked photo 2' })).toBeVisible();
+}
+
+const waitingNotice = (page: Page) =>
+  page.getByText(/^Waiting to send \(done at \d\d:\d\d\)$/).filter({ visible: true });
+
+test.describe('the outbox', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.6 } });
+
+  test('a pickup made offline is kept through a reload and sent when the connection returns', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const order = await acceptedPickup(server);
+    const calls = recordApiCalls(page);
+    await signInToHome(page);
+    const token = await tokenOf(firstCall(calls, 'customer/customer-order'));
+    const serverRecord = async () =>
+      (await driverGet<{ data: OrderRecord }>(server, token, `customer/customer-order/${order.id}`))
+        .data;
+    await openFromList(page, order.order_invoice_no);
+    await expect(summaryRow(page, 'ORDER STATUS')).toContainText('Processing');
+    await enterPickup(page, '731');
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Mark as Picked Up', exact: true }).click();
+    // The immediate flow's own answer, then the way out of it.
+    await expect(snackBar(page, 'Error')).toContainText('No connection. The change was not sent');
+    await expect(page.getByRole('button', { name: 'Try again', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Send when online', exact: true }).click();
+    await expect(waitingNotice(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mark as Picked Up' })).toHaveCount(0);
+
+    // The page must load again, but the status change must not get through yet: the
+    // connection is back for everything else only.
+    const tries: string[] = [];
+    await page.route(STATUS_CHANGE, async (route) => {
+      tries.push((await route.request().headerValue('idempotency-key')) ?? '');
+      await route.abort('internetdisconnected');
+    });
+    await context.setOffline(false);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: /^Order Details/ })).toBeVisible();
+    await expect(waitingNotice(page)).toBeVisible();
+    // At start the outbox tried, and the key is a UUID made on the phone.
+    await expect.poll(() => tries.length).toBeGreaterThan(0);
+    expect(tries[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect((await serverRecord()).order_status).toBe('processing');
+
+    // Home: the count on the title bar, and the notice on the order's card.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(homeTitle(page)).toBeVisible();
+    await expect(
+      page.getByLabel('1 change waiting to send', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+    const search = page.getByRole('textbox', { name: 'Search', exact: true });
+    await search.fill(order.order_invoice_no);
+    await search.press('Enter');
+    const card = page.getByRole('button', {
+      name: new RegExp(`^Order ${order.order_invoice_no},`),
+    });
+    await expect(card.getByText(/^Waiting to send/)).toBeVisible();
+    await card.click();
+    await expect(waitingNotice(page)).toBeVisible();
+
+    // The connection drops once more and returns, now for the status change too.
+    await context.setOffline(true);
+    await page.unroute(STATUS_CHANGE);
+    const sent: { key: string; fields: [string, string][]; photos: string[] }[] = [];
+    await page.route(STATUS_CHANGE, async (route) => {
+      const request = route.request();
+      const parts = parseMultipart(
+        request.postDataBuffer() ?? Buffer.alloc(0),
+        (await request.headerValue('content-type')) ?? '',
+      );
+      sent.push({
+        key: (await request.headerValue('idempotency-key')) ?? '',
+        fields: formFields(parts),
+        photos: parts.filter((p) => p.name === 'image[]').map((p) => p.filename ?? ''),
+      });
+      await route.continue();
+    });
+    await context.setOffline(false);
+
+    await expect(page.getByText('Sent', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(summaryRow(page, 'ORDER STATUS')).toContainText('Picked Up');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.key).toBe(tries[0]);
+    expect(sent[0]?.fields).toContainEqual(['bag_no', '731']);
+    expect(sent[0]?.photos).toEqual(['bag.jpg', 'garments.jpg']);
+    const record = await serverRecord();
+    expect(record.order_status).toBe('pickup_scheduled');
+    expect(record.pickup_order_driver_comments).toMatchObject({ bag_no: '731' });
+    const images = Array.isArray(record.pickup_order_driver_comments)
+      ? []
+      : (record.pickup_order_driver_comments.images ?? []);
+    expect(images).toHaveLength(2);
+    for (const image of images) expect((await fetch(image.status_image)).status).toBe(200);
+
+    // Home: the card says so, and nothing waits any more.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(homeTitle(page)).toBeVisible();
+    await expect(page.getByLabel(/waiting to send$/)).toHaveCount(0);
+  });
+
+  test('a post whose answer was lost, sent again from the outbox, changes the order once', async ({
+    page,
+    server,
+  }) => {
+    const order = await acceptedPickup(server);
+    const calls = recordApiCalls(page);
+    await signInToHome(page);
+    const token = await tokenOf(firstCall(calls, 'customer/customer-order'));
+    await openFromList(page, order.order_invoice_no);
+    await enterPickup(page, '842');
+
+    // The first post reaches the server and is applied; its answer never comes back.
+    const posts: { key: string; replayed: string | undefined }[] = [];
+    await page.route(STATUS_CHANGE, async (route) => {
+      const key = (await route.request().headerValue('idempotency-key')) ?? '';
+      const response = await route.fetch();
+      posts.push({ key, replayed: response.headers()['idempotent-replayed'] });
+      if (posts.length === 1) await route.abort('internetdisconnected');
+      else await route.fulfill({ response });
+    });
+    await page.getByRole('button', { name: 'Mark as Picked Up', exact: true }).click();
+    await expect(snackBar(page, 'Error')).toContainText('No connection. The change was not sent');
+    const applied = await driverGet<{ data: OrderRecord }>(
+      server,
+      token,
+      `customer/customer-order/${order.id}`,
+    );
+    expect(applied.data.order_status).toBe('pickup_scheduled');
+
+    await page.getByRole('button', { name: 'Send when online', exact: true }).click();
+    await expect(page.getByText('Sent', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(summaryRow(page, 'ORDER STATUS')).toContainText('Picked Up');
+    expect(posts).toHaveLength(2);
+    expect(posts[1]).toEqual({ key: posts[0]?.key, replayed: 'true' });
+
+    // Once: the replay was answered from the kept answer, and the record has two photographs.
+    const record = (
+      await driverGet<{ data: OrderRecord }>(server, token, `customer/customer-order/${order.id}`)
+    ).data;
+    expect(record.order_status).toBe('pickup_scheduled');
+    const images = Array.isArray(record.pickup_order_driver_comments)
+      ? []
+      : (record.pickup_order_driver_comments.images ?? []);
+    expect(images).toHaveLength(2);
+  });
+});

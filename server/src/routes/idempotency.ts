@@ -1,0 +1,84 @@
+import { createHash } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/index.js';
+import type { Photo } from '../uploads/images.js';
+
+/** How long a key answers for its first request; a phone's outbox retries well within it. */
+export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+/** A UUID, or any similar token of letters, digits, "-" and "_". */
+const KEY_FORM = /^[A-Za-z0-9_-]{8,128}$/;
+
+export const KEY_MISMATCH =
+  'This change was already sent with different details. Please make it again.';
+export const KEY_MALFORMED =
+  'The Idempotency-Key header must be 8 to 128 letters, digits, "-" or "_".';
+
+/** An answer as it was sent: what a replay sends again. */
+export interface StoredAnswer {
+  status: number;
+  body: unknown;
+}
+
+export type KeyHeader = { kind: 'none' } | { kind: 'bad' } | { kind: 'key'; key: string };
+
+export function keyHeader(request: FastifyRequest): KeyHeader {
+  const value = request.headers['idempotency-key'];
+  if (value === undefined) return { kind: 'none' };
+  if (typeof value !== 'string' || !KEY_FORM.test(value)) return { kind: 'bad' };
+  return { kind: 'key', key: value };
+}
+
+/**
+ * The request as the server reads it: the path, the text fields (by name, so the order in
+ * which a client writes them does not count) and each photograph's content, in order.
+ */
+export function fingerprint(
+  path: string,
+  fields: ReadonlyMap<string, string>,
+  photos: readonly Photo[],
+): string {
+  const hash = createHash('sha256');
+  const texts = [...fields.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  hash.update(JSON.stringify([path, texts]));
+  for (const photo of photos) {
+    hash.update('\0photo\0');
+    hash.update(createHash('sha256').update(photo.data).digest());
+  }
+  return hash.digest('hex');
+}
+
+export type KeyLookup =
+  { kind: 'new' } | { kind: 'replay'; answer: StoredAnswer } | { kind: 'mismatch' };
+
+/** The keys of one database; every call is synchronous, so a check and its write never part. */
+export function idempotencyKeys(db: Db) {
+  const find = db.prepare<
+    [number, string, number],
+    { fingerprint: string; status: number; body: string }
+  >(
+    'SELECT fingerprint, status, body FROM idempotency_keys WHERE driver_id = ? AND key = ? AND created_at >= ?',
+  );
+  const drop = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at < ?');
+  const insert = db.prepare<[number, string, string, number, string, number]>(
+    `INSERT INTO idempotency_keys (driver_id, key, fingerprint, status, body, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (driver_id, key) DO UPDATE SET
+       fingerprint = excluded.fingerprint, status = excluded.status,
+       body = excluded.body, created_at = excluded.created_at`,
+  );
+
+  return {
+    lookup(driverId: number, key: string, print: string, now: number): KeyLookup {
+      const row = find.get(driverId, key, now - KEY_LIFETIME_MS);
+      if (!row) return { kind: 'new' };
+      if (row.fingerprint !== print) return { kind: 'mismatch' };
+      return { kind: 'replay', answer: { status: row.status, body: JSON.parse(row.body) } };
+    },
+    /** Keeps an answer; an expired row under the same key gives way to it. */
+    remember(driverId: number, key: string, print: string, answer: StoredAnswer, now: number) {
+      drop.run(now - KEY_LIFETIME_MS);
+      insert.run(driverId, key, print, answer.status, JSON.stringify(answer.body), now);
+    },
+  };
+}
