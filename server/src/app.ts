@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,6 +7,7 @@ import { adminRoutes } from './admin/index.js';
 import { backOfficePage } from './admin/page.js';
 import { makeRequireDriver } from './auth/bearer.js';
 import { defaultOtpPolicy, logOtpSender, OtpService, type OtpSender } from './auth/otp.js';
+import { loadOrCreateOtpKey } from './auth/otpKey.js';
 import { defaultDailyWrongCodeLimit } from './auth/wrongCodeCap.js';
 import type { AppContext } from './context.js';
 import { migrate, openDatabase } from './db/index.js';
@@ -57,7 +57,10 @@ export interface BuildServerOptions {
   otpMaxFailedAttempts?: number;
   otpSendLimit?: number;
   otpSendWindowMs?: number;
-  /** Key for the code digests; default random per process, so codes end with a restart. */
+  /**
+   * Key for the code digests (the `OTP_KEY` setting). Default: the one kept in `dataDir`, made
+   * on first start, so that pending codes outlive a restart.
+   */
   otpSecret?: Buffer;
   /** Records per page of the paged lists. Default 10. */
   pageSize?: number;
@@ -83,6 +86,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-'));
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+  const otpSecret = options.otpSecret ?? loadOrCreateOtpKey(dataDir);
 
   const db = openDatabase(options.dbPath ?? join(dataDir, 'quorvane.sqlite'));
   migrate(db);
@@ -119,7 +123,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     now,
     otp: new OtpService(
       db,
-      options.otpSecret ?? randomBytes(32),
+      otpSecret,
       {
         ttlMs: options.otpTtlMs ?? defaultOtpPolicy.ttlMs,
         maxFailedAttempts: options.otpMaxFailedAttempts ?? defaultOtpPolicy.maxFailedAttempts,

@@ -3,6 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.js';
 import type { OtpSender } from './auth/otp.js';
+import { otpKeyFromSetting } from './auth/otpKey.js';
 import { DEMO_DRIVER_MOBILE } from './db/seed.js';
 import { readOrigins } from './http/security.js';
 import {
@@ -74,6 +75,9 @@ async function main(): Promise<void> {
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
   const adminToken = givenAdminToken || randomBytes(24).toString('base64url');
   const serviceAccount = fcmServiceAccount(env.FCM_SERVICE_ACCOUNT_FILE);
+  // Instances behind one balancer share the key, so a code sent by one verifies at another.
+  const otpKey = env.OTP_KEY?.trim();
+  const otpSecret = otpKey ? otpKeyFromSetting(otpKey) : undefined;
 
   mkdirSync(dataDir, { recursive: true });
   const app = await buildServer({
@@ -85,6 +89,7 @@ async function main(): Promise<void> {
     webRoot,
     logger: true,
     otpSender: consoleOtpSender,
+    otpSecret,
     seed: true,
     corsOrigins,
     rateLimits,
