@@ -21,6 +21,7 @@ import { defaultRateLimits, registerRateLimits, type RateLimits } from './http/r
 import { OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurity } from './http/security.js';
 import { driverRoutes } from './routes/driver.js';
+import { healthRoutes } from './routes/health.js';
 import { helpRoutes } from './routes/help.js';
 import { orderRoutes } from './routes/orders.js';
 import { purchaseOrderRoutes } from './routes/purchaseOrders.js';
@@ -180,6 +181,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     },
     { prefix: '/api/v5' },
   );
+  await app.register(healthRoutes);
   await app.register(chatRoutes);
   await app.register(adminRoutes, { prefix: '/admin', adminToken: options.adminToken });
   await app.register(backOfficePage);
