@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.js';
+import { closeOnSignals } from './shutdown.js';
 import type { OtpSender } from './auth/otp.js';
 import { otpKeyFromSetting } from './auth/otpKey.js';
 import { DEMO_DRIVER_MOBILE } from './db/seed.js';
@@ -72,6 +73,8 @@ async function main(): Promise<void> {
     signInPerMinute: positiveNumber('RATE_LIMIT_SIGN_IN', env.RATE_LIMIT_SIGN_IN, 20),
   };
   const tokenTtlDays = positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
+  const shutdownTimeoutMs =
+    positiveNumber('SHUTDOWN_TIMEOUT_SECONDS', env.SHUTDOWN_TIMEOUT_SECONDS, 10) * 1000;
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
   const adminToken = givenAdminToken || randomBytes(24).toString('base64url');
   const serviceAccount = fcmServiceAccount(env.FCM_SERVICE_ACCOUNT_FILE);
@@ -96,21 +99,7 @@ async function main(): Promise<void> {
     push: { fcmServiceAccount: serviceAccount },
   });
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    app.log.info(`${signal}: shutting down`);
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  closeOnSignals(app, shutdownTimeoutMs);
 
   await app.listen({ port, host });
 
