@@ -14,6 +14,7 @@ import { migrate, openDatabase } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import { pathOf } from './http/urls.js';
 import { errorsPlugin } from './plugins/errors.js';
+import { photoServingRoutes } from './plugins/photoServing.js';
 import { staticPlugin } from './plugins/static.js';
 import { chatRoutes } from './routes/chat.js';
 import { contentRoutes } from './routes/content.js';
@@ -30,6 +31,7 @@ import { startupRoutes } from './routes/startup.js';
 import { statusChangeRoutes } from './routes/statusChange.js';
 import { OTP_AUTOFILL_IN_PRODUCTION, otpAutofillRefused } from './startChecks.js';
 import { multipartLimits } from './uploads/form.js';
+import { folderPhotoStore, type PhotoStore } from './uploads/photoStore.js';
 import { sweepOrphanUploads } from './uploads/sweep.js';
 import { PushCenter, type PushOptions } from './push/index.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -75,6 +77,8 @@ export interface BuildServerOptions {
   maxUnpagedRecords?: number;
   /** Push messages: the push-messaging service's credentials, if any. */
   push?: PushOptions;
+  /** Where photographs go. Default: the folder `<dataDir>/uploads`. Closed with the server. */
+  photoStore?: PhotoStore;
 }
 
 const staticDir = resolve(import.meta.dirname, '..', 'static');
@@ -88,6 +92,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   const otpSecret = options.otpSecret ?? loadOrCreateOtpKey(dataDir);
+  const photos = options.photoStore ?? folderPhotoStore(uploadsDir);
 
   const db = openDatabase(options.dbPath ?? join(dataDir, 'quorvane.sqlite'));
   migrate(db);
@@ -95,7 +100,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // Nothing is being uploaded yet: any file that no record names is left from a crash.
   let swept: string[] | Error;
   try {
-    swept = sweepOrphanUploads(db, uploadsDir);
+    swept = await sweepOrphanUploads(db, photos);
   } catch (error) {
     // A sweep that fails leaves files behind; it must not keep the server from starting.
     swept = error instanceof Error ? error : new Error(String(error));
@@ -138,6 +143,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     tokenTtlDays: options.tokenTtlDays ?? 30,
     dataDir,
     uploadsDir,
+    photos,
     staticDir,
     pageSize: options.pageSize ?? 10,
     dailyWrongCodeLimit: options.dailyWrongCodeLimit ?? defaultDailyWrongCodeLimit,
@@ -155,6 +161,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => {
     db.close();
+    await photos.close();
   });
 
   await registerSecurity(app, { corsOrigins: options.corsOrigins ?? [] });
@@ -165,7 +172,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   await app.register(errorsPlugin);
   await app.register(fastifyMultipart, { limits: multipartLimits });
-  await app.register(staticPlugin, { staticDir, uploadsDir, webRoot: options.webRoot });
+  await app.register(staticPlugin, {
+    staticDir,
+    uploadsDir: photos.folder ?? undefined,
+    webRoot: options.webRoot,
+  });
+  if (photos.folder === null) await app.register(photoServingRoutes, { store: photos });
 
   await app.register(
     async (api) => {

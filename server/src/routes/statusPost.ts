@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { signedInDriver } from '../context.js';
 import { ok, refuse } from '../http/envelope.js';
-import { missingNeeds, type StatusMachine } from '../orders/machine.js';
+import { missingNeeds, type ChangeRefusal, type StatusMachine } from '../orders/machine.js';
 import { readPhotoForm } from '../uploads/form.js';
-import { removeStored, storePhotos } from '../uploads/images.js';
 import { statusFormReader } from './statusForm.js';
 
 /**
@@ -34,8 +33,6 @@ export function statusChangeRoute<Change extends string, State extends { id: num
     }
     const { orderId, change, input } = parsed.value;
 
-    // From here to the end of the transaction nothing awaits, so no other change of the
-    // same order can come between the check and the update.
     const order = machine.load(ctx.db, orderId);
     const refused = machine.refusal(order, change, driver.id);
     if (refused || !order) {
@@ -46,14 +43,27 @@ export function statusChangeRoute<Change extends string, State extends { id: num
     if (missing.length > 0) return refuse(reply, missing[0] ?? '', 422, missing);
 
     // Only the changes that record photographs keep them; others that came along are dropped.
-    const photos = needs.photos ? storePhotos(ctx.uploadsDir, form.photos) : [];
+    const photos = needs.photos ? await ctx.photos.store(form.photos) : [];
+    // Storing them may have waited, so the order is read and checked again; from there to the
+    // end of the transaction nothing awaits, so no other change of the same order can come
+    // between the check and the update.
+    let refusedNow: ChangeRefusal | null;
     try {
-      ctx.db.transaction(() =>
-        machine.apply(ctx.db, order, change, { ...input, photos }, driver.id, ctx.now()),
-      )();
+      refusedNow = ctx.db.transaction((): ChangeRefusal | null => {
+        const current = machine.load(ctx.db, orderId);
+        const refusedLater = machine.refusal(current, change, driver.id);
+        if (refusedLater || !current)
+          return refusedLater ?? { status: 404, message: 'Order not found.' };
+        machine.apply(ctx.db, current, change, { ...input, photos }, driver.id, ctx.now());
+        return null;
+      })();
     } catch (error) {
-      removeStored(ctx.uploadsDir, photos);
+      await ctx.photos.remove(photos);
       throw error;
+    }
+    if (refusedNow) {
+      await ctx.photos.remove(photos);
+      return refuse(reply, refusedNow.message, refusedNow.status);
     }
     return ok(machine.answer(request, ctx.db, order.id), machine.success(change));
   });
