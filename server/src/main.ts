@@ -52,7 +52,7 @@ function bucketStore(env: NodeJS.ProcessEnv): PhotoStore | undefined {
     // The SDK reads no default region of its own; S3-compatible services mostly ignore it.
     region: env.AWS_REGION?.trim() || 'us-east-1',
     // S3-compatible services mostly want the bucket in the path; AWS's own, in the host.
-    forcePathStyle: flag(env.S3_FORCE_PATH_STYLE, endpoint !== undefined),
+    forcePathStyle: flag(env.S3_PATH_STYLE, endpoint !== undefined),
   });
 }
 
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
   };
   const tokenTtlDays = positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
   const shutdownTimeoutMs =
-    positiveNumber('SHUTDOWN_TIMEOUT_SECONDS', env.SHUTDOWN_TIMEOUT_SECONDS, 10) * 1000;
+    positiveNumber('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10) * 1000;
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
   const adminToken = givenAdminToken || randomBytes(24).toString('base64url');
   const serviceAccount = fcmServiceAccount(env.FCM_SERVICE_ACCOUNT_FILE);

@@ -91,8 +91,8 @@ function uploadAsAdmin(app: FastifyInstance) {
 }
 
 /** A pickup with one photograph, by the demo driver, of an order that waits for it. */
-async function pickUp(app: FastifyInstance) {
-  const token = await signIn(app);
+async function pickUp(app: FastifyInstance, signedIn?: string) {
+  const token = signedIn ?? (await signIn(app));
   const { id } = app.ctx.db
     .prepare(
       `SELECT o.id FROM orders o JOIN drivers d ON d.id = o.pickup_driver_id
@@ -222,5 +222,39 @@ describe('a server whose photographs are in a bucket', () => {
     assert.ok(s3.objects.has(fresh), 'a fresh orphan stays');
     const lists = s3.calls.filter((line) => line.includes('list-type=2')).length - listsBefore;
     assert.ok(lists >= 3, `listed in ${lists} page(s)`);
+  });
+});
+
+describe('a photo store that keeps a change waiting', () => {
+  test('two pickups of one order while their photographs are stored: one wins, the other keeps nothing', async () => {
+    const dataDir = folder();
+    const inner = folderPhotoStore(join(dataDir, 'uploads'));
+    let waiting = 0;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolveGate) => (release = resolveGate));
+    const slowStore: PhotoStore = {
+      ...inner,
+      async store(photos) {
+        waiting += 1;
+        await gate;
+        return inner.store(photos);
+      },
+    };
+    const app = await serverOn(slowStore, ':memory:', dataDir);
+    try {
+      const token = await signIn(app);
+      const both = Promise.all([pickUp(app, token), pickUp(app, token)]);
+      while (waiting < 2) await new Promise((wake) => setTimeout(wake, 5));
+      release();
+      const statuses = (await both).map((picked) => picked.answer.status).sort();
+      assert.deepEqual(statuses, [200, 409]);
+      assert.equal(
+        readdirSync(join(dataDir, 'uploads')).length,
+        1,
+        'the refused photograph is gone',
+      );
+    } finally {
+      await app.close();
+    }
   });
 });

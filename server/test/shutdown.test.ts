@@ -133,8 +133,8 @@ describe('shutting down on a signal', () => {
     assert.match(server.output(), /SIGTERM: finishing the requests under way/);
   });
 
-  test('a request still under way after SHUTDOWN_TIMEOUT_SECONDS is cut; exit 1', async () => {
-    const server = await startServer({ SHUTDOWN_TIMEOUT_SECONDS: '1' });
+  test('a request still under way after SHUTDOWN_SECONDS is cut; exit 1', async () => {
+    const server = await startServer({ SHUTDOWN_SECONDS: '1' });
     const slow = slowHelpRequest(server.port);
     // Never finished: the server must not wait for it for ever.
     slow.answered.catch(() => undefined);
