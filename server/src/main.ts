@@ -93,8 +93,7 @@ async function main(): Promise<void> {
     signInPerMinute: positiveNumber('RATE_LIMIT_SIGN_IN', env.RATE_LIMIT_SIGN_IN, 20),
   };
   const tokenTtlDays = positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
-  const shutdownTimeoutMs =
-    positiveNumber('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10) * 1000;
+  const shutdownTimeoutMs = positiveNumber('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10) * 1000;
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
   const adminToken = givenAdminToken || randomBytes(24).toString('base64url');
   const serviceAccount = fcmServiceAccount(env.FCM_SERVICE_ACCOUNT_FILE);
