@@ -3,6 +3,7 @@ import { normalizeMobile } from '../auth/mobile.js';
 import { findDriverByMobile } from '../drivers.js';
 import { ok, refuse } from '../http/envelope.js';
 import { readPhotoForm } from '../uploads/form.js';
+import { discardPhotos } from '../uploads/photoStore.js';
 
 /** Requests one number may send in `HELP_WINDOW_MS`; the form needs no sign-in. */
 export const HELP_LIMIT = 5;
@@ -71,11 +72,11 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
         return Number(lastInsertRowid);
       })();
     } catch (error) {
-      await ctx.photos.remove(photos);
+      await discardPhotos(ctx.photos, photos, request.log);
       throw error;
     }
     if (id === null) {
-      await ctx.photos.remove(photos);
+      await discardPhotos(ctx.photos, photos, request.log);
       return refuse(reply, tooMany, 429);
     }
     return ok([{ id }], 'Thank you. Your request has been sent.');

@@ -3,6 +3,7 @@ import { signedInDriver } from '../context.js';
 import { ok, refuse } from '../http/envelope.js';
 import { missingNeeds, type ChangeRefusal, type StatusMachine } from '../orders/machine.js';
 import { readPhotoForm } from '../uploads/form.js';
+import { discardPhotos } from '../uploads/photoStore.js';
 import { statusFormReader } from './statusForm.js';
 
 /**
@@ -52,17 +53,18 @@ export function statusChangeRoute<Change extends string, State extends { id: num
       refusedNow = ctx.db.transaction((): ChangeRefusal | null => {
         const current = machine.load(ctx.db, orderId);
         const refusedLater = machine.refusal(current, change, driver.id);
-        if (refusedLater || !current)
+        if (refusedLater || !current) {
           return refusedLater ?? { status: 404, message: 'Order not found.' };
+        }
         machine.apply(ctx.db, current, change, { ...input, photos }, driver.id, ctx.now());
         return null;
       })();
     } catch (error) {
-      await ctx.photos.remove(photos);
+      await discardPhotos(ctx.photos, photos, request.log);
       throw error;
     }
     if (refusedNow) {
-      await ctx.photos.remove(photos);
+      await discardPhotos(ctx.photos, photos, request.log);
       return refuse(reply, refusedNow.message, refusedNow.status);
     }
     return ok(machine.answer(request, ctx.db, order.id), machine.success(change));

@@ -148,3 +148,24 @@ export function folderPhotoStore(folder: string): PhotoStore {
   };
   return store;
 }
+
+/**
+ * Removes the photographs of a change that did not go through, without throwing: a store that
+ * fails here must not turn a refusal into an error, or hide the error that got us here. What
+ * stays behind is left to the start-up sweep.
+ */
+export async function discardPhotos(
+  store: PhotoStore,
+  paths: readonly string[],
+  log: { warn(details: object, message: string): void },
+): Promise<void> {
+  if (paths.length === 0) return;
+  try {
+    await store.remove(paths);
+  } catch (error) {
+    log.warn(
+      { err: error },
+      'photographs of a change that did not go through stay until the sweep',
+    );
+  }
+}
