@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -8,12 +7,14 @@ import { adminRoutes } from './admin/index.js';
 import { backOfficePage } from './admin/page.js';
 import { makeRequireDriver } from './auth/bearer.js';
 import { defaultOtpPolicy, logOtpSender, OtpService, type OtpSender } from './auth/otp.js';
+import { loadOrCreateOtpKey } from './auth/otpKey.js';
 import { defaultDailyWrongCodeLimit } from './auth/wrongCodeCap.js';
 import type { AppContext } from './context.js';
 import { migrate, openDatabase } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import { pathOf } from './http/urls.js';
 import { errorsPlugin } from './plugins/errors.js';
+import { photoServingRoutes } from './plugins/photoServing.js';
 import { staticPlugin } from './plugins/static.js';
 import { chatRoutes } from './routes/chat.js';
 import { contentRoutes } from './routes/content.js';
@@ -21,6 +22,7 @@ import { defaultRateLimits, registerRateLimits, type RateLimits } from './http/r
 import { OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurity } from './http/security.js';
 import { driverRoutes } from './routes/driver.js';
+import { healthRoutes } from './routes/health.js';
 import { helpRoutes } from './routes/help.js';
 import { orderRoutes } from './routes/orders.js';
 import { purchaseOrderRoutes } from './routes/purchaseOrders.js';
@@ -29,6 +31,7 @@ import { startupRoutes } from './routes/startup.js';
 import { statusChangeRoutes } from './routes/statusChange.js';
 import { OTP_AUTOFILL_IN_PRODUCTION, otpAutofillRefused } from './startChecks.js';
 import { multipartLimits } from './uploads/form.js';
+import { folderPhotoStore, type PhotoStore } from './uploads/photoStore.js';
 import { sweepOrphanUploads } from './uploads/sweep.js';
 import { PushCenter, type PushOptions } from './push/index.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -57,7 +60,10 @@ export interface BuildServerOptions {
   otpMaxFailedAttempts?: number;
   otpSendLimit?: number;
   otpSendWindowMs?: number;
-  /** Key for the code digests; default random per process, so codes end with a restart. */
+  /**
+   * Key for the code digests (the `OTP_KEY` setting). Default: the one kept in `dataDir`, made
+   * on first start, so that pending codes outlive a restart.
+   */
   otpSecret?: Buffer;
   /** Records per page of the paged lists. Default 10. */
   pageSize?: number;
@@ -71,6 +77,8 @@ export interface BuildServerOptions {
   maxUnpagedRecords?: number;
   /** Push messages: the push-messaging service's credentials, if any. */
   push?: PushOptions;
+  /** Where photographs go. Default: the folder `<dataDir>/uploads`. Closed with the server. */
+  photoStore?: PhotoStore;
 }
 
 const staticDir = resolve(import.meta.dirname, '..', 'static');
@@ -83,6 +91,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-'));
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+  const otpSecret = options.otpSecret ?? loadOrCreateOtpKey(dataDir);
+  const photos = options.photoStore ?? folderPhotoStore(uploadsDir);
 
   const db = openDatabase(options.dbPath ?? join(dataDir, 'quorvane.sqlite'));
   migrate(db);
@@ -90,7 +100,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   // Nothing is being uploaded yet: any file that no record names is left from a crash.
   let swept: string[] | Error;
   try {
-    swept = sweepOrphanUploads(db, uploadsDir);
+    swept = await sweepOrphanUploads(db, photos);
   } catch (error) {
     // A sweep that fails leaves files behind; it must not keep the server from starting.
     swept = error instanceof Error ? error : new Error(String(error));
@@ -119,7 +129,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     now,
     otp: new OtpService(
       db,
-      options.otpSecret ?? randomBytes(32),
+      otpSecret,
       {
         ttlMs: options.otpTtlMs ?? defaultOtpPolicy.ttlMs,
         maxFailedAttempts: options.otpMaxFailedAttempts ?? defaultOtpPolicy.maxFailedAttempts,
@@ -133,6 +143,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     tokenTtlDays: options.tokenTtlDays ?? 30,
     dataDir,
     uploadsDir,
+    photos,
     staticDir,
     pageSize: options.pageSize ?? 10,
     dailyWrongCodeLimit: options.dailyWrongCodeLimit ?? defaultDailyWrongCodeLimit,
@@ -150,6 +161,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => {
     db.close();
+    await photos.close();
   });
 
   await registerSecurity(app, { corsOrigins: options.corsOrigins ?? [] });
@@ -160,7 +172,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   await app.register(errorsPlugin);
   await app.register(fastifyMultipart, { limits: multipartLimits });
-  await app.register(staticPlugin, { staticDir, uploadsDir, webRoot: options.webRoot });
+  await app.register(staticPlugin, {
+    staticDir,
+    uploadsDir: photos.folder ?? undefined,
+    webRoot: options.webRoot,
+  });
+  if (photos.folder === null) await app.register(photoServingRoutes, { store: photos });
 
   await app.register(
     async (api) => {
@@ -176,6 +193,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     },
     { prefix: '/api/v5' },
   );
+  await app.register(healthRoutes);
   await app.register(chatRoutes);
   await app.register(adminRoutes, { prefix: '/admin', adminToken: options.adminToken });
   await app.register(backOfficePage);

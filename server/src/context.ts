@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { OtpSender, OtpService } from './auth/otp.js';
 import type { Db } from './db/index.js';
 import type { DriverRow } from './drivers.js';
+import type { PhotoStore } from './uploads/photoStore.js';
 
 /** What every route module needs; hung on the Fastify instance as `app.ctx`. */
 export interface AppContext {
@@ -12,7 +13,9 @@ export interface AppContext {
   otpAutofill: boolean;
   tokenTtlDays: number;
   dataDir: string;
+  /** The folder of the default photo store; use `photos`, which may be a bucket instead. */
   uploadsDir: string;
+  photos: PhotoStore;
   /** The pictures that come with the server (served at /static/). */
   staticDir: string;
   pageSize: number;

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer } from './app.js';
+import { closeOnSignals } from './shutdown.js';
 import type { OtpSender } from './auth/otp.js';
+import { otpKeyFromSetting } from './auth/otpKey.js';
 import { DEMO_DRIVER_MOBILE } from './db/seed.js';
 import { readOrigins } from './http/security.js';
 import {
@@ -12,6 +14,8 @@ import {
   otpAutofillRefused,
 } from './startChecks.js';
 import { parseServiceAccount, type ServiceAccount } from './push/fcm.js';
+import type { PhotoStore } from './uploads/photoStore.js';
+import { s3PhotoStore } from './uploads/s3PhotoStore.js';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
@@ -33,6 +37,24 @@ const consoleOtpSender: OtpSender = {
     console.log(`[sign-in] code for ${mobile}: ${code}`);
   },
 };
+
+/** The bucket of the photographs when S3_BUCKET is set; else they stay in the data folder. */
+function bucketStore(env: NodeJS.ProcessEnv): PhotoStore | undefined {
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) return undefined;
+  const endpoint = env.S3_ENDPOINT?.trim() || undefined;
+  if (endpoint !== undefined && !/^https?:\/\/[^/]/.test(endpoint)) {
+    throw new Error(`S3_ENDPOINT must be an http(s) address, not "${endpoint}"`);
+  }
+  return s3PhotoStore({
+    bucket,
+    endpoint,
+    // The SDK reads no default region of its own; S3-compatible services mostly ignore it.
+    region: env.AWS_REGION?.trim() || 'us-east-1',
+    // S3-compatible services mostly want the bucket in the path; AWS's own, in the host.
+    forcePathStyle: flag(env.S3_PATH_STYLE, endpoint !== undefined),
+  });
+}
 
 /** The push-messaging service account, from the key file that FCM_SERVICE_ACCOUNT_FILE names. */
 function fcmServiceAccount(path: string | undefined): ServiceAccount | undefined {
@@ -71,9 +93,14 @@ async function main(): Promise<void> {
     signInPerMinute: positiveNumber('RATE_LIMIT_SIGN_IN', env.RATE_LIMIT_SIGN_IN, 20),
   };
   const tokenTtlDays = positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
+  const shutdownTimeoutMs = positiveNumber('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10) * 1000;
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
   const adminToken = givenAdminToken || randomBytes(24).toString('base64url');
   const serviceAccount = fcmServiceAccount(env.FCM_SERVICE_ACCOUNT_FILE);
+  const photoStore = bucketStore(env);
+  // Instances behind one balancer share the key, so a code sent by one verifies at another.
+  const otpKey = env.OTP_KEY?.trim();
+  const otpSecret = otpKey ? otpKeyFromSetting(otpKey) : undefined;
 
   mkdirSync(dataDir, { recursive: true });
   const app = await buildServer({
@@ -85,27 +112,15 @@ async function main(): Promise<void> {
     webRoot,
     logger: true,
     otpSender: consoleOtpSender,
+    otpSecret,
     seed: true,
     corsOrigins,
     rateLimits,
     push: { fcmServiceAccount: serviceAccount },
+    photoStore,
   });
 
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    app.log.info(`${signal}: shutting down`);
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  closeOnSignals(app, shutdownTimeoutMs);
 
   await app.listen({ port, host });
 
@@ -121,6 +136,7 @@ async function main(): Promise<void> {
     serviceAccount
       ? `  Push messages:  push-messaging service (project ${serviceAccount.project_id}) and the development stream`
       : '  Push messages:  development stream only (FCM_SERVICE_ACCOUNT_FILE is not set)',
+    `  Photographs:    ${app.ctx.photos.description}`,
     givenAdminToken
       ? '  Back office:    /admin/ with the ADMIN_TOKEN you set'
       : `  Back office:    /admin/ with  Authorization: Bearer ${adminToken}`,

@@ -49,9 +49,10 @@ export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
       StageRow | undefined;
   }
 
-  function missingPicture(path: string): boolean {
+  async function missingPicture(path: string): Promise<boolean> {
     const [folder, name = ''] = path.split('/');
-    const file = join(folder === 'static' ? ctx.staticDir : ctx.uploadsDir, name);
+    if (folder !== 'static') return !(await ctx.photos.has(name));
+    const file = join(ctx.staticDir, name);
     return !existsSync(file) || !statSync(file).isFile();
   }
 
@@ -62,7 +63,8 @@ export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
     const parsed = validate(vendorCheckBody, request.body ?? {});
     if (!parsed.ok) return badRequest(reply, parsed.errors);
     const body = parsed.value;
-    const missing = body.images.filter(missingPicture);
+    const absent = await Promise.all(body.images.map(missingPicture));
+    const missing = body.images.filter((_path, index) => absent[index]);
     if (missing.length > 0) {
       return badRequest(
         reply,

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, ok, refuse } from '../http/envelope.js';
 import { publicUrl } from '../http/urls.js';
 import { readPhotoForm } from '../uploads/form.js';
-import { storePhotos } from '../uploads/images.js';
 
 /**
  * Photographs for the vendor's check, sent as `image[]` parts of a multipart form (the same
@@ -16,7 +15,7 @@ export async function adminUploadRoutes(app: FastifyInstance): Promise<void> {
     const form = await readPhotoForm(request);
     if (!form.ok) return refuse(reply, form.message, form.status);
     if (form.photos.length === 0) return badRequest(reply, ['Choose at least one photograph.']);
-    const paths = storePhotos(ctx.uploadsDir, form.photos);
+    const paths = await ctx.photos.store(form.photos);
     return reply.code(201).send(
       ok(
         paths.map((path) => ({ path, url: publicUrl(request, path) })),

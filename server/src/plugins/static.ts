@@ -8,8 +8,8 @@ import { sharedPlugin } from './shared.js';
 export interface StaticOptions extends Record<string, unknown> {
   /** The pictures that come with the server, at /static/. */
   staticDir: string;
-  /** The uploaded photographs, at /uploads/. */
-  uploadsDir: string;
+  /** The uploaded photographs, at /uploads/; unset when they are not files (a bucket). */
+  uploadsDir?: string;
   /** The exported web build of the app, at "/". */
   webRoot?: string;
 }
@@ -58,11 +58,13 @@ export const staticPlugin = sharedPlugin<StaticOptions>(async (app, options) => 
   });
 
   await app.register(fastifyStatic, { root: options.staticDir, prefix: '/static/' });
-  await app.register(fastifyStatic, {
-    root: options.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-  });
+  if (options.uploadsDir !== undefined) {
+    await app.register(fastifyStatic, {
+      root: options.uploadsDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+    });
+  }
   if (webBuildPresent && webRoot) {
     await app.register(fastifyStatic, {
       root: webRoot,

@@ -3,7 +3,7 @@ import { normalizeMobile } from '../auth/mobile.js';
 import { findDriverByMobile } from '../drivers.js';
 import { ok, refuse } from '../http/envelope.js';
 import { readPhotoForm } from '../uploads/form.js';
-import { removeStored, storePhotos } from '../uploads/images.js';
+import { discardPhotos } from '../uploads/photoStore.js';
 
 /** Requests one number may send in `HELP_WINDOW_MS`; the form needs no sign-in. */
 export const HELP_LIMIT = 5;
@@ -46,27 +46,39 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
     }
 
     const now = ctx.now();
-    const { count } = ctx.db
-      .prepare('SELECT COUNT(*) AS count FROM help_requests WHERE mobile = ? AND created_at > ?')
-      .get(mobile, now - HELP_WINDOW_MS) as { count: number };
-    if (count >= HELP_LIMIT) {
-      return refuse(reply, 'Too many requests from this number. Please try again later.', 429);
-    }
+    const limitReached = () => {
+      const { count } = ctx.db
+        .prepare('SELECT COUNT(*) AS count FROM help_requests WHERE mobile = ? AND created_at > ?')
+        .get(mobile, now - HELP_WINDOW_MS) as { count: number };
+      return count >= HELP_LIMIT;
+    };
+    const tooMany = 'Too many requests from this number. Please try again later.';
+    if (limitReached()) return refuse(reply, tooMany, 429);
 
-    const photos = storePhotos(ctx.uploadsDir, form.photos);
+    const photos = await ctx.photos.store(form.photos);
+    let id: number | null;
     try {
-      const driver = findDriverByMobile(ctx.db, mobile);
-      const { lastInsertRowid } = ctx.db
-        .prepare(
-          `INSERT INTO help_requests
-             (mobile, driver_id, firstname, user_type, feedback, photo, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(mobile, driver?.id ?? null, firstname, userType, feedback, photos[0] ?? null, now);
-      return ok([{ id: Number(lastInsertRowid) }], 'Thank you. Your request has been sent.');
+      // Counted again after the wait for the store, then written without a wait between.
+      id = ctx.db.transaction((): number | null => {
+        if (limitReached()) return null;
+        const driver = findDriverByMobile(ctx.db, mobile);
+        const { lastInsertRowid } = ctx.db
+          .prepare(
+            `INSERT INTO help_requests
+               (mobile, driver_id, firstname, user_type, feedback, photo, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(mobile, driver?.id ?? null, firstname, userType, feedback, photos[0] ?? null, now);
+        return Number(lastInsertRowid);
+      })();
     } catch (error) {
-      removeStored(ctx.uploadsDir, photos);
+      await discardPhotos(ctx.photos, photos, request.log);
       throw error;
     }
+    if (id === null) {
+      await discardPhotos(ctx.photos, photos, request.log);
+      return refuse(reply, tooMany, 429);
+    }
+    return ok([{ id }], 'Thank you. Your request has been sent.');
   });
 }

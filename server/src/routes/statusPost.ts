@@ -3,7 +3,7 @@ import { signedInDriver } from '../context.js';
 import { ok, refusal, refuse } from '../http/envelope.js';
 import { missingNeeds, type StatusMachine } from '../orders/machine.js';
 import { readPhotoForm } from '../uploads/form.js';
-import { removeStored, storePhotos } from '../uploads/images.js';
+import { discardPhotos } from '../uploads/photoStore.js';
 import {
   fingerprint,
   idempotencyKeys,
@@ -44,8 +44,8 @@ export function statusChangeRoute<Change extends string, State extends { id: num
     const form = await readPhotoForm(request);
     if (!form.ok) return refuse(reply, form.message, form.status, [form.message]);
 
-    // From here to the answer nothing awaits, so of two posts with one key the first is
-    // applied and kept before the second is looked up: the second gets the first's answer.
+    // A post with a key already kept gets its answer at once; one that comes while the first
+    // is still storing its photographs finds the key again inside the transaction below.
     const key = keyed.kind === 'key' ? keyed.key : null;
     const print = key === null ? '' : fingerprint(path, form.fields, form.photos);
     if (key !== null) {
@@ -71,7 +71,6 @@ export function statusChangeRoute<Change extends string, State extends { id: num
     if (!parsed.ok) return refuseKept(parsed.errors[0] ?? 'Invalid request.', 422, parsed.errors);
     const { orderId, change, input } = parsed.value;
 
-    // No other change of the same order can come between the check and the update either.
     const order = machine.load(ctx.db, orderId);
     const refused = machine.refusal(order, change, driver.id);
     if (refused || !order) {
@@ -82,20 +81,48 @@ export function statusChangeRoute<Change extends string, State extends { id: num
     if (missing.length > 0) return refuseKept(missing[0] ?? '', 422, missing);
 
     // Only the changes that record photographs keep them; others that came along are dropped.
-    const photos = needs.photos ? storePhotos(ctx.uploadsDir, form.photos) : [];
-    let body: unknown;
+    const photos = needs.photos ? await ctx.photos.store(form.photos) : [];
+    // Storing them may have waited, so within the transaction the key is looked up again (a
+    // post with the same key may have been applied meanwhile) and the order read and checked
+    // again; from there to the commit nothing awaits, so no other change of the same order can
+    // come between the check and the update. The change and its kept answer commit together:
+    // a key is never kept for a change that did not happen, nor a change made without its key.
+    type Outcome =
+      | { kind: 'applied'; body: unknown }
+      | { kind: 'kept'; answer: StoredAnswer; replayed: boolean }
+      | { kind: 'mismatch' };
+    let outcome: Outcome;
     try {
-      // The change and its kept answer commit together: a key is never kept for a change that
-      // did not happen, nor a change made without its key.
-      ctx.db.transaction(() => {
-        machine.apply(ctx.db, order, change, { ...input, photos }, driver.id, ctx.now());
-        body = ok(machine.answer(request, ctx.db, order.id), machine.success(change));
+      outcome = ctx.db.transaction((): Outcome => {
+        if (key !== null) {
+          const found = keys.lookup(driver.id, key, print, ctx.now());
+          if (found.kind === 'mismatch') return { kind: 'mismatch' };
+          if (found.kind === 'replay')
+            return { kind: 'kept', answer: found.answer, replayed: true };
+        }
+        const current = machine.load(ctx.db, orderId);
+        const refusedLater = machine.refusal(current, change, driver.id);
+        if (refusedLater || !current) {
+          const answer = {
+            status: refusedLater?.status ?? 404,
+            body: refusal(refusedLater?.message ?? 'Order not found.', null),
+          };
+          remember(answer);
+          return { kind: 'kept', answer, replayed: false };
+        }
+        machine.apply(ctx.db, current, change, { ...input, photos }, driver.id, ctx.now());
+        const body = ok(machine.answer(request, ctx.db, order.id), machine.success(change));
         remember({ status: 200, body });
+        return { kind: 'applied', body };
       })();
     } catch (error) {
-      removeStored(ctx.uploadsDir, photos);
+      await discardPhotos(ctx.photos, photos, request.log);
       throw error;
     }
-    return body;
+    if (outcome.kind === 'applied') return outcome.body;
+    await discardPhotos(ctx.photos, photos, request.log);
+    if (outcome.kind === 'mismatch') return refuse(reply, KEY_MISMATCH, 409, [KEY_MISMATCH]);
+    if (outcome.replayed) reply.header('idempotent-replayed', 'true');
+    return reply.code(outcome.answer.status).send(outcome.answer.body);
   });
 }

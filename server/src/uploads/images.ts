@@ -1,7 +1,3 @@
-import { randomBytes } from 'node:crypto';
-import { renameSync, rmSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
-
 /** The picture types drivers' phones send, named by the extension they are stored with. */
 export type ImageType = 'jpg' | 'png' | 'webp';
 
@@ -24,44 +20,7 @@ export function imageTypeOf(data: Buffer): ImageType | null {
   return null;
 }
 
-/** Files being written; never named by a record. */
-export const TEMPORARY_PREFIX = '.partial-';
-
 export interface Photo {
   data: Buffer;
   type: ImageType;
-}
-
-/**
- * Writes photographs under names of our own choosing and answers their served paths
- * ("uploads/…"), in order. Either all are written or none is left behind.
- */
-export function storePhotos(uploadsDir: string, photos: readonly Photo[]): string[] {
-  const stored: string[] = [];
-  try {
-    for (const photo of photos) {
-      const name = `${randomBytes(16).toString('hex')}.${photo.type}`;
-      // Written whole under a temporary name first: a crash mid-write leaves only a file that
-      // the start-up sweep removes, never a cut-off picture under a served name.
-      const temporary = join(uploadsDir, `${TEMPORARY_PREFIX}${name}`);
-      try {
-        writeFileSync(temporary, photo.data, { flag: 'wx', mode: 0o644 });
-        // 128 random bits: the name is new, so the rename replaces nothing.
-        renameSync(temporary, join(uploadsDir, name));
-      } catch (error) {
-        rmSync(temporary, { force: true });
-        throw error;
-      }
-      stored.push(`uploads/${name}`);
-    }
-  } catch (error) {
-    removeStored(uploadsDir, stored);
-    throw error;
-  }
-  return stored;
-}
-
-/** Removes files that `storePhotos` wrote, for a change that did not go through after all. */
-export function removeStored(uploadsDir: string, paths: readonly string[]): void {
-  for (const path of paths) rmSync(join(uploadsDir, basename(path)), { force: true });
 }

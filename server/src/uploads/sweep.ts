@@ -1,6 +1,5 @@
-import { readdirSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Db } from '../db/index.js';
+import type { PhotoStore } from './photoStore.js';
 
 const uploadName = /uploads\/([A-Za-z0-9._-]+)/g;
 
@@ -38,19 +37,23 @@ export function referencedUploads(db: Db): Set<string> {
 }
 
 /**
- * Removes the files of the uploads folder that no record names: photographs of a change that
- * a crash cut short, and half-written temporary files. Run at start, before any upload.
- * Answers the names removed.
+ * Removes the files of the photo store that no record names: photographs of a change that a
+ * crash cut short, and half-written temporary files. Run at start, before any upload of this
+ * server; files younger than the store's grace may be another server's uploads under way and
+ * stay. Answers the names removed.
  */
-export function sweepOrphanUploads(db: Db, uploadsDir: string): string[] {
+export async function sweepOrphanUploads(
+  db: Db,
+  store: PhotoStore,
+  now = Date.now(),
+): Promise<string[]> {
   const keep = referencedUploads(db);
+  const cutoff = store.orphanGraceMs > 0 ? now - store.orphanGraceMs : Infinity;
   const removed: string[] = [];
-  for (const name of readdirSync(uploadsDir)) {
-    if (keep.has(name)) continue;
-    const path = join(uploadsDir, name);
-    if (!statSync(path).isFile()) continue;
-    rmSync(path, { force: true });
-    removed.push(name);
+  for await (const file of store.list()) {
+    if (keep.has(file.name) || file.modifiedAt > cutoff) continue;
+    await store.delete(file.name);
+    removed.push(file.name);
   }
   return removed;
 }

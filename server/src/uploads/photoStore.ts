@@ -1,0 +1,171 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import type { Readable } from 'node:stream';
+import type { ImageType, Photo } from './images.js';
+
+/** One file of a store, as the orphan sweep sees it. */
+export interface StoredFile {
+  name: string;
+  /** Milliseconds since the epoch. */
+  modifiedAt: number;
+}
+
+/** A stored photograph opened for sending. */
+export interface PhotoObject {
+  body: Readable;
+  size: number | undefined;
+  modifiedAt: number | undefined;
+  etag: string | undefined;
+}
+
+/**
+ * Where the uploaded photographs live. Records name a photograph by its served path
+ * ("uploads/<name>"), whatever the store, so records move between stores unchanged.
+ */
+export interface PhotoStore {
+  /** Said in the start banner. */
+  readonly description: string;
+  /**
+   * The folder whose files are served as they are, or null where photographs are streamed
+   * through `open` (a bucket, which is never public).
+   */
+  readonly folder: string | null;
+  /**
+   * How old a file that no record names must be before the orphan sweep removes it: nothing
+   * where one server owns the store; longer where several share it, since another may be
+   * between writing a photograph and saving the record that names it.
+   */
+  readonly orphanGraceMs: number;
+  /** Writes photographs under new names and answers their served paths, in order; all or none. */
+  store(photos: readonly Photo[]): Promise<string[]>;
+  /** Removes what `store` wrote, for a change that did not go through after all. */
+  remove(paths: readonly string[]): Promise<void>;
+  has(name: string): Promise<boolean>;
+  /** Null when there is no such photograph. */
+  open(name: string): Promise<PhotoObject | null>;
+  /** Every file of the store, half-written ones included. */
+  list(): AsyncIterable<StoredFile>;
+  delete(name: string): Promise<void>;
+  /** Lets go of connections; called when the server closes. */
+  close(): Promise<void>;
+}
+
+/** Files being written; never named by a record. */
+export const TEMPORARY_PREFIX = '.partial-';
+
+/** The names that `store` gives: 128 random bits and the type's extension. */
+export const photoName = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
+
+export function newPhotoName(type: ImageType): string {
+  return `${randomBytes(16).toString('hex')}.${type}`;
+}
+
+export const contentTypes: Record<ImageType, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+/** The name part of a served path ("uploads/<name>"), or null for anything else. */
+export function nameOfPath(path: string): string | null {
+  const match = /^uploads\/([^/]+)$/.exec(path);
+  return match?.[1] ?? null;
+}
+
+function missing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException).code === 'ENOENT';
+}
+
+/** The default: files in the uploads folder of the data folder. */
+export function folderPhotoStore(folder: string): PhotoStore {
+  const store: PhotoStore = {
+    description: `the folder ${folder}`,
+    folder,
+    orphanGraceMs: 0,
+    async store(photos) {
+      const stored: string[] = [];
+      try {
+        for (const photo of photos) {
+          const name = newPhotoName(photo.type);
+          // Written whole under a temporary name first: a crash mid-write leaves only a file
+          // that the start-up sweep removes, never a cut-off picture under a served name.
+          const temporary = join(folder, `${TEMPORARY_PREFIX}${name}`);
+          try {
+            await writeFile(temporary, photo.data, { flag: 'wx', mode: 0o644 });
+            // 128 random bits: the name is new, so the rename replaces nothing.
+            await rename(temporary, join(folder, name));
+          } catch (error) {
+            await rm(temporary, { force: true });
+            throw error;
+          }
+          stored.push(`uploads/${name}`);
+        }
+      } catch (error) {
+        await store.remove(stored);
+        throw error;
+      }
+      return stored;
+    },
+    async remove(paths) {
+      for (const path of paths) await rm(join(folder, basename(path)), { force: true });
+    },
+    async has(name) {
+      try {
+        return (await stat(join(folder, basename(name)))).isFile();
+      } catch (error) {
+        if (missing(error)) return false;
+        throw error;
+      }
+    },
+    async open(name) {
+      const path = join(folder, basename(name));
+      try {
+        const info = await stat(path);
+        if (!info.isFile()) return null;
+        return {
+          body: createReadStream(path),
+          size: info.size,
+          modifiedAt: info.mtimeMs,
+          etag: undefined,
+        };
+      } catch (error) {
+        if (missing(error)) return null;
+        throw error;
+      }
+    },
+    async *list() {
+      for (const name of await readdir(folder)) {
+        const info = await stat(join(folder, name));
+        if (info.isFile()) yield { name, modifiedAt: info.mtimeMs };
+      }
+    },
+    async delete(name) {
+      await rm(join(folder, basename(name)), { force: true });
+    },
+    async close() {},
+  };
+  return store;
+}
+
+/**
+ * Removes the photographs of a change that did not go through, without throwing: a store that
+ * fails here must not turn a refusal into an error, or hide the error that got us here. What
+ * stays behind is left to the start-up sweep.
+ */
+export async function discardPhotos(
+  store: PhotoStore,
+  paths: readonly string[],
+  log: { warn(details: object, message: string): void },
+): Promise<void> {
+  if (paths.length === 0) return;
+  try {
+    await store.remove(paths);
+  } catch (error) {
+    log.warn(
+      { err: error },
+      'photographs of a change that did not go through stay until the sweep',
+    );
+  }
+}

@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { text } from 'node:stream/consumers';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app.js';
+import { folderPhotoStore, type PhotoStore } from '../src/uploads/photoStore.js';
+import { s3PhotoStore } from '../src/uploads/s3PhotoStore.js';
+import { startFakeS3, type FakeS3 } from './fakeS3.js';
+import { ADMIN_TOKEN, call, DEMO_MOBILE, multipart, signIn } from './helpers.js';
+
+const png = readFileSync(resolve(import.meta.dirname, '..', 'static', 'photo-bag.png'));
+const folders: string[] = [];
+function folder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quorvane-photos-'));
+  folders.push(dir);
+  return dir;
+}
+
+let s3: FakeS3;
+before(async () => {
+  s3 = await startFakeS3();
+});
+after(async () => {
+  await s3.close();
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+});
+
+function bucketStore(listPageSize?: number): PhotoStore {
+  return s3PhotoStore({
+    bucket: s3.bucket,
+    endpoint: s3.endpoint,
+    region: 'us-east-1',
+    forcePathStyle: true,
+    credentials: { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey },
+    listPageSize,
+  });
+}
+
+const stores: [string, () => PhotoStore][] = [
+  ['the folder', () => folderPhotoStore(folder())],
+  ['the bucket', () => bucketStore()],
+];
+
+describe('photo stores', () => {
+  for (const [label, makeStore] of stores) {
+    test(`${label}: stores, opens, lists and removes photographs`, async () => {
+      const store = makeStore();
+      try {
+        const paths = await store.store([
+          { data: png, type: 'png' },
+          { data: Buffer.from('jpeg bytes'), type: 'jpg' },
+        ]);
+        assert.equal(paths.length, 2);
+        for (const path of paths) assert.match(path, /^uploads\/[0-9a-f]{32}\.(png|jpg)$/);
+        const names = paths.map((path) => path.slice('uploads/'.length));
+
+        const opened = await store.open(names[1] ?? '');
+        assert.ok(opened);
+        assert.equal(opened.size, 'jpeg bytes'.length);
+        assert.equal(await text(opened.body), 'jpeg bytes');
+        const listed = [];
+        for await (const file of store.list()) listed.push(file.name);
+        for (const name of names) assert.ok(listed.includes(name), name);
+
+        await store.remove(paths.slice(0, 1));
+        assert.equal(await store.has(names[0] ?? ''), false);
+        assert.equal(await store.open(names[0] ?? ''), null);
+        assert.equal(await store.has(names[1] ?? ''), true);
+      } finally {
+        await store.close();
+      }
+    });
+  }
+});
+
+async function serverOn(store: PhotoStore, dbPath = ':memory:', dataDir = folder()) {
+  return buildServer({ dbPath, dataDir, adminToken: ADMIN_TOKEN, seed: true, photoStore: store });
+}
+
+function uploadAsAdmin(app: FastifyInstance) {
+  const form = multipart({}, [{ filename: 'bag.png', contentType: 'image/png', data: png }]);
+  return call(app, {
+    method: 'POST',
+    url: '/admin/uploads',
+    payload: form.payload,
+    headers: { ...form.headers, authorization: `Bearer ${ADMIN_TOKEN}` },
+  });
+}
+
+/** A pickup with one photograph, by the demo driver, of an order that waits for it. */
+async function pickUp(app: FastifyInstance, signedIn?: string) {
+  const token = signedIn ?? (await signIn(app));
+  const { id } = app.ctx.db
+    .prepare(
+      `SELECT o.id FROM orders o JOIN drivers d ON d.id = o.pickup_driver_id
+       WHERE d.mobile = ? AND o.order_status = 'processing' AND o.pickup_driver_accept = 1 LIMIT 1`,
+    )
+    .get(DEMO_MOBILE) as { id: number };
+  const form = multipart(
+    {
+      order_id: String(id),
+      user_type: 'driver',
+      status_type: 'pickup_scheduled',
+      cancel_reason: '',
+      bag_no: '5',
+      is_damage: 'false',
+      is_strain: 'false',
+      is_accessories: 'false',
+      comments: '',
+    },
+    [{ filename: 'bag.png', contentType: 'image/png', data: png }],
+  );
+  const answer = await call(app, {
+    method: 'POST',
+    url: '/api/v5/customer/order-status-change',
+    payload: form.payload,
+    headers: { ...form.headers, authorization: `Bearer ${token}` },
+  });
+  const status = app.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').get(id) as {
+    order_status: string;
+  };
+  return { answer, status: status.order_status };
+}
+
+describe('a server whose photographs are in a bucket', () => {
+  test('keeps uploads in the bucket and serves them back at the same addresses', async () => {
+    const dataDir = folder();
+    const app = await serverOn(bucketStore(), ':memory:', dataDir);
+    try {
+      const uploaded = await uploadAsAdmin(app);
+      assert.equal(uploaded.status, 201, JSON.stringify(uploaded.body));
+      const path = uploaded.body.data[0].path as string;
+      assert.match(path, /^uploads\/[0-9a-f]{32}\.png$/);
+      assert.ok(s3.objects.has(path), 'the object key is the served path');
+      assert.deepEqual(readdirSync(join(dataDir, 'uploads')), [], 'nothing on disk');
+
+      const served = await app.inject({ method: 'GET', url: `/${path}` });
+      assert.equal(served.statusCode, 200);
+      assert.equal(served.headers['content-type'], 'image/png');
+      assert.equal(served.headers['x-content-type-options'], 'nosniff');
+      assert.ok(served.rawPayload.equals(png));
+
+      const picked = await pickUp(app);
+      assert.equal(picked.answer.status, 200, JSON.stringify(picked.answer.body));
+      assert.equal(picked.status, 'pickup_scheduled');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('answers 404 for unknown and malformed names, asking the bucket only for real ones', async () => {
+    const app = await serverOn(bucketStore());
+    try {
+      const before = s3.calls.length;
+      for (const url of [
+        '/uploads/.partial-0123456789abcdef0123456789abcdef.png',
+        `/uploads/${encodeURIComponent('../../quorvane.sqlite')}`,
+        '/uploads/notes.txt',
+      ]) {
+        const answer = await call(app, { method: 'GET', url });
+        assert.equal(answer.status, 404, url);
+      }
+      assert.equal(s3.calls.length, before, 'malformed names never reach the bucket');
+      const unknown = await call(app, {
+        method: 'GET',
+        url: '/uploads/0123456789abcdef0123456789abcdef.png',
+      });
+      assert.equal(unknown.status, 404);
+      assert.equal(unknown.body.success, false);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('a bucket that refuses the write fails the change, which then changes nothing', async () => {
+    const app = await serverOn(bucketStore());
+    s3.failWrites = true;
+    try {
+      const objects = s3.objects.size;
+      const picked = await pickUp(app);
+      assert.equal(picked.answer.status, 500);
+      assert.equal(picked.answer.body.success, false);
+      assert.equal(picked.status, 'processing');
+      assert.equal(s3.objects.size, objects);
+    } finally {
+      s3.failWrites = false;
+      await app.close();
+    }
+  });
+
+  test('the start-up sweep removes old objects that no record names, across list pages', async () => {
+    const dataDir = folder();
+    const dbPath = join(dataDir, 'quorvane.sqlite');
+    const first = await serverOn(bucketStore(), dbPath, dataDir);
+    const named = (await uploadAsAdmin(first)).body.data[0].path as string;
+    // A record that names the photograph.
+    first.ctx.db
+      .prepare(
+        `INSERT INTO help_requests (mobile, driver_id, firstname, user_type, feedback, photo, created_at)
+         VALUES (?, NULL, 'Asha', 'Driver', '', ?, ?)`,
+      )
+      .run(DEMO_MOBILE, named, Date.now());
+    await first.close();
+
+    const hourAndMore = new Date(Date.now() - 61 * 60_000);
+    const old = (await bucketStore().store([{ data: png, type: 'png' }]))[0] ?? '';
+    const fresh = (await bucketStore().store([{ data: png, type: 'png' }]))[0] ?? '';
+    for (const key of [named, old]) {
+      const object = s3.objects.get(key);
+      if (object) object.lastModified = hourAndMore;
+    }
+    const listsBefore = s3.calls.filter((line) => line.includes('list-type=2')).length;
+
+    const second = await serverOn(bucketStore(1), dbPath, dataDir);
+    await second.close();
+    assert.ok(s3.objects.has(named), 'a named photograph stays');
+    assert.ok(!s3.objects.has(old), 'an old orphan goes');
+    // Another instance may be between writing it and saving its record.
+    assert.ok(s3.objects.has(fresh), 'a fresh orphan stays');
+    const lists = s3.calls.filter((line) => line.includes('list-type=2')).length - listsBefore;
+    assert.ok(lists >= 3, `listed in ${lists} page(s)`);
+  });
+});
+
+describe('a photo store that keeps a change waiting', () => {
+  test('two pickups of one order while their photographs are stored: one wins, the other keeps nothing', async () => {
+    const dataDir = folder();
+    const inner = folderPhotoStore(join(dataDir, 'uploads'));
+    let waiting = 0;
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolveGate) => (release = resolveGate));
+    const slowStore: PhotoStore = {
+      ...inner,
+      async store(photos) {
+        waiting += 1;
+        await gate;
+        return inner.store(photos);
+      },
+    };
+    const app = await serverOn(slowStore, ':memory:', dataDir);
+    try {
+      const token = await signIn(app);
+      const both = Promise.all([pickUp(app, token), pickUp(app, token)]);
+      while (waiting < 2) await new Promise((wake) => setTimeout(wake, 5));
+      release();
+      const statuses = (await both).map((picked) => picked.answer.status).sort();
+      assert.deepEqual(statuses, [200, 409]);
+      assert.equal(
+        readdirSync(join(dataDir, 'uploads')).length,
+        1,
+        'the refused photograph is gone',
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});
