@@ -122,6 +122,23 @@ test.describe('browser history', () => {
     await page.goBack();
     await expect(homeTitle(page)).toBeVisible();
   });
+
+  test('the back button on the home screen stays at home, signed in or restored', async ({
+    page,
+  }) => {
+    // Below home lie the screens that led there: the code, the number, the start screen.
+    await signInToHome(page);
+    await page.goBack();
+    await expect(homeTitle(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await expect(page.getByRole('button', { name: 'VERIFY', exact: true })).toHaveCount(0);
+
+    await page.reload();
+    await expect(homeTitle(page)).toBeVisible();
+    await page.goBack();
+    await expect(homeTitle(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/home');
+  });
 });
 
 test('a list load with the server stopped says so and offers a retry', async ({ page, server }) => {

@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, css } from '@/AppStyles/AppColors';
 import { push } from '@/navigation/navigationRef';
+import { useForwardOnReturn } from '@/navigation/useForwardOnReturn';
 import type { RootStackParamList } from '@/navigation/types';
 import { Apis } from '@/Services/Apis';
+import { GlobalData } from '@/Services/GlobalData';
 import { textForm } from '@/Services/json';
 import { runHooks, startupHooks } from '@/Services/startupHooks';
 import { preferenceStore } from '@/Services/stores';
@@ -31,6 +33,8 @@ export function LoginOtp({ route }: Props) {
   // The server may let the app fill the code in: then the driver only taps VERIFY.
   const [otp, setOtp] = useState(() => (given.otp_verify === false ? otpInput(given.otp) : ''));
   const [loading, setLoading] = useState(false);
+  // Signed in: the browser's back button leads here from home, and back to home it goes.
+  useForwardOnReturn(() => GlobalData.token.value !== '');
 
   const verifyOtp = async () => {
     setLoading(true);

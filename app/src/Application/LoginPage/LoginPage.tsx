@@ -3,7 +3,9 @@ import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors, css } from '@/AppStyles/AppColors';
 import { push } from '@/navigation/navigationRef';
+import { useForwardOnReturn } from '@/navigation/useForwardOnReturn';
 import { Apis } from '@/Services/Apis';
+import { GlobalData } from '@/Services/GlobalData';
 import type { SignInRequest } from '@/Services/api/signin';
 import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
 import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
@@ -26,6 +28,8 @@ export function LoginPage() {
   const [number, setNumber] = useState('');
   const [loading, setLoading] = useState(false);
   const ids = { label: useId(), hint: useId(), prefix: useId() };
+  // Signed in: the browser's back button leads here from home, and back to home it goes.
+  useForwardOnReturn(() => GlobalData.token.value !== '');
 
   const requestMap = (): SignInRequest => ({ mobile: MOBILE_PREFIX + number.trim(), user_type: 4 });
 

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, css } from '@/AppStyles/AppColors';
 import { afterNextNavigation, takeRestoredRoute } from '@/navigation/linking';
 import { push, resetTo } from '@/navigation/navigationRef';
+import { useForwardOnReturn } from '@/navigation/useForwardOnReturn';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { Apis } from '@/Services/Apis';
 import { AppVersion } from '@/Services/GlobalData';
@@ -42,6 +43,8 @@ export function SplashScreen() {
   const [updateDialog, setUpdateDialog] = useState(false);
   const [unreachable, setUnreachable] = useState<null | { messageShown: boolean }>(null);
   const [retrying, setRetrying] = useState(false);
+  // The screen is left only by routing on: a return to it is the browser's back button.
+  useForwardOnReturn(() => true);
 
   const route = useCallback((outcome: StartOutcome) => {
     switch (outcome.kind) {
