@@ -168,9 +168,6 @@ test.describe('side drawer and account screens', () => {
     await entry(page, 'Route Map').click();
     await expect(heading(page, 'RouteMap')).toBeVisible();
     await expect(entry(page, 'Log Out')).toBeHidden();
-    // Without the position: the reason, and "Retry".
-    await expect(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
-    await expectNoAxeViolations(page, 'the route map without the position');
   });
 
   test('a changed name is saved and shown in the drawer', async ({ page, server }) => {

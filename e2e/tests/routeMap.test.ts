@@ -8,6 +8,7 @@ import {
   tokenOf,
   type ListPage,
 } from '../support/app.js';
+import { expectNoAxeViolations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 import type { StandInServer } from '../support/server.js';
 
@@ -132,6 +133,7 @@ test.describe('route map', () => {
     expect(new Set(stops.map((stop) => stop.kind))).toEqual(new Set(['service', 'product']));
     for (const stop of stops) await expect(marker(page, stop)).toBeVisible();
     await expect(page.locator(PIN)).toHaveCount(stops.length);
+    await expectNoAxeViolations(page, 'the route map with its markers');
 
     // the camera has moved from the driver's street to the whole town
     await expect
@@ -168,6 +170,7 @@ test.describe('route map without the position', () => {
     await expect(page.getByRole('alert').filter({ hasText: /Location permissions/ })).toBeVisible();
     await expect(page.getByText("The map of today's stops needs your position.")).toBeVisible();
     expect(calls.get(ROUTE_LIST)).toBeUndefined();
+    await expectNoAxeViolations(page, 'the route map without the position');
 
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(CITY_CENTRE);
