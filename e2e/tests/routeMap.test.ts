@@ -154,6 +154,18 @@ test.describe('route map', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'RouteMap', exact: true })).toBeVisible();
     await expect(marker(page, chosen)).toBeVisible();
+
+    // By keyboard: the map has a name, and a marker opens its order with Enter or Space.
+    await expect(page.getByRole('region', { name: 'Map of the stops' })).toBeVisible();
+    for (const key of ['Enter', ' ']) {
+      await marker(page, chosen).focus();
+      await page.keyboard.press(key);
+      await expect(
+        page.getByRole('heading', { name: `Order Details (ORDER ID: ${chosen.invoice})` }),
+      ).toBeVisible();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(marker(page, chosen)).toBeVisible();
+    }
   });
 });
 
