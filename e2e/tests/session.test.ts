@@ -152,7 +152,7 @@ test('a pull from the top of the list refreshes it, and a failed refresh keeps t
   const failed = new Promise<void>((resolve) => (fail = resolve));
   await page.route('**/api/v5/customer/customer-order?*', async (route) => {
     await failed;
-    await route.abort('connectionrefused');
+    await route.abort();
   });
   // From a plain text at the top, so that letting go taps nothing.
   const box = (await page.getByText('From Date', { exact: true }).boundingBox())!;
