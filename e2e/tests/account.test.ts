@@ -10,6 +10,7 @@ import {
   snackBar,
   tokenOf,
 } from '../support/app.js';
+import { expectNoAxeViolations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 import { formFields, parseMultipart, type FormPart } from '../support/multipart.js';
 import { jpegSize, photograph } from '../support/photos.js';
@@ -78,13 +79,19 @@ test.describe('side drawer and account screens', () => {
     await signInToHome(page);
     await openDrawer(page);
 
-    const menu = page.getByLabel('Side menu', { exact: true }).filter({ visible: true });
+    const menu = page.getByRole('dialog', { name: 'Side menu', exact: true });
+    await expect(menu).toBeVisible();
     for (const label of ENTRIES) await expect(entry(page, label)).toBeVisible();
+    await expectNoAxeViolations(page, 'the side drawer');
+    // The page behind the drawer is out of reach.
+    const behind = page.getByRole('button', { name: 'Go Offline', exact: true });
+    expect(await behind.evaluate((button) => button.closest('[inert]') !== null)).toBe(true);
     await expect(page.getByText('App Version 1.0.3', { exact: true })).toBeVisible();
     await expect(menu.getByRole('button', { name: /^Ravi Kumar, \+91 9876543210$/ })).toBeVisible();
 
     await entry(page, 'Home').click();
     await expect(entry(page, 'Log Out')).toBeHidden();
+    expect(await behind.evaluate((button) => button.closest('[inert]') !== null)).toBe(false);
     await openDrawer(page);
 
     // Pages that leave the drawer open beneath them: back finds it still open.
@@ -104,6 +111,7 @@ test.describe('side drawer and account screens', () => {
       expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
         0,
       );
+      await expectNoAxeViolations(page, `the ${title} page`);
       await back(page);
       await expect(entry(page, 'Log Out')).toBeVisible();
     }
@@ -123,6 +131,10 @@ test.describe('side drawer and account screens', () => {
 
     await entry(page, 'My Profile').click();
     await expect(heading(page, 'My Account')).toBeVisible();
+    await expect(page.getByLabel('Name', { exact: true }).filter({ visible: true })).toHaveValue(
+      DEMO_DRIVER.name,
+    );
+    await expectNoAxeViolations(page, 'the profile');
     // The profile's back arrow goes home on a fresh home screen, without the drawer.
     await back(page);
     await expect(homeTitle(page)).toBeVisible();
@@ -136,6 +148,7 @@ test.describe('side drawer and account screens', () => {
       await openDrawer(page);
       await entry(page, label).click();
       await expect(heading(page, title)).toBeVisible();
+      await expectNoAxeViolations(page, `the ${title} screen`);
       await back(page);
       await expect(homeTitle(page)).toBeVisible();
       await expect(entry(page, 'Log Out')).toBeHidden();
@@ -144,6 +157,8 @@ test.describe('side drawer and account screens', () => {
     await openDrawer(page);
     await entry(page, 'Notifications').click();
     await expect(heading(page, /Notification/i)).toBeVisible();
+    await expect(page.getByLabel('Notification list').getByRole('button').first()).toBeVisible();
+    await expectNoAxeViolations(page, 'the notification list');
 
     // The browser's back button leaves it for the home screen below, whose drawer stayed
     // open; the route map closes the drawer first.
@@ -167,8 +182,10 @@ test.describe('side drawer and account screens', () => {
     await expect(page.getByText('+91 9876543210', { exact: true }).last()).toBeVisible();
     await expect(page.getByText(/ ,Bengaluru ,/)).toBeVisible();
 
+    await expectNoAxeViolations(page, 'the profile');
     await page.getByRole('button', { name: 'View Aadhar Card' }).click();
     await expect(page.getByRole('img').filter({ visible: true }).last()).toBeVisible();
+    await expectNoAxeViolations(page, "the profile's picture dialog");
     await page.getByRole('button', { name: 'Dismiss' }).click({ position: { x: 5, y: 5 } });
 
     await name.fill('Ravi K');
@@ -221,6 +238,7 @@ test.describe('side drawer and account screens', () => {
     await expect(page.getByText('Enter Full Name is required', { exact: false })).toBeVisible();
     await expect(page.getByText('Enter Feedback is required', { exact: false })).toBeVisible();
     expect(forms).toHaveLength(0);
+    await expectNoAxeViolations(page, 'the help form with its messages');
 
     await field('FULL NAME').fill('Ravi 2 Kumar!');
     await expect(field('FULL NAME')).toHaveValue('Ravi  Kumar');
@@ -233,6 +251,7 @@ test.describe('side drawer and account screens', () => {
     await (await chooser).setFiles(photo);
     await expect(page.getByRole('img', { name: /^Attached photograph/ }).first()).toBeVisible();
     await expect(page.getByRole('button', { name: 'UPLOAD IMAGE' })).toHaveCount(0);
+    await expectNoAxeViolations(page, 'the help form with its photograph');
 
     await field('YOUR FEEDBACK').fill('  The pickup list shows yesterday.  ');
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
@@ -278,6 +297,8 @@ test.describe('side drawer and account screens', () => {
     const chat = page.frameLocator('iframe[title="Chat"]');
     await chat.getByRole('button', { name: 'Send "Message received"' }).click();
     await expect(snackBar(page, 'Success')).toContainText('Message received');
+    // The chat page in its frame too.
+    await expectNoAxeViolations(page, 'the chat screen');
   });
 
   test('sign-out ends the session on the phone and on the server', async ({ page, server }) => {

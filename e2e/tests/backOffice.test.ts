@@ -18,9 +18,15 @@ import {
   signInToBackOffice,
   test,
 } from '../support/backOffice.js';
+import { expectNoAxeViolations } from '../support/axe.js';
 import { expect } from '../support/fixtures.js';
 import { addPhoto, openFromList, visibleField } from '../support/orderScreens.js';
 import { photograph } from '../support/photos.js';
+
+/** The back office's colours are ours: contrast is checked too. */
+function expectAccessibleOffice(office: Page, state: string): Promise<void> {
+  return expectNoAxeViolations(office, `the back office: ${state}`, { contrast: true });
+}
 
 /** Opens the driver app's side menu and one of its entries. */
 async function openDrawerEntry(page: Page, label: string): Promise<void> {
@@ -76,6 +82,7 @@ test.describe('back office', () => {
     await expect(orderCell(row, 'Stage')).toHaveText('Processing');
     await expect(orderCell(row, 'Pickup')).toContainText(`${DEMO_DRIVER.name} (not accepted yet)`);
     await expect(orderCell(row, 'Next step').getByRole('button')).toHaveText(['Take back pickup']);
+    await expectAccessibleOffice(office, 'the page with a new order');
 
     // The driver's phone: the order is on today's pickup list; accepted, then picked up.
     await signInToHome(page);
@@ -106,6 +113,7 @@ test.describe('back office', () => {
       .setInputFiles(await photograph(office, 'label.jpg', { seed: 4 }));
     await expect(check.getByRole('alert')).toHaveText('Photograph uploaded.');
     await expect(check.getByRole('checkbox', { name: /^[0-9a-f]{32}\.jpg$/ })).toBeChecked();
+    await expectAccessibleOffice(office, 'the vendor check');
     await check.getByRole('button', { name: 'Save vendor check' }).click();
     await expect(check).toBeHidden();
     await expect(office.getByRole('region', { name: 'Orders' }).getByRole('alert')).toHaveText(
@@ -164,6 +172,7 @@ test.describe('back office', () => {
     );
     await expect(office.getByRole('heading', { name: 'Orders' })).toBeHidden();
     expect(await office.evaluate(() => sessionStorage.length)).toBe(0);
+    await expectAccessibleOffice(office, 'a refused sign-in');
 
     await signInToBackOffice(office, server.adminToken);
     await expect(office.getByRole('heading', { name: 'Orders' })).toBeVisible();
@@ -226,6 +235,7 @@ test.describe('back office', () => {
     await orders.getByLabel('From', { exact: true }).fill('2030-01-02');
     await orders.getByLabel('To', { exact: true }).fill('2030-01-01');
     await expect(orders.getByRole('alert')).toHaveText('"from" must not be after "to".');
+    await expectAccessibleOffice(office, 'the forms with their messages');
   });
 
   test('a purchase order is made on the page, its delivery assigned and taken back', async ({
@@ -251,6 +261,7 @@ test.describe('back office', () => {
     const dialog = office.getByRole('dialog');
     await dialog.getByRole('button', { name: 'Assign', exact: true }).click();
     await expect(dialog.getByRole('alert')).toHaveText('driver_id is required.');
+    await expectAccessibleOffice(office, 'the assign dialog with its message');
     await dialog.getByLabel('Driver', { exact: true }).selectOption({
       label: `${DEMO_DRIVER.name} (on duty)`,
     });
@@ -370,6 +381,7 @@ test.describe('back office', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(picture).not.toHaveAttribute('onload');
     expect(await office.title()).not.toBe('ran');
+    await expectAccessibleOffice(office, "a content page's preview");
     await about.getByRole('button', { name: 'Save page' }).dblclick();
     await expect(about.getByRole('alert')).toHaveText('Page saved.');
     expect(postsTo(posts, '/admin/pages')).toHaveLength(2);
@@ -421,5 +433,6 @@ test.describe('back office', () => {
     expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(new URL((await photo.getAttribute('src')) ?? '').pathname).toMatch(/^\/uploads\//);
     await expect(requests.getByRole('img')).toHaveCount(1);
+    await expectAccessibleOffice(office, 'the help requests');
   });
 });

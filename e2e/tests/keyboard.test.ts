@@ -66,7 +66,7 @@ function focused(page: Page): Promise<string> {
 test.describe('by keyboard alone', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.6 } });
 
-  test('the driver signs in, reads a policy page, opens an order, ticks a box and opens and closes the photo sheet', async ({
+  test('the driver signs in, reads a policy page, opens a drawer entry, opens an order, ticks a box and opens and closes the photo sheet', async ({
     page,
     server,
   }) => {
@@ -110,6 +110,39 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
 
     await expect(homeTitle(page)).toBeFocused();
+
+    // The side drawer takes focus and holds it: Tab goes round its own entries only.
+    const menu = page.getByRole('button', { name: 'Menu', exact: true });
+    await tabTo(page, menu, { backwards: true });
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Side menu', exact: true });
+    await expect(drawer.getByRole('button', { name: /^Ravi Kumar, / })).toBeFocused();
+    for (let presses = 0; presses < 18; presses++) {
+      await page.keyboard.press('Tab');
+      const behind = await page.evaluate(() => {
+        const active = document.activeElement;
+        return active !== null && active !== document.body && !active.closest('[role="dialog"]');
+      });
+      expect(behind, `focus behind the drawer: ${await focused(page)}`).toBe(false);
+    }
+    // An entry's screen, and back to the entry; Escape there leaves the drawer beneath alone.
+    const about = drawer.getByRole('button', { name: 'About Us', exact: true });
+    await tabTo(page, about);
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'About Us', exact: true }),
+    ).toBeFocused();
+    await expect(page).toHaveTitle('About Us');
+    await page.keyboard.press('Escape');
+    await tabTo(page, page.getByRole('button', { name: 'Back', exact: true }), {
+      backwards: true,
+    });
+    await page.keyboard.press('Enter');
+    await expect(about).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toHaveCount(0);
+    await expect(menu).toBeFocused();
+
     await tabTo(page, page.getByRole('textbox', { name: 'Search', exact: true }));
     await page.keyboard.type(order.order_invoice_no);
     await page.keyboard.press('Enter');

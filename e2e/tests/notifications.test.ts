@@ -6,6 +6,7 @@ import {
   signInToHome,
   streamOpened,
 } from '../support/app.js';
+import { expectNoAxeViolations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 import type { StandInServer } from '../support/server.js';
 
@@ -122,6 +123,7 @@ test.describe('push notifications', () => {
     await expect(banner).toBeVisible();
     // one notification at a time: the new one took the place of the first
     await expect(page.getByText('Please call the store.')).toHaveCount(0);
+    await expectNoAxeViolations(page, 'the home screen with a notification banner');
 
     await banner.click();
     await expect(orderScreen(page, order.order_invoice_no)).toBeVisible();
@@ -140,6 +142,9 @@ test.describe('notification list', () => {
     const entries = list.getByRole('button');
     await expect(entries).toHaveCount(10);
     await expect(entries.first()).toContainText(/^New purchase order PO\d+ has been assigned/);
+    // An entry is named by all it shows: the text, then the time.
+    await expect(entries.first()).toHaveAccessibleName(/^New purchase order PO\d+ .+, \S/);
+    await expectNoAxeViolations(page, 'the notification list');
 
     // the demo driver has 23: three pages of ten, loaded as the list is scrolled to its end
     await list.hover();

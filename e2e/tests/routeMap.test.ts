@@ -8,6 +8,7 @@ import {
   tokenOf,
   type ListPage,
 } from '../support/app.js';
+import { expectNoAxeViolations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 import type { StandInServer } from '../support/server.js';
 
@@ -132,6 +133,7 @@ test.describe('route map', () => {
     expect(new Set(stops.map((stop) => stop.kind))).toEqual(new Set(['service', 'product']));
     for (const stop of stops) await expect(marker(page, stop)).toBeVisible();
     await expect(page.locator(PIN)).toHaveCount(stops.length);
+    await expectNoAxeViolations(page, 'the route map with its markers');
 
     // the camera has moved from the driver's street to the whole town
     await expect
@@ -152,6 +154,18 @@ test.describe('route map', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'RouteMap', exact: true })).toBeVisible();
     await expect(marker(page, chosen)).toBeVisible();
+
+    // By keyboard: the map has a name, and a marker opens its order with Enter or Space.
+    await expect(page.getByRole('region', { name: 'Map of the stops' })).toBeVisible();
+    for (const key of ['Enter', ' ']) {
+      await marker(page, chosen).focus();
+      await page.keyboard.press(key);
+      await expect(
+        page.getByRole('heading', { name: `Order Details (ORDER ID: ${chosen.invoice})` }),
+      ).toBeVisible();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(marker(page, chosen)).toBeVisible();
+    }
   });
 });
 
@@ -168,6 +182,7 @@ test.describe('route map without the position', () => {
     await expect(page.getByRole('alert').filter({ hasText: /Location permissions/ })).toBeVisible();
     await expect(page.getByText("The map of today's stops needs your position.")).toBeVisible();
     expect(calls.get(ROUTE_LIST)).toBeUndefined();
+    await expectNoAxeViolations(page, 'the route map without the position');
 
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(CITY_CENTRE);

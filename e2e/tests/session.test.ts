@@ -6,6 +6,7 @@ import {
   signInToHome,
   snackBar,
 } from '../support/app.js';
+import { expectNoAxeViolations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 
 /** The cards of the home list; a card's name starts "Order <number>,". */
@@ -89,6 +90,7 @@ test.describe('sessions in the browser', () => {
       'Your session has ended. Please sign in again.',
     );
     await expect(snackBar(page, 'Error')).toHaveCount(1);
+    await expectNoAxeViolations(page, 'the sign-in screen after the session ended');
   });
 });
 
@@ -152,4 +154,37 @@ test('a list load with the server stopped says so and offers a retry', async ({ 
   ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
   await expect(page.getByText('No Result Found.')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'a list that failed to load');
+});
+
+test('a pull from the top of the list refreshes it, and a failed refresh keeps the cards', async ({
+  page,
+}) => {
+  await signInToHome(page);
+  await expect(cards(page).first()).toBeVisible();
+  const first = (await cards(page).first().getAttribute('aria-label')) ?? '';
+
+  // The refresh is held until the test lets it fail, so that its indicator can be looked at.
+  let fail: () => void = () => {};
+  const failed = new Promise<void>((resolve) => (fail = resolve));
+  await page.route('**/api/v5/customer/customer-order?*', async (route) => {
+    await failed;
+    await route.abort();
+  });
+  // From a plain text at the top, so that letting go taps nothing.
+  const box = (await page.getByText('From Date', { exact: true }).boundingBox())!;
+  await page.mouse.move(box.x + 5, box.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 5, box.y + 105, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  await expectNoAxeViolations(page, 'a list while it refreshes');
+
+  fail();
+  await expect(
+    page.getByText('The orders could not be loaded. Check your connection and try again.'),
+  ).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: first, exact: true })).toBeVisible();
+  await expectNoAxeViolations(page, 'a failed refresh above the cards');
 });

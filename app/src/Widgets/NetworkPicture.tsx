@@ -14,7 +14,7 @@ export function NetworkPicture({ uri, style, width, height, label }: NetworkPict
         uri={uri}
         width={width}
         height={height}
-        accessibilityRole="image"
+        accessibilityRole={label ? 'image' : undefined}
         accessibilityLabel={label}
       />
     );
@@ -24,7 +24,7 @@ export function NetworkPicture({ uri, style, width, height, label }: NetworkPict
       source={{ uri }}
       style={[{ width, height }, style]}
       resizeMode="contain"
-      accessibilityRole="image"
+      accessibilityRole={label ? 'image' : undefined}
       accessibilityLabel={label}
     />
   );

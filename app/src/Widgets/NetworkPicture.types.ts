@@ -5,6 +5,6 @@ export interface NetworkPictureProps {
   style?: StyleProp<ImageStyle>;
   width: number | `${number}%`;
   height: number;
-  /** The accessible name of the picture. */
+  /** The accessible name of the picture; without one it is decoration, left out by readers. */
   label?: string;
 }

@@ -11,7 +11,7 @@ export function NetworkPicture({ uri, style, width, height, label }: NetworkPict
       source={{ uri }}
       style={[{ width, height }, style]}
       resizeMode="contain"
-      accessibilityRole="image"
+      accessibilityRole={label ? 'image' : undefined}
       accessibilityLabel={label}
     />
   );

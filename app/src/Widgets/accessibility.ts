@@ -158,23 +158,24 @@ function isolate(dialog: HTMLElement): HTMLElement[] {
 }
 
 /**
- * For a dialog drawn inside the page (not a system modal), while it is mounted: everything
- * else is out of reach, focus starts on its first control, Escape closes it, and on closing
- * focus goes back to the control that opened it.
+ * For a dialog drawn inside the page (not a system modal), while it is mounted and `open`:
+ * everything else is out of reach, focus starts on its first control, Escape closes it, and on
+ * closing focus goes back to the control that opened it.
  */
-export function useDialogFocus(dialog: RefObject<unknown>, onClose: () => void): void {
+export function useDialogFocus(dialog: RefObject<unknown>, onClose: () => void, open = true): void {
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
   });
   useEffect(() => {
     const element = elementOf(dialog);
-    if (!element) return undefined;
+    if (!element || !open) return undefined;
     const opener = document.activeElement;
     const made = isolate(element);
     focusFirstIn(dialog);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
+      // A dialog left open on a screen that another now covers is not the driver's to close.
+      if (event.key !== 'Escape' || !shown(element)) return;
       event.preventDefault();
       close.current();
     };
@@ -182,7 +183,9 @@ export function useDialogFocus(dialog: RefObject<unknown>, onClose: () => void):
     return () => {
       document.removeEventListener('keydown', onKey);
       for (const sibling of made) sibling.inert = false;
-      if (shown(opener) && focusLost()) opener.focus();
+      // A dialog may still be drawn while it slides out: focus on it is as good as lost.
+      const inDialog = element.contains(document.activeElement);
+      if (shown(opener) && (focusLost() || inDialog)) opener.focus();
     };
-  }, [dialog]);
+  }, [dialog, open]);
 }

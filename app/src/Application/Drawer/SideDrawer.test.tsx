@@ -113,7 +113,8 @@ describe('SideDrawer', () => {
     const labels = within(menu)
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel as string)
-      .slice(1);
+      // after the header, before the scrim that closes the drawer
+      .slice(1, -1);
     expect(labels).toEqual(DRAWER_ENTRIES.map((e) => e.label));
     expect(labels).toEqual([
       'Home',
@@ -153,7 +154,8 @@ describe('SideDrawer', () => {
     expect(await screen.findByText(`${name} screen`)).toBeOnTheScreen();
     expect(routeNames()).toEqual(['HomeOrderListPage', name]);
     act(() => navigationRef.goBack());
-    await screen.findByText('Home screen');
+    // An open drawer keeps the home screen from readers, so the stack tells where we are.
+    await waitFor(() => expect(routeNames()).toEqual(['HomeOrderListPage']));
     await waitFor(() => expect(drawerIsOpen()).toBe(stays));
   });
 

@@ -2,6 +2,7 @@ import React, {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -28,6 +29,7 @@ import type { PlatformServices } from '@/platform';
 import { AppVersion, GlobalData, type Observable } from '@/Services/GlobalData';
 import { settings } from '@/Services/settings';
 import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
+import { useDialogFocus } from '@/Widgets/accessibility';
 import { builderFontSize, poppins } from '@/Widgets/typography';
 import { useScreenSize } from '@/Widgets/useScreenSize';
 import { DrawerIcon } from './drawerIcons';
@@ -96,6 +98,9 @@ export function SideDrawer({ open, onClose }: SideDrawerProps) {
   const name = useValue(GlobalData.name);
   const mobile = useValue(GlobalData.mobile);
   const picture = useValue(GlobalData.profileImage);
+  const layer = useRef<View>(null);
+  // Held only while open: as it slides out, the page behind is the driver's again.
+  useDialogFocus(layer, onClose, open);
 
   // Shown from the moment it opens until its slide out has finished.
   if (open && !shown) setShown(true);
@@ -153,21 +158,18 @@ export function SideDrawer({ open, onClose }: SideDrawerProps) {
   const accent = css(AppColors.acentColor);
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
-      <Animated.View style={[styles.scrim, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close the menu"
-        />
-      </Animated.View>
-      <Animated.View
-        accessibilityViewIsModal
-        aria-modal
-        accessibilityLabel="Side menu"
-        style={[styles.panel, { width, transform: [{ translateX }] }]}
-      >
+    // The panel comes before the scrim, so that the keyboard meets the entries first; it is
+    // drawn above the scrim all the same.
+    <View
+      ref={layer}
+      style={StyleSheet.absoluteFill}
+      pointerEvents={open ? 'auto' : 'none'}
+      role="dialog"
+      aria-modal
+      accessibilityLabel="Side menu"
+      accessibilityViewIsModal
+    >
+      <Animated.View style={[styles.panel, { width, transform: [{ translateX }] }]}>
         <ScrollView
           contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
         >
@@ -235,6 +237,14 @@ export function SideDrawer({ open, onClose }: SideDrawerProps) {
           </Text>
         </ScrollView>
       </Animated.View>
+      <Animated.View style={[styles.scrim, { opacity: progress }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close the menu"
+        />
+      </Animated.View>
     </View>
   );
 }
@@ -290,6 +300,7 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     left: 0,
+    zIndex: 1,
     backgroundColor: '#ffffff',
     boxShadow: '0 0 16px rgba(0, 0, 0, 0.25)',
   },

@@ -127,7 +127,8 @@ function NotificationEntry({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
+      // Everything the entry shows, so that the name holds its visible text.
+      accessibilityLabel={[text, time].filter((line) => line !== '').join(', ')}
       onPress={() => onPress(notification)}
       style={styles.card}
     >

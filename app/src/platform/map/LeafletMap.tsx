@@ -121,21 +121,31 @@ export default function LeafletMap({
     for (const marker of markers) {
       const pin = L.marker([marker.latitude, marker.longitude], {
         icon: pinIcon(marker.hue),
-        // reachable with Tab and opened with Enter, as a button
+        // reachable with Tab, as a button
         keyboard: true,
         title: marker.title,
         riseOnHover: true,
       });
       pin.bindPopup(infoWindow(marker), { closeButton: false, autoPan: false });
       pin.on('click', () => pressed(marker.id));
+      // Leaflet's own Enter only opens the info window; a button also answers Enter and Space.
+      pin.on('keydown', (event: L.LeafletKeyboardEvent) => {
+        const key = event.originalEvent.key;
+        if (key !== 'Enter' && key !== ' ') return;
+        event.originalEvent.preventDefault();
+        pressed(marker.id);
+      });
       pin.addTo(layer);
       pin.getElement()?.setAttribute('aria-label', marker.accessibilityLabel);
     }
   }, [markers]);
 
   return (
+    // Leaflet makes the box focusable, for its arrow keys: it needs a name to be read by.
     <div
       ref={box}
+      role="region"
+      aria-label="Map of the stops"
       data-testid="route-map"
       style={{ position: 'absolute', inset: 0, backgroundColor: PLAIN_BACKGROUND }}
     />
