@@ -68,6 +68,22 @@ export function missingNeeds(needs: ChangeNeeds, bagNo: string, photoCount: numb
   return errors;
 }
 
+/**
+ * Writes columns of one order row and its `updated_at`. `assignments` is always a literal of
+ * the state machine's own ("driver_accept = 1"); values go as bound parameters.
+ */
+export function orderColumnsSetter(
+  db: Db,
+  table: 'orders' | 'purchase_orders',
+  orderId: number,
+  now: number,
+) {
+  return (assignments: string, ...params: (string | number | null)[]) =>
+    db
+      .prepare(`UPDATE ${table} SET ${assignments}, updated_at = ? WHERE id = ?`)
+      .run(...params, now, orderId);
+}
+
 export interface ChangeInput {
   bagNo: string;
   isDamage: boolean;

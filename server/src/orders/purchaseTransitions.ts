@@ -8,6 +8,7 @@ import {
   type ChangeRefusal,
   type StageRule,
   type StatusMachine,
+  orderColumnsSetter,
 } from './machine.js';
 import { loadPurchaseOrder } from './records.js';
 import type { PurchaseOrderStatus } from './status.js';
@@ -106,10 +107,7 @@ export function applyPurchaseChange(
   driverId: number,
   now: number,
 ): void {
-  const setColumns = (assignments: string, ...params: (string | number | null)[]) =>
-    db
-      .prepare(`UPDATE purchase_orders SET ${assignments}, updated_at = ? WHERE id = ?`)
-      .run(...params, now, order.id);
+  const setColumns = orderColumnsSetter(db, 'purchase_orders', order.id, now);
   let next: string = order.order_status;
 
   switch (change) {

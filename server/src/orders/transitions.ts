@@ -9,6 +9,7 @@ import {
   type ChangeRefusal,
   type StageRule,
   type StatusMachine,
+  orderColumnsSetter,
 } from './machine.js';
 import { collectPaymentOnDelivery } from './payment.js';
 import { loadCustomerOrder } from './records.js';
@@ -170,10 +171,7 @@ export function applyChange(
   driverId: number,
   now: number,
 ): void {
-  const setColumns = (assignments: string, ...params: (string | number | null)[]) =>
-    db
-      .prepare(`UPDATE orders SET ${assignments}, updated_at = ? WHERE id = ?`)
-      .run(...params, now, order.id);
+  const setColumns = orderColumnsSetter(db, 'orders', order.id, now);
   let next: string = order.order_status;
 
   switch (change) {
