@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
@@ -46,6 +46,20 @@ export function pressOnKeys(action: (() => void) | undefined, keys: ActivationKe
 function elementOf(ref: RefObject<unknown>): HTMLElement | null {
   const node = ref.current;
   return web && node instanceof HTMLElement ? node : null;
+}
+
+/**
+ * The control that stands where `gone` stood: a covered screen stops drawing and comes back
+ * with new elements, so the control is found again by its role and name.
+ */
+function redrawn(gone: Element | null): HTMLElement | null {
+  const label = gone?.getAttribute('aria-label');
+  const role = gone?.getAttribute('role');
+  if (!label || !role || gone?.isConnected) return null;
+  const same = Array.from(document.querySelectorAll(`[role="${CSS.escape(role)}"]`)).find(
+    (element) => element.getAttribute('aria-label') === label && shown(element),
+  );
+  return shown(same ?? null) ? (same as HTMLElement) : null;
 }
 
 function shown(element: Element | null): element is HTMLElement {
@@ -106,10 +120,16 @@ function focusWhenShown(target: () => HTMLElement | null): () => void {
  * screen, to the control that led away from it. Nothing moves while focus is on something the
  * driver can still see. Spread `headingProps` on the heading so that it can take focus.
  */
+/**
+ * The control each screen was left from, by route. Kept outside the screen, because a covered
+ * screen stops drawing, and its title bar comes back new when it is uncovered.
+ */
+const leftFromByRoute = new Map<string, Element>();
+
 export function useScreenHeading(title: string) {
   const navigation = useContext(NavigationContext);
+  const routeKey = useContext(NavigationRouteContext)?.key ?? '';
   const heading = useRef<unknown>(null);
-  const leftFrom = useRef<Element | null>(null);
 
   useEffect(() => {
     if (!web) return undefined;
@@ -117,8 +137,8 @@ export function useScreenHeading(title: string) {
     const claim = () => {
       document.title = title;
       cancel();
-      const back = leftFrom.current;
-      leftFrom.current = null;
+      const back = leftFromByRoute.get(routeKey) ?? null;
+      leftFromByRoute.delete(routeKey);
       cancel = focusWhenShown(() => (shown(back) ? back : elementOf(heading)));
     };
     if (!navigation || navigation.isFocused()) claim();
@@ -127,14 +147,15 @@ export function useScreenHeading(title: string) {
     const stopBlur = navigation.addListener('blur', () => {
       cancel();
       const active = document.activeElement;
-      leftFrom.current = active === document.body ? null : active;
+      if (active === null || active === document.body) leftFromByRoute.delete(routeKey);
+      else leftFromByRoute.set(routeKey, active);
     });
     return () => {
       cancel();
       stopFocus();
       stopBlur();
     };
-  }, [navigation, title]);
+  }, [navigation, routeKey, title]);
 
   return { ref: heading, headingProps: webOnly({ tabIndex: -1 }) };
 }
@@ -185,7 +206,8 @@ export function useDialogFocus(dialog: RefObject<unknown>, onClose: () => void, 
       for (const sibling of made) sibling.inert = false;
       // A dialog may still be drawn while it slides out: focus on it is as good as lost.
       const inDialog = element.contains(document.activeElement);
-      if (shown(opener) && (focusLost() || inDialog)) opener.focus();
+      const back = shown(opener) ? opener : redrawn(opener);
+      if (back && (focusLost() || inDialog)) back.focus();
     };
   }, [dialog, open]);
 }
