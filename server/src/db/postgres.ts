@@ -1,0 +1,105 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { createHash } from 'node:crypto';
+import pg from 'pg';
+import { numberedPlaceholders, type Db, type Params, type RunResult } from './sql.js';
+
+// Counts and 64-bit columns (times in milliseconds, ids) come back as numbers, as SQLite
+// gives them: every such value this server keeps is far below 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
+
+/** Serialization failure and deadlock: the transaction lost a race and may simply run again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_ATTEMPTS = 20;
+
+export interface PostgresOptions {
+  connectionString: string;
+  /** Connections this instance keeps open at most. */
+  poolSize?: number;
+  /** A schema of its own (the tests give each server one); default the connection's. */
+  schema?: string;
+}
+
+/**
+ * PostgreSQL through a pool of connections. Transactions are serializable, so a check and the
+ * write that depends on it (one winner among drivers accepting the same order) hold as they do
+ * on SQLite; one that loses a race is rolled back and run again on fresh data.
+ */
+export class PostgresDb implements Db {
+  readonly dialect = 'postgres' as const;
+  readonly pool: pg.Pool;
+  private readonly transactionClient = new AsyncLocalStorage<pg.PoolClient>();
+
+  constructor(options: PostgresOptions) {
+    if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
+      throw new Error('the schema name must be lower-case letters, digits and underscores');
+    }
+    this.pool = new pg.Pool({
+      connectionString: options.connectionString,
+      max: options.poolSize ?? 10,
+      ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    });
+    // A connection that drops while idle is replaced by the pool; it must not end the process.
+    this.pool.on('error', () => {});
+  }
+
+  async all<Row>(sql: string, params?: Params): Promise<Row[]> {
+    return (await this.query(sql, params)).rows as Row[];
+  }
+
+  async get<Row>(sql: string, params?: Params): Promise<Row | undefined> {
+    return (await this.query(sql, params)).rows[0] as Row | undefined;
+  }
+
+  async run(sql: string, params?: Params): Promise<RunResult> {
+    return { changes: (await this.query(sql, params)).rowCount ?? 0 };
+  }
+
+  async exec(sql: string): Promise<void> {
+    const client = this.transactionClient.getStore();
+    await (client ?? this.pool).query(sql);
+  }
+
+  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.transactionClient.getStore()) return fn();
+    const client = await this.pool.connect();
+    try {
+      for (let attempt = 1; ; attempt += 1) {
+        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        try {
+          const result = await this.transactionClient.run(client, fn);
+          await client.query('COMMIT');
+          return result;
+        } catch (error) {
+          await client.query('ROLLBACK').catch(() => {});
+          if (!isRetryable(error) || attempt >= MAX_ATTEMPTS) throw error;
+          // Apart a little, so that the same racers do not meet again at once.
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+        }
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private query(sql: string, params: Params | undefined): Promise<pg.QueryResult> {
+    const { text, values } = numberedPlaceholders(sql, params);
+    const client = this.transactionClient.getStore();
+    // Named, so that each connection prepares a text once and keeps its plan.
+    const name = createHash('sha1').update(text).digest('base64url');
+    return (client ?? this.pool).query({ name, text, values });
+  }
+}
+
+function isRetryable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && RETRYABLE.has(code);
+}

@@ -1,0 +1,106 @@
+/**
+ * The one way the server talks to its database, whichever engine holds it: SQLite in a file
+ * (the embedded default) or PostgreSQL (`DATABASE_URL`). Queries are this server's own texts
+ * with `?` placeholders (or `@name` ones with an object of values); values always travel as
+ * parameters, never inside the text.
+ *
+ * Inside `transaction(fn)` every query made through the same `Db`, by `fn` or anything it
+ * calls, runs in that transaction: the functions that read and write keep taking the `Db`
+ * and need not know whether a transaction is open.
+ */
+export type Dialect = 'sqlite' | 'postgres';
+
+export type SqlValue = string | number | bigint | null | Buffer;
+export type Params = readonly SqlValue[] | Readonly<Record<string, SqlValue>>;
+
+export interface RunResult {
+  /** Rows the statement inserted, changed or deleted. */
+  changes: number;
+}
+
+export interface Db {
+  readonly dialect: Dialect;
+  all<Row = Record<string, unknown>>(sql: string, params?: Params): Promise<Row[]>;
+  get<Row = Record<string, unknown>>(sql: string, params?: Params): Promise<Row | undefined>;
+  run(sql: string, params?: Params): Promise<RunResult>;
+  /** Several statements without parameters (migrations, test set-up). */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `fn` in a transaction: committed when it resolves, rolled back when it throws, so a
+   * refusal leaves nothing half-written. Transactions run as if one after another (SQLite
+   * takes them in turn; PostgreSQL runs them serializable and runs `fn` again when the engine
+   * finds it lost a race), so `fn` must do nothing outside the database that cannot be done
+   * twice. One opened inside another joins it.
+   */
+  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  /** Answers when the database can be reached; throws otherwise. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The text with `?` and `@name` placeholders numbered `$1, $2, …` as PostgreSQL takes them,
+ * and the values in that order. Placeholders inside quoted strings and comments stay text.
+ */
+export function numberedPlaceholders(
+  sql: string,
+  params: Params | undefined,
+): { text: string; values: SqlValue[] } {
+  const positional = Array.isArray(params) ? (params as readonly SqlValue[]) : null;
+  const named = positional === null && params ? (params as Record<string, SqlValue>) : null;
+  const values: SqlValue[] = [];
+  const namedIndex = new Map<string, number>();
+  let text = '';
+  let nextPositional = 0;
+  let i = 0;
+  while (i < sql.length) {
+    const char = sql[i]!;
+    if (char === "'" || char === '"') {
+      const end = closingQuote(sql, i, char);
+      text += sql.slice(i, end);
+      i = end;
+    } else if (char === '-' && sql[i + 1] === '-') {
+      const end = sql.indexOf('\n', i);
+      const stop = end === -1 ? sql.length : end;
+      text += sql.slice(i, stop);
+      i = stop;
+    } else if (char === '?') {
+      if (!positional || nextPositional >= positional.length) {
+        throw new Error(`query has more "?" than the ${positional?.length ?? 0} values given`);
+      }
+      values.push(positional[nextPositional++]!);
+      text += `$${values.length}`;
+      i += 1;
+    } else if (char === '@' && /[A-Za-z_]/.test(sql[i + 1] ?? '')) {
+      const match = /^@([A-Za-z_][A-Za-z0-9_]*)/.exec(sql.slice(i))!;
+      const name = match[1]!;
+      if (!named || !(name in named)) throw new Error(`query names @${name}, which was not given`);
+      let index = namedIndex.get(name);
+      if (index === undefined) {
+        values.push(named[name]!);
+        index = values.length;
+        namedIndex.set(name, index);
+      }
+      text += `$${index}`;
+      i += match[0].length;
+    } else {
+      text += char;
+      i += 1;
+    }
+  }
+  if (positional && nextPositional !== positional.length) {
+    throw new Error(`query has ${nextPositional} "?" but ${positional.length} values were given`);
+  }
+  return { text, values };
+}
+
+function closingQuote(sql: string, start: number, quote: string): number {
+  let i = start + 1;
+  while (i < sql.length) {
+    if (sql[i] === quote) {
+      if (sql[i + 1] === quote) i += 2;
+      else return i + 1;
+    } else i += 1;
+  }
+  return sql.length;
+}

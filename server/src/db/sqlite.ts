@@ -1,0 +1,103 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import Database, { type Statement } from 'better-sqlite3';
+import type { Db, Params, RunResult } from './sql.js';
+
+/**
+ * SQLite through better-sqlite3: one connection, whose calls answer at once. A transaction
+ * may await (a photograph being stored, a push token looked up), and on one connection any
+ * query made meanwhile would fall into it; so while one is open, queries from outside it wait
+ * for its end, and the next transaction waits its turn.
+ */
+export class SqliteDb implements Db {
+  readonly dialect = 'sqlite' as const;
+  private readonly connection: Database.Database;
+  /** Statements are prepared once per text: preparing costs as much as running a list query. */
+  private readonly statements = new Map<string, Statement>();
+  private readonly inTransaction = new AsyncLocalStorage<true>();
+  /** Settles when the open transaction ends; null when none is open. */
+  private current: Promise<void> | null = null;
+
+  constructor(path: string) {
+    this.connection = new Database(path);
+    this.connection.pragma('foreign_keys = ON');
+    // Said, not left to the build's default: every commit reaches the disk before it answers.
+    this.connection.pragma('synchronous = FULL');
+    if (path !== ':memory:') {
+      this.connection.pragma('journal_mode = WAL');
+      this.connection.pragma('busy_timeout = 5000');
+    }
+  }
+
+  async all<Row>(sql: string, params?: Params): Promise<Row[]> {
+    await this.turn();
+    return this.statement(sql).all(...args(params)) as Row[];
+  }
+
+  async get<Row>(sql: string, params?: Params): Promise<Row | undefined> {
+    await this.turn();
+    return this.statement(sql).get(...args(params)) as Row | undefined;
+  }
+
+  async run(sql: string, params?: Params): Promise<RunResult> {
+    await this.turn();
+    return { changes: this.statement(sql).run(...args(params)).changes };
+  }
+
+  async exec(sql: string): Promise<void> {
+    await this.turn();
+    this.connection.exec(sql);
+  }
+
+  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.inTransaction.getStore()) return fn();
+    while (this.current) await this.current;
+    let end!: () => void;
+    this.current = new Promise<void>((resolve) => (end = resolve));
+    try {
+      this.connection.exec('BEGIN IMMEDIATE');
+      let result: T;
+      try {
+        result = await this.inTransaction.run(true, fn);
+      } catch (error) {
+        if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
+        throw error;
+      }
+      this.connection.exec('COMMIT');
+      return result;
+    } finally {
+      this.current = null;
+      end();
+    }
+  }
+
+  async ping(): Promise<void> {
+    await this.get('SELECT 1');
+  }
+
+  async close(): Promise<void> {
+    while (this.current) await this.current;
+    this.connection.close();
+  }
+
+  /** Waits while a transaction that this call is not part of is open. */
+  private async turn(): Promise<void> {
+    if (this.inTransaction.getStore()) return;
+    while (this.current) await this.current;
+  }
+
+  private statement(sql: string): Statement {
+    let found = this.statements.get(sql);
+    if (!found) {
+      // The texts are a few hundred shapes; a bound keeps a fault that builds them from growing.
+      if (this.statements.size >= 1000) this.statements.clear();
+      found = this.connection.prepare(sql);
+      this.statements.set(sql, found);
+    }
+    return found;
+  }
+}
+
+function args(params: Params | undefined): unknown[] {
+  if (params === undefined) return [];
+  return Array.isArray(params) ? params : [params];
+}
