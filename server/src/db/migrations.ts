@@ -374,4 +374,19 @@ export const migrations: Migration[] = [
       CREATE INDEX idempotency_keys_by_age ON idempotency_keys(created_at);
     `,
   },
+  {
+    version: 8,
+    name: 'rate-limit counts',
+    // Shared by every instance on the database. No index on resets_at: every hit writes the
+    // row, and the sweep of passed windows is rare and may scan.
+    sql: `
+      CREATE TABLE rate_limit_counts (
+        bucket TEXT NOT NULL,
+        client TEXT NOT NULL,
+        hits INTEGER NOT NULL,
+        resets_at INTEGER NOT NULL,
+        PRIMARY KEY (bucket, client)
+      );
+    `,
+  },
 ];

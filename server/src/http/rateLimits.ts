@@ -1,6 +1,8 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db/index.js';
 import { refusal } from './envelope.js';
+import { databaseRateLimitStore, type BucketOption } from './rateLimitStore.js';
 
 export interface RateLimits {
   /** Calls to the API per address per minute, whatever the call. */
@@ -37,11 +39,28 @@ function waitText(seconds: number): string {
  * Per-address limits, beside the per-number limits of the sign-in codes: one for the whole
  * API and a tighter one for the sign-in calls. A refusal is the usual envelope with 429.
  */
-export async function registerRateLimits(app: FastifyInstance, limits: RateLimits): Promise<void> {
-  // Limits of our own only: no route gets the plugin's default limit.
-  await app.register(fastifyRateLimit, { global: false });
-  const api = app.createRateLimit({ max: limits.apiPerMinute, timeWindow: minuteMs });
-  const signIn = app.createRateLimit({ max: limits.signInPerMinute, timeWindow: minuteMs });
+export async function registerRateLimits(
+  app: FastifyInstance,
+  limits: RateLimits,
+  db: Db,
+): Promise<void> {
+  // Limits of our own only: no route gets the plugin's default limit. The counts are kept in
+  // the database, shared by every instance; a count that fails lets the call through.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    store: databaseRateLimitStore(db, app.log),
+    skipOnError: true,
+  });
+  const limiter = (bucket: string, max: number) => {
+    const options: BucketOption & { max: number; timeWindow: number } = {
+      bucket,
+      max,
+      timeWindow: minuteMs,
+    };
+    return app.createRateLimit(options);
+  };
+  const api = limiter('api', limits.apiPerMinute);
+  const signIn = limiter('sign-in', limits.signInPerMinute);
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request);

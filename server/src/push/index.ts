@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/index.js';
 import { findDriverById } from '../drivers.js';
+import { LocalFanOut, type StreamFanOut } from './fanOut.js';
 import { createFcmSender, type FcmOptions, type ServiceAccount } from './fcm.js';
 import { PushStreamHub } from './stream.js';
 import type { PushMessage, PushSender } from './types.js';
@@ -24,6 +25,8 @@ export interface PushOptions {
   /** The service account of the push-messaging service; without one only the stream sends. */
   fcmServiceAccount?: ServiceAccount;
   fcm?: FcmOptions;
+  /** How pushes reach the streams of every instance. Default: this process's streams only. */
+  fanOut?: (hub: PushStreamHub) => StreamFanOut;
 }
 
 /** The data of a push: `moredata` is the JSON text the app reads the order id from. */
@@ -39,6 +42,7 @@ export function pushData(entityId: number | null): Record<string, string> {
 export class PushCenter {
   readonly stream = new PushStreamHub();
   private readonly senders: PushSender[];
+  private readonly fanOut: StreamFanOut;
 
   constructor(
     private readonly db: Db,
@@ -46,7 +50,9 @@ export class PushCenter {
     private readonly log: FastifyBaseLogger,
     options: PushOptions = {},
   ) {
-    this.senders = [this.stream];
+    // The instance that stores a notice sends it once; the fan-out brings it to the streams.
+    this.fanOut = (options.fanOut ?? ((hub) => new LocalFanOut(hub)))(this.stream);
+    this.senders = [this.fanOut];
     if (options.fcmServiceAccount) {
       this.senders.push(
         createFcmSender(options.fcmServiceAccount, {
@@ -104,8 +110,14 @@ export class PushCenter {
     return Number(lastInsertRowid);
   }
 
-  close(): void {
+  /** Starts hearing the pushes sent through other instances. */
+  async start(): Promise<void> {
+    await this.fanOut.start();
+  }
+
+  async close(): Promise<void> {
     this.stream.close();
+    await this.fanOut.close();
   }
 }
 

@@ -1,0 +1,155 @@
+import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/index.js';
+
+/**
+ * The rate limits' counts in the database, so that every instance behind a balancer counts
+ * the same calls: a client that spreads its calls over three instances gets the limit once,
+ * not three times.
+ */
+
+/**
+ * One hit, in one statement that both engines read alike: the row is made on the first hit,
+ * counted on the next ones, and started afresh once its window has passed. Two instances
+ * counting the same client at once are put one after the other by the row's key.
+ */
+const COUNT_HIT = `
+  INSERT INTO rate_limit_counts (bucket, client, hits, resets_at)
+  VALUES (@bucket, @client, 1, @resetsAt)
+  ON CONFLICT (bucket, client) DO UPDATE SET
+    hits = CASE WHEN rate_limit_counts.resets_at <= @now THEN 1
+                ELSE rate_limit_counts.hits + 1 END,
+    resets_at = CASE WHEN rate_limit_counts.resets_at <= @now THEN @resetsAt
+                     ELSE rate_limit_counts.resets_at END
+  RETURNING hits, resets_at`;
+
+export interface HitCount {
+  /** Calls counted in the current window, this one included. */
+  hits: number;
+  /** When the window ends, in milliseconds. */
+  resetsAt: number;
+}
+
+export async function countHit(
+  db: Db,
+  bucket: string,
+  client: string,
+  windowMs: number,
+  now: number,
+): Promise<HitCount> {
+  const row = await db.get<{ hits: number; resets_at: number }>(COUNT_HIT, {
+    bucket,
+    client,
+    now,
+    resetsAt: now + windowMs,
+  });
+  if (!row) throw new Error('the rate-limit count answered no row');
+  return { hits: Number(row.hits), resetsAt: Number(row.resets_at) };
+}
+
+/** Drops the counts whose window has passed; answers how many went. */
+export async function sweepRateLimitCounts(db: Db, now: number): Promise<number> {
+  return (await db.run('DELETE FROM rate_limit_counts WHERE resets_at <= ?', [now])).changes;
+}
+
+export interface RateLimitStoreOptions {
+  now?: () => number;
+  /** How often an instance drops passed windows. Default: once a minute. */
+  sweepEveryMs?: number;
+  /** How often a failing database is logged at most. Default: every 30 seconds. */
+  warnEveryMs?: number;
+}
+
+/** The option of `createRateLimit` that names a limiter's own counts. */
+export interface BucketOption {
+  bucket: string;
+}
+
+/**
+ * The plugin's store over the database. Each limiter made with `createRateLimit` must name
+ * its `bucket`, so that the API's and the sign-in limits of one address are counted apart.
+ *
+ * When the database cannot count, the call goes through (the plugin's `skipOnError`) and a
+ * warning is logged. The limiter only guards against floods: refusing every call while the
+ * database is down would report the outage as the client's fault, and the calls themselves
+ * fail on their own queries anyway, while `/readyz` takes the instance out of the balancer.
+ * The sign-in codes keep their own per-number limits in the database.
+ */
+export function databaseRateLimitStore(
+  db: Db,
+  log: FastifyBaseLogger,
+  options: RateLimitStoreOptions = {},
+): FastifyRateLimitStoreCtor {
+  const now = options.now ?? Date.now;
+  const sweepEveryMs = options.sweepEveryMs ?? 60_000;
+  const warnEveryMs = options.warnEveryMs ?? 30_000;
+  // Shared by every limiter of one server.
+  let lastSweep = now();
+  let lastWarning = -Infinity;
+  let failuresSinceWarning = 0;
+
+  const failed = (error: unknown, what: string) => {
+    failuresSinceWarning += 1;
+    const at = now();
+    if (at - lastWarning < warnEveryMs) return;
+    log.warn(
+      {
+        reason: error instanceof Error ? error.message : String(error),
+        failures: failuresSinceWarning,
+      },
+      `the rate limits could not be ${what}; calls are let through uncounted`,
+    );
+    lastWarning = at;
+    failuresSinceWarning = 0;
+  };
+
+  const sweepNowAndThen = (at: number) => {
+    if (at - lastSweep < sweepEveryMs) return;
+    lastSweep = at;
+    sweepRateLimitCounts(db, at).catch((error: unknown) => {
+      log.warn(
+        { reason: error instanceof Error ? error.message : String(error) },
+        'passed rate-limit windows could not be swept',
+      );
+    });
+  };
+
+  class DatabaseStore implements FastifyRateLimitStore {
+    /** The plugin makes the root store with its options; limiters get children with a bucket. */
+    constructor(
+      _pluginOptions?: unknown,
+      private readonly bucket: string | null = null,
+    ) {}
+
+    incr(
+      key: string,
+      callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ): void {
+      if (this.bucket === null) {
+        callback(new Error('a rate limit over the database needs a bucket name'));
+        return;
+      }
+      const at = now();
+      countHit(db, this.bucket, key, timeWindow, at).then(
+        ({ hits, resetsAt }) => {
+          callback(null, { current: hits, ttl: Math.max(0, resetsAt - at) });
+          sweepNowAndThen(at);
+        },
+        (error: unknown) => {
+          failed(error, 'counted');
+          callback(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    }
+
+    child(routeOptions: object): FastifyRateLimitStore {
+      const bucket = (routeOptions as Partial<BucketOption>).bucket;
+      if (typeof bucket !== 'string' || bucket === '') {
+        throw new Error('a rate limit over the database needs a bucket name');
+      }
+      return new DatabaseStore(undefined, bucket);
+    }
+  }
+  return DatabaseStore;
+}
