@@ -113,8 +113,8 @@ export class PostgresFanOut implements StreamFanOut {
   private closed = false;
   private retry: ReturnType<typeof setTimeout> | null = null;
   private wait: number;
-  /** Settles when the listener is connected again; a test waits on it. */
-  private listening: Promise<void> = Promise.resolve();
+  /** Settles when the listener is connected (again). */
+  private connecting: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: Db,
@@ -127,13 +127,18 @@ export class PostgresFanOut implements StreamFanOut {
 
   /** Connects the listener; rejects when the first try fails, so a server does not start deaf. */
   start(): Promise<void> {
-    this.listening = this.listen();
-    return this.listening;
+    this.connecting = this.listen();
+    return this.connecting;
   }
 
   /** Resolves once the listener is connected (again). */
   ready(): Promise<void> {
-    return this.listening;
+    return this.connecting;
+  }
+
+  /** Whether the listener's connection is up now. */
+  get listening(): boolean {
+    return this.client !== null;
   }
 
   async send(target: PushTarget, message: PushMessage): Promise<void> {
@@ -194,7 +199,7 @@ export class PostgresFanOut implements StreamFanOut {
     const delay = this.wait;
     this.wait = Math.min(this.wait * 2, this.options.maxReconnectMs ?? 5000);
     let settle!: () => void;
-    this.listening = new Promise((resolve) => (settle = resolve));
+    this.connecting = new Promise((resolve) => (settle = resolve));
     this.retry = setTimeout(() => {
       this.retry = null;
       if (this.closed) return settle();
@@ -206,7 +211,7 @@ export class PostgresFanOut implements StreamFanOut {
         );
         this.scheduleReconnect();
         // The caller waiting on this round waits on the next one instead.
-        this.listening.then(settle, settle);
+        this.connecting.then(settle, settle);
       });
     }, delay);
     this.retry.unref();
