@@ -10,7 +10,7 @@ import { defaultOtpPolicy, logOtpSender, OtpService, type OtpSender } from './au
 import { loadOrCreateOtpKey } from './auth/otpKey.js';
 import { defaultDailyWrongCodeLimit } from './auth/wrongCodeCap.js';
 import type { AppContext } from './context.js';
-import { migrate, openDatabase } from './db/index.js';
+import { migrate, openDatabase, type DatabaseChoice } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import { pathOf } from './http/urls.js';
 import { errorsPlugin } from './plugins/errors.js';
@@ -37,7 +37,9 @@ import { PushCenter, type PushOptions } from './push/index.js';
 import { notificationRoutes } from './routes/notifications.js';
 
 export interface BuildServerOptions {
-  /** SQLite file; ':memory:' for tests. Default: `<dataDir>/quorvane.sqlite`. */
+  /** The database: SQLite in a file or PostgreSQL. Default: SQLite at `dbPath`. */
+  database?: DatabaseChoice;
+  /** SQLite file when no `database` is given; ':memory:' for tests. Default: `<dataDir>/quorvane.sqlite`. */
   dbPath?: string;
   /** Where uploads (and by default the database) live. Default: a fresh temporary folder. */
   dataDir?: string;
@@ -94,9 +96,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const otpSecret = options.otpSecret ?? loadOrCreateOtpKey(dataDir);
   const photos = options.photoStore ?? folderPhotoStore(uploadsDir);
 
-  const db = openDatabase(options.dbPath ?? join(dataDir, 'quorvane.sqlite'));
-  migrate(db);
-  if (options.seed) seedDemoData(db, now());
+  const db = openDatabase(options.database ?? options.dbPath ?? join(dataDir, 'quorvane.sqlite'));
+  try {
+    await migrate(db);
+    if (options.seed) await seedDemoData(db, now());
+  } catch (error) {
+    // A server that does not start must not keep its connections open.
+    await db.close().catch(() => {});
+    throw error;
+  }
   // Nothing is being uploaded yet: any file that no record names is left from a crash.
   let swept: string[] | Error;
   try {
@@ -160,7 +168,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('preClose', async () => app.push.close());
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
     await photos.close();
   });
 
