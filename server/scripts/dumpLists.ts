@@ -5,12 +5,19 @@
  *   npx tsx scripts/dumpLists.ts > before.txt   (…change the queries…)
  *   npx tsx scripts/dumpLists.ts > after.txt && cmp before.txt after.txt
  *
+ * With DATABASE_URL set it runs on that PostgreSQL, in a schema of its own that it drops
+ * afterwards, so that the two engines' answers can be compared the same way. The drivers' lists
+ * come first, then the back office's.
+ *
  * The answers are printed as the server sent them, not re-encoded.
  */
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { buildServer } from '../src/app.js';
+import type { DatabaseChoice } from '../src/db/index.js';
 import { DEMO_DRIVER_MOBILE } from '../src/db/seed.js';
 import { addDays, dayOf } from '../src/orders/format.js';
 
@@ -18,9 +25,29 @@ import { addDays, dayOf } from '../src/orders/format.js';
 const NOW = Date.UTC(2026, 5, 15, 6, 30);
 const ADMIN = 'dump-admin-token';
 
+const databaseUrl = process.env.DATABASE_URL?.trim();
+const schema = `dump_${randomBytes(6).toString('hex')}`;
+
+/** One statement on a connection of its own, for making and dropping the schema. */
+async function onPostgres(url: string, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+let database: DatabaseChoice = { kind: 'sqlite', path: ':memory:' };
+if (databaseUrl) {
+  await onPostgres(databaseUrl, `CREATE SCHEMA ${schema}`);
+  database = { kind: 'postgres', connectionString: databaseUrl, schema };
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-dump-'));
 const app = await buildServer({
-  dbPath: ':memory:',
+  database,
   dataDir,
   adminToken: ADMIN,
   seed: true,
@@ -76,15 +103,31 @@ try {
     urls.push(`/api/v5/customer/route-map-order?${range}`);
     urls.push(`/api/v5/vendor/driver-purchase-order?${range}&route_map=true&paginate=false`);
   }
-  for (const url of urls) {
+  const adminUrls = [
+    `/admin/orders?from=${today}`,
+    `/admin/orders?from=${week.from}&to=${week.to}`,
+    `/admin/orders?from=${addDays(today, 3)}&to=${addDays(today, 30)}`,
+    '/admin/drivers',
+    '/admin/customers',
+    '/admin/vendors',
+    '/admin/stores',
+    '/admin/pages',
+    '/admin/help-requests',
+  ];
+  const bearers = [
+    ...urls.map((url) => ({ url, bearer: token })),
+    ...adminUrls.map((url) => ({ url, bearer: ADMIN })),
+  ];
+  for (const { url, bearer } of bearers) {
     const response = await app.inject({
       method: 'GET',
       url,
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${bearer}` },
     });
     process.stdout.write(`${url}\n${response.statusCode} ${response.body}\n\n`);
   }
 } finally {
   await app.close();
   rmSync(dataDir, { recursive: true, force: true });
+  if (databaseUrl) await onPostgres(databaseUrl, `DROP SCHEMA IF EXISTS ${schema} CASCADE`);
 }

@@ -3,6 +3,10 @@
  * for the list latency benchmark:
  *
  *   DATA_DIR=/tmp/big COUNT=100000 npx tsx scripts/seedOrders.ts
+ *   DATABASE_URL=postgres://… COUNT=100000 npx tsx scripts/seedOrders.ts
+ *
+ * As the server does, it fills the PostgreSQL database of DATABASE_URL when that is set, else
+ * the SQLite file in DATA_DIR.
  *
  * The orders lie on the driver's pickup leg, 100 a day going back from today, so that today's
  * list (the home screen's first view) holds the same 100 orders whatever COUNT is; only the
@@ -11,7 +15,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { migrate, openDatabase } from '../src/db/index.js';
+import { migrate, openDatabase, type Db } from '../src/db/index.js';
 import { DEMO_DRIVER_MOBILE, seedDemoData } from '../src/db/seed.js';
 import { createCustomerOrder, saveRecord } from '../src/orders/create.js';
 import { addDays, dayOf } from '../src/orders/format.js';
@@ -25,33 +29,44 @@ if (!Number.isInteger(count) || count < 0 || count > MAX_COUNT) {
     `COUNT must be a whole number from 0 to ${MAX_COUNT}, not "${process.env.COUNT}"`,
   );
 }
+const databaseUrl = process.env.DATABASE_URL?.trim();
 const dataDir = resolve(process.env.DATA_DIR?.trim() || './data');
-mkdirSync(dataDir, { recursive: true });
-
-const db = openDatabase(join(dataDir, 'quorvane.sqlite'));
-migrate(db);
+let where: string;
+let db: Db;
+if (databaseUrl) {
+  db = openDatabase({ kind: 'postgres', connectionString: databaseUrl });
+  where = 'the PostgreSQL database of DATABASE_URL';
+} else {
+  mkdirSync(dataDir, { recursive: true });
+  db = openDatabase(join(dataDir, 'quorvane.sqlite'));
+  where = dataDir;
+}
+await migrate(db);
 const now = Date.now();
-seedDemoData(db, now);
+await seedDemoData(db, now);
 
-const driver = db.prepare('SELECT id FROM drivers WHERE mobile = ?').get(DEMO_DRIVER_MOBILE) as
-  { id: number } | undefined;
+const driver = await db.get<{ id: number }>('SELECT id FROM drivers WHERE mobile = ?', [
+  DEMO_DRIVER_MOBILE,
+]);
 if (!driver) throw new Error('the demo driver is missing');
-const customers = db
-  .prepare(
-    'SELECT c.id AS customerId, a.id AS addressId FROM customers c JOIN customer_addresses a ON a.customer_id = c.id',
-  )
-  .all() as { customerId: number; addressId: number }[];
-const vendors = (db.prepare('SELECT id FROM vendors').all() as { id: number }[]).map((v) => v.id);
+// In id order, so that both engines spread the orders over the same customers.
+const customers = await db.all<{ customerId: number; addressId: number }>(
+  `SELECT c.id AS "customerId", a.id AS "addressId"
+   FROM customers c JOIN customer_addresses a ON a.customer_id = c.id ORDER BY a.id`,
+);
+const vendors = (await db.all<{ id: number }>('SELECT id FROM vendors ORDER BY id')).map(
+  (v) => v.id,
+);
 
 const today = dayOf(now);
 const started = Date.now();
-db.transaction(() => {
+await db.transaction(async () => {
   for (let index = 0; index < count; index++) {
     const day = addDays(today, -Math.floor(index / PER_DAY));
     const minute = index % PER_DAY;
     const hour = String(8 + Math.floor(minute / 10)).padStart(2, '0');
     const customer = customers[index % customers.length]!;
-    const id = createCustomerOrder(
+    const id = await createCustomerOrder(
       db,
       {
         ...customer,
@@ -91,7 +106,7 @@ db.transaction(() => {
       now,
     );
     if (index % 5 === 0) {
-      saveRecord(
+      await saveRecord(
         db,
         'customer',
         id,
@@ -106,6 +121,6 @@ db.transaction(() => {
       );
     }
   }
-})();
-db.close();
-console.log(`${count} orders of ${DEMO_DRIVER_MOBILE} in ${dataDir} (${Date.now() - started} ms)`);
+});
+await db.close();
+console.log(`${count} orders of ${DEMO_DRIVER_MOBILE} in ${where} (${Date.now() - started} ms)`);

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/index.js';
-import { statement } from './db/statements.js';
 import { publicUrl } from './http/urls.js';
 
 /** Drivers are the only users of this app; the app knows them as user type 4. */
@@ -36,13 +35,12 @@ export interface DriverRow {
   updated_at: number;
 }
 
-export function findDriverById(db: Db, id: number): DriverRow | undefined {
-  // every authorised call looks its driver up: the statement is kept
-  return statement(db, 'SELECT * FROM drivers WHERE id = ?').get(id) as DriverRow | undefined;
+export function findDriverById(db: Db, id: number): Promise<DriverRow | undefined> {
+  return db.get<DriverRow>('SELECT * FROM drivers WHERE id = ?', [id]);
 }
 
-export function findDriverByMobile(db: Db, mobile: string): DriverRow | undefined {
-  return db.prepare('SELECT * FROM drivers WHERE mobile = ?').get(mobile) as DriverRow | undefined;
+export function findDriverByMobile(db: Db, mobile: string): Promise<DriverRow | undefined> {
+  return db.get<DriverRow>('SELECT * FROM drivers WHERE mobile = ?', [mobile]);
 }
 
 export interface NewDriver {
@@ -62,17 +60,16 @@ export interface NewDriver {
   driver_pan_card?: string | null;
 }
 
-export function createDriver(db: Db, driver: NewDriver, now: number): DriverRow {
-  const result = db
-    .prepare(
-      `INSERT INTO drivers (name, email, mobile, profile_image, driver_status, delivery_range,
+export async function createDriver(db: Db, driver: NewDriver, now: number): Promise<DriverRow> {
+  const inserted = await db.get<{ id: number }>(
+    `INSERT INTO drivers (name, email, mobile, profile_image, driver_status, delivery_range,
          address, city, state, country, pincode, driver_licence, driver_aadhar_card,
          driver_pan_card, created_at, updated_at)
        VALUES (@name, @email, @mobile, @profile_image, @driver_status, @delivery_range,
          @address, @city, @state, @country, @pincode, @driver_licence, @driver_aadhar_card,
-         @driver_pan_card, @now, @now)`,
-    )
-    .run({
+         @driver_pan_card, @now, @now)
+       RETURNING id`,
+    {
       name: driver.name,
       email: driver.email ?? '',
       mobile: driver.mobile,
@@ -88,8 +85,9 @@ export function createDriver(db: Db, driver: NewDriver, now: number): DriverRow 
       driver_aadhar_card: driver.driver_aadhar_card ?? null,
       driver_pan_card: driver.driver_pan_card ?? null,
       now,
-    });
-  const row = findDriverById(db, Number(result.lastInsertRowid));
+    },
+  );
+  const row = inserted && (await findDriverById(db, inserted.id));
   if (!row) throw new Error('driver vanished after insert');
   return row;
 }

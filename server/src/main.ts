@@ -5,6 +5,7 @@ import { buildServer } from './app.js';
 import { closeOnSignals } from './shutdown.js';
 import type { OtpSender } from './auth/otp.js';
 import { otpKeyFromSetting } from './auth/otpKey.js';
+import type { DatabaseChoice } from './db/index.js';
 import { DEMO_DRIVER_MOBILE } from './db/seed.js';
 import { readOrigins } from './http/security.js';
 import {
@@ -29,6 +30,40 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
     throw new Error(`${name} must be a positive number, not "${value}"`);
   }
   return number;
+}
+
+/**
+ * PostgreSQL when DATABASE_URL is set (several instances may then share it), else the SQLite
+ * file in the data folder. Answers the choice and how the start banner names it.
+ */
+function databaseChoice(
+  env: NodeJS.ProcessEnv,
+  dataDir: string,
+): { choice: DatabaseChoice; description: string } {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) {
+    const path = join(dataDir, 'quorvane.sqlite');
+    return { choice: { kind: 'sqlite', path }, description: `SQLite, ${path}` };
+  }
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // The text may hold a password: it is not repeated in the message.
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
+  const poolSize = positiveNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10);
+  if (!Number.isInteger(poolSize)) {
+    throw new Error(`DATABASE_POOL_SIZE must be a whole number, not "${env.DATABASE_POOL_SIZE}"`);
+  }
+  return {
+    choice: { kind: 'postgres', connectionString: url, poolSize },
+    // Host and database only: the address may carry the password.
+    description: `PostgreSQL, ${parsed.host}${parsed.pathname} (pool of ${poolSize})`,
+  };
 }
 
 /** Development delivery of sign-in codes: a plain line on the console, easy to spot. */
@@ -101,10 +136,11 @@ async function main(): Promise<void> {
   // Instances behind one balancer share the key, so a code sent by one verifies at another.
   const otpKey = env.OTP_KEY?.trim();
   const otpSecret = otpKey ? otpKeyFromSetting(otpKey) : undefined;
+  const database = databaseChoice(env, dataDir);
 
   mkdirSync(dataDir, { recursive: true });
   const app = await buildServer({
-    dbPath: join(dataDir, 'quorvane.sqlite'),
+    database: database.choice,
     dataDir,
     adminToken,
     otpAutofill,
@@ -129,6 +165,7 @@ async function main(): Promise<void> {
     `Quorvane Delivery server is running: open http://localhost:${port}/`,
     `  API:            http://localhost:${port}/api/v5/`,
     `  Data folder:    ${dataDir}`,
+    `  Database:       ${database.description}`,
     `  Demo driver:    ${DEMO_DRIVER_MOBILE} (type ${DEMO_DRIVER_MOBILE.slice(4)} on the sign-in screen)`,
     otpAutofill
       ? '  Sign-in code:   filled in by the app (OTP_AUTOFILL is on)'

@@ -53,30 +53,30 @@ export const defaultSettings: Settings = {
 
 type SettingKey = keyof Settings;
 
-function read<K extends SettingKey>(db: Db, key: K): Settings[K] {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
+async function read<K extends SettingKey>(db: Db, key: K): Promise<Settings[K]> {
+  const row = await db.get<{ value: string }>('SELECT value FROM settings WHERE key = ?', [key]);
   const fallback = defaultSettings[key];
   if (!row) return structuredClone(fallback);
   // Stored values are merged over the defaults so that a setting added later has a value.
   return { ...structuredClone(fallback), ...(JSON.parse(row.value) as Partial<Settings[K]>) };
 }
 
-function write<K extends SettingKey>(db: Db, key: K, value: Settings[K]): void {
-  db.prepare(
+async function write<K extends SettingKey>(db: Db, key: K, value: Settings[K]): Promise<void> {
+  await db.run(
     'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, JSON.stringify(value));
+    [key, JSON.stringify(value)],
+  );
 }
 
-export function getSettings(db: Db): Settings {
-  const update = read(db, 'update');
+export async function getSettings(db: Db): Promise<Settings> {
+  const update = await read(db, 'update');
   return {
-    maintenance: read(db, 'maintenance'),
+    maintenance: await read(db, 'maintenance'),
     update: {
       android: { ...defaultSettings.update.android, ...update.android },
       ios: { ...defaultSettings.update.ios, ...update.ios },
     },
-    theme: read(db, 'theme'),
+    theme: await read(db, 'theme'),
   };
 }
 
@@ -87,21 +87,21 @@ export interface SettingsChange {
 }
 
 /** Merges the given parts into the stored settings and answers the result. */
-export function changeSettings(db: Db, change: SettingsChange): Settings {
-  return db.transaction(() => {
-    const current = getSettings(db);
+export function changeSettings(db: Db, change: SettingsChange): Promise<Settings> {
+  return db.transaction(async () => {
+    const current = await getSettings(db);
     if (change.maintenance) {
-      write(db, 'maintenance', { ...current.maintenance, ...change.maintenance });
+      await write(db, 'maintenance', { ...current.maintenance, ...change.maintenance });
     }
     if (change.update) {
-      write(db, 'update', {
+      await write(db, 'update', {
         android: { ...current.update.android, ...change.update.android },
         ios: { ...current.update.ios, ...change.update.ios },
       });
     }
     if (change.theme) {
-      write(db, 'theme', { ...current.theme, ...change.theme });
+      await write(db, 'theme', { ...current.theme, ...change.theme });
     }
     return getSettings(db);
-  })();
+  });
 }

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+/** How long a cut waits for the database to close: a transaction cut short may never end. */
+const CLOSE_WAIT_MS = 1000;
+
 /**
  * Stops the server on SIGTERM or SIGINT: no new requests (the listener closes; a request that
  * still arrives is answered 503), those under way finish, then the database closes and the
@@ -12,15 +15,20 @@ export function closeOnSignals(
   exit: (code: number) => void = (code) => process.exit(code),
 ): void {
   let stopping = false;
+  let cutting = false;
   const cut = (why: string) => {
+    if (cutting) {
+      exit(1);
+      return;
+    }
+    cutting = true;
     app.log.warn(`${why}: cutting the requests still under way`);
     app.server.closeAllConnections();
-    try {
-      app.ctx.db.close();
-    } catch (error) {
+    const closed = app.ctx.db.close().catch((error: unknown) => {
       app.log.error({ err: error }, 'the database could not be closed');
-    }
-    exit(1);
+    });
+    const waited = new Promise<void>((resolve) => setTimeout(resolve, CLOSE_WAIT_MS));
+    void Promise.race([closed, waited]).then(() => exit(1));
   };
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) {

@@ -99,9 +99,10 @@ describe('position reports', () => {
     const driver = (await profile()).data[0];
     assert.equal(driver.current_lattitude, '12.9716');
     assert.equal(driver.current_longitude, '77.5946');
-    const kept = server.app.ctx.db
-      .prepare('SELECT latitude, longitude, recorded_at FROM driver_locations WHERE driver_id = ?')
-      .all(driver.id);
+    const kept = await server.app.ctx.db.all(
+      'SELECT latitude, longitude, recorded_at FROM driver_locations WHERE driver_id = ?',
+      [driver.id],
+    );
     assert.deepEqual(kept, [{ latitude: 12.9716, longitude: 77.5946, recorded_at: time }]);
   });
 

@@ -17,6 +17,7 @@ import {
   multipart,
   post,
   signIn,
+  testDatabase,
   type TestServer,
 } from './helpers.js';
 
@@ -199,11 +200,10 @@ describe('answers of the calls without a token', () => {
   before(async () => {
     server = await makeServer();
     // Fields a stranger must not read back.
-    server.app.ctx.db
-      .prepare(
-        `UPDATE drivers SET fcm_token = 'push-1', device_id = 'dev-1', app_version = '1.0.3' WHERE mobile = ?`,
-      )
-      .run(DEMO_MOBILE);
+    await server.app.ctx.db.run(
+      `UPDATE drivers SET fcm_token = 'push-1', device_id = 'dev-1', app_version = '1.0.3' WHERE mobile = ?`,
+      [DEMO_MOBILE],
+    );
   });
   after(() => server.close());
 
@@ -286,20 +286,18 @@ describe('list bounds', () => {
 describe('uploads across a restart', () => {
   test('files that no record names are gone after a restart; named ones stay', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-sweep-'));
-    const dbPath = join(dataDir, 'quorvane.sqlite');
-    const options = { dbPath, dataDir, adminToken: ADMIN_TOKEN, seed: true };
+    const database = await testDatabase(join(dataDir, 'quorvane.sqlite'));
+    const options = { database: database.choice, dataDir, adminToken: ADMIN_TOKEN, seed: true };
     try {
       const first = await buildServer(options);
-      assert.equal(first.ctx.db.pragma('synchronous', { simple: true }), 2); // FULL
       const token = await signIn(first);
-      const orderId = (
-        first.ctx.db
-          .prepare(
-            `SELECT o.id FROM orders o JOIN drivers d ON d.id = o.pickup_driver_id
-             WHERE d.mobile = ? AND o.order_status = 'processing' AND o.pickup_driver_accept = 1 LIMIT 1`,
-          )
-          .get(DEMO_MOBILE) as { id: number }
-      ).id;
+      const order = await first.ctx.db.get<{ id: number }>(
+        `SELECT o.id FROM orders o JOIN drivers d ON d.id = o.pickup_driver_id
+         WHERE d.mobile = ? AND o.order_status = 'processing' AND o.pickup_driver_accept = 1
+         ORDER BY o.id LIMIT 1`,
+        [DEMO_MOBILE],
+      );
+      const orderId = order!.id;
       const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
       const form = multipart(
         {
@@ -335,6 +333,7 @@ describe('uploads across a restart', () => {
       assert.deepEqual(readdirSync(uploads), kept);
       await second.close();
     } finally {
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

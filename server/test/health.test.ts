@@ -26,7 +26,7 @@ describe('health and readiness', () => {
   });
 
   test('without a database /readyz answers 503 in the envelope; /healthz still 200', async () => {
-    server.app.ctx.db.close();
+    await server.app.ctx.db.close();
     const ready = await call(server.app, { method: 'GET', url: '/readyz' });
     assert.equal(ready.status, 503);
     assert.deepEqual(ready.body, {

@@ -1,34 +1,105 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
 import { buildServer, type BuildServerOptions } from '../src/app.js';
+import { openDatabase, type DatabaseChoice, type Db } from '../src/db/index.js';
 
 export const ADMIN_TOKEN = 'test-admin-token';
 export const DEMO_MOBILE = '+91 9876543210';
+
+/** Set, the suite runs on this PostgreSQL (each database a schema of its own) instead of SQLite. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+
+/** The `skip` of a test that only means something on a SQLite file. */
+export const sqliteOnly = TEST_DATABASE_URL
+  ? 'checks a SQLite file; the suite runs on PostgreSQL'
+  : false;
+
+export interface TestDatabase {
+  choice: DatabaseChoice;
+  /** Removes what `choice` holds (the PostgreSQL schema); the SQLite file goes with its folder. */
+  drop(): Promise<void>;
+}
+
+async function onAdminConnection(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/**
+ * A database of a test's own: the SQLite file `sqlitePath` (in memory by default), or on
+ * TEST_DATABASE_URL a fresh schema with a random name. Servers given the same `choice` share
+ * it, as instances behind one balancer do.
+ */
+export async function testDatabase(sqlitePath = ':memory:'): Promise<TestDatabase> {
+  if (!TEST_DATABASE_URL)
+    return { choice: { kind: 'sqlite', path: sqlitePath }, drop: async () => {} };
+  const schema = `test_${randomBytes(8).toString('hex')}`;
+  await onAdminConnection(`CREATE SCHEMA ${schema}`);
+  return {
+    choice: { kind: 'postgres', connectionString: TEST_DATABASE_URL, schema, poolSize: 5 },
+    drop: () => onAdminConnection(`DROP SCHEMA IF EXISTS ${schema} CASCADE`),
+  };
+}
+
+/** A database opened by the test itself (not migrated); `close` also drops it. */
+export async function openTestDatabase(
+  sqlitePath?: string,
+): Promise<{ db: Db; choice: DatabaseChoice; close(): Promise<void> }> {
+  const made = await testDatabase(sqlitePath);
+  const db = openDatabase(made.choice);
+  return {
+    db,
+    choice: made.choice,
+    async close() {
+      await db.close();
+      await made.drop();
+    },
+  };
+}
 
 export interface TestServer {
   app: FastifyInstance;
   close(): Promise<void>;
 }
 
-/** A server on an in-memory database with demo data and a throw-away uploads folder. */
+/**
+ * A server with demo data and a throw-away uploads folder, on an in-memory database (or a
+ * fresh PostgreSQL schema, dropped on close) unless `database` or `dbPath` names one.
+ */
 export async function makeServer(options: Partial<BuildServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-test-'));
-  const app = await buildServer({
-    dbPath: ':memory:',
-    dataDir,
-    adminToken: ADMIN_TOKEN,
-    seed: true,
-    // A suite signs in many times from one address within a minute; the limits are tested
-    // on servers of their own.
-    rateLimits: { apiPerMinute: 100_000, signInPerMinute: 100_000 },
-    ...options,
-  });
+  const own = options.database || options.dbPath ? null : await testDatabase();
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      ...(own ? { database: own.choice } : {}),
+      dataDir,
+      adminToken: ADMIN_TOKEN,
+      seed: true,
+      // A suite signs in many times from one address within a minute; the limits are tested
+      // on servers of their own.
+      rateLimits: { apiPerMinute: 100_000, signInPerMinute: 100_000 },
+      ...options,
+    });
+  } catch (error) {
+    await own?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     app,
     async close() {
       await app.close();
+      await own?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

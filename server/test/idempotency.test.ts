@@ -111,21 +111,19 @@ function pickup(
   });
 }
 
-function trail(orderId: number) {
+async function trail(orderId: number) {
   const db = server.app.ctx.db;
+  const order = await db.get<{ order_status: string }>(
+    'SELECT order_status FROM orders WHERE id = ?',
+    [orderId],
+  );
+  const history = await db.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'customer' AND order_id = ?",
+    [orderId],
+  );
   return {
-    status: (
-      db.prepare('SELECT order_status FROM orders WHERE id = ?').get(orderId) as {
-        order_status: string;
-      }
-    ).order_status,
-    history: (
-      db
-        .prepare(
-          "SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'customer' AND order_id = ?",
-        )
-        .get(orderId) as { n: number }
-    ).n,
+    status: order?.order_status,
+    history: history?.n ?? 0,
     uploads: readdirSync(server.app.ctx.uploadsDir).length,
   };
 }
@@ -133,11 +131,11 @@ function trail(orderId: number) {
 describe('status changes with an Idempotency-Key', () => {
   test('the same key and request again answers the first answer and changes nothing more', async () => {
     const orderId = await acceptedPickup();
-    const before = trail(orderId);
+    const before = await trail(orderId);
     const key = randomUUID();
     const first = await pickup(orderId, { key, files: [photo(), photo()] });
     assert.equal(first.status, 200, JSON.stringify(first.body));
-    const applied = trail(orderId);
+    const applied = await trail(orderId);
     assert.equal(applied.status, 'pickup_scheduled');
     assert.equal(applied.uploads, before.uploads + 2);
 
@@ -148,7 +146,7 @@ describe('status changes with an Idempotency-Key', () => {
       assert.equal(again.headers['idempotent-replayed'], 'true');
     }
     // No second history row, no second pair of photographs.
-    assert.deepEqual(trail(orderId), applied);
+    assert.deepEqual(await trail(orderId), applied);
 
     // Without the key the stage rule answers as before.
     const unkeyed = await pickup(orderId, { files: [photo()] });
@@ -165,18 +163,18 @@ describe('status changes with an Idempotency-Key', () => {
       const orderId = await acceptedPickup();
       const key = randomUUID();
       assert.equal((await pickup(orderId, { key })).status, 200);
-      const kept = trail(orderId);
+      const kept = await trail(orderId);
       const reused = await pickup(orderId, { key, ...change });
       assert.equal(reused.status, 409);
       assert.equal(reused.body.success, false);
       assert.match(reused.body.message, /already sent with different details/);
-      assert.deepEqual(trail(orderId), kept);
+      assert.deepEqual(await trail(orderId), kept);
     });
   }
 
   test('concurrent duplicates: one applies, the others get its answer', async () => {
     const orderId = await acceptedPickup();
-    const before = trail(orderId);
+    const before = await trail(orderId);
     const key = randomUUID();
     const answers = await Promise.all(Array.from({ length: 5 }, () => pickup(orderId, { key })));
     for (const answer of answers) {
@@ -184,7 +182,7 @@ describe('status changes with an Idempotency-Key', () => {
       assert.deepEqual(answer.body, answers[0]?.body);
     }
     assert.equal(answers.filter((a) => a.headers['idempotent-replayed'] === 'true').length, 4);
-    const after = trail(orderId);
+    const after = await trail(orderId);
     assert.equal(after.history, before.history + 1);
     assert.equal(after.uploads, before.uploads + 1);
   });
@@ -220,7 +218,7 @@ describe('status changes with an Idempotency-Key', () => {
     const orderId = await acceptedPickup();
     const answer = await pickup(orderId, { headers: { 'idempotency-key': 'no spaces here!' } });
     assert.equal(answer.status, 400);
-    assert.equal(trail(orderId).status, 'processing');
+    assert.equal((await trail(orderId)).status, 'processing');
   });
 
   test('purchase orders replay the same way', async () => {
@@ -234,15 +232,12 @@ describe('status changes with an Idempotency-Key', () => {
       driver_accept: false,
     });
     const orderId: number = created.body.data.id;
-    const history = () =>
-      (
-        server.app.ctx.db
-          .prepare(
-            "SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'purchase' AND order_id = ?",
-          )
-          .get(orderId) as { n: number }
-      ).n;
-    const before = history();
+    const history = async () =>
+      (await server.app.ctx.db.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'purchase' AND order_id = ?",
+        [orderId],
+      ))!.n;
+    const before = await history();
     const key = randomUUID();
     const send = (purchaseOrderId: string) => {
       const form = multipart({
@@ -269,6 +264,6 @@ describe('status changes with an Idempotency-Key', () => {
     const again = await send(String(orderId));
     assert.deepEqual([again.status, again.body], [200, first.body]);
     assert.equal((await send(String(orderId + 1000))).status, 409);
-    assert.equal(history(), before + 1);
+    assert.equal(await history(), before + 1);
   });
 });

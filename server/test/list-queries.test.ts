@@ -1,38 +1,45 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Statement } from 'better-sqlite3';
 import { LAST_USED_STEP_MS } from '../src/auth/tokens.js';
-import { DEMO_MOBILE, get, makeServer, signIn, type TestServer } from './helpers.js';
+import type { Db } from '../src/db/index.js';
+import {
+  DEMO_MOBILE,
+  get,
+  makeServer,
+  signIn,
+  sqliteOnly,
+  TEST_DATABASE_URL,
+  type TestServer,
+} from './helpers.js';
 
 /** Every statement the database runs while `work` runs, with how often. */
 async function statementsDuring(server: TestServer, work: () => Promise<unknown>) {
-  const db = server.app.ctx.db;
-  const proto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, unknown>;
+  const db = server.app.ctx.db as unknown as Record<keyof Db, unknown>;
   const runs: string[] = [];
-  const originals = new Map<string, unknown>();
-  for (const name of ['all', 'get', 'run', 'iterate']) {
-    const original = proto[name] as (this: Statement, ...args: unknown[]) => unknown;
-    originals.set(name, original);
-    proto[name] = function (this: Statement, ...args: unknown[]) {
-      runs.push(this.source);
-      return original.apply(this, args);
+  for (const name of ['all', 'get', 'run'] as const) {
+    const original = db[name] as (this: Db, sql: string, ...rest: unknown[]) => unknown;
+    // An own property over the class's method, removed again below.
+    db[name] = function (this: Db, sql: string, ...rest: unknown[]) {
+      runs.push(sql);
+      return original.call(this, sql, ...rest);
     };
   }
   try {
     await work();
   } finally {
-    for (const [name, original] of originals) proto[name] = original;
+    for (const name of ['all', 'get', 'run'] as const) delete db[name];
   }
   return runs;
 }
 
-function explain(server: TestServer, sql: string): string {
+/** SQLite's plan of a statement, every parameter null. */
+async function explain(server: TestServer, sql: string): Promise<string> {
   const db = server.app.ctx.db;
   const named = Object.fromEntries([...sql.matchAll(/@(\w+)/g)].map(([, name]) => [name, null]));
   const positional = [...sql.replace(/'[^']*'/g, '').matchAll(/\?/g)].map(() => null);
-  const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`);
-  const args = Object.keys(named).length > 0 ? [named] : positional;
-  return (plan.all(...args) as { detail: string }[]).map((row) => row.detail).join('\n');
+  const args = Object.keys(named).length > 0 ? named : positional;
+  const plan = await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, args);
+  return plan.map((row) => row.detail).join('\n');
 }
 
 const day = '2025-06-10';
@@ -63,8 +70,10 @@ describe('the order lists', () => {
       assert.ok(answer?.body.data.data.length > 1, 'the page must hold several orders');
       // token, driver, count, ids, and per kind: orders, lines, records, photographs
       assert.ok(runs.length <= 12, `${runs.length} statements:\n${runs.join('\n---\n')}`);
+      // The plans are SQLite's; PostgreSQL's planner picks by the tables' sizes.
+      if (TEST_DATABASE_URL) return;
       for (const sql of new Set(runs)) {
-        const plan = explain(server, sql);
+        const plan = await explain(server, sql);
         assert.doesNotMatch(
           plan,
           /SCAN (order_items|purchase_order_lines|record_photos|order_records|orders|purchase_orders)\b/,
@@ -74,14 +83,18 @@ describe('the order lists', () => {
     });
   }
 
-  test('the pickup list comes in its index order, with no sort and no join for the count', async () => {
-    const runs = await statementsDuring(server, () => get(server.app, lists.pickup, token));
-    const ids = runs.find((sql) => /^SELECT o\.id\b/.test(sql.trim()));
-    const count = runs.find((sql) => /COUNT\(\*\)/.test(sql));
-    assert.ok(ids && count);
-    assert.doesNotMatch(explain(server, ids), /TEMP B-TREE/);
-    assert.doesNotMatch(count, /JOIN/);
-  });
+  test(
+    'the pickup list comes in its index order, with no sort and no join for the count',
+    { skip: sqliteOnly },
+    async () => {
+      const runs = await statementsDuring(server, () => get(server.app, lists.pickup, token));
+      const ids = runs.find((sql) => /^SELECT o\.id\b/.test(sql.trim()));
+      const count = runs.find((sql) => /COUNT\(\*\)/.test(sql));
+      assert.ok(ids && count);
+      assert.doesNotMatch(await explain(server, ids), /TEMP B-TREE/);
+      assert.doesNotMatch(count, /JOIN/);
+    },
+  );
 });
 
 describe("a token's last-used time", () => {
@@ -92,26 +105,24 @@ describe("a token's last-used time", () => {
   });
   after(() => server.close());
 
-  const lastUsed = () =>
-    (
-      server.app.ctx.db.prepare('SELECT last_used_at FROM access_tokens').get() as {
-        last_used_at: number | null;
-      }
-    ).last_used_at;
+  const lastUsed = async () =>
+    (await server.app.ctx.db.get<{ last_used_at: number | null }>(
+      'SELECT last_used_at FROM access_tokens',
+    ))!.last_used_at;
 
   test('is written on first use and then at most once a minute', async () => {
     const token = await signIn(server.app, DEMO_MOBILE);
     const profile = () => get(server.app, '/api/v5/driver/get-driver-profile', token);
     const first = time;
     await profile();
-    assert.equal(lastUsed(), first);
+    assert.equal(await lastUsed(), first);
 
     time += LAST_USED_STEP_MS - 1;
     assert.equal((await profile()).status, 200);
-    assert.equal(lastUsed(), first);
+    assert.equal(await lastUsed(), first);
 
     time += 1;
     await profile();
-    assert.equal(lastUsed(), time);
+    assert.equal(await lastUsed(), time);
   });
 });

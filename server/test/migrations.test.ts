@@ -4,22 +4,34 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { buildServer } from '../src/app.js';
-import { migrate, openDatabase } from '../src/db/index.js';
+import { migrate, openDatabase, type Db } from '../src/db/index.js';
 import { migrations } from '../src/db/migrations.js';
-import { ADMIN_TOKEN, admin } from './helpers.js';
+import { ADMIN_TOKEN, admin, testDatabase } from './helpers.js';
 
 const positionTables = ['drivers', 'driver_locations', 'customer_addresses', 'vendors', 'stores'];
 
+async function columnNames(db: Db, table: string): Promise<string[]> {
+  const rows =
+    db.dialect === 'postgres'
+      ? await db.all<{ name: string }>(
+          `SELECT column_name AS name FROM information_schema.columns
+           WHERE table_schema = current_schema() AND table_name = ? ORDER BY ordinal_position`,
+          [table],
+        )
+      : await db.all<{ name: string }>('SELECT name FROM pragma_table_info(?)', [table]);
+  return rows.map((row) => row.name);
+}
+
 test('a database of the old spelling keeps its positions, and answers still spell them lattitude', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-migrate-'));
-  const dbPath = join(dataDir, 'quorvane.sqlite');
+  const database = await testDatabase(join(dataDir, 'quorvane.sqlite'));
   try {
-    const old = openDatabase(dbPath);
-    migrate(
+    const old = openDatabase(database.choice);
+    await migrate(
       old,
       migrations.filter((migration) => migration.version <= 2),
     );
-    old.exec(`
+    await old.exec(`
       INSERT INTO drivers (id, name, mobile, current_lattitude, current_longitude, created_at, updated_at)
         VALUES (1, 'Ravi', '+91 9876543210', 12.91, 77.64, 0, 0);
       INSERT INTO driver_locations (driver_id, lattitude, longitude, recorded_at)
@@ -31,19 +43,18 @@ test('a database of the old spelling keeps its positions, and answers still spel
         VALUES (1, 'Sparkle', '+91 80', '+91 98', '58, 5th Block', 12.94, 77.61);
       INSERT INTO stores (name, address, lattitude, longitude) VALUES ('Store', '17, 27th Main', 12.95, 77.6);
     `);
-    old.close();
+    await old.close();
 
-    const db = openDatabase(dbPath);
+    const db = openDatabase(database.choice);
     // Every migration after the second, the rename among them.
     assert.deepEqual(
-      migrate(db),
+      await migrate(db),
       migrations.filter((m) => m.version > 2).map((m) => m.version),
     );
-    const columns = positionTables.flatMap((table) =>
-      (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(
-        (column) => `${table}.${column.name}`,
-      ),
-    );
+    const columns: string[] = [];
+    for (const table of positionTables) {
+      for (const name of await columnNames(db, table)) columns.push(`${table}.${name}`);
+    }
     assert.deepEqual(
       columns.filter((name) => /lat/.test(name)),
       [
@@ -54,23 +65,18 @@ test('a database of the old spelling keeps its positions, and answers still spel
         'stores.latitude',
       ],
     );
-    const kept = positionTables.map(
-      (table) =>
-        db
-          .prepare(
-            `SELECT ${table === 'drivers' ? 'current_latitude' : 'latitude'} AS latitude FROM ${table}`,
-          )
-          .get() as { latitude: number },
-    );
-    assert.deepEqual(
-      kept.map((row) => row.latitude),
-      [12.91, 12.92, 12.93, 12.94, 12.95],
-    );
-    assert.deepEqual(migrate(db), [], 'once only');
-    db.close();
+    const kept: unknown[] = [];
+    for (const table of positionTables) {
+      const column = table === 'drivers' ? 'current_latitude' : 'latitude';
+      const row = await db.get<{ latitude: number }>(`SELECT ${column} AS latitude FROM ${table}`);
+      kept.push(row?.latitude);
+    }
+    assert.deepEqual(kept, [12.91, 12.92, 12.93, 12.94, 12.95]);
+    assert.deepEqual(await migrate(db), [], 'once only');
+    await db.close();
 
-    // The server starts on the migrated file as on any other day.
-    const app = await buildServer({ dbPath, dataDir, adminToken: ADMIN_TOKEN });
+    // The server starts on the migrated database as on any other day.
+    const app = await buildServer({ database: database.choice, dataDir, adminToken: ADMIN_TOKEN });
     try {
       const created = await admin(app, '/admin/orders', {
         type: 'purchase',
@@ -86,6 +92,7 @@ test('a database of the old spelling keeps its positions, and answers still spel
       await app.close();
     }
   } finally {
+    await database.drop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 });

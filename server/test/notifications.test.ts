@@ -481,10 +481,10 @@ describe('push-messaging service sender', () => {
       });
       await admin(server.app, '/admin/notifications', { driver_id: 1, text: 'Gone phone' });
       await settle();
-      const row = server.app.ctx.db.prepare('SELECT fcm_token FROM drivers WHERE id = 1').get() as {
-        fcm_token: string;
-      };
-      assert.equal(row.fcm_token, '');
+      const row = await server.app.ctx.db.get<{ fcm_token: string }>(
+        'SELECT fcm_token FROM drivers WHERE id = 1',
+      );
+      assert.equal(row?.fcm_token, '');
       // the list keeps the notice although the push did not arrive
       const list = await get(server.app, '/api/v5/get-notification?page=1', token);
       assert.equal(list.body.data[0].data[0].text, 'Gone phone');

@@ -6,21 +6,35 @@ import { after, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.js';
 import { OTP_KEY_FILE, otpKeyFromSetting } from '../src/auth/otpKey.js';
-import { ADMIN_TOKEN, DEMO_MOBILE, post } from './helpers.js';
+import type { DatabaseChoice } from '../src/db/index.js';
+import { ADMIN_TOKEN, DEMO_MOBILE, post, testDatabase, type TestDatabase } from './helpers.js';
 
 const folders: string[] = [];
+const databases: TestDatabase[] = [];
 function folder(): string {
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-otp-key-'));
   folders.push(dir);
   return dir;
 }
-after(() => {
+after(async () => {
+  for (const database of databases) await database.drop();
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A server on a database file, so that a second one sees what the first wrote. */
-function start(dataDir: string, dbPath: string, otpSecret?: Buffer): Promise<FastifyInstance> {
-  return buildServer({ dataDir, dbPath, adminToken: ADMIN_TOKEN, seed: true, otpSecret });
+/** A database file (or PostgreSQL schema) that servers started on it share. */
+async function sharedDatabase(path: string): Promise<DatabaseChoice> {
+  const database = await testDatabase(path);
+  databases.push(database);
+  return database.choice;
+}
+
+/** A server on a shared database, so that a second one sees what the first wrote. */
+function start(
+  dataDir: string,
+  database: DatabaseChoice,
+  otpSecret?: Buffer,
+): Promise<FastifyInstance> {
+  return buildServer({ dataDir, database, adminToken: ADMIN_TOKEN, seed: true, otpSecret });
 }
 
 const send = (app: FastifyInstance) =>
@@ -31,13 +45,13 @@ const verify = (app: FastifyInstance, otp: string) =>
 describe('the key of the sign-in codes', () => {
   test('without OTP_KEY, a code sent before a restart verifies after it', async () => {
     const dataDir = folder();
-    const dbPath = join(dataDir, 'quorvane.sqlite');
-    const first = await start(dataDir, dbPath);
+    const database = await sharedDatabase(join(dataDir, 'quorvane.sqlite'));
+    const first = await start(dataDir, database);
     const code = (await send(first)).body.data[0].otp as string;
     await first.close();
 
     assert.equal(statSync(join(dataDir, OTP_KEY_FILE)).mode & 0o777, 0o600);
-    const second = await start(dataDir, dbPath);
+    const second = await start(dataDir, database);
     try {
       const verified = await verify(second, code);
       assert.equal(verified.body.success, true, verified.body.message);
@@ -47,12 +61,12 @@ describe('the key of the sign-in codes', () => {
   });
 
   test('instances given one OTP_KEY verify each other’s codes; other keys do not', async () => {
-    const dbPath = join(folder(), 'shared.sqlite');
+    const database = await sharedDatabase(join(folder(), 'shared.sqlite'));
     const key = otpKeyFromSetting('a'.repeat(64));
-    const sender = await start(folder(), dbPath, key);
-    const sameKey = await start(folder(), dbPath, key);
+    const sender = await start(folder(), database, key);
+    const sameKey = await start(folder(), database, key);
     // Its own folder, so its own random key.
-    const otherKey = await start(folder(), dbPath);
+    const otherKey = await start(folder(), database);
     try {
       const code = (await send(sender)).body.data[0].otp as string;
       const refused = await verify(otherKey, code);
@@ -69,6 +83,9 @@ describe('the key of the sign-in codes', () => {
     assert.throws(() => otpKeyFromSetting('short'), /at least 32 characters/);
     const dataDir = folder();
     writeFileSync(join(dataDir, OTP_KEY_FILE), 'not a key\n');
-    await assert.rejects(start(dataDir, ':memory:'), /does not hold a sign-in code key; remove it/);
+    await assert.rejects(
+      start(dataDir, { kind: 'sqlite', path: ':memory:' }),
+      /does not hold a sign-in code key; remove it/,
+    );
   });
 });

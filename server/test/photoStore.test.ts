@@ -9,10 +9,20 @@ import { buildServer } from '../src/app.js';
 import { folderPhotoStore, type PhotoStore } from '../src/uploads/photoStore.js';
 import { s3PhotoStore } from '../src/uploads/s3PhotoStore.js';
 import { startFakeS3, type FakeS3 } from './fakeS3.js';
-import { ADMIN_TOKEN, call, DEMO_MOBILE, multipart, signIn } from './helpers.js';
+import type { DatabaseChoice } from '../src/db/index.js';
+import {
+  ADMIN_TOKEN,
+  call,
+  DEMO_MOBILE,
+  multipart,
+  signIn,
+  testDatabase,
+  type TestDatabase,
+} from './helpers.js';
 
 const png = readFileSync(resolve(import.meta.dirname, '..', 'static', 'photo-bag.png'));
 const folders: string[] = [];
+const databases: TestDatabase[] = [];
 function folder(): string {
   const dir = mkdtempSync(join(tmpdir(), 'quorvane-photos-'));
   folders.push(dir);
@@ -25,6 +35,7 @@ before(async () => {
 });
 after(async () => {
   await s3.close();
+  for (const database of databases) await database.drop();
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -76,8 +87,20 @@ describe('photo stores', () => {
   }
 });
 
-async function serverOn(store: PhotoStore, dbPath = ':memory:', dataDir = folder()) {
-  return buildServer({ dbPath, dataDir, adminToken: ADMIN_TOKEN, seed: true, photoStore: store });
+/** A database that servers of one test share (dropped after the file's tests). */
+async function sharedDatabase(dataDir: string): Promise<DatabaseChoice> {
+  const database = await testDatabase(join(dataDir, 'quorvane.sqlite'));
+  databases.push(database);
+  return database.choice;
+}
+
+async function serverOn(store: PhotoStore, database?: DatabaseChoice, dataDir = folder()) {
+  if (!database) {
+    const own = await testDatabase();
+    databases.push(own);
+    database = own.choice;
+  }
+  return buildServer({ database, dataDir, adminToken: ADMIN_TOKEN, seed: true, photoStore: store });
 }
 
 function uploadAsAdmin(app: FastifyInstance) {
@@ -93,12 +116,12 @@ function uploadAsAdmin(app: FastifyInstance) {
 /** A pickup with one photograph, by the demo driver, of an order that waits for it. */
 async function pickUp(app: FastifyInstance, signedIn?: string) {
   const token = signedIn ?? (await signIn(app));
-  const { id } = app.ctx.db
-    .prepare(
-      `SELECT o.id FROM orders o JOIN drivers d ON d.id = o.pickup_driver_id
-       WHERE d.mobile = ? AND o.order_status = 'processing' AND o.pickup_driver_accept = 1 LIMIT 1`,
-    )
-    .get(DEMO_MOBILE) as { id: number };
+  const { id } = (await app.ctx.db.get<{ id: number }>(
+    `SELECT o.id FROM orders o JOIN drivers d ON d.id = o.pickup_driver_id
+     WHERE d.mobile = ? AND o.order_status = 'processing' AND o.pickup_driver_accept = 1
+     ORDER BY o.id LIMIT 1`,
+    [DEMO_MOBILE],
+  ))!;
   const form = multipart(
     {
       order_id: String(id),
@@ -119,16 +142,17 @@ async function pickUp(app: FastifyInstance, signedIn?: string) {
     payload: form.payload,
     headers: { ...form.headers, authorization: `Bearer ${token}` },
   });
-  const status = app.ctx.db.prepare('SELECT order_status FROM orders WHERE id = ?').get(id) as {
-    order_status: string;
-  };
+  const status = (await app.ctx.db.get<{ order_status: string }>(
+    'SELECT order_status FROM orders WHERE id = ?',
+    [id],
+  ))!;
   return { answer, status: status.order_status };
 }
 
 describe('a server whose photographs are in a bucket', () => {
   test('keeps uploads in the bucket and serves them back at the same addresses', async () => {
     const dataDir = folder();
-    const app = await serverOn(bucketStore(), ':memory:', dataDir);
+    const app = await serverOn(bucketStore(), undefined, dataDir);
     try {
       const uploaded = await uploadAsAdmin(app);
       assert.equal(uploaded.status, 201, JSON.stringify(uploaded.body));
@@ -193,16 +217,15 @@ describe('a server whose photographs are in a bucket', () => {
 
   test('the start-up sweep removes old objects that no record names, across list pages', async () => {
     const dataDir = folder();
-    const dbPath = join(dataDir, 'quorvane.sqlite');
-    const first = await serverOn(bucketStore(), dbPath, dataDir);
+    const database = await sharedDatabase(dataDir);
+    const first = await serverOn(bucketStore(), database, dataDir);
     const named = (await uploadAsAdmin(first)).body.data[0].path as string;
     // A record that names the photograph.
-    first.ctx.db
-      .prepare(
-        `INSERT INTO help_requests (mobile, driver_id, firstname, user_type, feedback, photo, created_at)
-         VALUES (?, NULL, 'Asha', 'Driver', '', ?, ?)`,
-      )
-      .run(DEMO_MOBILE, named, Date.now());
+    await first.ctx.db.run(
+      `INSERT INTO help_requests (mobile, driver_id, firstname, user_type, feedback, photo, created_at)
+       VALUES (?, NULL, 'Asha', 'Driver', '', ?, ?)`,
+      [DEMO_MOBILE, named, Date.now()],
+    );
     await first.close();
 
     const hourAndMore = new Date(Date.now() - 61 * 60_000);
@@ -214,7 +237,7 @@ describe('a server whose photographs are in a bucket', () => {
     }
     const listsBefore = s3.calls.filter((line) => line.includes('list-type=2')).length;
 
-    const second = await serverOn(bucketStore(1), dbPath, dataDir);
+    const second = await serverOn(bucketStore(1), database, dataDir);
     await second.close();
     assert.ok(s3.objects.has(named), 'a named photograph stays');
     assert.ok(!s3.objects.has(old), 'an old orphan goes');
@@ -240,7 +263,7 @@ describe('a photo store that keeps a change waiting', () => {
         return inner.store(photos);
       },
     };
-    const app = await serverOn(slowStore, ':memory:', dataDir);
+    const app = await serverOn(slowStore, undefined, dataDir);
     try {
       const token = await signIn(app);
       const both = Promise.all([pickUp(app, token), pickUp(app, token)]);

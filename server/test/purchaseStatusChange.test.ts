@@ -125,17 +125,18 @@ function sendChange(
 }
 
 /** What a change could touch: the order's row, its records, photos, history, the uploads. */
-function stored(orderId: number) {
+async function stored(orderId: number) {
   const db = server.app.ctx.db;
   return {
-    order: db.prepare('SELECT * FROM purchase_orders WHERE id = ?').get(orderId),
-    records: db
-      .prepare(
-        `SELECT r.*, (SELECT group_concat(path) FROM record_photos WHERE record_id = r.id) AS photos
-         FROM order_records r WHERE order_kind = 'purchase' AND order_id = ?`,
-      )
-      .all(orderId),
-    history: db.prepare('SELECT COUNT(*) AS n FROM order_status_history').get(),
+    order: await db.get('SELECT * FROM purchase_orders WHERE id = ?', [orderId]),
+    records: await db.all(
+      `SELECT r.*,
+         (SELECT string_agg(path, ',' ORDER BY path) FROM record_photos WHERE record_id = r.id)
+         AS photos
+       FROM order_records r WHERE order_kind = 'purchase' AND order_id = ? ORDER BY r.id`,
+      [orderId],
+    ),
+    history: await db.get('SELECT COUNT(*) AS n FROM order_status_history'),
     uploads: readdirSync(server.app.ctx.uploadsDir).sort(),
   };
 }
@@ -206,7 +207,7 @@ describe('the purchase order state machine', () => {
   test('refuses every change outside its stage, changing nothing and keeping no file', async () => {
     for (const [name, situation] of Object.entries(situations)) {
       const orderId = await makePurchaseOrder(situation);
-      const before = stored(orderId);
+      const before = await stored(orderId);
       for (const change of changes) {
         if (allowedIn[change]?.includes(name)) continue;
         const answer = await sendChange(tokens.ravi, orderId, change, complete);
@@ -216,7 +217,7 @@ describe('the purchase order state machine', () => {
         assert.equal(answer.body.success, false, where);
         assert.ok(answer.body.message.length > 0, where);
       }
-      assert.deepEqual(stored(orderId), before, `nothing changed while ${name}`);
+      assert.deepEqual(await stored(orderId), before, `nothing changed while ${name}`);
     }
   });
 
@@ -241,7 +242,7 @@ describe('the purchase order state machine', () => {
     for (const change of changes) {
       const situation = situations[allowedIn[change]![0]!]!;
       const orderId = await makePurchaseOrder({ ...situation, driver: 'priya' });
-      const before = stored(orderId);
+      const before = await stored(orderId);
       const cases: [string | undefined, number][] = [
         [tokens.ravi, 404],
         [undefined, 401],
@@ -252,11 +253,12 @@ describe('the purchase order state machine', () => {
         assert.equal(answer.status, status, `${change} by ${token}`);
         assert.equal(answer.body.success, false);
       }
-      assert.deepEqual(stored(orderId), before, change);
+      assert.deepEqual(await stored(orderId), before, change);
     }
-    const customerOrder = server.app.ctx.db
-      .prepare('SELECT id FROM orders WHERE delivery_driver_id = ? LIMIT 1')
-      .get(ids.ravi) as { id: number };
+    const customerOrder = (await server.app.ctx.db.get<{ id: number }>(
+      'SELECT id FROM orders WHERE delivery_driver_id = ? ORDER BY id LIMIT 1',
+      [ids.ravi],
+    ))!;
     for (const orderId of [424242, customerOrder.id]) {
       const answer = await sendChange(tokens.ravi, orderId, 'deliver_driver_accept');
       assert.deepEqual([answer.status, answer.body.message], [404, 'Order not found.']);
@@ -331,12 +333,11 @@ describe('the purchase order state machine', () => {
     assert.equal(order.delivery_driver_order_accept, false);
     const read = await get(server.app, `/api/v5/vendor/purchase-order/${orderId}`, tokens.ravi);
     assert.equal(read.body.success, false, 'no longer the driver’s order');
-    const note = server.app.ctx.db
-      .prepare(
-        "SELECT note FROM order_status_history WHERE order_kind = 'purchase' AND order_id = ? ORDER BY id DESC",
-      )
-      .get(orderId) as { note: string };
-    assert.equal(note.note, 'deliver_driver_cancelled: Van is full');
+    const note = await server.app.ctx.db.get<{ note: string }>(
+      "SELECT note FROM order_status_history WHERE order_kind = 'purchase' AND order_id = ? ORDER BY id DESC",
+      [orderId],
+    );
+    assert.equal(note?.note, 'deliver_driver_cancelled: Van is full');
   });
 });
 
@@ -403,7 +404,7 @@ describe('what a change must carry', () => {
         ['At most 10 photographs can be sent at once.'],
       ],
     ];
-    const before = [stored(ready), stored(onTheWay)];
+    const before = [await stored(ready), await stored(onTheWay)];
     for (const [name, orderId, change, request, status, texts] of cases) {
       const answer = await sendChange(tokens.ravi, orderId, change, request);
       assert.equal(answer.status, status, name);
@@ -411,7 +412,7 @@ describe('what a change must carry', () => {
       assert.equal(answer.body.message, texts[0], name);
       assert.equal(answer.body.success, false, name);
     }
-    assert.deepEqual([stored(ready), stored(onTheWay)], before);
+    assert.deepEqual([await stored(ready), await stored(onTheWay)], before);
   });
 
   test('ignores the condition flags, which only the customer order’s form has', async () => {
@@ -440,12 +441,12 @@ describe('back office', () => {
     ];
     for (const [name, situation, body, status] of cases) {
       const orderId = await makePurchaseOrder(situation);
-      const before = stored(orderId);
+      const before = await stored(orderId);
       const answer = await admin(server.app, url(orderId), body);
       assert.equal(answer.status, status, name);
       if (status !== 200) {
         assert.equal(answer.body.success, false, name);
-        assert.deepEqual(stored(orderId), before, name);
+        assert.deepEqual(await stored(orderId), before, name);
         continue;
       }
       assert.equal(answer.body.data.order_status, 'ready_to_ship', name);

@@ -113,7 +113,7 @@ describe('sign-in codes', () => {
   test('codes are stored only as digests', async () => {
     await send(server);
     const code = clock.lastCode();
-    const rows = server.app.ctx.db.prepare('SELECT * FROM otp_codes').all();
+    const rows = await server.app.ctx.db.all('SELECT * FROM otp_codes');
     assert.doesNotMatch(JSON.stringify(rows), new RegExp(`"${code}"`));
   });
 
@@ -236,10 +236,11 @@ describe('access tokens', () => {
     assert.equal(answer.status, 200);
     assert.equal(answer.body.success, true);
     // The calls without a token do not give it back; the database holds it.
-    const stored = server.app.ctx.db
-      .prepare('SELECT fcm_token FROM drivers WHERE mobile = ?')
-      .get(DEMO_MOBILE) as { fcm_token: string };
-    assert.equal(stored.fcm_token, 'push-123');
+    const stored = await server.app.ctx.db.get<{ fcm_token: string }>(
+      'SELECT fcm_token FROM drivers WHERE mobile = ?',
+      [DEMO_MOBILE],
+    );
+    assert.equal(stored?.fcm_token, 'push-123');
   });
 
   test('missing, unknown and back-office tokens get a 401 envelope', async () => {
@@ -263,7 +264,7 @@ describe('access tokens', () => {
 
   test('tokens are stored only as digests', async () => {
     const token = await signIn(server.app);
-    const rows = server.app.ctx.db.prepare('SELECT * FROM access_tokens').all();
+    const rows = await server.app.ctx.db.all('SELECT * FROM access_tokens');
     assert.doesNotMatch(JSON.stringify(rows), new RegExp(token));
   });
 });

@@ -109,7 +109,7 @@ describe('envelopes', () => {
   test('an internal failure is a plain 500 envelope', async () => {
     const broken = await makeServer({ seed: false });
     try {
-      broken.app.ctx.db.close();
+      await broken.app.ctx.db.close();
       const answer = await get(broken.app, '/api/v5/maintenance-mode');
       assert.equal(answer.status, 500);
       assert.deepEqual(Object.keys(answer.body).sort(), ['data', 'message', 'success']);

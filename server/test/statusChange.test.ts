@@ -188,19 +188,20 @@ function sendChange(
 }
 
 /** What a change could touch: the order's row, its records, photos, history, the uploads. */
-function stored(orderId: number) {
+async function stored(orderId: number) {
   const db = server.app.ctx.db;
   return {
-    order: db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId),
-    records: db
-      .prepare(
-        `SELECT r.*, (SELECT group_concat(path) FROM record_photos WHERE record_id = r.id) AS photos
-         FROM order_records r WHERE order_kind = 'customer' AND order_id = ?`,
-      )
-      .all(orderId),
-    history: db
-      .prepare("SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'customer'")
-      .get(),
+    order: await db.get('SELECT * FROM orders WHERE id = ?', [orderId]),
+    records: await db.all(
+      `SELECT r.*,
+         (SELECT string_agg(path, ',' ORDER BY path) FROM record_photos WHERE record_id = r.id)
+         AS photos
+       FROM order_records r WHERE order_kind = 'customer' AND order_id = ? ORDER BY r.id`,
+      [orderId],
+    ),
+    history: await db.get(
+      "SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'customer'",
+    ),
     uploads: readdirSync(server.app.ctx.uploadsDir).sort(),
   };
 }
@@ -218,7 +219,7 @@ describe('the order state machine', () => {
   test('refuses every change outside its stage with 409, or 403 on a leg not the driver’s', async () => {
     for (const [name, situation] of Object.entries(situations)) {
       const orderId = await makeOrder(situation);
-      const before = stored(orderId);
+      const before = await stored(orderId);
       for (const change of changes) {
         if (allowedIn[change] === name) continue;
         const answer = await sendChange(tokens.ravi, orderId, change, complete);
@@ -229,7 +230,7 @@ describe('the order state machine', () => {
         assert.equal(typeof answer.body.message, 'string', where);
         assert.ok(answer.body.message.length > 0, where);
       }
-      assert.deepEqual(stored(orderId), before, `nothing changed while ${name}`);
+      assert.deepEqual(await stored(orderId), before, `nothing changed while ${name}`);
     }
   });
 
@@ -252,7 +253,7 @@ describe('the order state machine', () => {
       const situation = situations[allowedIn[change]] as Situation;
       // Ravi on the pickup leg, Priya on the delivery leg; Suresh on neither.
       const orderId = await makeOrder({ ...situation, pickup: 'ravi', delivery: 'priya' });
-      const before = stored(orderId);
+      const before = await stored(orderId);
       const otherLeg = legOf(change) === 'pickup' ? tokens.priya : tokens.ravi;
       const cases: [string | undefined, number][] = [
         [otherLeg, 403],
@@ -265,7 +266,7 @@ describe('the order state machine', () => {
         assert.equal(answer.status, status, `${change} by ${token}`);
         assert.equal(answer.body.success, false);
       }
-      assert.deepEqual(stored(orderId), before, change);
+      assert.deepEqual(await stored(orderId), before, change);
     }
     const unknown = await sendChange(tokens.ravi, 424242, 'pickup_driver_accept');
     assert.deepEqual([unknown.status, unknown.body.message], [404, 'Order not found.']);
@@ -365,10 +366,11 @@ describe('the order state machine', () => {
       tokens.ravi,
     );
     assert.equal(read.body.success, false, 'no longer the driver’s order');
-    const note = server.app.ctx.db
-      .prepare('SELECT note FROM order_status_history WHERE order_id = ? ORDER BY id DESC')
-      .get(pickupOrder) as { note: string };
-    assert.equal(note.note, 'pickup_driver_cancelled: Vehicle broke down');
+    const note = await server.app.ctx.db.get<{ note: string }>(
+      'SELECT note FROM order_status_history WHERE order_id = ? ORDER BY id DESC',
+      [pickupOrder],
+    );
+    assert.equal(note?.note, 'pickup_driver_cancelled: Vehicle broke down');
 
     const deliveryOrder = await makeOrder(situations['ready, not accepted'] as Situation);
     const given = await sendChange(tokens.ravi, deliveryOrder, 'deliver_driver_cancelled');
@@ -456,7 +458,7 @@ describe('validation', () => {
         ['The comment may have at most 500 characters.'],
       ],
     ];
-    const before = [stored(pickup), stored(delivery)];
+    const before = [await stored(pickup), await stored(delivery)];
     for (const [name, orderId, change, request, texts] of cases) {
       const answer = await sendChange(tokens.ravi, orderId, change, request);
       assert.equal(answer.status, 422, name);
@@ -464,7 +466,7 @@ describe('validation', () => {
       assert.equal(answer.body.message, texts[0], name);
       assert.equal(answer.body.success, false, name);
     }
-    assert.deepEqual([stored(pickup), stored(delivery)], before);
+    assert.deepEqual([await stored(pickup), await stored(delivery)], before);
   });
 });
 
@@ -509,7 +511,7 @@ describe('photographs', () => {
         'Photographs are sent as "image[]" parts.',
       ],
     ];
-    const before = stored(orderId);
+    const before = await stored(orderId);
     for (const [name, request, status, message] of cases) {
       const answer = await sendChange(tokens.ravi, orderId, 'pickup_scheduled', request);
       assert.equal(answer.status, status, name);
@@ -526,7 +528,7 @@ describe('photographs', () => {
     });
     assert.equal(json.status, 415);
     assert.equal(json.body.success, false);
-    assert.deepEqual(stored(orderId), before);
+    assert.deepEqual(await stored(orderId), before);
   });
 
   test('are stored under names of our own and served back at their status_image address', async () => {
@@ -603,11 +605,11 @@ describe('back office', () => {
       [`/${upload}`, '/static/photo-garments.png'],
     );
 
-    const before = stored(orderId);
+    const before = await stored(orderId);
     const twice = await admin(server.app, url, { comments: 'again' });
     assert.equal(twice.status, 409);
     assert.equal(twice.body.success, false);
-    assert.deepEqual(stored(orderId), before);
+    assert.deepEqual(await stored(orderId), before);
     assert.equal((await admin(server.app, '/admin/orders/424242/vendor-check', {})).status, 404);
   });
 
@@ -705,12 +707,11 @@ describe('back office', () => {
     assert.equal(order.order_payment_detail.payment_mode, 'cash');
     assert.equal(order.order_payment_detail.payment_status, 'paid');
     assert.equal(order.order_payment_detail.payment_status_text, 'Paid');
-    const notes = server.app.ctx.db
-      .prepare(
-        `SELECT note FROM order_status_history WHERE order_kind = 'customer' AND order_id = ?
-         ORDER BY id`,
-      )
-      .all(orderId) as { note: string }[];
+    const notes = await server.app.ctx.db.all<{ note: string }>(
+      `SELECT note FROM order_status_history WHERE order_kind = 'customer' AND order_id = ?
+       ORDER BY id`,
+      [orderId],
+    );
     assert.match(notes.at(-1)?.note ?? '', /^payment collected: cash/);
   });
 
@@ -721,10 +722,11 @@ describe('back office', () => {
       pickup: 'ravi',
       delivery: 'priya',
     });
-    db.prepare(
+    await db.run(
       `UPDATE payments SET payment_mode = 'online', payment_status = 'pending'
        WHERE order_kind = 'customer' AND order_id = ?`,
-    ).run(orderId);
+      [orderId],
+    );
     assert.equal((await sendChange(tokens.priya, orderId, 'delivered')).status, 200);
     const order = await orderOf(orderId, tokens.priya);
     assert.equal(order.order_payment_detail.payment_status, 'pending');
@@ -734,13 +736,12 @@ describe('back office', () => {
 test('the demo driver can work each stage today on the demo data', async () => {
   const db = server.app.ctx.db;
   const seeded = (where: string) =>
-    db
-      .prepare(
-        `SELECT id FROM orders WHERE ${where} AND id IN
-           (SELECT order_id FROM order_status_history WHERE order_kind = 'customer' AND actor = 'seed')
-         ORDER BY id LIMIT 1`,
-      )
-      .get(ids.ravi, TODAY) as { id: number } | undefined;
+    db.get<{ id: number }>(
+      `SELECT id FROM orders WHERE ${where} AND id IN
+         (SELECT order_id FROM order_status_history WHERE order_kind = 'customer' AND actor = 'seed')
+       ORDER BY id LIMIT 1`,
+      [ids.ravi, TODAY],
+    );
   const stages: [string, string, Change][] = [
     [
       'a pickup to accept',
@@ -760,7 +761,7 @@ test('the demo driver can work each stage today on the demo data', async () => {
     ],
   ];
   for (const [name, where, change] of stages) {
-    const order = seeded(where);
+    const order = await seeded(where);
     assert.ok(order, name);
     const answer = await sendChange(tokens.ravi, order.id, change);
     assert.equal(answer.status, 200, name);

@@ -88,7 +88,7 @@ function customerOf({ lattitude, ...customer }: NewCustomerBody): NewCustomer {
 }
 
 /** `POST /admin/orders` with `"type": "customer"`. */
-export function createCustomerOrderFrom(
+export async function createCustomerOrderFrom(
   app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -98,33 +98,25 @@ export function createCustomerOrderFrom(
   if (!checked.ok) return badRequest(reply, checked.errors);
   const body = checked.value;
   const problems = [
-    exists(app, 'vendors', body.vendor_id) ? null : `There is no vendor ${body.vendor_id}.`,
-    body.customer_id === undefined || exists(app, 'customers', body.customer_id)
+    (await exists(app, 'vendors', body.vendor_id)) ? null : `There is no vendor ${body.vendor_id}.`,
+    body.customer_id === undefined || (await exists(app, 'customers', body.customer_id))
       ? null
       : `There is no customer ${body.customer_id}.`,
-    body.fragrance_id == null || exists(app, 'fragrances', body.fragrance_id)
+    body.fragrance_id == null || (await exists(app, 'fragrances', body.fragrance_id))
       ? null
       : `There is no fragrance ${body.fragrance_id}.`,
-    driverProblem(app, body.pickup_driver_id),
-    driverProblem(app, body.delivery_driver_id),
+    await driverProblem(app, body.pickup_driver_id),
+    await driverProblem(app, body.delivery_driver_id),
   ].filter((problem): problem is string => problem !== null);
   if (problems.length > 0) return badRequest(reply, problems);
 
   const now = ctx.now();
   const today = dayOf(now);
-  const orderId = ctx.db.transaction(() => {
+  const orderId = await ctx.db.transaction(async () => {
     const customer =
       body.customer !== undefined
-        ? createCustomer(ctx.db, customerOf(body.customer), now)
-        : (() => {
-            const address = ctx.db
-              .prepare(
-                'SELECT id FROM customer_addresses WHERE customer_id = ? ORDER BY id LIMIT 1',
-              )
-              .get(body.customer_id) as { id: number } | undefined;
-            if (!address) throw new Error('customer without an address');
-            return { customerId: body.customer_id ?? 0, addressId: address.id };
-          })();
+        ? await createCustomer(ctx.db, customerOf(body.customer), now)
+        : await firstAddress(app, body.customer_id ?? 0);
     const pickupDate = body.pickup_date ?? today;
     const pickupDriverId = body.pickup_driver_id ?? null;
     return createCustomerOrder(
@@ -150,17 +142,33 @@ export function createCustomerOrderFrom(
       },
       now,
     );
-  })();
-  return reply.code(201).send(ok(loadCustomerOrder(request, ctx.db, orderId), 'Order created.'));
+  });
+  const order = await loadCustomerOrder(request, ctx.db, orderId);
+  return reply.code(201).send(ok(order, 'Order created.'));
 }
 
-export function findCustomerOrder(app: FastifyInstance, orderId: number): StageRow | undefined {
-  return app.ctx.db.prepare('SELECT id, order_status FROM orders WHERE id = ?').get(orderId) as
-    StageRow | undefined;
+/** A customer's first address, where a new order of theirs is collected and delivered. */
+async function firstAddress(
+  app: FastifyInstance,
+  customerId: number,
+): Promise<{ customerId: number; addressId: number }> {
+  const address = await app.ctx.db.get<{ id: number }>(
+    'SELECT id FROM customer_addresses WHERE customer_id = ? ORDER BY id LIMIT 1',
+    [customerId],
+  );
+  if (!address) throw new Error('customer without an address');
+  return { customerId, addressId: address.id };
+}
+
+export function findCustomerOrder(
+  app: FastifyInstance,
+  orderId: number,
+): Promise<StageRow | undefined> {
+  return app.ctx.db.get<StageRow>('SELECT id, order_status FROM orders WHERE id = ?', [orderId]);
 }
 
 /** Puts a driver on a leg of a customer order, or takes the leg back; the pickup leg starts it. */
-export function assignCustomerOrder(
+export async function assignCustomerOrder(
   app: FastifyInstance,
   request: FastifyRequest,
   order: StageRow,
@@ -169,24 +177,26 @@ export function assignCustomerOrder(
 ) {
   const ctx = app.ctx;
   const now = ctx.now();
-  ctx.db.transaction(() => {
+  await ctx.db.transaction(async () => {
+    // Read again inside: a driver may have given the order back since it was found.
+    const stage = (await findCustomerOrder(app, order.id))?.order_status ?? order.order_status;
     const column = leg === 'pickup' ? 'pickup_driver' : 'delivery_driver';
-    ctx.db
-      .prepare(
-        `UPDATE orders SET ${column}_id = ?, ${column}_accept = 0, updated_at = ? WHERE id = ?`,
-      )
-      .run(driverId, now, order.id);
-    const next = leg === 'pickup' ? stageAfterAssignment(order.order_status, driverId) : null;
+    await ctx.db.run(
+      `UPDATE orders SET ${column}_id = ?, ${column}_accept = 0, updated_at = ? WHERE id = ?`,
+      [driverId, now, order.id],
+    );
+    const next = leg === 'pickup' ? stageAfterAssignment(stage, driverId) : null;
     if (next) {
-      ctx.db.prepare('UPDATE orders SET order_status = ? WHERE id = ?').run(next, order.id);
-      recordStatus(ctx.db, 'customer', order.id, order.order_status, next, 'admin', now);
+      await ctx.db.run('UPDATE orders SET order_status = ? WHERE id = ?', [next, order.id]);
+      await recordStatus(ctx.db, 'customer', order.id, stage, next, 'admin', now);
     }
-  })();
-  notifyOrder(app.push, ctx.db, {
+  });
+  // Told once the change is stored, and outside the transaction, which may run again.
+  await notifyOrder(app.push, ctx.db, {
     driverId,
     kind: 'customer',
     orderId: order.id,
     reason: leg === 'pickup' ? 'assigned-pickup' : 'assigned-delivery',
   });
-  return ok(loadCustomerOrder(request, ctx.db, order.id), 'Driver assigned.');
+  return ok(await loadCustomerOrder(request, ctx.db, order.id), 'Driver assigned.');
 }

@@ -108,16 +108,16 @@ export async function adminRoutes(app: FastifyInstance, opts: { adminToken: stri
   app.post('/settings', async (request, reply) => {
     const body = validate(settingsBody, request.body);
     if (!body.ok) return badRequest(reply, body.errors);
-    return ok(changeSettings(ctx.db, body.value), 'Settings saved.');
+    return ok(await changeSettings(ctx.db, body.value), 'Settings saved.');
   });
 
   app.post('/drivers', async (request, reply) => {
     const body = validate(driverBody, request.body);
     if (!body.ok) return badRequest(reply, body.errors);
-    if (findDriverByMobile(ctx.db, body.value.mobile)) {
+    if (await findDriverByMobile(ctx.db, body.value.mobile)) {
       return refuse(reply, 'A driver with this mobile number already exists.', 409);
     }
-    const driver = createDriver(ctx.db, body.value, ctx.now());
+    const driver = await createDriver(ctx.db, body.value, ctx.now());
     return reply
       .code(201)
       .send(

@@ -26,18 +26,19 @@ export async function adminNotificationRoutes(app: FastifyInstance): Promise<voi
     const parsed = validate(notificationBody, request.body);
     if (!parsed.ok) return badRequest(reply, parsed.errors);
     const body = parsed.value;
-    const driver = findDriverById(ctx.db, body.driver_id);
+    const driver = await findDriverById(ctx.db, body.driver_id);
     if (!driver) return badRequest(reply, [`There is no driver ${body.driver_id}.`]);
     const entityId = body.entity_id ?? null;
     const entity = body.entity ?? (entityId === null ? 'General' : 'Order');
     if (entityId !== null) {
       const table = entity === 'Purchase Order' ? 'purchase_orders' : 'orders';
-      if (!ctx.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(entityId)) {
+      const found = await ctx.db.get(`SELECT 1 AS found FROM ${table} WHERE id = ?`, [entityId]);
+      if (!found) {
         const kind = entity === 'Purchase Order' ? 'purchase order' : 'order';
         return badRequest(reply, [`There is no ${kind} ${entityId}.`]);
       }
     }
-    const id = app.push.notify({
+    const id = await app.push.notify({
       driverId: driver.id,
       title: body.title,
       text: body.text,

@@ -17,18 +17,22 @@ export const assignBody = z
   .object({ leg: z.enum(['pickup', 'delivery']), driver_id: id.nullable() })
   .strict();
 
-export function exists(
+export async function exists(
   app: FastifyInstance,
   table: 'vendors' | 'stores' | 'customers' | 'fragrances',
   rowId: number,
-): boolean {
-  return app.ctx.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(rowId) !== undefined;
+): Promise<boolean> {
+  const row = await app.ctx.db.get(`SELECT 1 AS found FROM ${table} WHERE id = ?`, [rowId]);
+  return row !== undefined;
 }
 
 /** The first reason a driver id cannot take an order, if any. */
-export function driverProblem(app: FastifyInstance, driverId: number | null | undefined) {
+export async function driverProblem(
+  app: FastifyInstance,
+  driverId: number | null | undefined,
+): Promise<string | null> {
   if (driverId === null || driverId === undefined) return null;
-  const driver = findDriverById(app.ctx.db, driverId);
+  const driver = await findDriverById(app.ctx.db, driverId);
   if (!driver) return `There is no driver ${driverId}.`;
   if (driver.is_active !== 1) return `Driver ${driverId} is not active.`;
   return null;

@@ -35,12 +35,12 @@ export async function adminOrderRoutes(app: FastifyInstance): Promise<void> {
     const parsed = validate(assignBody, request.body);
     if (!parsed.ok) return badRequest(reply, parsed.errors);
     const { leg, driver_id: driverId } = parsed.value;
-    const problem = driverProblem(app, driverId);
+    const problem = await driverProblem(app, driverId);
     if (problem) return badRequest(reply, [problem]);
 
-    const customer = orderId === null ? undefined : findCustomerOrder(app, orderId);
+    const customer = orderId === null ? undefined : await findCustomerOrder(app, orderId);
     if (customer) return assignCustomerOrder(app, request, customer, leg, driverId);
-    const purchase = orderId === null ? undefined : findPurchaseOrder(app, orderId);
+    const purchase = orderId === null ? undefined : await findPurchaseOrder(app, orderId);
     if (!purchase) return refuse(reply, 'Order not found.', 404);
     if (leg === 'pickup') {
       return badRequest(reply, ['A purchase order has only a delivery leg.']);

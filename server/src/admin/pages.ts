@@ -38,36 +38,37 @@ export async function adminPageRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
   /** The four pages as they are now, in a fixed order, so that the page can edit them. */
-  app.get('/pages', async () =>
-    ok(
-      PAGE_CODES.map(
-        (code) =>
-          findPage(ctx.db, code) ?? {
-            // A database made without the demo data has no page yet; saving makes it.
-            page_code: code,
-            title: defaultPages.find((page) => page.code === code)?.title ?? code,
-            page_content: '',
-            updated_at: null,
-          },
-      ),
-      'Pages',
-    ),
-  );
+  app.get('/pages', async () => {
+    const pages = [];
+    for (const code of PAGE_CODES) {
+      pages.push(
+        (await findPage(ctx.db, code)) ?? {
+          // A database made without the demo data has no page yet; saving makes it.
+          page_code: code,
+          title: defaultPages.find((page) => page.code === code)?.title ?? code,
+          page_content: '',
+          updated_at: null,
+        },
+      );
+    }
+    return ok(pages, 'Pages');
+  });
 
   app.post('/pages', async (request, reply) => {
     const body = validate(pageBody, request.body);
     if (!body.ok) return badRequest(reply, body.errors);
     const { page_code, page_content, title } = body.value;
     if (!isPageCode(page_code)) return badRequest(reply, ['Unknown page_code.']);
-    return ok(savePage(ctx.db, page_code, page_content, title, ctx.now()), 'Page saved.');
+    return ok(await savePage(ctx.db, page_code, page_content, title, ctx.now()), 'Page saved.');
   });
 
   app.get('/help-requests', async (request, reply) => {
     const query = validate(helpQuery, request.query ?? {});
     if (!query.ok) return badRequest(reply, query.errors);
-    const rows = ctx.db
-      .prepare('SELECT * FROM help_requests ORDER BY created_at DESC, id DESC LIMIT ?')
-      .all(query.value.limit ?? 50) as HelpRow[];
+    const rows = await ctx.db.all<HelpRow>(
+      'SELECT * FROM help_requests ORDER BY created_at DESC, id DESC LIMIT ?',
+      [query.value.limit ?? 50],
+    );
     return ok(
       rows.map((row) => ({
         ...row,

@@ -49,7 +49,7 @@ const purchaseOrderBody = z
   .strict();
 
 /** `POST /admin/orders` with `"type": "purchase"`. */
-export function createPurchaseOrderFrom(
+export async function createPurchaseOrderFrom(
   app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -60,21 +60,18 @@ export function createPurchaseOrderFrom(
   const body = checked.value;
   const store =
     body.store_id ??
-    (
-      ctx.db.prepare('SELECT id FROM stores ORDER BY id LIMIT 1').get() as
-        { id: number } | undefined
-    )?.id;
+    (await ctx.db.get<{ id: number }>('SELECT id FROM stores ORDER BY id LIMIT 1'))?.id;
   const problems = [
-    exists(app, 'vendors', body.vendor_id) ? null : `There is no vendor ${body.vendor_id}.`,
-    store !== undefined && exists(app, 'stores', store) ? null : 'There is no such store.',
-    driverProblem(app, body.driver_id),
+    (await exists(app, 'vendors', body.vendor_id)) ? null : `There is no vendor ${body.vendor_id}.`,
+    store !== undefined && (await exists(app, 'stores', store)) ? null : 'There is no such store.',
+    await driverProblem(app, body.driver_id),
   ].filter((problem): problem is string => problem !== null);
   if (problems.length > 0 || store === undefined) return badRequest(reply, problems);
 
   const now = ctx.now();
   const today = dayOf(now);
   const driverId = body.driver_id ?? null;
-  const orderId = ctx.db.transaction(() =>
+  const orderId = await ctx.db.transaction(() =>
     createPurchaseOrder(
       ctx.db,
       {
@@ -92,20 +89,22 @@ export function createPurchaseOrderFrom(
       },
       now,
     ),
-  )();
-  return reply
-    .code(201)
-    .send(ok(loadPurchaseOrder(request, ctx.db, orderId), 'Purchase order created.'));
+  );
+  const order = await loadPurchaseOrder(request, ctx.db, orderId);
+  return reply.code(201).send(ok(order, 'Purchase order created.'));
 }
 
-export function findPurchaseOrder(app: FastifyInstance, orderId: number): StageRow | undefined {
-  return app.ctx.db
-    .prepare('SELECT id, order_status FROM purchase_orders WHERE id = ?')
-    .get(orderId) as StageRow | undefined;
+export function findPurchaseOrder(
+  app: FastifyInstance,
+  orderId: number,
+): Promise<StageRow | undefined> {
+  return app.ctx.db.get<StageRow>('SELECT id, order_status FROM purchase_orders WHERE id = ?', [
+    orderId,
+  ]);
 }
 
 /** Puts a driver on a purchase order's one leg, or takes it back. */
-export function assignPurchaseOrder(
+export async function assignPurchaseOrder(
   app: FastifyInstance,
   request: FastifyRequest,
   order: StageRow,
@@ -113,27 +112,30 @@ export function assignPurchaseOrder(
 ) {
   const ctx = app.ctx;
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        'UPDATE purchase_orders SET driver_id = ?, driver_accept = 0, updated_at = ? WHERE id = ?',
-      )
-      .run(driverId, now, order.id);
-    const next = stageAfterAssignment(order.order_status, driverId);
+  await ctx.db.transaction(async () => {
+    // Read again inside: the driver may have given the order back since it was found.
+    const stage = (await findPurchaseOrder(app, order.id))?.order_status ?? order.order_status;
+    await ctx.db.run(
+      'UPDATE purchase_orders SET driver_id = ?, driver_accept = 0, updated_at = ? WHERE id = ?',
+      [driverId, now, order.id],
+    );
+    const next = stageAfterAssignment(stage, driverId);
     if (next) {
-      ctx.db
-        .prepare('UPDATE purchase_orders SET order_status = ? WHERE id = ?')
-        .run(next, order.id);
-      recordStatus(ctx.db, 'purchase', order.id, order.order_status, next, 'admin', now);
+      await ctx.db.run('UPDATE purchase_orders SET order_status = ? WHERE id = ?', [
+        next,
+        order.id,
+      ]);
+      await recordStatus(ctx.db, 'purchase', order.id, stage, next, 'admin', now);
     }
-  })();
-  notifyOrder(app.push, ctx.db, {
+  });
+  // Told once the change is stored, and outside the transaction, which may run again.
+  await notifyOrder(app.push, ctx.db, {
     driverId,
     kind: 'purchase',
     orderId: order.id,
     reason: 'assigned-delivery',
   });
-  return ok(loadPurchaseOrder(request, ctx.db, order.id), 'Driver assigned.');
+  return ok(await loadPurchaseOrder(request, ctx.db, order.id), 'Driver assigned.');
 }
 
 /** Stages in which a purchase order still waits for its goods. */
@@ -143,7 +145,7 @@ const awaitingGoods = ['pending', 'processing'];
  * The store hands the goods over: "ready_to_ship", for the driver already on the order or the
  * one `driverId` names. Setting off needs no acceptance, so that driver can go at once.
  */
-export function readyPurchaseOrder(
+export async function readyPurchaseOrder(
   app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
@@ -151,37 +153,39 @@ export function readyPurchaseOrder(
   driverId: number | undefined,
 ) {
   const ctx = app.ctx;
-  if (!awaitingGoods.includes(order.order_status)) {
-    return refuse(
-      reply,
-      `Only a purchase order waiting for its goods can be made ready to ship; this order is "${statusText(order.order_status)}".`,
-      409,
-    );
-  }
-  const current = ctx.db
-    .prepare('SELECT driver_id FROM purchase_orders WHERE id = ?')
-    .get(order.id) as { driver_id: number | null };
-  if (driverId === undefined && current.driver_id === null) {
-    return refuse(
-      reply,
-      'The goods are handed over to a driver: assign one first or give driver_id.',
-      409,
-    );
-  }
   const now = ctx.now();
-  ctx.db.transaction(() => {
-    if (driverId !== undefined) {
-      ctx.db
-        .prepare('UPDATE purchase_orders SET driver_id = ?, driver_accept = 0 WHERE id = ?')
-        .run(driverId, order.id);
+  // The stage and the driver are checked in the transaction that changes them, so that a
+  // driver giving the order back meanwhile cannot leave it ready to ship with nobody on it.
+  const refusal = await ctx.db.transaction(async () => {
+    const current = await ctx.db.get<{ order_status: string; driver_id: number | null }>(
+      'SELECT order_status, driver_id FROM purchase_orders WHERE id = ?',
+      [order.id],
+    );
+    const stage = current?.order_status ?? order.order_status;
+    if (!awaitingGoods.includes(stage)) {
+      return `Only a purchase order waiting for its goods can be made ready to ship; this order is "${statusText(stage)}".`;
     }
-    ctx.db
-      .prepare(
-        "UPDATE purchase_orders SET order_status = 'ready_to_ship', updated_at = ? WHERE id = ?",
-      )
-      .run(now, order.id);
-    recordStatus(ctx.db, 'purchase', order.id, order.order_status, 'ready_to_ship', 'admin', now);
-  })();
-  notifyOrder(app.push, ctx.db, { kind: 'purchase', orderId: order.id, reason: 'ready-to-ship' });
-  return ok(loadPurchaseOrder(request, ctx.db, order.id), 'The order is ready to ship.');
+    if (driverId === undefined && (current?.driver_id ?? null) === null) {
+      return 'The goods are handed over to a driver: assign one first or give driver_id.';
+    }
+    if (driverId !== undefined) {
+      await ctx.db.run('UPDATE purchase_orders SET driver_id = ?, driver_accept = 0 WHERE id = ?', [
+        driverId,
+        order.id,
+      ]);
+    }
+    await ctx.db.run(
+      "UPDATE purchase_orders SET order_status = 'ready_to_ship', updated_at = ? WHERE id = ?",
+      [now, order.id],
+    );
+    await recordStatus(ctx.db, 'purchase', order.id, stage, 'ready_to_ship', 'admin', now);
+    return null;
+  });
+  if (refusal !== null) return refuse(reply, refusal, 409);
+  await notifyOrder(app.push, ctx.db, {
+    kind: 'purchase',
+    orderId: order.id,
+    reason: 'ready-to-ship',
+  });
+  return ok(await loadPurchaseOrder(request, ctx.db, order.id), 'The order is ready to ship.');
 }

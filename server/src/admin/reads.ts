@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { inIds } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import { badRequest, ok } from '../http/envelope.js';
 import { publicUrl } from '../http/urls.js';
@@ -110,17 +111,20 @@ function legDriver(id: number | null, name: string | null, accepted: number): Le
 }
 
 /** The newest status change of each of the given orders of one kind. */
-function lastStatusChanges(db: Db, kind: OrderKind, ids: number[]): Map<number, StatusChange> {
+async function lastStatusChanges(
+  db: Db,
+  kind: OrderKind,
+  ids: number[],
+): Promise<Map<number, StatusChange>> {
   if (ids.length === 0) return new Map();
-  const rows = db
-    .prepare(
-      `SELECT order_id, from_status, to_status, actor, note, created_at FROM (
-         SELECT h.*, ROW_NUMBER() OVER (PARTITION BY h.order_id ORDER BY h.id DESC) AS newest
-         FROM order_status_history h
-         WHERE h.order_kind = ? AND h.order_id IN (SELECT value FROM json_each(?))
-       ) WHERE newest = 1`,
-    )
-    .all(kind, JSON.stringify(ids)) as HistoryRow[];
+  const rows = await db.all<HistoryRow>(
+    `SELECT order_id, from_status, to_status, actor, note, created_at FROM (
+       SELECT h.*, ROW_NUMBER() OVER (PARTITION BY h.order_id ORDER BY h.id DESC) AS newest
+       FROM order_status_history h
+       WHERE h.order_kind = ? AND h.order_id ${inIds(db)}
+     ) AS ranked WHERE newest = 1`,
+    [kind, JSON.stringify(ids)],
+  );
   return new Map(
     rows.map((row) => [
       row.order_id,
@@ -141,10 +145,10 @@ function lastStatusChanges(db: Db, kind: OrderKind, ids: number[]): Map<number, 
  * collected, whichever is first, to its delivery day. An order at the vendor today is
  * therefore on today's list, and so is one made today for a later day.
  */
-export function ordersInRange(db: Db, range: DayRange): OrderSummary[] {
-  const customers = db
-    .prepare(
-      `SELECT o.id, o.order_invoice_no, o.order_status, o.pickup_date, o.pickup_from_time,
+export async function ordersInRange(db: Db, range: DayRange): Promise<OrderSummary[]> {
+  // The first and the last of two days: each column is a day, and neither is ever empty.
+  const customers = await db.all<CustomerRow>(
+    `SELECT o.id, o.order_invoice_no, o.order_status, o.pickup_date, o.pickup_from_time,
          o.pickup_to_time, o.delivery_date, o.delivery_from_time, o.delivery_to_time,
          o.total_amount, o.pickup_driver_id, o.pickup_driver_accept, pd.name AS pickup_driver_name,
          o.delivery_driver_id, o.delivery_driver_accept, dd.name AS delivery_driver_name,
@@ -155,12 +159,12 @@ export function ordersInRange(db: Db, range: DayRange): OrderSummary[] {
        JOIN vendors v ON v.id = o.vendor_id
        LEFT JOIN drivers pd ON pd.id = o.pickup_driver_id
        LEFT JOIN drivers dd ON dd.id = o.delivery_driver_id
-       WHERE MIN(o.order_date, o.pickup_date) <= @to AND MAX(o.pickup_date, o.delivery_date) >= @from`,
-    )
-    .all(range) as CustomerRow[];
-  const purchases = db
-    .prepare(
-      `SELECT po.id, po.order_invoice_no, po.order_status, po.delivery_date, po.delivery_from_time,
+       WHERE (o.order_date <= @to OR o.pickup_date <= @to)
+         AND (o.pickup_date >= @from OR o.delivery_date >= @from)`,
+    { from: range.from, to: range.to },
+  );
+  const purchases = await db.all<PurchaseRow>(
+    `SELECT po.id, po.order_invoice_no, po.order_status, po.delivery_date, po.delivery_from_time,
          po.delivery_to_time, po.total_amount, po.driver_id, po.driver_accept,
          d.name AS driver_name, po.updated_at, v.name AS vendor_name, s.name AS store_name,
          (SELECT COALESCE(SUM(quantity), 0) FROM purchase_order_lines
@@ -169,17 +173,17 @@ export function ordersInRange(db: Db, range: DayRange): OrderSummary[] {
        JOIN vendors v ON v.id = po.vendor_id
        JOIN stores s ON s.id = po.store_id
        LEFT JOIN drivers d ON d.id = po.driver_id
-       WHERE MIN(po.order_date, po.delivery_date) <= @to
-         AND MAX(po.order_date, po.delivery_date) >= @from`,
-    )
-    .all(range) as PurchaseRow[];
+       WHERE (po.order_date <= @to OR po.delivery_date <= @to)
+         AND (po.order_date >= @from OR po.delivery_date >= @from)`,
+    { from: range.from, to: range.to },
+  );
 
-  const customerChanges = lastStatusChanges(
+  const customerChanges = await lastStatusChanges(
     db,
     'customer',
     customers.map((row) => row.id),
   );
-  const purchaseChanges = lastStatusChanges(
+  const purchaseChanges = await lastStatusChanges(
     db,
     'purchase',
     purchases.map((row) => row.id),
@@ -267,6 +271,15 @@ export function ordersInRange(db: Db, range: DayRange): OrderSummary[] {
 const pictureExtensions = /\.(?:png|jpe?g|webp)$/i;
 
 /**
+ * Text ordered by its characters' codes, as SQLite orders it, rather than by the rules of
+ * the PostgreSQL server's language setting (which may, for one, pass over spaces). Lists
+ * that ignore case order by `lower(…)`, which on SQLite is the order of NOCASE.
+ */
+function byText(db: Db, expression: string): string {
+  return db.dialect === 'postgres' ? `${expression} COLLATE "C"` : expression;
+}
+
+/**
  * The back office's read calls: what its page shows. Registered inside the admin routes, so
  * they share the bearer check.
  */
@@ -284,16 +297,11 @@ export async function adminReadRoutes(app: FastifyInstance): Promise<void> {
     if (addDays(range.from, MAX_RANGE_DAYS) <= range.to) {
       return badRequest(reply, [`A range covers at most ${MAX_RANGE_DAYS} days.`]);
     }
-    return ok({ ...range, orders: ordersInRange(ctx.db, range) });
+    return ok({ ...range, orders: await ordersInRange(ctx.db, range) });
   });
 
   app.get('/drivers', async () => {
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, name, mobile, email, driver_status, is_active, location_updated_at, app_version
-         FROM drivers ORDER BY name COLLATE NOCASE, id`,
-      )
-      .all() as {
+    const rows = await ctx.db.all<{
       id: number;
       name: string;
       mobile: string;
@@ -302,7 +310,10 @@ export async function adminReadRoutes(app: FastifyInstance): Promise<void> {
       is_active: number;
       location_updated_at: number | null;
       app_version: string;
-    }[];
+    }>(
+      `SELECT id, name, mobile, email, driver_status, is_active, location_updated_at, app_version
+       FROM drivers ORDER BY ${byText(ctx.db, 'lower(name)')}, id`,
+    );
     return ok(
       rows.map((row) => ({
         id: row.id,
@@ -317,26 +328,32 @@ export async function adminReadRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.get('/settings', async () => ok(getSettings(ctx.db)));
+  app.get('/settings', async () => ok(await getSettings(ctx.db)));
 
   app.get('/vendors', async () =>
-    ok(ctx.db.prepare('SELECT id, name, address FROM vendors ORDER BY name, id').all()),
+    ok(
+      await ctx.db.all(
+        `SELECT id, name, address FROM vendors ORDER BY ${byText(ctx.db, 'name')}, id`,
+      ),
+    ),
   );
 
   app.get('/stores', async () =>
-    ok(ctx.db.prepare('SELECT id, name, address FROM stores ORDER BY name, id').all()),
+    ok(
+      await ctx.db.all(
+        `SELECT id, name, address FROM stores ORDER BY ${byText(ctx.db, 'name')}, id`,
+      ),
+    ),
   );
 
   app.get('/customers', async () =>
     ok(
-      ctx.db
-        .prepare(
-          `SELECT c.id, c.name, c.mobile,
-             (SELECT address FROM customer_addresses WHERE customer_id = c.id ORDER BY id LIMIT 1)
-               AS address
-           FROM customers c ORDER BY c.name COLLATE NOCASE, c.id`,
-        )
-        .all(),
+      await ctx.db.all(
+        `SELECT c.id, c.name, c.mobile,
+           (SELECT address FROM customer_addresses WHERE customer_id = c.id ORDER BY id LIMIT 1)
+             AS address
+         FROM customers c ORDER BY ${byText(ctx.db, 'lower(c.name)')}, c.id`,
+      ),
     ),
   );
 

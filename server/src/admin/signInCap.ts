@@ -10,16 +10,21 @@ export async function adminSignInCapRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Params: { id: string } }>('/drivers/:id/lift-sign-in-cap', async (request, reply) => {
     const id = readId(request.params.id);
-    const driver = id === null ? undefined : findDriverById(ctx.db, id);
+    const driver = id === null ? undefined : await findDriverById(ctx.db, id);
     if (!driver) return refuse(reply, 'Driver not found.', 404);
     const now = ctx.now();
-    liftCap(ctx.db, driver.mobile, now);
+    await liftCap(ctx.db, driver.mobile, now);
     return ok(
       {
         driver_id: driver.id,
         mobile: driver.mobile,
-        wrong_codes_today: wrongCodesToday(ctx.db, driver.mobile, now),
-        blocked_until: signInBlockedUntil(ctx.db, driver.mobile, now, ctx.dailyWrongCodeLimit),
+        wrong_codes_today: await wrongCodesToday(ctx.db, driver.mobile, now),
+        blocked_until: await signInBlockedUntil(
+          ctx.db,
+          driver.mobile,
+          now,
+          ctx.dailyWrongCodeLimit,
+        ),
       },
       'The driver can sign in again.',
     );

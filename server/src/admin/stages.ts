@@ -42,11 +42,19 @@ interface StageRow {
 export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
-  function customerOrder(idText: string): StageRow | undefined {
+  async function customerOrder(idText: string): Promise<StageRow | undefined> {
     const id = readId(idText);
     if (id === null) return undefined;
-    return ctx.db.prepare('SELECT id, order_status FROM orders WHERE id = ?').get(id) as
-      StageRow | undefined;
+    return ctx.db.get<StageRow>('SELECT id, order_status FROM orders WHERE id = ?', [id]);
+  }
+
+  /** The order's stage as it is now, read inside the transaction that changes it. */
+  async function stageOf(order: StageRow): Promise<string> {
+    const row = await ctx.db.get<{ order_status: string }>(
+      'SELECT order_status FROM orders WHERE id = ?',
+      [order.id],
+    );
+    return row?.order_status ?? order.order_status;
   }
 
   async function missingPicture(path: string): Promise<boolean> {
@@ -58,7 +66,7 @@ export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
 
   /** The vendor's check on receipt: flags, comment, photographs; "pickup_completed". */
   app.post<{ Params: { id: string } }>('/orders/:id/vendor-check', async (request, reply) => {
-    const order = customerOrder(request.params.id);
+    const order = await customerOrder(request.params.id);
     if (!order) return refuse(reply, 'Order not found.', 404);
     const parsed = validate(vendorCheckBody, request.body ?? {});
     if (!parsed.ok) return badRequest(reply, parsed.errors);
@@ -71,16 +79,13 @@ export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
         missing.map((path) => `There is no picture "${path}".`),
       );
     }
-    if (order.order_status !== 'pickup_scheduled') {
-      return refuse(
-        reply,
-        `The vendor checks an order once it is picked up; this order is "${statusText(order.order_status)}".`,
-        409,
-      );
-    }
     const now = ctx.now();
-    ctx.db.transaction(() => {
-      saveRecord(
+    // The stage is checked where it changes: the pictures were looked up meanwhile, and a
+    // second check of the same order must not record the vendor twice.
+    const refusedStage = await ctx.db.transaction(async () => {
+      const stage = await stageOf(order);
+      if (stage !== 'pickup_scheduled') return stage;
+      await saveRecord(
         ctx.db,
         'customer',
         order.id,
@@ -94,20 +99,21 @@ export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
         },
         now,
       );
-      ctx.db
-        .prepare("UPDATE orders SET order_status = 'pickup_completed', updated_at = ? WHERE id = ?")
-        .run(now, order.id);
-      recordStatus(
-        ctx.db,
-        'customer',
-        order.id,
-        order.order_status,
-        'pickup_completed',
-        'admin',
-        now,
+      await ctx.db.run(
+        "UPDATE orders SET order_status = 'pickup_completed', updated_at = ? WHERE id = ?",
+        [now, order.id],
       );
-    })();
-    return ok(loadCustomerOrder(request, ctx.db, order.id), 'Vendor check recorded.');
+      await recordStatus(ctx.db, 'customer', order.id, stage, 'pickup_completed', 'admin', now);
+      return null;
+    });
+    if (refusedStage !== null) {
+      return refuse(
+        reply,
+        `The vendor checks an order once it is picked up; this order is "${statusText(refusedStage)}".`,
+        409,
+      );
+    }
+    return ok(await loadCustomerOrder(request, ctx.db, order.id), 'Vendor check recorded.');
   });
 
   /**
@@ -116,42 +122,50 @@ export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
    * on the leg keeps it.
    */
   app.post<{ Params: { id: string } }>('/orders/:id/ready-to-ship', async (request, reply) => {
-    const order = customerOrder(request.params.id);
+    const order = await customerOrder(request.params.id);
     const orderId = readId(request.params.id);
-    const purchase = !order && orderId !== null ? findPurchaseOrder(app, orderId) : undefined;
+    const purchase = !order && orderId !== null ? await findPurchaseOrder(app, orderId) : undefined;
     if (!order && !purchase) return refuse(reply, 'Order not found.', 404);
     const parsed = validate(readyToShipBody, request.body ?? {});
     if (!parsed.ok) return badRequest(reply, parsed.errors);
     const driverId = parsed.value.driver_id;
     if (driverId !== undefined) {
-      const driver = findDriverById(ctx.db, driverId);
+      const driver = await findDriverById(ctx.db, driverId);
       if (!driver) return badRequest(reply, [`There is no driver ${driverId}.`]);
       if (driver.is_active !== 1) return badRequest(reply, [`Driver ${driverId} is not active.`]);
     }
     if (purchase) return readyPurchaseOrder(app, request, reply, purchase, driverId);
     if (!order) return refuse(reply, 'Order not found.', 404);
-    if (order.order_status !== 'pickup_completed') {
+    const now = ctx.now();
+    const refusedStage = await ctx.db.transaction(async () => {
+      const stage = await stageOf(order);
+      if (stage !== 'pickup_completed') return stage;
+      if (driverId !== undefined) {
+        await ctx.db.run(
+          'UPDATE orders SET delivery_driver_id = ?, delivery_driver_accept = 0 WHERE id = ?',
+          [driverId, order.id],
+        );
+      }
+      await ctx.db.run(
+        "UPDATE orders SET order_status = 'ready_to_ship', updated_at = ? WHERE id = ?",
+        [now, order.id],
+      );
+      await recordStatus(ctx.db, 'customer', order.id, stage, 'ready_to_ship', 'admin', now);
+      return null;
+    });
+    if (refusedStage !== null) {
       return refuse(
         reply,
-        `Only an order the vendor has received can be made ready to ship; this order is "${statusText(order.order_status)}".`,
+        `Only an order the vendor has received can be made ready to ship; this order is "${statusText(refusedStage)}".`,
         409,
       );
     }
-    const now = ctx.now();
-    ctx.db.transaction(() => {
-      if (driverId !== undefined) {
-        ctx.db
-          .prepare(
-            'UPDATE orders SET delivery_driver_id = ?, delivery_driver_accept = 0 WHERE id = ?',
-          )
-          .run(driverId, order.id);
-      }
-      ctx.db
-        .prepare("UPDATE orders SET order_status = 'ready_to_ship', updated_at = ? WHERE id = ?")
-        .run(now, order.id);
-      recordStatus(ctx.db, 'customer', order.id, order.order_status, 'ready_to_ship', 'admin', now);
-    })();
-    notifyOrder(app.push, ctx.db, { kind: 'customer', orderId: order.id, reason: 'ready-to-ship' });
-    return ok(loadCustomerOrder(request, ctx.db, order.id), 'The order is ready to ship.');
+    // Told once the change is stored, and outside the transaction, which may run again.
+    await notifyOrder(app.push, ctx.db, {
+      kind: 'customer',
+      orderId: order.id,
+      reason: 'ready-to-ship',
+    });
+    return ok(await loadCustomerOrder(request, ctx.db, order.id), 'The order is ready to ship.');
   });
 }

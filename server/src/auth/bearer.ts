@@ -18,7 +18,7 @@ export function makeRequireDriver(ctx: AppContext) {
       await refuse(reply, 'Unauthenticated. Please sign in.', 401);
       return;
     }
-    const found = lookupToken(ctx.db, token, ctx.now());
+    const found = await lookupToken(ctx.db, token, ctx.now());
     if ('problem' in found) {
       const message =
         found.problem === 'expired'
@@ -27,7 +27,7 @@ export function makeRequireDriver(ctx: AppContext) {
       await refuse(reply, message, 401);
       return;
     }
-    const driver = findDriverById(ctx.db, found.driverId);
+    const driver = await findDriverById(ctx.db, found.driverId);
     if (!driver || driver.is_active !== 1) {
       await refuse(reply, 'Your account is not active. Please contact the admin.', 401);
       return;

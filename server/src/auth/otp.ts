@@ -70,15 +70,14 @@ export class OtpService {
   }
 
   /** Makes a new code for the number, replacing any earlier one. */
-  issue(driverId: number, mobile: string): IssueResult {
-    return this.db.transaction((): IssueResult => {
+  issue(driverId: number, mobile: string): Promise<IssueResult> {
+    return this.db.transaction(async (): Promise<IssueResult> => {
       const now = this.now();
       const windowStart = now - this.policy.sendWindowMs;
-      const recent = this.db
-        .prepare(
-          'SELECT created_at FROM otp_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at',
-        )
-        .all(mobile, windowStart) as { created_at: number }[];
+      const recent = await this.db.all<{ created_at: number }>(
+        'SELECT created_at FROM otp_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at',
+        [mobile, windowStart],
+      );
       const oldest = recent[0];
       if (recent.length >= this.policy.sendLimit && oldest) {
         return {
@@ -87,27 +86,28 @@ export class OtpService {
           retryAfterMs: oldest.created_at + this.policy.sendWindowMs - now,
         };
       }
-      this.db
-        .prepare(`UPDATE otp_codes SET state = 'replaced' WHERE mobile = ? AND state = 'active'`)
-        .run(mobile);
+      await this.db.run(
+        `UPDATE otp_codes SET state = 'replaced' WHERE mobile = ? AND state = 'active'`,
+        [mobile],
+      );
       const code = String(randomInt(0, 10_000)).padStart(4, '0');
       const salt = randomBytes(16).toString('hex');
-      this.db
-        .prepare(
-          `INSERT INTO otp_codes (driver_id, mobile, code_hash, salt, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(driverId, mobile, this.hash(salt, mobile, code), salt, now, now + this.policy.ttlMs);
+      await this.db.run(
+        `INSERT INTO otp_codes (driver_id, mobile, code_hash, salt, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        [driverId, mobile, this.hash(salt, mobile, code), salt, now, now + this.policy.ttlMs],
+      );
       return { ok: true, code };
-    })();
+    });
   }
 
   /** Checks a code against the newest one sent to the number; a right code is used up. */
-  verify(mobile: string, code: string): VerifyResult {
-    return this.db.transaction((): VerifyResult => {
-      const row = this.db
-        .prepare('SELECT * FROM otp_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-        .get(mobile) as OtpRow | undefined;
+  verify(mobile: string, code: string): Promise<VerifyResult> {
+    return this.db.transaction(async (): Promise<VerifyResult> => {
+      const row = await this.db.get<OtpRow>(
+        'SELECT * FROM otp_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1',
+        [mobile],
+      );
       if (!row || row.state === 'replaced') return { ok: false, reason: 'none' };
       if (row.state === 'used') return { ok: false, reason: 'used' };
       if (row.state === 'exhausted') return { ok: false, reason: 'exhausted' };
@@ -117,19 +117,22 @@ export class OtpService {
       const expected = Buffer.from(row.code_hash, 'hex');
       const given = Buffer.from(this.hash(row.salt, mobile, code), 'hex');
       if (timingSafeEqual(expected, given)) {
-        this.db
-          .prepare(`UPDATE otp_codes SET state = 'used', used_at = ? WHERE id = ?`)
-          .run(now, row.id);
+        await this.db.run(`UPDATE otp_codes SET state = 'used', used_at = ? WHERE id = ?`, [
+          now,
+          row.id,
+        ]);
         return { ok: true, driverId: row.driver_id };
       }
-      recordWrongCode(this.db, mobile, now);
+      await recordWrongCode(this.db, mobile, now);
       const failed = row.failed_attempts + 1;
       const exhausted = failed >= this.policy.maxFailedAttempts;
-      this.db
-        .prepare('UPDATE otp_codes SET failed_attempts = ?, state = ? WHERE id = ?')
-        .run(failed, exhausted ? 'exhausted' : 'active', row.id);
+      await this.db.run('UPDATE otp_codes SET failed_attempts = ?, state = ? WHERE id = ?', [
+        failed,
+        exhausted ? 'exhausted' : 'active',
+        row.id,
+      ]);
       if (exhausted) return { ok: false, reason: 'exhausted' };
       return { ok: false, reason: 'wrong', attemptsLeft: this.policy.maxFailedAttempts - failed };
-    })();
+    });
   }
 }

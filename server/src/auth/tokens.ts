@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.js';
-import { statement } from '../db/statements.js';
 
 const dayMs = 24 * 60 * 60_000;
 
@@ -9,11 +8,17 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function issueToken(db: Db, driverId: number, now: number, ttlDays: number): string {
+export async function issueToken(
+  db: Db,
+  driverId: number,
+  now: number,
+  ttlDays: number,
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  db.prepare(
+  await db.run(
     'INSERT INTO access_tokens (driver_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(driverId, hashToken(token), now, now + ttlDays * dayMs);
+    [driverId, hashToken(token), now, now + ttlDays * dayMs],
+  );
   return token;
 }
 
@@ -25,23 +30,21 @@ export type TokenLookup = { driverId: number } | { problem: 'unknown' | 'expired
  */
 export const LAST_USED_STEP_MS = 60_000;
 
-export function lookupToken(db: Db, token: string, now: number): TokenLookup {
-  const row = statement(
-    db,
+export async function lookupToken(db: Db, token: string, now: number): Promise<TokenLookup> {
+  const row = await db.get<{
+    id: number;
+    driver_id: number;
+    expires_at: number;
+    revoked_at: number | null;
+    last_used_at: number | null;
+  }>(
     'SELECT id, driver_id, expires_at, revoked_at, last_used_at FROM access_tokens WHERE token_hash = ?',
-  ).get(hashToken(token)) as
-    | {
-        id: number;
-        driver_id: number;
-        expires_at: number;
-        revoked_at: number | null;
-        last_used_at: number | null;
-      }
-    | undefined;
+    [hashToken(token)],
+  );
   if (!row || row.revoked_at !== null) return { problem: 'unknown' };
   if (now >= row.expires_at) return { problem: 'expired' };
   if (row.last_used_at === null || now - row.last_used_at >= LAST_USED_STEP_MS) {
-    statement(db, 'UPDATE access_tokens SET last_used_at = ? WHERE id = ?').run(now, row.id);
+    await db.run('UPDATE access_tokens SET last_used_at = ? WHERE id = ?', [now, row.id]);
   }
   return { driverId: row.driver_id };
 }

@@ -6,55 +6,56 @@ export const dayMs = 24 * 60 * 60_000;
 export const defaultDailyWrongCodeLimit = 10;
 
 /** Notes one wrong code for the number. */
-export function recordWrongCode(db: Db, mobile: string, now: number): void {
-  db.prepare('INSERT INTO otp_wrong_codes (mobile, created_at) VALUES (?, ?)').run(mobile, now);
+export async function recordWrongCode(db: Db, mobile: string, now: number): Promise<void> {
+  await db.run('INSERT INTO otp_wrong_codes (mobile, created_at) VALUES (?, ?)', [mobile, now]);
   // Rows older than a day never count again.
-  db.prepare('DELETE FROM otp_wrong_codes WHERE mobile = ? AND created_at <= ?').run(
+  await db.run('DELETE FROM otp_wrong_codes WHERE mobile = ? AND created_at <= ?', [
     mobile,
     now - dayMs,
-  );
+  ]);
 }
 
 /** The times of the wrong codes that count now: the last 24 hours, after any lift. */
-function countedWrongCodes(db: Db, mobile: string, now: number): number[] {
-  const lift = db.prepare('SELECT lifted_at FROM otp_cap_lifts WHERE mobile = ?').get(mobile) as
-    { lifted_at: number } | undefined;
+async function countedWrongCodes(db: Db, mobile: string, now: number): Promise<number[]> {
+  const lift = await db.get<{ lifted_at: number }>(
+    'SELECT lifted_at FROM otp_cap_lifts WHERE mobile = ?',
+    [mobile],
+  );
   const since = Math.max(now - dayMs, lift?.lifted_at ?? -Infinity);
-  return (
-    db
-      .prepare(
-        'SELECT created_at FROM otp_wrong_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at',
-      )
-      .all(mobile, since) as { created_at: number }[]
-  ).map((row) => row.created_at);
+  const rows = await db.all<{ created_at: number }>(
+    'SELECT created_at FROM otp_wrong_codes WHERE mobile = ? AND created_at > ? ORDER BY created_at',
+    [mobile, since],
+  );
+  return rows.map((row) => row.created_at);
 }
 
 /**
  * When the number may sign in again, or null when it may now. The cap ends a day after the
  * wrong code that filled it has aged out, i.e. once fewer than `limit` lie in the last day.
  */
-export function signInBlockedUntil(
+export async function signInBlockedUntil(
   db: Db,
   mobile: string,
   now: number,
   limit: number,
-): number | null {
-  const times = countedWrongCodes(db, mobile, now);
+): Promise<number | null> {
+  const times = await countedWrongCodes(db, mobile, now);
   if (times.length < limit) return null;
   const deciding = times[times.length - limit];
   return deciding === undefined ? null : deciding + dayMs;
 }
 
-export function wrongCodesToday(db: Db, mobile: string, now: number): number {
-  return countedWrongCodes(db, mobile, now).length;
+export async function wrongCodesToday(db: Db, mobile: string, now: number): Promise<number> {
+  return (await countedWrongCodes(db, mobile, now)).length;
 }
 
 /** The back office lets the number sign in again at once. */
-export function liftCap(db: Db, mobile: string, now: number): void {
-  db.prepare(
+export async function liftCap(db: Db, mobile: string, now: number): Promise<void> {
+  await db.run(
     `INSERT INTO otp_cap_lifts (mobile, lifted_at) VALUES (?, ?)
      ON CONFLICT(mobile) DO UPDATE SET lifted_at = excluded.lifted_at`,
-  ).run(mobile, now);
+    [mobile, now],
+  );
 }
 
 /** "21 Dec 2026, 14:05 UTC": the server cannot know the driver's zone, so it names its own. */

@@ -80,30 +80,31 @@ export const defaultPages: readonly { code: PageCode; title: string; html: strin
   },
 ];
 
-export function findPage(db: Db, code: string): PageBlock | undefined {
-  return db
-    .prepare(
-      'SELECT page_code, title, page_content, updated_at FROM page_blocks WHERE page_code = ?',
-    )
-    .get(code) as PageBlock | undefined;
+export function findPage(db: Db, code: string): Promise<PageBlock | undefined> {
+  return db.get<PageBlock>(
+    'SELECT page_code, title, page_content, updated_at FROM page_blocks WHERE page_code = ?',
+    [code],
+  );
 }
 
 /** Creates or replaces a page; the title stays when none is given. */
-export function savePage(
+export async function savePage(
   db: Db,
   code: PageCode,
   content: string,
   title: string | undefined,
   now: number,
-): PageBlock {
+): Promise<PageBlock> {
   const fallbackTitle = defaultPages.find((page) => page.code === code)?.title ?? code;
-  db.prepare(
+  // The parameter is cast: PostgreSQL cannot tell the type of a bare parameter in COALESCE.
+  await db.run(
     `INSERT INTO page_blocks (page_code, title, page_content, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT(page_code) DO UPDATE SET
-       title = COALESCE(?, page_blocks.title), page_content = excluded.page_content,
+       title = COALESCE(CAST(? AS TEXT), page_blocks.title), page_content = excluded.page_content,
        updated_at = excluded.updated_at`,
-  ).run(code, title ?? fallbackTitle, content, now, title ?? null);
-  return findPage(db, code) as PageBlock;
+    [code, title ?? fallbackTitle, content, now, title ?? null],
+  );
+  return (await findPage(db, code)) as PageBlock;
 }
 
 /** The service's contact details, as the help form fetches them. */

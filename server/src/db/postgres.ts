@@ -29,6 +29,7 @@ export class PostgresDb implements Db {
   readonly dialect = 'postgres' as const;
   readonly pool: pg.Pool;
   private readonly transactionClient = new AsyncLocalStorage<pg.PoolClient>();
+  private closing: Promise<void> | null = null;
 
   constructor(options: PostgresOptions) {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
@@ -86,8 +87,11 @@ export class PostgresDb implements Db {
     await this.pool.query('SELECT 1');
   }
 
-  async close(): Promise<void> {
-    await this.pool.end();
+  close(): Promise<void> {
+    // The pool refuses a second end; a second close (a shutdown that was cut, then the
+    // server's own) waits for the first instead.
+    this.closing ??= this.pool.end();
+    return this.closing;
   }
 
   private query(sql: string, params: Params | undefined): Promise<pg.QueryResult> {

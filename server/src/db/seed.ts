@@ -4,6 +4,7 @@ import {
   createCustomer,
   createCustomerOrder,
   createPurchaseOrder,
+  insertedId,
   saveRecord,
   type NewItem,
   type NewPayment,
@@ -25,13 +26,15 @@ export const DEMO_DRIVER_MOBILE = '+91 9876543210';
  * customers, vendors, the store, customer and purchase orders in every stage, notifications
  * and the content pages. A database that already has drivers is left alone.
  */
-export function seedDemoData(db: Db, now: number): boolean {
-  const { count } = db.prepare('SELECT COUNT(*) AS count FROM drivers').get() as { count: number };
-  if (count > 0) return false;
-  db.transaction(() => {
-    new DemoWorld(db, now).build();
-  })();
-  return true;
+export async function seedDemoData(db: Db, now: number): Promise<boolean> {
+  // Looked at inside the transaction: of two instances starting on one empty database, one
+  // seeds and the other finds the drivers (PostgreSQL runs the loser again on fresh data).
+  return db.transaction(async () => {
+    const row = await db.get<{ count: number }>('SELECT COUNT(*) AS count FROM drivers');
+    if ((row?.count ?? 0) > 0) return false;
+    await new DemoWorld(db, now).build();
+    return true;
+  });
 }
 
 /** A small deterministic generator, so that every fresh demo looks the same. */
@@ -250,14 +253,14 @@ class DemoWorld {
     this.today = dayOf(now);
   }
 
-  build(): void {
-    this.seedPeople();
-    this.seedDemoDriverOrders();
-    this.seedOtherOrders();
-    this.seedPurchaseOrders();
-    this.seedNotifications();
-    this.seedPages();
-    this.seedRouteMapDay();
+  async build(): Promise<void> {
+    await this.seedPeople();
+    await this.seedDemoDriverOrders();
+    await this.seedOtherOrders();
+    await this.seedPurchaseOrders();
+    await this.seedNotifications();
+    await this.seedPages();
+    await this.seedRouteMapDay();
   }
 
   /**
@@ -267,10 +270,10 @@ class DemoWorld {
    * a pickup whose delivery is already another driver's, and a delivery that came to the
    * vendor without a pickup driver. Seeded last, so the orders above keep their ids.
    */
-  private seedRouteMapDay(): void {
+  private async seedRouteMapDay(): Promise<void> {
     const ravi = this.driver(0);
     const priya = this.driver(1);
-    this.customerOrder({
+    await this.customerOrder({
       status: 'processing',
       pickupDay: 0,
       pickupDriver: ravi,
@@ -278,7 +281,7 @@ class DemoWorld {
       deliveryDriver: priya,
       deliveryAccepted: false,
     });
-    this.customerOrder({
+    await this.customerOrder({
       status: 'ready_to_ship',
       pickupDay: -1,
       deliveryDay: 0,
@@ -292,7 +295,7 @@ class DemoWorld {
     return addDays(this.today, offset);
   }
 
-  private seedPeople(): void {
+  private async seedPeople(): Promise<void> {
     const people = [
       [
         'Ravi Kumar',
@@ -336,7 +339,7 @@ class DemoWorld {
       ],
     ] as const;
     for (const [name, mobile, mail, status, range, address, pincode, image] of people) {
-      const driver = createDriver(
+      const driver = await createDriver(
         this.db,
         {
           name,
@@ -355,9 +358,10 @@ class DemoWorld {
       this.drivers.push(driver.id);
     }
 
-    customers.forEach(([name, mobile, address, pincode, latitude, longitude], index) => {
+    for (const [index, customer] of customers.entries()) {
+      const [name, mobile, address, pincode, latitude, longitude] = customer;
       this.customers.push(
-        createCustomer(
+        await createCustomer(
           this.db,
           {
             name,
@@ -374,39 +378,37 @@ class DemoWorld {
           this.now,
         ),
       );
-    });
+    }
 
-    const insertVendor = this.db.prepare(
-      `INSERT INTO vendors (name, contact_no, mobile, email, address, latitude, longitude, banner_image)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     for (const [name, contact, mobile, address, latitude, longitude, banner] of vendors) {
       const email = `${name.split(' ')[0]?.toLowerCase()}@vendor.example`;
       this.vendors.push(
-        Number(
-          insertVendor.run(name, contact, mobile, email, address, latitude, longitude, banner)
-            .lastInsertRowid,
+        await insertedId(
+          this.db,
+          `INSERT INTO vendors (name, contact_no, mobile, email, address, latitude, longitude,
+             banner_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+          [name, contact, mobile, email, address, latitude, longitude, banner],
         ),
       );
     }
 
-    this.storeId = Number(
-      this.db
-        .prepare(
-          'INSERT INTO stores (name, address, contact_no, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(
-          'Quorvane Central Store',
-          '17, 27th Main Road, HSR Layout Sector 2, Bengaluru 560102',
-          '+91 8041100000',
-          12.9121,
-          77.6446,
-        ).lastInsertRowid,
+    this.storeId = await insertedId(
+      this.db,
+      `INSERT INTO stores (name, address, contact_no, latitude, longitude) VALUES (?, ?, ?, ?, ?)
+       RETURNING id`,
+      [
+        'Quorvane Central Store',
+        '17, 27th Main Road, HSR Layout Sector 2, Bengaluru 560102',
+        '+91 8041100000',
+        12.9121,
+        77.6446,
+      ],
     );
 
-    const insertFragrance = this.db.prepare('INSERT INTO fragrances (name) VALUES (?)');
     for (const name of fragrances) {
-      this.fragrances.push(Number(insertFragrance.run(name).lastInsertRowid));
+      this.fragrances.push(
+        await insertedId(this.db, 'INSERT INTO fragrances (name) VALUES (?) RETURNING id', [name]),
+      );
     }
   }
 
@@ -440,14 +442,14 @@ class DemoWorld {
     return { mode: 'cash', status: 'pending' };
   }
 
-  private customerOrder(plan: CustomerOrderPlan): number {
+  private async customerOrder(plan: CustomerOrderPlan): Promise<number> {
     const customer = this.customers[this.customerTurn++ % this.customers.length];
     if (!customer) throw new Error('no demo customers');
     const [pickupFrom, pickupTo] = this.random.pick(slots);
     const [deliveryFrom, deliveryTo] =
       plan.deliveryDay === plan.pickupDay ? (slots[5] ?? slots[0]) : this.random.pick(slots);
     const stage = plan.status;
-    const id = createCustomerOrder(
+    const id = await createCustomerOrder(
       this.db,
       {
         ...customer,
@@ -475,7 +477,7 @@ class DemoWorld {
 
     const reached = (later: CustomerOrderStatus) => stageReached(stage, later);
     if (reached('pickup_scheduled')) {
-      saveRecord(
+      await saveRecord(
         this.db,
         'customer',
         id,
@@ -493,7 +495,7 @@ class DemoWorld {
       );
     }
     if (reached('pickup_completed')) {
-      saveRecord(
+      await saveRecord(
         this.db,
         'customer',
         id,
@@ -509,7 +511,7 @@ class DemoWorld {
       );
     }
     if (reached('on_the_way')) {
-      saveRecord(
+      await saveRecord(
         this.db,
         'customer',
         id,
@@ -527,7 +529,7 @@ class DemoWorld {
   }
 
   /** The demo driver's work: three pages of pickups today, deliveries, and the days around. */
-  private seedDemoDriverOrders(): void {
+  private async seedDemoDriverOrders(): Promise<void> {
     const ravi = this.driver(0);
     const priya = this.driver(1);
     const suresh = this.driver(2);
@@ -644,7 +646,7 @@ class DemoWorld {
     });
 
     for (const plan of plans) {
-      const id = this.customerOrder(plan);
+      const id = await this.customerOrder(plan);
       if (plan.status === 'processing' && !plan.pickupAccepted && plan.pickupDay >= 0) {
         this.notified.push({ driver: ravi, entity: 'Order', id, text: 'New pickup order' });
       }
@@ -655,7 +657,7 @@ class DemoWorld {
   }
 
   /** Work of the other drivers, and orders nobody holds yet. */
-  private seedOtherOrders(): void {
+  private async seedOtherOrders(): Promise<void> {
     const [, priya, suresh, anjali] = [0, 1, 2, 3].map((index) => this.driver(index));
     const plans: CustomerOrderPlan[] = [
       { status: 'processing', pickupDay: 0, pickupDriver: priya ?? null, pickupAccepted: false },
@@ -682,7 +684,7 @@ class DemoWorld {
       { status: 'pending', pickupDay: 0, pickupDriver: null },
       { status: 'pending', pickupDay: 1, pickupDriver: null },
     ];
-    for (const plan of plans) this.customerOrder(plan);
+    for (const plan of plans) await this.customerOrder(plan);
   }
 
   private productLines(): NewProductLine[] {
@@ -700,7 +702,7 @@ class DemoWorld {
     });
   }
 
-  private seedPurchaseOrders(): void {
+  private async seedPurchaseOrders(): Promise<void> {
     const ravi = this.driver(0);
     const priya = this.driver(1);
     const plans: [PurchaseOrderStatus, number, number | null, boolean][] = [
@@ -723,7 +725,7 @@ class DemoWorld {
     ];
     for (const [status, dayOffset, driver, accepted] of plans) {
       const [from, to] = this.random.pick(slots);
-      const id = createPurchaseOrder(
+      const id = await createPurchaseOrder(
         this.db,
         {
           vendorId: this.random.pick(this.vendors),
@@ -745,7 +747,7 @@ class DemoWorld {
         'seed',
       );
       if (status === 'on_the_way' || status === 'delivered') {
-        saveRecord(
+        await saveRecord(
           this.db,
           'purchase',
           id,
@@ -759,7 +761,7 @@ class DemoWorld {
         );
       }
       if (status === 'delivered') {
-        saveRecord(
+        await saveRecord(
           this.db,
           'purchase',
           id,
@@ -783,34 +785,38 @@ class DemoWorld {
     }
   }
 
-  private seedNotifications(): void {
-    const insert = this.db.prepare(
-      `INSERT INTO notifications (driver_id, title, text, image, entity, entity_id, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const invoice = (entity: string, id: number) => {
+  private async seedNotifications(): Promise<void> {
+    const invoice = async (entity: string, id: number) => {
       const table = entity === 'Purchase Order' ? 'purchase_orders' : 'orders';
-      const row = this.db.prepare(`SELECT order_invoice_no FROM ${table} WHERE id = ?`).get(id) as
-        { order_invoice_no: string } | undefined;
+      const row = await this.db.get<{ order_invoice_no: string }>(
+        `SELECT order_invoice_no FROM ${table} WHERE id = ?`,
+        [id],
+      );
       return row?.order_invoice_no ?? String(id);
     };
-    this.notified.forEach((note, index) => {
-      insert.run(
-        note.driver,
-        note.text,
-        `${note.text} ${invoice(note.entity, note.id)} has been assigned to you.`,
-        'static/notification-order.png',
-        note.entity,
-        note.id,
-        this.now - (this.notified.length - index) * 17 * 60_000,
+    for (const [index, note] of this.notified.entries()) {
+      await this.db.run(
+        `INSERT INTO notifications (driver_id, title, text, image, entity, entity_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        [
+          note.driver,
+          note.text,
+          `${note.text} ${await invoice(note.entity, note.id)} has been assigned to you.`,
+          'static/notification-order.png',
+          note.entity,
+          note.id,
+          this.now - (this.notified.length - index) * 17 * 60_000,
+        ],
       );
-    });
+    }
   }
 
-  private seedPages(): void {
-    const insert = this.db.prepare(
-      'INSERT INTO page_blocks (page_code, title, page_content, updated_at) VALUES (?, ?, ?, ?)',
-    );
-    for (const page of defaultPages) insert.run(page.code, page.title, page.html, this.now);
+  private async seedPages(): Promise<void> {
+    for (const page of defaultPages) {
+      await this.db.run(
+        'INSERT INTO page_blocks (page_code, title, page_content, updated_at) VALUES (?, ?, ?, ?)',
+        [page.code, page.title, page.html, this.now],
+      );
+    }
   }
 }

@@ -76,7 +76,8 @@ export class SqliteDb implements Db {
 
   async close(): Promise<void> {
     while (this.current) await this.current;
-    this.connection.close();
+    // A second close (a shutdown that was cut, then the server's own) does nothing.
+    if (this.connection.open) this.connection.close();
   }
 
   /** Waits while a transaction that this call is not part of is open. */

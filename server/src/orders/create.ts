@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/index.js';
+import type { Db, Params } from '../db/index.js';
 import type { OrderKind, RecordType } from './records.js';
 import type {
   CustomerOrderStatus,
@@ -21,34 +21,37 @@ export interface NewCustomer {
   longitude: number;
 }
 
-export function createCustomer(
+/** Runs an `INSERT … RETURNING id` and answers the new row's id. */
+export async function insertedId(db: Db, sql: string, params: Params): Promise<number> {
+  const row = await db.get<{ id: number }>(sql, params);
+  if (!row) throw new Error('the insert answered no id');
+  return row.id;
+}
+
+export async function createCustomer(
   db: Db,
   customer: NewCustomer,
   now: number,
-): { customerId: number; addressId: number } {
-  const customerId = Number(
-    db
-      .prepare(
-        'INSERT INTO customers (name, mobile, email, image, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(customer.name, customer.mobile, customer.email ?? '', customer.image ?? null, now)
-      .lastInsertRowid,
+): Promise<{ customerId: number; addressId: number }> {
+  const customerId = await insertedId(
+    db,
+    `INSERT INTO customers (name, mobile, email, image, created_at) VALUES (?, ?, ?, ?, ?)
+     RETURNING id`,
+    [customer.name, customer.mobile, customer.email ?? '', customer.image ?? null, now],
   );
-  const addressId = Number(
-    db
-      .prepare(
-        `INSERT INTO customer_addresses (customer_id, address, city, state, pincode, latitude, longitude)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        customerId,
-        customer.address,
-        customer.city ?? '',
-        customer.state ?? '',
-        customer.pincode ?? '',
-        customer.latitude,
-        customer.longitude,
-      ).lastInsertRowid,
+  const addressId = await insertedId(
+    db,
+    `INSERT INTO customer_addresses (customer_id, address, city, state, pincode, latitude, longitude)
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
+      customerId,
+      customer.address,
+      customer.city ?? '',
+      customer.state ?? '',
+      customer.pincode ?? '',
+      customer.latitude,
+      customer.longitude,
+    ],
   );
   return { customerId, addressId };
 }
@@ -89,7 +92,7 @@ export interface NewCustomerOrder {
   deliveryAccepted: boolean;
 }
 
-export function recordStatus(
+export async function recordStatus(
   db: Db,
   kind: OrderKind,
   orderId: number,
@@ -98,11 +101,12 @@ export function recordStatus(
   actor: string,
   now: number,
   note = '',
-): void {
-  db.prepare(
+): Promise<void> {
+  await db.run(
     `INSERT INTO order_status_history (order_kind, order_id, from_status, to_status, actor, note,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(kind, orderId, from, to, actor, note, now);
+    [kind, orderId, from, to, actor, note, now],
+  );
 }
 
 /** A line as its table stores it; `total_price` is paise per piece times pieces. */
@@ -119,30 +123,29 @@ function linesTotal(lines: readonly LineRow[]): number {
 }
 
 /** Writes the lines, the payment and the first status of a new order of either kind. */
-function addOrderParts(
+async function addOrderParts(
   db: Db,
   kind: OrderKind,
   orderId: number,
   parts: { lines: readonly LineRow[]; payment: NewPayment; status: string },
   actor: string,
   now: number,
-): void {
+): Promise<void> {
   const { table, orderColumn } = lineTables[kind];
   const first = parts.lines[0];
   if (first) {
     // Column names come from this module's own line builders, never from a request.
     const columns = Object.keys(first);
-    const insertLine = db.prepare(
-      `INSERT INTO ${table} (${[orderColumn, ...columns].join(', ')})
-       VALUES (${['@orderId', ...columns.map((column) => `@${column}`)].join(', ')})`,
-    );
-    for (const line of parts.lines) insertLine.run({ ...line, orderId });
+    const insertLine = `INSERT INTO ${table} (${[orderColumn, ...columns].join(', ')})
+       VALUES (${['@orderId', ...columns.map((column) => `@${column}`)].join(', ')})`;
+    for (const line of parts.lines) await db.run(insertLine, { ...line, orderId });
   }
-  db.prepare(
+  await db.run(
     `INSERT INTO payments (order_kind, order_id, payment_mode, payment_status, amount, updated_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(kind, orderId, parts.payment.mode, parts.payment.status, linesTotal(parts.lines), now);
-  recordStatus(db, kind, orderId, null, parts.status, actor, now);
+    [kind, orderId, parts.payment.mode, parts.payment.status, linesTotal(parts.lines), now],
+  );
+  await recordStatus(db, kind, orderId, null, parts.status, actor, now);
 }
 
 function itemRows(items: readonly NewItem[]): LineRow[] {
@@ -167,50 +170,49 @@ function productRows(products: readonly NewProductLine[]): LineRow[] {
   }));
 }
 
-export function createCustomerOrder(
+export async function createCustomerOrder(
   db: Db,
   order: NewCustomerOrder,
   now: number,
   actor = 'admin',
-): number {
+): Promise<number> {
   const lines = itemRows(order.items);
   const total = linesTotal(lines);
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO orders (order_invoice_no, customer_id, address_id, vendor_id, fragrance_id,
-           order_status, order_date, pickup_date, pickup_from_time, pickup_to_time, delivery_date,
-           delivery_from_time, delivery_to_time, total_amount, pickup_driver_id,
-           pickup_driver_accept, delivery_driver_id, delivery_driver_accept, created_at, updated_at)
-         VALUES (@invoice, @customerId, @addressId, @vendorId, @fragranceId, @status, @orderDate,
-           @pickupDate, @pickupFromTime, @pickupToTime, @deliveryDate, @deliveryFromTime,
-           @deliveryToTime, @total, @pickupDriverId, @pickupAccepted, @deliveryDriverId,
-           @deliveryAccepted, @now, @now)`,
-      )
-      .run({
-        invoice: `new-${randomUUID()}`,
-        customerId: order.customerId,
-        addressId: order.addressId,
-        vendorId: order.vendorId,
-        fragranceId: order.fragranceId,
-        status: order.status,
-        orderDate: order.orderDate,
-        pickupDate: order.pickupDate,
-        pickupFromTime: order.pickupFromTime,
-        pickupToTime: order.pickupToTime,
-        deliveryDate: order.deliveryDate,
-        deliveryFromTime: order.deliveryFromTime,
-        deliveryToTime: order.deliveryToTime,
-        total,
-        pickupDriverId: order.pickupDriverId,
-        pickupAccepted: order.pickupAccepted ? 1 : 0,
-        deliveryDriverId: order.deliveryDriverId,
-        deliveryAccepted: order.deliveryAccepted ? 1 : 0,
-        now,
-      }).lastInsertRowid,
+  const id = await insertedId(
+    db,
+    `INSERT INTO orders (order_invoice_no, customer_id, address_id, vendor_id, fragrance_id,
+       order_status, order_date, pickup_date, pickup_from_time, pickup_to_time, delivery_date,
+       delivery_from_time, delivery_to_time, total_amount, pickup_driver_id,
+       pickup_driver_accept, delivery_driver_id, delivery_driver_accept, created_at, updated_at)
+     VALUES (@invoice, @customerId, @addressId, @vendorId, @fragranceId, @status, @orderDate,
+       @pickupDate, @pickupFromTime, @pickupToTime, @deliveryDate, @deliveryFromTime,
+       @deliveryToTime, @total, @pickupDriverId, @pickupAccepted, @deliveryDriverId,
+       @deliveryAccepted, @now, @now)
+     RETURNING id`,
+    {
+      invoice: `new-${randomUUID()}`,
+      customerId: order.customerId,
+      addressId: order.addressId,
+      vendorId: order.vendorId,
+      fragranceId: order.fragranceId,
+      status: order.status,
+      orderDate: order.orderDate,
+      pickupDate: order.pickupDate,
+      pickupFromTime: order.pickupFromTime,
+      pickupToTime: order.pickupToTime,
+      deliveryDate: order.deliveryDate,
+      deliveryFromTime: order.deliveryFromTime,
+      deliveryToTime: order.deliveryToTime,
+      total,
+      pickupDriverId: order.pickupDriverId,
+      pickupAccepted: order.pickupAccepted ? 1 : 0,
+      deliveryDriverId: order.deliveryDriverId,
+      deliveryAccepted: order.deliveryAccepted ? 1 : 0,
+      now,
+    },
   );
-  db.prepare('UPDATE orders SET order_invoice_no = ? WHERE id = ?').run(`QV${10000 + id}`, id);
-  addOrderParts(
+  await db.run('UPDATE orders SET order_invoice_no = ? WHERE id = ?', [`QV${10000 + id}`, id]);
+  await addOrderParts(
     db,
     'customer',
     id,
@@ -243,40 +245,38 @@ export interface NewPurchaseOrder {
   driverAccepted: boolean;
 }
 
-export function createPurchaseOrder(
+export async function createPurchaseOrder(
   db: Db,
   order: NewPurchaseOrder,
   now: number,
   actor = 'admin',
-): number {
+): Promise<number> {
   const lines = productRows(order.products);
   const total = linesTotal(lines);
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO purchase_orders (order_invoice_no, vendor_id, store_id, order_status,
-           order_date, delivery_date, delivery_from_time, delivery_to_time, total_amount,
-           driver_id, driver_accept, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        `new-${randomUUID()}`,
-        order.vendorId,
-        order.storeId,
-        order.status,
-        order.orderDate,
-        order.deliveryDate,
-        order.deliveryFromTime,
-        order.deliveryToTime,
-        total,
-        order.driverId,
-        order.driverAccepted ? 1 : 0,
-        now,
-        now,
-      ).lastInsertRowid,
+  const id = await insertedId(
+    db,
+    `INSERT INTO purchase_orders (order_invoice_no, vendor_id, store_id, order_status,
+       order_date, delivery_date, delivery_from_time, delivery_to_time, total_amount,
+       driver_id, driver_accept, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
+      `new-${randomUUID()}`,
+      order.vendorId,
+      order.storeId,
+      order.status,
+      order.orderDate,
+      order.deliveryDate,
+      order.deliveryFromTime,
+      order.deliveryToTime,
+      total,
+      order.driverId,
+      order.driverAccepted ? 1 : 0,
+      now,
+      now,
+    ],
   );
-  db.prepare('UPDATE purchase_orders SET order_invoice_no = ? WHERE id = ?').run(`PO${id}`, id);
-  addOrderParts(
+  await db.run('UPDATE purchase_orders SET order_invoice_no = ? WHERE id = ?', [`PO${id}`, id]);
+  await addOrderParts(
     db,
     'purchase',
     id,
@@ -299,40 +299,42 @@ export interface NewRecord {
 }
 
 /** Writes (or rewrites) one record of an order with its photographs. */
-export function saveRecord(
+export async function saveRecord(
   db: Db,
   kind: OrderKind,
   orderId: number,
   type: RecordType,
   record: NewRecord,
   now: number,
-): number {
-  db.prepare(
+): Promise<number> {
+  await db.run(
     'DELETE FROM order_records WHERE order_kind = ? AND order_id = ? AND record_type = ?',
-  ).run(kind, orderId, type);
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO order_records (order_kind, order_id, record_type, bag_no, is_damage, is_strain,
-           is_accessories, comments, created_by_driver_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        kind,
-        orderId,
-        type,
-        record.bag_no ?? '',
-        record.is_damage ? 1 : 0,
-        record.is_strain ? 1 : 0,
-        record.is_accessories ? 1 : 0,
-        record.comments ?? '',
-        record.driverId ?? null,
-        now,
-      ).lastInsertRowid,
+    [kind, orderId, type],
   );
-  const insertPhoto = db.prepare(
-    'INSERT INTO record_photos (record_id, path, position, created_at) VALUES (?, ?, ?, ?)',
+  const id = await insertedId(
+    db,
+    `INSERT INTO order_records (order_kind, order_id, record_type, bag_no, is_damage, is_strain,
+       is_accessories, comments, created_by_driver_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
+      kind,
+      orderId,
+      type,
+      record.bag_no ?? '',
+      record.is_damage ? 1 : 0,
+      record.is_strain ? 1 : 0,
+      record.is_accessories ? 1 : 0,
+      record.comments ?? '',
+      record.driverId ?? null,
+      now,
+    ],
   );
-  (record.photos ?? []).forEach((path, position) => insertPhoto.run(id, path, position, now));
+  const photos = record.photos ?? [];
+  for (const [position, path] of photos.entries()) {
+    await db.run(
+      'INSERT INTO record_photos (record_id, path, position, created_at) VALUES (?, ?, ?, ?)',
+      [id, path, position, now],
+    );
+  }
   return id;
 }

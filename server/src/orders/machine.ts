@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/index.js';
+import type { Db, RunResult } from '../db/index.js';
 import { recordStatus } from './create.js';
 import type { OrderKind } from './records.js';
 import { statusText } from './status.js';
@@ -78,10 +78,12 @@ export function orderColumnsSetter(
   orderId: number,
   now: number,
 ) {
-  return (assignments: string, ...params: (string | number | null)[]) =>
-    db
-      .prepare(`UPDATE ${table} SET ${assignments}, updated_at = ? WHERE id = ?`)
-      .run(...params, now, orderId);
+  return (assignments: string, ...params: (string | number | null)[]): Promise<RunResult> =>
+    db.run(`UPDATE ${table} SET ${assignments}, updated_at = ? WHERE id = ?`, [
+      ...params,
+      now,
+      orderId,
+    ]);
 }
 
 export interface ChangeInput {
@@ -99,7 +101,7 @@ export interface ChangeInput {
  * Keeps a driver's change in the order's history, with the change and the reason given, so
  * that the back office can see who gave an order back and why.
  */
-export function recordDriverChange(
+export async function recordDriverChange(
   db: Db,
   kind: OrderKind,
   order: { id: number; order_status: string },
@@ -108,9 +110,9 @@ export function recordDriverChange(
   input: ChangeInput,
   driverId: number,
   now: number,
-): void {
+): Promise<void> {
   const reason = input.cancelReason.trim();
-  recordStatus(
+  await recordStatus(
     db,
     kind,
     order.id,
@@ -131,11 +133,14 @@ export interface StatusMachine<Change extends string, State extends { id: number
   changes: readonly Change[];
   /** Whether its changes record the condition flags (`is_damage`, …). */
   readsFlags: boolean;
-  load(db: Db, orderId: number): State | undefined;
+  load(db: Db, orderId: number): Promise<State | undefined>;
   /** Null when the driver may make the change now. */
   refusal(order: State | undefined, change: Change, driverId: number): ChangeRefusal | null;
   needs(change: Change): ChangeNeeds;
-  /** Applies an allowed change; runs inside a transaction. */
+  /**
+   * Applies an allowed change; runs inside a transaction, which may run it again, so it does
+   * nothing but read and write the database.
+   */
   apply(
     db: Db,
     order: State,
@@ -143,7 +148,7 @@ export interface StatusMachine<Change extends string, State extends { id: number
     input: ChangeInput,
     driverId: number,
     now: number,
-  ): void;
-  answer(request: FastifyRequest, db: Db, orderId: number): unknown;
+  ): Promise<void>;
+  answer(request: FastifyRequest, db: Db, orderId: number): Promise<unknown>;
   success(change: Change): string;
 }

@@ -8,25 +8,25 @@ const collectedAtDoor = new Set(['cash']);
  * A customer order paid at the door is paid once it is delivered: the payment becomes "paid"
  * and the history notes the collection. Orders paid otherwise are left alone.
  */
-export function collectPaymentOnDelivery(
+export async function collectPaymentOnDelivery(
   db: Db,
   orderId: number,
   driverId: number,
   now: number,
-): void {
-  const payment = db
-    .prepare(
-      `SELECT payment_mode, payment_status FROM payments
-       WHERE order_kind = 'customer' AND order_id = ?`,
-    )
-    .get(orderId) as { payment_mode: string; payment_status: string } | undefined;
+): Promise<void> {
+  const payment = await db.get<{ payment_mode: string; payment_status: string }>(
+    `SELECT payment_mode, payment_status FROM payments
+     WHERE order_kind = 'customer' AND order_id = ?`,
+    [orderId],
+  );
   if (!payment || payment.payment_status === 'paid') return;
   if (!collectedAtDoor.has(payment.payment_mode)) return;
-  db.prepare(
+  await db.run(
     `UPDATE payments SET payment_status = 'paid', updated_at = ?
      WHERE order_kind = 'customer' AND order_id = ?`,
-  ).run(now, orderId);
-  recordStatus(
+    [now, orderId],
+  );
+  await recordStatus(
     db,
     'customer',
     orderId,

@@ -71,10 +71,14 @@ export interface PurchaseOrderState {
   driver_accept: number;
 }
 
-export function purchaseOrderState(db: Db, orderId: number): PurchaseOrderState | undefined {
-  return db
-    .prepare('SELECT id, order_status, driver_id, driver_accept FROM purchase_orders WHERE id = ?')
-    .get(orderId) as PurchaseOrderState | undefined;
+export function purchaseOrderState(
+  db: Db,
+  orderId: number,
+): Promise<PurchaseOrderState | undefined> {
+  return db.get<PurchaseOrderState>(
+    'SELECT id, order_status, driver_id, driver_accept FROM purchase_orders WHERE id = ?',
+    [orderId],
+  );
 }
 
 /**
@@ -99,29 +103,29 @@ export function purchaseChangeRefusal(
  * Applies an allowed change (see `purchaseChangeRefusal`). A reject takes the driver off the
  * order, which waits ("pending") for the back office to assign another.
  */
-export function applyPurchaseChange(
+export async function applyPurchaseChange(
   db: Db,
   order: PurchaseOrderState,
   change: PurchaseStatusChange,
   input: ChangeInput,
   driverId: number,
   now: number,
-): void {
+): Promise<void> {
   const setColumns = orderColumnsSetter(db, 'purchase_orders', order.id, now);
   let next: string = order.order_status;
 
   switch (change) {
     case 'deliver_driver_accept':
-      setColumns('driver_accept = 1');
+      await setColumns('driver_accept = 1');
       break;
     case 'deliver_driver_cancelled':
       next = 'pending';
-      setColumns('driver_id = NULL, driver_accept = 0, order_status = ?', next);
+      await setColumns('driver_id = NULL, driver_accept = 0, order_status = ?', next);
       break;
     case 'on_the_way':
       next = 'on_the_way';
-      setColumns('driver_accept = 1, order_status = ?', next);
-      saveRecord(
+      await setColumns('driver_accept = 1, order_status = ?', next);
+      await saveRecord(
         db,
         'purchase',
         order.id,
@@ -132,8 +136,8 @@ export function applyPurchaseChange(
       break;
     case 'delivered':
       next = 'delivered';
-      setColumns('order_status = ?', next);
-      saveRecord(
+      await setColumns('order_status = ?', next);
+      await saveRecord(
         db,
         'purchase',
         order.id,
@@ -144,7 +148,7 @@ export function applyPurchaseChange(
       break;
   }
 
-  recordDriverChange(db, 'purchase', order, next, change, input, driverId, now);
+  await recordDriverChange(db, 'purchase', order, next, change, input, driverId, now);
 }
 
 /** The purchase order's status changes, as the status change route drives them. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.js';
-import { statement } from '../db/statements.js';
+import { likeAnyCase } from '../db/dialect.js';
 import type { OrderKind } from './records.js';
 
 /** An inclusive range of "yyyy-MM-dd" days; an open end is a far-away day. */
@@ -52,13 +52,21 @@ function limitClause(paging: Paging): { sql: string; params: Record<string, numb
   };
 }
 
-const customerSearch = `(o.order_invoice_no LIKE @search ESCAPE '\\'
-  OR c.name LIKE @search ESCAPE '\\' OR c.mobile LIKE @search ESCAPE '\\'
-  OR a.address LIKE @search ESCAPE '\\' OR a.city LIKE @search ESCAPE '\\'
-  OR a.pincode LIKE @search ESCAPE '\\')`;
+/** Any of the columns holds the `@search` pattern, whatever the case of its letters. */
+function anyColumnMatches(db: Db, columns: readonly string[]): string {
+  const like = likeAnyCase(db);
+  return `(${columns.map((column) => `${column} ${like} @search ESCAPE '\\'`).join(' OR ')})`;
+}
 
-const purchaseSearch = `(po.order_invoice_no LIKE @search ESCAPE '\\'
-  OR v.name LIKE @search ESCAPE '\\' OR v.address LIKE @search ESCAPE '\\')`;
+const customerSearchColumns = [
+  'o.order_invoice_no',
+  'c.name',
+  'c.mobile',
+  'a.address',
+  'a.city',
+  'a.pincode',
+];
+const purchaseSearchColumns = ['po.order_invoice_no', 'v.name', 'v.address'];
 
 export interface CustomerListFilter {
   driverId: number;
@@ -71,7 +79,7 @@ export interface CustomerListFilter {
 
 const ownPickup = 'o.pickup_driver_id = @driver AND o.pickup_date BETWEEN @from AND @to';
 
-function customerWhere(filter: CustomerListFilter) {
+function customerWhere(db: Db, filter: CustomerListFilter) {
   const pickup = ownPickup;
   const delivery = 'o.delivery_driver_id = @driver AND o.delivery_date BETWEEN @from AND @to';
   const legs =
@@ -94,7 +102,7 @@ function customerWhere(filter: CustomerListFilter) {
     });
   }
   if (filter.search !== '') {
-    conditions.push(customerSearch);
+    conditions.push(anyColumnMatches(db, customerSearchColumns));
     params.search = containsPattern(filter.search);
   }
   // The day and time of the driver's own leg place an order in the list. Days ("yyyy-MM-dd")
@@ -115,23 +123,27 @@ const customerFrom = `FROM orders o
   JOIN customer_addresses a ON a.id = o.address_id`;
 
 /** Ids of a driver's customer orders for one page, and how many there are in all. */
-export function customerOrderIds(
+export async function customerOrderIds(
   db: Db,
   filter: CustomerListFilter,
   paging: Paging,
-): { ids: number[]; total: number } {
-  const { where, params, order, searching } = customerWhere(filter);
+): Promise<{ ids: number[]; total: number }> {
+  const { where, params, order, searching } = customerWhere(db, filter);
   // Only a search reads the customer and the address; every order has both (foreign keys).
   const from = searching ? customerFrom : 'FROM orders o';
-  const { count } = statement(db, `SELECT COUNT(*) AS count ${from} WHERE ${where}`).get(
-    params,
-  ) as { count: number };
+  const total = await countOf(db, `SELECT COUNT(*) AS count ${from} WHERE ${where}`, params);
   const limit = limitClause(paging);
-  const rows = statement(
-    db,
+  const rows = await db.all<{ id: number }>(
     `SELECT o.id ${from} WHERE ${where} ORDER BY ${order}${limit.sql}`,
-  ).all({ ...params, ...limit.params }) as { id: number }[];
-  return { ids: rows.map((row) => row.id), total: count };
+    { ...params, ...limit.params },
+  );
+  return { ids: rows.map((row) => row.id), total };
+}
+
+/** The one number a `SELECT COUNT(*) AS count` answers. */
+async function countOf(db: Db, sql: string, params: Record<string, string | number>) {
+  const row = await db.get<{ count: number }>(sql, params);
+  return row?.count ?? 0;
 }
 
 export interface DeliveryListFilter {
@@ -147,11 +159,11 @@ export interface DeliveryListFilter {
  * The delivery list: customer orders whose delivery leg is the driver's and the driver's
  * purchase orders, in one sequence ordered by delivery day and time.
  */
-export function deliveryListEntries(
+export async function deliveryListEntries(
   db: Db,
   filter: DeliveryListFilter,
   paging: Paging,
-): { entries: { kind: OrderKind; id: number }[]; total: number } {
+): Promise<{ entries: { kind: OrderKind; id: number }[]; total: number }> {
   const params: Record<string, string | number> = {
     driver: filter.driverId,
     from: filter.range.from,
@@ -172,42 +184,48 @@ export function deliveryListEntries(
     ${searching ? customerFrom : 'FROM orders o'}
     WHERE o.delivery_driver_id = @driver AND o.delivery_date BETWEEN @from AND @to
       ${statusIn('o.order_status', filter.customerStatuses, 'cs')}
-      ${searching ? `AND ${customerSearch}` : ''}`;
+      ${searching ? `AND ${anyColumnMatches(db, customerSearchColumns)}` : ''}`;
   const purchases = `SELECT 'purchase' AS kind, po.id AS id,
       po.delivery_date AS sort_day, po.delivery_from_time AS sort_time
     FROM purchase_orders po ${searching ? 'JOIN vendors v ON v.id = po.vendor_id' : ''}
     WHERE po.driver_id = @driver AND po.delivery_date BETWEEN @from AND @to
       ${statusIn('po.order_status', filter.purchaseStatuses, 'ps')}
-      ${searching ? `AND ${purchaseSearch}` : ''}`;
+      ${searching ? `AND ${anyColumnMatches(db, purchaseSearchColumns)}` : ''}`;
   const union = `${customers} UNION ALL ${purchases}`;
 
-  const { count } = statement(db, `SELECT COUNT(*) AS count FROM (${union})`).get(params) as {
-    count: number;
-  };
+  // PostgreSQL wants a name for a query in FROM.
+  const total = await countOf(db, `SELECT COUNT(*) AS count FROM (${union}) AS entries`, params);
   const limit = limitClause(paging);
   // Fixed-width days and times: the two columns order as the moment they make.
-  const entries = statement(
-    db,
-    `SELECT kind, id FROM (${union}) ORDER BY sort_day, sort_time, kind, id${limit.sql}`,
-  ).all({ ...params, ...limit.params }) as { kind: OrderKind; id: number }[];
-  return { entries, total: count };
+  const entries = await db.all<{ kind: OrderKind; id: number }>(
+    `SELECT kind, id FROM (${union}) AS entries
+     ORDER BY sort_day, sort_time, kind, id${limit.sql}`,
+    { ...params, ...limit.params },
+  );
+  return { entries, total };
 }
 
 /** Whether the driver holds a leg of the customer order. */
-export function driverHasCustomerOrder(db: Db, driverId: number, orderId: number): boolean {
-  return (
-    statement(
-      db,
-      'SELECT 1 FROM orders WHERE id = ? AND (pickup_driver_id = ? OR delivery_driver_id = ?)',
-    ).get(orderId, driverId, driverId) !== undefined
+export async function driverHasCustomerOrder(
+  db: Db,
+  driverId: number,
+  orderId: number,
+): Promise<boolean> {
+  const row = await db.get(
+    'SELECT 1 AS found FROM orders WHERE id = ? AND (pickup_driver_id = ? OR delivery_driver_id = ?)',
+    [orderId, driverId, driverId],
   );
+  return row !== undefined;
 }
 
-export function driverHasPurchaseOrder(db: Db, driverId: number, orderId: number): boolean {
-  return (
-    statement(db, 'SELECT 1 FROM purchase_orders WHERE id = ? AND driver_id = ?').get(
-      orderId,
-      driverId,
-    ) !== undefined
+export async function driverHasPurchaseOrder(
+  db: Db,
+  driverId: number,
+  orderId: number,
+): Promise<boolean> {
+  const row = await db.get(
+    'SELECT 1 AS found FROM purchase_orders WHERE id = ? AND driver_id = ?',
+    [orderId, driverId],
   );
+  return row !== undefined;
 }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
+import { inIds } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
-import { statement } from '../db/statements.js';
 import { publicUrl } from '../http/urls.js';
 import { dayText, rupees, timeText } from './format.js';
 import { paymentModeText, paymentStatusText, statusText } from './status.js';
@@ -241,28 +241,28 @@ interface ProductRow {
 
 interface LineTable<Row, Picture extends keyof Row, Money extends keyof Row> {
   /** The lines of the orders whose ids are the JSON list bound to `?`, with `owner` last. */
-  sql: string;
+  sql: (db: Db) => string;
   picture: Picture;
   money: readonly Money[];
 }
 
-/**
- * A list of ids bound as one parameter: one prepared statement serves a page of any size, and
- * SQLite looks each id up in the index.
+/*
+ * Lists of ids are bound as one parameter (`inIds`): one prepared statement serves a page of
+ * any size, and each id is looked up in the index.
  */
-const IN_IDS = 'IN (SELECT value FROM json_each(?))';
 
 const itemLines: LineTable<ItemRow, 'item_image', 'price' | 'total_price'> = {
-  sql: `SELECT id, item_name, item_image, service_name, parent_service_name, quantity, price,
-          total_price, order_id AS owner FROM order_items WHERE order_id ${IN_IDS} ORDER BY id`,
+  sql: (db) => `SELECT id, item_name, item_image, service_name, parent_service_name, quantity,
+          price, total_price, order_id AS owner FROM order_items WHERE order_id ${inIds(db)}
+        ORDER BY id`,
   picture: 'item_image',
   money: ['price', 'total_price'],
 };
 
 const productLines: LineTable<ProductRow, 'product_image', 'mrp_price' | 'total_price'> = {
-  sql: `SELECT id, product_name, product_image, quantity, mrp_price, total_price,
+  sql: (db) => `SELECT id, product_name, product_image, quantity, mrp_price, total_price,
           purchase_order_id AS owner
-        FROM purchase_order_lines WHERE purchase_order_id ${IN_IDS} ORDER BY id`,
+        FROM purchase_order_lines WHERE purchase_order_id ${inIds(db)} ORDER BY id`,
   picture: 'product_image',
   money: ['mrp_price', 'total_price'],
 };
@@ -286,27 +286,25 @@ function groupBy<T, K>(rows: readonly T[], keyOf: (row: T) => K): Map<K, T[]> {
 }
 
 /** The lines, records and photographs of the orders `ids`, in four queries whatever their number. */
-function loadParts(
+async function loadParts(
   db: Db,
   kind: OrderKind,
-  lineTable: { sql: string },
+  lineTable: { sql: (db: Db) => string },
   ids: readonly number[],
-): Map<number, OrderParts> {
+): Promise<Map<number, OrderParts>> {
   const list = JSON.stringify(ids);
-  const lines = statement(db, lineTable.sql).all(list) as (Record<string, unknown> & {
-    owner: number;
-  })[];
-  const records = statement(
-    db,
-    `SELECT * FROM order_records WHERE order_kind = ? AND order_id ${IN_IDS} ORDER BY id`,
-  ).all(kind, list) as (RecordRow & { order_id: number })[];
-  const photos = statement(
-    db,
-    `SELECT id, path, record_id FROM record_photos WHERE record_id ${IN_IDS}
+  const lines = await db.all<Record<string, unknown> & { owner: number }>(lineTable.sql(db), [
+    list,
+  ]);
+  const records = await db.all<RecordRow & { order_id: number }>(
+    `SELECT * FROM order_records WHERE order_kind = ? AND order_id ${inIds(db)} ORDER BY id`,
+    [kind, list],
+  );
+  const photos = await db.all<PhotoRow & { record_id: number }>(
+    `SELECT id, path, record_id FROM record_photos WHERE record_id ${inIds(db)}
      ORDER BY record_id, position, id`,
-  ).all(JSON.stringify(records.map((record) => record.id))) as (PhotoRow & {
-    record_id: number;
-  })[];
+    [JSON.stringify(records.map((record) => record.id))],
+  );
   const linesOf = groupBy(lines, (line) => line.owner);
   const recordsOf = groupBy(records, (record) => record.order_id);
   const photosOf = groupBy(photos, (photo) => photo.record_id);
@@ -496,35 +494,35 @@ function purchaseOrderRecord(request: FastifyRequest, row: PurchaseOrderRow, par
 export type CustomerOrderRecord = ReturnType<typeof customerOrderRecord>;
 export type PurchaseOrderRecord = ReturnType<typeof purchaseOrderRecord>;
 
-export function loadCustomerOrder(
+export async function loadCustomerOrder(
   request: FastifyRequest,
   db: Db,
   id: number,
-): CustomerOrderRecord | undefined {
-  return loadCustomerOrders(request, db, [id])[0];
+): Promise<CustomerOrderRecord | undefined> {
+  return (await loadCustomerOrders(request, db, [id]))[0];
 }
 
-export function loadPurchaseOrder(
+export async function loadPurchaseOrder(
   request: FastifyRequest,
   db: Db,
   id: number,
-): PurchaseOrderRecord | undefined {
-  return loadPurchaseOrders(request, db, [id])[0];
+): Promise<PurchaseOrderRecord | undefined> {
+  return (await loadPurchaseOrders(request, db, [id]))[0];
 }
 
 /** Orders in the order of `ids` (unknown ones left out), their parts loaded together. */
-function loadMany<Row extends { id: number }, Answer>(
+async function loadMany<Row extends { id: number }, Answer>(
   db: Db,
   select: string,
   kind: OrderKind,
-  lineTable: { sql: string },
+  lineTable: { sql: (db: Db) => string },
   ids: readonly number[],
   build: (row: Row, parts: OrderParts) => Answer,
-): Answer[] {
+): Promise<Answer[]> {
   if (ids.length === 0) return [];
-  const rows = statement(db, select).all(JSON.stringify(ids)) as Row[];
+  const rows = await db.all<Row>(select, [JSON.stringify(ids)]);
   const byId = new Map(rows.map((row) => [row.id, row]));
-  const parts = loadParts(db, kind, lineTable, ids);
+  const parts = await loadParts(db, kind, lineTable, ids);
   return ids.flatMap((id) => {
     const row = byId.get(id);
     const found = parts.get(id);
@@ -532,13 +530,10 @@ function loadMany<Row extends { id: number }, Answer>(
   });
 }
 
-const customerOrdersSelect = `${customerOrderSelect} WHERE o.id ${IN_IDS}`;
-const purchaseOrdersSelect = `${purchaseOrderSelect} WHERE po.id ${IN_IDS}`;
-
 function loadCustomerOrders(request: FastifyRequest, db: Db, ids: readonly number[]) {
   return loadMany<CustomerOrderRow, CustomerOrderRecord>(
     db,
-    customerOrdersSelect,
+    `${customerOrderSelect} WHERE o.id ${inIds(db)}`,
     'customer',
     itemLines,
     ids,
@@ -549,7 +544,7 @@ function loadCustomerOrders(request: FastifyRequest, db: Db, ids: readonly numbe
 function loadPurchaseOrders(request: FastifyRequest, db: Db, ids: readonly number[]) {
   return loadMany<PurchaseOrderRow, PurchaseOrderRecord>(
     db,
-    purchaseOrdersSelect,
+    `${purchaseOrderSelect} WHERE po.id ${inIds(db)}`,
     'purchase',
     productLines,
     ids,
@@ -558,29 +553,29 @@ function loadPurchaseOrders(request: FastifyRequest, db: Db, ids: readonly numbe
 }
 
 /** Loads orders of one kind in the order of `ids`: a page in a fixed number of queries. */
-export function loadOrders(
+export async function loadOrders(
   request: FastifyRequest,
   db: Db,
   kind: OrderKind,
   ids: number[],
-): (CustomerOrderRecord | PurchaseOrderRecord)[] {
+): Promise<(CustomerOrderRecord | PurchaseOrderRecord)[]> {
   return kind === 'customer'
     ? loadCustomerOrders(request, db, ids)
     : loadPurchaseOrders(request, db, ids);
 }
 
 /** A mixed list (the delivery list), in its order: each kind loaded in one batch. */
-export function loadEntries(
+export async function loadEntries(
   request: FastifyRequest,
   db: Db,
   entries: readonly { kind: OrderKind; id: number }[],
-): (CustomerOrderRecord | PurchaseOrderRecord)[] {
+): Promise<(CustomerOrderRecord | PurchaseOrderRecord)[]> {
   const idsOf = (kind: OrderKind) => entries.filter((e) => e.kind === kind).map((e) => e.id);
   const customers = new Map(
-    loadCustomerOrders(request, db, idsOf('customer')).map((order) => [order.id, order]),
+    (await loadCustomerOrders(request, db, idsOf('customer'))).map((order) => [order.id, order]),
   );
   const purchases = new Map(
-    loadPurchaseOrders(request, db, idsOf('purchase')).map((order) => [order.id, order]),
+    (await loadPurchaseOrders(request, db, idsOf('purchase'))).map((order) => [order.id, order]),
   );
   return entries.flatMap((entry) => {
     const order = (entry.kind === 'customer' ? customers : purchases).get(entry.id);

@@ -120,13 +120,12 @@ export interface OrderState {
   delivery_driver_accept: number;
 }
 
-export function orderState(db: Db, orderId: number): OrderState | undefined {
-  return db
-    .prepare(
-      `SELECT id, order_status, pickup_driver_id, pickup_driver_accept, delivery_driver_id,
-         delivery_driver_accept FROM orders WHERE id = ?`,
-    )
-    .get(orderId) as OrderState | undefined;
+export function orderState(db: Db, orderId: number): Promise<OrderState | undefined> {
+  return db.get<OrderState>(
+    `SELECT id, order_status, pickup_driver_id, pickup_driver_accept, delivery_driver_id,
+       delivery_driver_accept FROM orders WHERE id = ?`,
+    [orderId],
+  );
 }
 
 /**
@@ -163,35 +162,35 @@ export function changeRefusal(
  * waiting for the back office to assign another driver; a rejected delivery stays
  * "ready_to_ship" with nobody on the delivery leg.
  */
-export function applyChange(
+export async function applyChange(
   db: Db,
   order: OrderState,
   change: CustomerStatusChange,
   input: ChangeInput,
   driverId: number,
   now: number,
-): void {
+): Promise<void> {
   const setColumns = orderColumnsSetter(db, 'orders', order.id, now);
   let next: string = order.order_status;
 
   switch (change) {
     case 'pickup_driver_accept':
-      setColumns('pickup_driver_accept = 1');
+      await setColumns('pickup_driver_accept = 1');
       break;
     case 'deliver_driver_accept':
-      setColumns('delivery_driver_accept = 1');
+      await setColumns('delivery_driver_accept = 1');
       break;
     case 'pickup_driver_cancelled':
       next = 'pending';
-      setColumns('pickup_driver_id = NULL, pickup_driver_accept = 0, order_status = ?', next);
+      await setColumns('pickup_driver_id = NULL, pickup_driver_accept = 0, order_status = ?', next);
       break;
     case 'deliver_driver_cancelled':
-      setColumns('delivery_driver_id = NULL, delivery_driver_accept = 0');
+      await setColumns('delivery_driver_id = NULL, delivery_driver_accept = 0');
       break;
     case 'pickup_scheduled':
       next = 'pickup_scheduled';
-      setColumns('order_status = ?', next);
-      saveRecord(
+      await setColumns('order_status = ?', next);
+      await saveRecord(
         db,
         'customer',
         order.id,
@@ -210,8 +209,8 @@ export function applyChange(
       break;
     case 'on_the_way':
       next = 'on_the_way';
-      setColumns('order_status = ?', next);
-      saveRecord(
+      await setColumns('order_status = ?', next);
+      await saveRecord(
         db,
         'customer',
         order.id,
@@ -222,17 +221,16 @@ export function applyChange(
       break;
     case 'delivered':
       next = 'delivered';
-      setColumns('order_status = ?', next);
+      await setColumns('order_status = ?', next);
       // The comment at the door joins the delivery record, keeping its bag number and photos.
       if (input.comments !== '') {
-        const updated = db
-          .prepare(
-            `UPDATE order_records SET comments = ?
-             WHERE order_kind = 'customer' AND order_id = ? AND record_type = 'delivery_driver'`,
-          )
-          .run(input.comments, order.id);
+        const updated = await db.run(
+          `UPDATE order_records SET comments = ?
+           WHERE order_kind = 'customer' AND order_id = ? AND record_type = 'delivery_driver'`,
+          [input.comments, order.id],
+        );
         if (updated.changes === 0) {
-          saveRecord(
+          await saveRecord(
             db,
             'customer',
             order.id,
@@ -245,8 +243,8 @@ export function applyChange(
       break;
   }
 
-  recordDriverChange(db, 'customer', order, next, change, input, driverId, now);
-  if (change === 'delivered') collectPaymentOnDelivery(db, order.id, driverId, now);
+  await recordDriverChange(db, 'customer', order, next, change, input, driverId, now);
+  if (change === 'delivered') await collectPaymentOnDelivery(db, order.id, driverId, now);
 }
 
 /** The customer order's status changes, as the status change route drives them. */

@@ -39,7 +39,7 @@ export interface FcmOptions {
   endpoint?: string;
   now?: () => number;
   /** Called when the service says a token no longer names an installed app. */
-  onStaleToken?: (target: PushTarget) => void;
+  onStaleToken?: (target: PushTarget) => void | Promise<void>;
 }
 
 const base64url = (value: string | Buffer) => Buffer.from(value).toString('base64url');
@@ -152,7 +152,7 @@ export function createFcmSender(account: ServiceAccount, options: FcmOptions = {
           return post(target, message);
         }
         if (error.code === 'UNREGISTERED' || error.status === 404) {
-          options.onStaleToken?.(target);
+          await options.onStaleToken?.(target);
         }
         throw error;
       }

@@ -59,13 +59,13 @@ export class PushCenter {
           now,
           ...options.fcm,
           // A token of an app that is gone is dropped, so it is not tried again and again.
-          onStaleToken: (target) => {
-            db.prepare('UPDATE drivers SET fcm_token = ? WHERE id = ? AND fcm_token = ?').run(
+          onStaleToken: async (target) => {
+            await db.run('UPDATE drivers SET fcm_token = ? WHERE id = ? AND fcm_token = ?', [
               '',
               target.driverId,
               target.fcmToken,
-            );
-            options.fcm?.onStaleToken?.(target);
+            ]);
+            await options.fcm?.onStaleToken?.(target);
           },
         }),
       );
@@ -76,15 +76,14 @@ export class PushCenter {
    * Stores the notice and starts sending it; answers the new notification's id. Sending
    * never fails the caller: a push that does not arrive is logged, the list keeps it.
    */
-  notify(notice: Notice): number {
-    const driver = findDriverById(this.db, notice.driverId);
+  async notify(notice: Notice): Promise<number> {
+    const driver = await findDriverById(this.db, notice.driverId);
     if (!driver) throw new Error(`no driver ${notice.driverId}`);
-    const { lastInsertRowid } = this.db
-      .prepare(
-        `INSERT INTO notifications (driver_id, title, text, image, entity, entity_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    const inserted = await this.db.get<{ id: number }>(
+      `INSERT INTO notifications (driver_id, title, text, image, entity, entity_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       RETURNING id`,
+      [
         notice.driverId,
         notice.title,
         notice.text,
@@ -92,7 +91,9 @@ export class PushCenter {
         notice.entity,
         notice.entityId,
         this.now(),
-      );
+      ],
+    );
+    if (!inserted) throw new Error('notification vanished after insert');
     const message: PushMessage = {
       title: notice.title,
       body: notice.text,
@@ -107,7 +108,7 @@ export class PushCenter {
         );
       });
     }
-    return Number(lastInsertRowid);
+    return inserted.id;
   }
 
   /** Starts hearing the pushes sent through other instances. */
@@ -128,7 +129,7 @@ export type OrderNoticeReason = 'assigned-pickup' | 'assigned-delivery' | 'ready
  * change is stored. Without `driverId` the driver is read off the order's leg; a leg without
  * a driver (or `driverId` null, a leg taken back) tells nobody.
  */
-export function notifyOrder(
+export async function notifyOrder(
   push: PushCenter,
   db: Db,
   change: {
@@ -137,21 +138,20 @@ export function notifyOrder(
     orderId: number;
     reason: OrderNoticeReason;
   },
-): void {
-  const row = (
+): Promise<void> {
+  type Row = { order_invoice_no: string; driver_id: number | null };
+  const row =
     change.kind === 'purchase'
-      ? db
-          .prepare('SELECT order_invoice_no, driver_id FROM purchase_orders WHERE id = ?')
-          .get(change.orderId)
-      : db
-          .prepare(
-            `SELECT order_invoice_no,
-               CASE WHEN ? = 'assigned-pickup' THEN pickup_driver_id ELSE delivery_driver_id END
-               AS driver_id
-             FROM orders WHERE id = ?`,
-          )
-          .get(change.reason, change.orderId)
-  ) as { order_invoice_no: string; driver_id: number | null } | undefined;
+      ? await db.get<Row>('SELECT order_invoice_no, driver_id FROM purchase_orders WHERE id = ?', [
+          change.orderId,
+        ])
+      : await db.get<Row>(
+          `SELECT order_invoice_no,
+             CASE WHEN CAST(? AS TEXT) = 'assigned-pickup' THEN pickup_driver_id
+               ELSE delivery_driver_id END AS driver_id
+           FROM orders WHERE id = ?`,
+          [change.reason, change.orderId],
+        );
   if (!row) return;
   const driverId = change.driverId === undefined ? row.driver_id : change.driverId;
   if (driverId === null) return;
@@ -168,7 +168,7 @@ export function notifyOrder(
     change.reason === 'ready-to-ship'
       ? `Order ${invoice} is ready to ship. Please collect it from the vendor.`
       : `${title} ${invoice} has been assigned to you.`;
-  push.notify({
+  await push.notify({
     driverId,
     title,
     text,

@@ -14,7 +14,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     if (typeof code !== 'string' || code.trim() === '') {
       return refuse(reply, 'Please send the page_code.');
     }
-    const page = isPageCode(code) ? findPage(ctx.db, code) : undefined;
+    const page = isPageCode(code) ? await findPage(ctx.db, code) : undefined;
     if (!page) return refuse(reply, 'This page does not exist.');
     return ok([page], page.title);
   });
@@ -30,11 +30,10 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
   app.post('/logout', async (request, reply) => {
     const token = bearerToken(request);
     if (!token) return refuse(reply, 'Unauthenticated. Please sign in.', 401);
-    ctx.db
-      .prepare(
-        'UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
-      )
-      .run(ctx.now(), hashToken(token));
+    await ctx.db.run(
+      'UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+      [ctx.now(), hashToken(token)],
+    );
     return ok([], 'Logged out.');
   });
 }

@@ -41,8 +41,8 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const guarded = { preHandler: app.requireDriver };
 
-  function reload(driver: DriverRow): DriverRow {
-    return findDriverById(ctx.db, driver.id) ?? driver;
+  async function reload(driver: DriverRow): Promise<DriverRow> {
+    return (await findDriverById(ctx.db, driver.id)) ?? driver;
   }
 
   // The app also sends `user_id`; the token alone decides whose profile this is.
@@ -58,7 +58,7 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
   function driverChange<S extends z.ZodTypeAny>(
     path: string,
     schema: S,
-    apply: (request: FastifyRequest, driver: DriverRow, body: z.output<S>) => Envelope,
+    apply: (request: FastifyRequest, driver: DriverRow, body: z.output<S>) => Promise<Envelope>,
   ): void {
     app.post(path, guarded, async (request, reply) => {
       const driver = signedInDriver(request);
@@ -68,40 +68,42 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
     });
   }
 
-  driverChange('/driver/driver-profile-update', profileBody, (request, driver, body) => {
-    ctx.db
-      .prepare('UPDATE drivers SET name = ?, updated_at = ? WHERE id = ?')
-      .run(body.driver_name, ctx.now(), driver.id);
-    return ok([driverProfile(request, reload(driver))], 'Profile updated successfully.');
+  driverChange('/driver/driver-profile-update', profileBody, async (request, driver, body) => {
+    await ctx.db.run('UPDATE drivers SET name = ?, updated_at = ? WHERE id = ?', [
+      body.driver_name,
+      ctx.now(),
+      driver.id,
+    ]);
+    return ok([driverProfile(request, await reload(driver))], 'Profile updated successfully.');
   });
 
-  driverChange('/driver/driver-status-change', statusBody, (_request, driver, body) => {
-    ctx.db
-      .prepare('UPDATE drivers SET driver_status = ?, updated_at = ? WHERE id = ?')
-      .run(body.driver_status, ctx.now(), driver.id);
+  driverChange('/driver/driver-status-change', statusBody, async (_request, driver, body) => {
+    await ctx.db.run('UPDATE drivers SET driver_status = ?, updated_at = ? WHERE id = ?', [
+      body.driver_status,
+      ctx.now(),
+      driver.id,
+    ]);
     return ok(
       [{ id: driver.id, driver_status: body.driver_status }],
       body.driver_status === 1 ? 'You are online.' : 'You are offline.',
     );
   });
 
-  driverChange('/driver/driver-location-change', locationBody, (_request, driver, body) => {
+  driverChange('/driver/driver-location-change', locationBody, async (_request, driver, body) => {
     const now = ctx.now();
     // `lattitude` is the wire's spelling.
     const { lattitude: latitude, longitude } = body;
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          'INSERT INTO driver_locations (driver_id, latitude, longitude, recorded_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(driver.id, latitude, longitude, now);
-      ctx.db
-        .prepare(
-          `UPDATE drivers SET current_latitude = ?, current_longitude = ?, location_updated_at = ?
-           WHERE id = ?`,
-        )
-        .run(latitude, longitude, now, driver.id);
-    })();
+    await ctx.db.transaction(async () => {
+      await ctx.db.run(
+        'INSERT INTO driver_locations (driver_id, latitude, longitude, recorded_at) VALUES (?, ?, ?, ?)',
+        [driver.id, latitude, longitude, now],
+      );
+      await ctx.db.run(
+        `UPDATE drivers SET current_latitude = ?, current_longitude = ?, location_updated_at = ?
+         WHERE id = ?`,
+        [latitude, longitude, now, driver.id],
+      );
+    });
     return ok([], 'Location updated.');
   });
 }

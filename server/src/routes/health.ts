@@ -13,7 +13,7 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/readyz', async (request, reply) => {
     try {
-      ctx.db.prepare('SELECT 1').get();
+      await ctx.db.ping();
     } catch (error) {
       request.log.warn({ err: error }, 'readiness check: the database does not answer');
       return reply.code(503).send(refusal('The database cannot be reached.'));

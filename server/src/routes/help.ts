@@ -46,31 +46,33 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
     }
 
     const now = ctx.now();
-    const limitReached = () => {
-      const { count } = ctx.db
-        .prepare('SELECT COUNT(*) AS count FROM help_requests WHERE mobile = ? AND created_at > ?')
-        .get(mobile, now - HELP_WINDOW_MS) as { count: number };
-      return count >= HELP_LIMIT;
+    const limitReached = async () => {
+      const row = await ctx.db.get<{ count: number }>(
+        'SELECT COUNT(*) AS count FROM help_requests WHERE mobile = ? AND created_at > ?',
+        [mobile, now - HELP_WINDOW_MS],
+      );
+      return (row?.count ?? 0) >= HELP_LIMIT;
     };
     const tooMany = 'Too many requests from this number. Please try again later.';
-    if (limitReached()) return refuse(reply, tooMany, 429);
+    if (await limitReached()) return refuse(reply, tooMany, 429);
 
     const photos = await ctx.photos.store(form.photos);
     let id: number | null;
     try {
-      // Counted again after the wait for the store, then written without a wait between.
-      id = ctx.db.transaction((): number | null => {
-        if (limitReached()) return null;
-        const driver = findDriverByMobile(ctx.db, mobile);
-        const { lastInsertRowid } = ctx.db
-          .prepare(
-            `INSERT INTO help_requests
-               (mobile, driver_id, firstname, user_type, feedback, photo, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(mobile, driver?.id ?? null, firstname, userType, feedback, photos[0] ?? null, now);
-        return Number(lastInsertRowid);
-      })();
+      // Counted again after the wait for the store, in the transaction that writes.
+      id = await ctx.db.transaction(async (): Promise<number | null> => {
+        if (await limitReached()) return null;
+        const driver = await findDriverByMobile(ctx.db, mobile);
+        const inserted = await ctx.db.get<{ id: number }>(
+          `INSERT INTO help_requests
+             (mobile, driver_id, firstname, user_type, feedback, photo, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)
+           RETURNING id`,
+          [mobile, driver?.id ?? null, firstname, userType, feedback, photos[0] ?? null, now],
+        );
+        if (!inserted) throw new Error('help request vanished after insert');
+        return inserted.id;
+      });
     } catch (error) {
       await discardPhotos(ctx.photos, photos, request.log);
       throw error;

@@ -51,34 +51,45 @@ export function fingerprint(
 export type KeyLookup =
   { kind: 'new' } | { kind: 'replay'; answer: StoredAnswer } | { kind: 'mismatch' };
 
-/** The keys of one database; every call is synchronous, so a check and its write never part. */
+/**
+ * The keys of one database. A lookup and the write that depends on it belong in one
+ * transaction, with the change the key answers for, so that they never part.
+ */
 export function idempotencyKeys(db: Db) {
-  const find = db.prepare<
-    [number, string, number],
-    { fingerprint: string; status: number; body: string }
-  >(
-    'SELECT fingerprint, status, body FROM idempotency_keys WHERE driver_id = ? AND key = ? AND created_at >= ?',
-  );
-  const drop = db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at < ?');
-  const insert = db.prepare<[number, string, string, number, string, number]>(
-    `INSERT INTO idempotency_keys (driver_id, key, fingerprint, status, body, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (driver_id, key) DO UPDATE SET
-       fingerprint = excluded.fingerprint, status = excluded.status,
-       body = excluded.body, created_at = excluded.created_at`,
-  );
-
   return {
-    lookup(driverId: number, key: string, print: string, now: number): KeyLookup {
-      const row = find.get(driverId, key, now - KEY_LIFETIME_MS);
+    async lookup(driverId: number, key: string, print: string, now: number): Promise<KeyLookup> {
+      const row = await db.get<{ fingerprint: string; status: number; body: string }>(
+        `SELECT fingerprint, status, body FROM idempotency_keys
+         WHERE driver_id = ? AND key = ? AND created_at >= ?`,
+        [driverId, key, now - KEY_LIFETIME_MS],
+      );
       if (!row) return { kind: 'new' };
       if (row.fingerprint !== print) return { kind: 'mismatch' };
       return { kind: 'replay', answer: { status: row.status, body: JSON.parse(row.body) } };
     },
     /** Keeps an answer; an expired row under the same key gives way to it. */
-    remember(driverId: number, key: string, print: string, answer: StoredAnswer, now: number) {
-      drop.run(now - KEY_LIFETIME_MS);
-      insert.run(driverId, key, print, answer.status, JSON.stringify(answer.body), now);
+    async remember(
+      driverId: number,
+      key: string,
+      print: string,
+      answer: StoredAnswer,
+      now: number,
+    ): Promise<void> {
+      await db.run(
+        `INSERT INTO idempotency_keys (driver_id, key, fingerprint, status, body, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (driver_id, key) DO UPDATE SET
+           fingerprint = excluded.fingerprint, status = excluded.status,
+           body = excluded.body, created_at = excluded.created_at`,
+        [driverId, key, print, answer.status, JSON.stringify(answer.body), now],
+      );
+    },
+    /**
+     * Drops the expired keys. Run outside the change's transaction: on PostgreSQL every
+     * serializable change sweeping the same rows would otherwise collide with the others.
+     */
+    async forgetExpired(now: number): Promise<void> {
+      await db.run('DELETE FROM idempotency_keys WHERE created_at < ?', [now - KEY_LIFETIME_MS]);
     },
   };
 }

@@ -49,15 +49,16 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   app.get('/get-notification', { preHandler: app.requireDriver }, async (request) => {
     const driver = signedInDriver(request);
     const page = pageParam(request.query);
-    const { total } = ctx.db
-      .prepare('SELECT COUNT(*) AS total FROM notifications WHERE driver_id = ?')
-      .get(driver.id) as { total: number };
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, title, text, image, entity, entity_id, created_at FROM notifications
-         WHERE driver_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(driver.id, ctx.pageSize, (page - 1) * ctx.pageSize) as NotificationRow[];
+    const counted = await ctx.db.get<{ total: number }>(
+      'SELECT COUNT(*) AS total FROM notifications WHERE driver_id = ?',
+      [driver.id],
+    );
+    const total = counted?.total ?? 0;
+    const rows = await ctx.db.all<NotificationRow>(
+      `SELECT id, title, text, image, entity, entity_id, created_at FROM notifications
+       WHERE driver_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      [driver.id, ctx.pageSize, (page - 1) * ctx.pageSize],
+    );
     const records = rows.map((row) => notificationRecord(request, row));
     return ok([pageOf(records, total, { page, pageSize: ctx.pageSize })], 'Notifications');
   });

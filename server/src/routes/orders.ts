@@ -44,14 +44,15 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       page: query.value.page,
       pageSize: query.value.paginate ? ctx.pageSize : null,
     };
-    const { ids, total } = customerOrderIds(
+    const { ids, total } = await customerOrderIds(
       ctx.db,
       { driverId: driver.id, range: query.value.range, search: query.value.search, ...filter },
       paging,
     );
     const tooMany = paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
     if (tooMany) return refuse(reply, tooMany);
-    return ok(pageOf(loadOrders(request, ctx.db, 'customer', ids), total, paging), 'Orders');
+    const orders = await loadOrders(request, ctx.db, 'customer', ids);
+    return ok(pageOf(orders, total, paging), 'Orders');
   });
 
   app.get<{ Params: { id: string } }>(
@@ -61,10 +62,10 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       const driver = signedInDriver(request);
       const id = readId(request.params.id);
       // Someone else's order gets the same answer as one that does not exist.
-      if (id === null || !driverHasCustomerOrder(ctx.db, driver.id, id)) {
+      if (id === null || !(await driverHasCustomerOrder(ctx.db, driver.id, id))) {
         return refuse(reply, 'Order not found.');
       }
-      const order = loadCustomerOrder(request, ctx.db, id);
+      const order = await loadCustomerOrder(request, ctx.db, id);
       if (!order) return refuse(reply, 'Order not found.');
       return ok(order, 'Order details');
     },
@@ -83,7 +84,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
           : ['pickup', 'delivery'];
       const ids = new Set<number>();
       for (const leg of legs) {
-        const found = customerOrderIds(
+        const found = await customerOrderIds(
           ctx.db,
           {
             driverId: driver.id,
@@ -98,7 +99,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       }
       const tooMany = unpagedRefusal(ids.size, ctx.maxUnpagedRecords);
       if (tooMany) return refuse(reply, tooMany);
-      return ok(loadOrders(request, ctx.db, 'customer', [...ids]), 'Route map orders');
+      return ok(await loadOrders(request, ctx.db, 'customer', [...ids]), 'Route map orders');
     },
   );
 }

@@ -35,7 +35,7 @@ export async function purchaseOrderRoutes(app: FastifyInstance): Promise<void> {
         page: query.value.page,
         pageSize: query.value.paginate && !routeMap ? ctx.pageSize : null,
       };
-      const { entries, total } = deliveryListEntries(
+      const { entries, total } = await deliveryListEntries(
         ctx.db,
         {
           driverId: driver.id,
@@ -49,7 +49,8 @@ export async function purchaseOrderRoutes(app: FastifyInstance): Promise<void> {
       const tooMany =
         paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
       if (tooMany) return refuse(reply, tooMany);
-      return ok(pageOf(loadEntries(request, ctx.db, entries), total, paging), 'Delivery orders');
+      const orders = await loadEntries(request, ctx.db, entries);
+      return ok(pageOf(orders, total, paging), 'Delivery orders');
     },
   );
 
@@ -59,10 +60,10 @@ export async function purchaseOrderRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const driver = signedInDriver(request);
       const id = readId(request.params.id);
-      if (id === null || !driverHasPurchaseOrder(ctx.db, driver.id, id)) {
+      if (id === null || !(await driverHasPurchaseOrder(ctx.db, driver.id, id))) {
         return refuse(reply, 'Order not found.');
       }
-      const order = loadPurchaseOrder(request, ctx.db, id);
+      const order = await loadPurchaseOrder(request, ctx.db, id);
       if (!order) return refuse(reply, 'Order not found.');
       return ok(order, 'Purchase order details');
     },

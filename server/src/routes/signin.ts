@@ -40,23 +40,28 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
 
   /** The driver of a sign-in call, or the message that refuses the call. */
-  function knownDriver(mobile: string): DriverRow | string {
-    const driver = findDriverByMobile(ctx.db, mobile);
+  async function knownDriver(mobile: string): Promise<DriverRow | string> {
+    const driver = await findDriverByMobile(ctx.db, mobile);
     if (!driver) return 'Mobile number is not registered with us.';
     if (driver.is_active !== 1) return 'Your account is not active. Please contact the admin.';
     return driver;
   }
 
   /** A number that gave too many wrong codes today may neither get nor try another. */
-  function capRefusal(driver: DriverRow): string | null {
-    const until = signInBlockedUntil(ctx.db, driver.mobile, ctx.now(), ctx.dailyWrongCodeLimit);
+  async function capRefusal(driver: DriverRow): Promise<string | null> {
+    const until = await signInBlockedUntil(
+      ctx.db,
+      driver.mobile,
+      ctx.now(),
+      ctx.dailyWrongCodeLimit,
+    );
     return until === null ? null : blockedMessage(until);
   }
 
   app.post('/login', async (request, reply) => {
     const body = validate(mobileBody, request.body);
     if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
-    const driver = knownDriver(body.value.mobile);
+    const driver = await knownDriver(body.value.mobile);
     if (typeof driver === 'string') return refuse(reply, driver);
     return ok([publicDriverRecord(request, driver)], 'Driver found.');
   });
@@ -64,12 +69,12 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
   app.post('/mobile-verification-otp/send', async (request, reply) => {
     const body = validate(mobileBody, request.body);
     if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
-    const driver = knownDriver(body.value.mobile);
+    const driver = await knownDriver(body.value.mobile);
     if (typeof driver === 'string') return refuse(reply, driver);
-    const capped = capRefusal(driver);
+    const capped = await capRefusal(driver);
     if (capped) return refuse(reply, capped);
 
-    const issued = ctx.otp.issue(driver.id, driver.mobile);
+    const issued = await ctx.otp.issue(driver.id, driver.mobile);
     if (!issued.ok) {
       return refuse(
         reply,
@@ -91,16 +96,18 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
   app.post('/mobile-verification-otp/verify', async (request, reply) => {
     const body = validate(verifyBody, request.body);
     if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
-    const driver = knownDriver(body.value.mobile);
+    const driver = await knownDriver(body.value.mobile);
     if (typeof driver === 'string') return refuse(reply, driver);
-    const capped = capRefusal(driver);
+    const capped = await capRefusal(driver);
     if (capped) return refuse(reply, capped);
 
-    const result = ctx.otp.verify(driver.mobile, body.value.otp);
+    const result = await ctx.otp.verify(driver.mobile, body.value.otp);
     if (!result.ok) {
       // The wrong code that fills the day's cap says so at once.
       const cappedNow =
-        result.reason === 'wrong' || result.reason === 'exhausted' ? capRefusal(driver) : null;
+        result.reason === 'wrong' || result.reason === 'exhausted'
+          ? await capRefusal(driver)
+          : null;
       if (cappedNow) return refuse(reply, cappedNow);
       switch (result.reason) {
         case 'none':
@@ -118,8 +125,8 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
           );
       }
     }
-    const token = issueToken(ctx.db, driver.id, ctx.now(), ctx.tokenTtlDays);
-    const fresh = findDriverById(ctx.db, driver.id) ?? driver;
+    const token = await issueToken(ctx.db, driver.id, ctx.now(), ctx.tokenTtlDays);
+    const fresh = (await findDriverById(ctx.db, driver.id)) ?? driver;
     return ok({ ...driverRecord(request, fresh), token }, 'OTP verified successfully.');
   });
 
@@ -127,9 +134,11 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
     const driver = signedInDriver(request);
     const body = validate(fcmTokenBody, request.body);
     if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
-    ctx.db
-      .prepare('UPDATE drivers SET fcm_token = ?, updated_at = ? WHERE id = ?')
-      .run(body.value.fcm_token, ctx.now(), driver.id);
+    await ctx.db.run('UPDATE drivers SET fcm_token = ?, updated_at = ? WHERE id = ?', [
+      body.value.fcm_token,
+      ctx.now(),
+      driver.id,
+    ]);
     return ok([], 'Push token saved.');
   });
 }

@@ -24,7 +24,7 @@ export async function startupRoutes(app: FastifyInstance): Promise<void> {
     if (!validate(themeQuery, request.query).ok) {
       return refuse(reply, 'No theme is set for this application.');
     }
-    const { theme } = getSettings(db);
+    const { theme } = await getSettings(db);
     return ok(
       [
         {
@@ -42,7 +42,7 @@ export async function startupRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/maintenance-mode', async () => {
-    const { maintenance } = getSettings(db);
+    const { maintenance } = await getSettings(db);
     return ok({ mode: maintenance.mode, message: maintenance.message }, 'Maintenance mode');
   });
 
@@ -50,7 +50,7 @@ export async function startupRoutes(app: FastifyInstance): Promise<void> {
     const query = validate(updateQuery, request.query);
     if (!query.ok) return refuse(reply, 'Please send mobile_os as android or ios.');
     const os: MobileOs = query.value.mobile_os;
-    const rule = getSettings(db).update[os];
+    const rule = (await getSettings(db)).update[os];
     return ok(
       [{ mobile_os: os, isUpdate: rule.isUpdate, isUpdateVersion: rule.isUpdateVersion }],
       'App version',
@@ -62,7 +62,7 @@ export async function startupRoutes(app: FastifyInstance): Promise<void> {
   app.post('/check-user-exists', async (request, reply) => {
     const body = validate(checkUserBody, request.body);
     if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
-    const driver = findDriverByMobile(db, body.value.mobile);
+    const driver = await findDriverByMobile(db, body.value.mobile);
     if (!driver) return refuse(reply, 'Mobile number is not registered with us.');
     if (driver.is_active !== 1) {
       return refuse(reply, 'Your account is not active. Please contact the admin.');

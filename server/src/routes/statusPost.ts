@@ -12,7 +12,24 @@ import {
   keyHeader,
   type StoredAnswer,
 } from './idempotency.js';
-import { statusFormReader } from './statusForm.js';
+import { statusFormReader, type StatusInput } from './statusForm.js';
+
+/** How a status change ended when it was not applied: a kept answer, or a key reused. */
+type Outcome =
+  | { kind: 'applied'; body: unknown }
+  | { kind: 'kept'; answer: StoredAnswer; replayed: boolean }
+  | { kind: 'mismatch' };
+
+/** What the checks before the photographs found: a change that may go ahead, or the answer. */
+type Check<Change> =
+  | Exclude<Outcome, { kind: 'applied' }>
+  | {
+      kind: 'allowed';
+      orderId: number;
+      change: Change;
+      input: StatusInput;
+      keepsPhotos: boolean;
+    };
 
 /**
  * A driver's status change of one kind of order: a multipart form of text fields, the
@@ -44,85 +61,94 @@ export function statusChangeRoute<Change extends string, State extends { id: num
     const form = await readPhotoForm(request);
     if (!form.ok) return refuse(reply, form.message, form.status, [form.message]);
 
-    // A post with a key already kept gets its answer at once; one that comes while the first
-    // is still storing its photographs finds the key again inside the transaction below.
     const key = keyed.kind === 'key' ? keyed.key : null;
     const print = key === null ? '' : fingerprint(path, form.fields, form.photos);
-    if (key !== null) {
-      const found = keys.lookup(driver.id, key, print, ctx.now());
-      if (found.kind === 'mismatch') return refuse(reply, KEY_MISMATCH, 409, [KEY_MISMATCH]);
-      if (found.kind === 'replay') {
-        return reply
-          .code(found.answer.status)
-          .header('idempotent-replayed', 'true')
-          .send(found.answer.body);
-      }
-    }
-    const remember = (answer: StoredAnswer) => {
-      if (key !== null) keys.remember(driver.id, key, print, answer, ctx.now());
+    const remember = async (answer: StoredAnswer) => {
+      if (key !== null) await keys.remember(driver.id, key, print, answer, ctx.now());
     };
-    const refuseKept = (message: string, status: number, data: unknown = null) => {
+    const refusedAnswer = async (message: string, status: number, data: unknown = null) => {
       const answer = { status, body: refusal(message, data) };
-      remember(answer);
-      return reply.code(status).send(answer.body);
+      await remember(answer);
+      return { kind: 'kept', answer, replayed: false } as const;
+    };
+    const send = async (outcome: Exclude<Outcome, { kind: 'applied' }>) => {
+      if (key !== null && outcome.kind === 'kept' && !outcome.replayed) {
+        await keys.forgetExpired(ctx.now());
+      }
+      if (outcome.kind === 'mismatch') return refuse(reply, KEY_MISMATCH, 409, [KEY_MISMATCH]);
+      if (outcome.replayed) reply.header('idempotent-replayed', 'true');
+      return reply.code(outcome.answer.status).send(outcome.answer.body);
     };
 
-    const parsed = readForm(form.fields);
-    if (!parsed.ok) return refuseKept(parsed.errors[0] ?? 'Invalid request.', 422, parsed.errors);
-    const { orderId, change, input } = parsed.value;
-
-    const order = machine.load(ctx.db, orderId);
-    const refused = machine.refusal(order, change, driver.id);
-    if (refused || !order) {
-      return refuseKept(refused?.message ?? 'Order not found.', refused?.status ?? 404);
-    }
-    const needs = machine.needs(change);
-    const missing = missingNeeds(needs, input.bagNo, form.photos.length);
-    if (missing.length > 0) return refuseKept(missing[0] ?? '', 422, missing);
+    // The key, the form and the order are checked in one transaction, and a refusal is kept
+    // in it: a post with the same key that is applied meanwhile is either seen here or finds
+    // this one's answer, and a refusal never takes the place of its kept answer.
+    const checked = await ctx.db.transaction(async (): Promise<Check<Change>> => {
+      if (key !== null) {
+        const found = await keys.lookup(driver.id, key, print, ctx.now());
+        if (found.kind === 'mismatch') return { kind: 'mismatch' };
+        if (found.kind === 'replay') return { kind: 'kept', answer: found.answer, replayed: true };
+      }
+      const parsed = readForm(form.fields);
+      if (!parsed.ok)
+        return refusedAnswer(parsed.errors[0] ?? 'Invalid request.', 422, parsed.errors);
+      const { orderId, change, input } = parsed.value;
+      const order = await machine.load(ctx.db, orderId);
+      const refused = machine.refusal(order, change, driver.id);
+      if (refused || !order) {
+        return refusedAnswer(refused?.message ?? 'Order not found.', refused?.status ?? 404);
+      }
+      const needs = machine.needs(change);
+      const missing = missingNeeds(needs, input.bagNo, form.photos.length);
+      if (missing.length > 0) return refusedAnswer(missing[0] ?? '', 422, missing);
+      return { kind: 'allowed', orderId, change, input, keepsPhotos: needs.photos };
+    });
+    if (checked.kind !== 'allowed') return send(checked);
+    const { orderId, change, input } = checked;
 
     // Only the changes that record photographs keep them; others that came along are dropped.
-    const photos = needs.photos ? await ctx.photos.store(form.photos) : [];
+    // The store is outside the database, so it is written before the transaction (which
+    // PostgreSQL may run more than once) and its files removed when the change does not happen.
+    const photos = checked.keepsPhotos ? await ctx.photos.store(form.photos) : [];
     // Storing them may have waited, so within the transaction the key is looked up again (a
     // post with the same key may have been applied meanwhile) and the order read and checked
-    // again; from there to the commit nothing awaits, so no other change of the same order can
-    // come between the check and the update. The change and its kept answer commit together:
-    // a key is never kept for a change that did not happen, nor a change made without its key.
-    type Outcome =
-      | { kind: 'applied'; body: unknown }
-      | { kind: 'kept'; answer: StoredAnswer; replayed: boolean }
-      | { kind: 'mismatch' };
+    // again. The transaction keeps every other change of the order from coming between the
+    // check and the update: SQLite takes transactions one at a time, and PostgreSQL runs this
+    // one again on fresh data when another got there first. The change and its kept answer
+    // commit together: a key is never kept for a change that did not happen, nor a change
+    // made without its key.
     let outcome: Outcome;
     try {
-      outcome = ctx.db.transaction((): Outcome => {
+      outcome = await ctx.db.transaction(async (): Promise<Outcome> => {
         if (key !== null) {
-          const found = keys.lookup(driver.id, key, print, ctx.now());
+          const found = await keys.lookup(driver.id, key, print, ctx.now());
           if (found.kind === 'mismatch') return { kind: 'mismatch' };
-          if (found.kind === 'replay')
+          if (found.kind === 'replay') {
             return { kind: 'kept', answer: found.answer, replayed: true };
+          }
         }
-        const current = machine.load(ctx.db, orderId);
+        const current = await machine.load(ctx.db, orderId);
         const refusedLater = machine.refusal(current, change, driver.id);
         if (refusedLater || !current) {
-          const answer = {
-            status: refusedLater?.status ?? 404,
-            body: refusal(refusedLater?.message ?? 'Order not found.', null),
-          };
-          remember(answer);
-          return { kind: 'kept', answer, replayed: false };
+          return refusedAnswer(
+            refusedLater?.message ?? 'Order not found.',
+            refusedLater?.status ?? 404,
+          );
         }
-        machine.apply(ctx.db, current, change, { ...input, photos }, driver.id, ctx.now());
-        const body = ok(machine.answer(request, ctx.db, order.id), machine.success(change));
-        remember({ status: 200, body });
+        await machine.apply(ctx.db, current, change, { ...input, photos }, driver.id, ctx.now());
+        const body = ok(await machine.answer(request, ctx.db, orderId), machine.success(change));
+        await remember({ status: 200, body });
         return { kind: 'applied', body };
-      })();
+      });
     } catch (error) {
       await discardPhotos(ctx.photos, photos, request.log);
       throw error;
     }
-    if (outcome.kind === 'applied') return outcome.body;
+    if (outcome.kind === 'applied') {
+      if (key !== null) await keys.forgetExpired(ctx.now());
+      return outcome.body;
+    }
     await discardPhotos(ctx.photos, photos, request.log);
-    if (outcome.kind === 'mismatch') return refuse(reply, KEY_MISMATCH, 409, [KEY_MISMATCH]);
-    if (outcome.replayed) reply.header('idempotent-replayed', 'true');
-    return reply.code(outcome.answer.status).send(outcome.answer.body);
+    return send(outcome);
   });
 }
