@@ -160,7 +160,15 @@ describe('two instances on one PostgreSQL', { skip: skipEngine('postgres') }, ()
         vendor_id: 1,
         pickup_date: TODAY,
         delivery_date: TODAY,
-        items: [{ item_name: 'Shirt', service_name: 'Wash & Iron', quantity: 2, price: 40 }],
+        items: [
+          {
+            item_name: 'Shirt',
+            service_name: 'Wash & Iron',
+            parent_service_name: 'Laundry',
+            quantity: 2,
+            price: 40,
+          },
+        ],
         order_status: 'processing',
         pickup_driver_id: DEMO_DRIVER_ID,
         pickup_driver_accept: false,
