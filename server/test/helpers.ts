@@ -18,6 +18,11 @@ export const sqliteOnly = TEST_DATABASE_URL
   ? 'checks a SQLite file; the suite runs on PostgreSQL'
   : false;
 
+/** The `skip` of a test that needs PostgreSQL (several instances on one database). */
+export const postgresOnly = TEST_DATABASE_URL
+  ? false
+  : 'needs PostgreSQL: TEST_DATABASE_URL (npm run test:postgres sets it)';
+
 export interface TestDatabase {
   choice: DatabaseChoice;
   /** Removes what `choice` holds (the PostgreSQL schema); the SQLite file goes with its folder. */

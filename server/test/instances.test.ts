@@ -9,8 +9,17 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.js';
 import { parseServiceAccount } from '../src/push/fcm.js';
-import { ownSchema, skipEngine, type OwnSchema } from './engines.js';
-import { ADMIN_TOKEN, call, DEMO_MOBILE, get, multipart, post } from './helpers.js';
+import {
+  ADMIN_TOKEN,
+  call,
+  DEMO_MOBILE,
+  get,
+  multipart,
+  post,
+  postgresOnly,
+  testDatabase,
+  type TestDatabase,
+} from './helpers.js';
 
 /**
  * Two servers on one PostgreSQL, as two instances behind a load balancer: whatever one
@@ -80,8 +89,8 @@ async function until(check: () => boolean, what: string, ms = 3000): Promise<voi
   }
 }
 
-describe('two instances on one PostgreSQL', { skip: skipEngine('postgres') }, () => {
-  let own: OwnSchema;
+describe('two instances on one PostgreSQL', { skip: postgresOnly }, () => {
+  let own: TestDatabase;
   let dataDir: string;
   let push: Awaited<ReturnType<typeof fakePushService>>;
   let one: FastifyInstance;
@@ -89,7 +98,7 @@ describe('two instances on one PostgreSQL', { skip: skipEngine('postgres') }, ()
   let token = '';
 
   before(async () => {
-    own = await ownSchema();
+    own = await testDatabase();
     // One photo folder for both, as instances would share a volume (or a bucket).
     dataDir = mkdtempSync(join(tmpdir(), 'quorvane-instances-'));
     push = await fakePushService();

@@ -13,7 +13,7 @@ import {
 } from '../src/push/fanOut.js';
 import { PushStreamHub } from '../src/push/stream.js';
 import type { PushMessage } from '../src/push/types.js';
-import { engines, ownSchema, skipEngine, testDatabaseUrl, type OwnSchema } from './engines.js';
+import { postgresOnly, TEST_DATABASE_URL, testDatabase, type TestDatabase } from './helpers.js';
 
 const quietLog = { warn: () => {} } as unknown as FastifyBaseLogger;
 
@@ -58,65 +58,67 @@ interface Instance {
   fanOut: StreamFanOut;
 }
 
-for (const engine of engines) {
-  describe(`push fan-out on ${engine}`, { skip: skipEngine(engine) }, () => {
-    let own: OwnSchema | undefined;
-    const instances: Instance[] = [];
-    before(async () => {
-      own = engine === 'postgres' ? await ownSchema() : undefined;
-      // On PostgreSQL two instances, each with its own connections, as two servers have.
-      for (let i = 0; i < (own ? 2 : 1); i += 1) {
-        const db = openDatabase(own ? own.choice : ':memory:');
-        const hub = new PushStreamHub();
-        const fanOut = streamFanOutFor(own?.choice, db, quietLog)(hub);
-        await fanOut.start();
-        instances.push({ db, hub, fanOut });
-      }
-    });
-    after(async () => {
-      for (const { db, hub, fanOut } of instances) {
-        hub.close();
-        await fanOut.close();
-        await db.close();
-      }
-      await own?.drop();
-    });
-
-    test("a push sent once reaches the driver's streams on every instance, and only his", async () => {
-      const streams = instances.map(({ hub }) => ({
-        mine: [openStream(hub, 7), openStream(hub, 7)],
-        other: openStream(hub, 8),
-      }));
-      await instances[0]!.fanOut.send({ driverId: 7, fcmToken: 'phone' }, message);
-      const all = streams.flatMap((stream) => stream.mine);
-      await until(() => all.every((events) => events.length > 0), 'the push on every stream');
-      // A little longer, for a second copy that must not come.
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      for (const events of all) assert.deepEqual(events, [asEvent(message)]);
-      for (const stream of streams) assert.deepEqual(stream.other, []);
-    });
+describe('push fan-out', () => {
+  let own: TestDatabase;
+  const instances: Instance[] = [];
+  before(async () => {
+    own = await testDatabase();
+    // On PostgreSQL two instances, each with connections of its own, as two servers have;
+    // SQLite has one instance only.
+    const count = own.choice.kind === 'postgres' ? 2 : 1;
+    for (let i = 0; i < count; i += 1) {
+      const db = openDatabase(own.choice);
+      const hub = new PushStreamHub();
+      const fanOut = streamFanOutFor(own.choice, db, quietLog)(hub);
+      await fanOut.start();
+      instances.push({ db, hub, fanOut });
+    }
   });
-}
+  after(async () => {
+    for (const { db, hub, fanOut } of instances) {
+      hub.close();
+      await fanOut.close();
+      await db.close();
+    }
+    await own.drop();
+  });
 
-describe('push fan-out through PostgreSQL', { skip: skipEngine('postgres') }, () => {
-  let own: OwnSchema;
-  let other: OwnSchema;
+  test("a push sent once reaches the driver's streams on every instance, and only his", async () => {
+    const streams = instances.map(({ hub }) => ({
+      mine: [openStream(hub, 7), openStream(hub, 7)],
+      other: openStream(hub, 8),
+    }));
+    await instances[0]!.fanOut.send({ driverId: 7, fcmToken: 'phone' }, message);
+    const all = streams.flatMap((stream) => stream.mine);
+    await until(() => all.every((events) => events.length > 0), 'the push on every stream');
+    // A little longer, for a second copy that must not come.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const events of all) assert.deepEqual(events, [asEvent(message)]);
+    for (const stream of streams) assert.deepEqual(stream.other, []);
+  });
+});
+
+describe('push fan-out through PostgreSQL', { skip: postgresOnly }, () => {
+  let own: TestDatabase;
+  let other: TestDatabase;
   let db: Db;
   before(async () => {
-    own = await ownSchema();
-    other = await ownSchema();
+    own = await testDatabase();
+    other = await testDatabase();
     db = openDatabase(own.choice);
   });
+  const schemaOf = (database: TestDatabase) =>
+    database.choice.kind === 'postgres' ? database.choice.schema : undefined;
   after(async () => {
     await db.close();
     await own.drop();
     await other.drop();
   });
 
-  const listener = async (schema: string) => {
+  const listener = async (schema: string | undefined) => {
     const hub = new PushStreamHub();
     const fanOut = new PostgresFanOut(db, hub, {
-      connectionString: testDatabaseUrl!,
+      connectionString: TEST_DATABASE_URL!,
       schema,
       log: quietLog,
       reconnectMs: 20,
@@ -126,8 +128,8 @@ describe('push fan-out through PostgreSQL', { skip: skipEngine('postgres') }, ()
   };
 
   test('a server on another schema of the database hears nothing', async () => {
-    const mine = await listener(own.schema);
-    const theirs = await listener(other.schema);
+    const mine = await listener(schemaOf(own));
+    const theirs = await listener(schemaOf(other));
     try {
       const heard = openStream(mine.hub, 7);
       const notHeard = openStream(theirs.hub, 7);
@@ -144,8 +146,8 @@ describe('push fan-out through PostgreSQL', { skip: skipEngine('postgres') }, ()
   });
 
   test('the listener connects again after its connection is cut', async () => {
-    const { hub, fanOut } = await listener(own.schema);
-    const admin = new pg.Client({ connectionString: testDatabaseUrl });
+    const { hub, fanOut } = await listener(schemaOf(own));
+    const admin = new pg.Client({ connectionString: TEST_DATABASE_URL });
     await admin.connect();
     try {
       const events = openStream(hub, 7);

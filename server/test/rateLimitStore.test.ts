@@ -4,13 +4,11 @@ import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerRateLimits } from '../src/http/rateLimits.js';
 import { countHit, sweepRateLimitCounts } from '../src/http/rateLimitStore.js';
-import { engines, openTestDb, skipEngine, type TestDb } from './engines.js';
+import { migrate, type Db } from '../src/db/index.js';
+import { openTestDatabase } from './helpers.js';
 
 /** A bare server with the limits and one API route; its warnings are kept. */
-async function limitedApp(
-  testDb: TestDb,
-  limits: { apiPerMinute: number; signInPerMinute: number },
-) {
+async function limitedApp(db: Db, limits: { apiPerMinute: number; signInPerMinute: number }) {
   const warnings: string[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -20,95 +18,94 @@ async function limitedApp(
     },
   });
   const app: FastifyInstance = Fastify({ logger: { level: 'warn', stream } });
-  await registerRateLimits(app, limits, testDb.db);
+  await registerRateLimits(app, limits, db);
   app.get('/api/v5/ping', async () => ({ success: true }));
   app.post('/api/v5/login', async () => ({ success: true }));
   await app.ready();
   return { app, warnings };
 }
 
-for (const engine of engines) {
-  describe(`rate-limit counts on ${engine}`, { skip: skipEngine(engine) }, () => {
-    let testDb: TestDb;
-    before(async () => {
-      testDb = await openTestDb(engine);
-    });
-    after(() => testDb.close());
+describe('rate-limit counts', () => {
+  let testDb: Awaited<ReturnType<typeof openTestDatabase>>;
+  before(async () => {
+    testDb = await openTestDatabase();
+    await migrate(testDb.db);
+  });
+  after(() => testDb.close());
 
-    test('counts the hits of a window and starts afresh once it has passed', async () => {
-      const { db } = testDb;
-      const t0 = 1_700_000_000_000;
-      assert.deepEqual(await countHit(db, 'api', 'a', 1000, t0), { hits: 1, resetsAt: t0 + 1000 });
-      assert.deepEqual(await countHit(db, 'api', 'a', 1000, t0 + 999), {
-        hits: 2,
-        resetsAt: t0 + 1000,
-      });
-      // Another limiter or another client counts apart.
-      assert.equal((await countHit(db, 'sign-in', 'a', 1000, t0 + 999)).hits, 1);
-      assert.equal((await countHit(db, 'api', 'b', 1000, t0 + 999)).hits, 1);
-      assert.deepEqual(await countHit(db, 'api', 'a', 1000, t0 + 1000), {
-        hits: 1,
-        resetsAt: t0 + 2000,
-      });
+  test('counts the hits of a window and starts afresh once it has passed', async () => {
+    const { db } = testDb;
+    const t0 = 1_700_000_000_000;
+    assert.deepEqual(await countHit(db, 'api', 'a', 1000, t0), { hits: 1, resetsAt: t0 + 1000 });
+    assert.deepEqual(await countHit(db, 'api', 'a', 1000, t0 + 999), {
+      hits: 2,
+      resetsAt: t0 + 1000,
     });
-
-    test('counts simultaneous hits once each', async () => {
-      const at = 1_800_000_000_000;
-      const counts = await Promise.all(
-        Array.from({ length: 40 }, () => countHit(testDb.db, 'api', 'crowd', 60_000, at)),
-      );
-      assert.deepEqual(
-        counts.map((count) => count.hits).sort((a, b) => a - b),
-        Array.from({ length: 40 }, (_, i) => i + 1),
-      );
-    });
-
-    test('the sweep drops passed windows only', async () => {
-      const { db } = testDb;
-      const at = 1_900_000_000_000;
-      await countHit(db, 'api', 'old', 1000, at);
-      await countHit(db, 'api', 'current', 1000, at + 500);
-      await sweepRateLimitCounts(db, at + 1000);
-      const left = await db.all<{ client: string }>(
-        "SELECT client FROM rate_limit_counts WHERE client IN ('old', 'current')",
-      );
-      assert.deepEqual(
-        left.map((row) => row.client),
-        ['current'],
-      );
-    });
-
-    test('limits each limiter of an address apart, with 429 past its limit', async () => {
-      const { app } = await limitedApp(testDb, { apiPerMinute: 2, signInPerMinute: 1 });
-      try {
-        const from = (url: string, method: 'GET' | 'POST', remoteAddress: string) =>
-          app.inject({ method, url, remoteAddress }).then((answer) => answer.statusCode);
-        assert.equal(await from('/api/v5/login', 'POST', '10.9.0.1'), 200);
-        assert.equal(await from('/api/v5/login', 'POST', '10.9.0.1'), 429);
-        // The first sign-in counted against the API's limit too; the refused one did not.
-        assert.equal(await from('/api/v5/ping', 'GET', '10.9.0.1'), 200);
-        assert.equal(await from('/api/v5/ping', 'GET', '10.9.0.1'), 429);
-        assert.equal(await from('/api/v5/ping', 'GET', '10.9.0.2'), 200);
-      } finally {
-        await app.close();
-      }
-    });
-
-    // Last in the file: it breaks the table.
-    test('a count that fails lets the call through and is logged, not once per call', async () => {
-      const { app, warnings } = await limitedApp(testDb, { apiPerMinute: 1, signInPerMinute: 1 });
-      try {
-        await testDb.db.exec('DROP TABLE rate_limit_counts');
-        for (let i = 0; i < 3; i += 1) {
-          const answer = await app.inject({ url: '/api/v5/ping', remoteAddress: '10.9.1.1' });
-          assert.equal(answer.statusCode, 200);
-        }
-        assert.deepEqual(warnings, [
-          'the rate limits could not be counted; calls are let through uncounted',
-        ]);
-      } finally {
-        await app.close();
-      }
+    // Another limiter or another client counts apart.
+    assert.equal((await countHit(db, 'sign-in', 'a', 1000, t0 + 999)).hits, 1);
+    assert.equal((await countHit(db, 'api', 'b', 1000, t0 + 999)).hits, 1);
+    assert.deepEqual(await countHit(db, 'api', 'a', 1000, t0 + 1000), {
+      hits: 1,
+      resetsAt: t0 + 2000,
     });
   });
-}
+
+  test('counts simultaneous hits once each', async () => {
+    const at = 1_800_000_000_000;
+    const counts = await Promise.all(
+      Array.from({ length: 40 }, () => countHit(testDb.db, 'api', 'crowd', 60_000, at)),
+    );
+    assert.deepEqual(
+      counts.map((count) => count.hits).sort((a, b) => a - b),
+      Array.from({ length: 40 }, (_, i) => i + 1),
+    );
+  });
+
+  test('the sweep drops passed windows only', async () => {
+    const { db } = testDb;
+    const at = 1_900_000_000_000;
+    await countHit(db, 'api', 'old', 1000, at);
+    await countHit(db, 'api', 'current', 1000, at + 500);
+    await sweepRateLimitCounts(db, at + 1000);
+    const left = await db.all<{ client: string }>(
+      "SELECT client FROM rate_limit_counts WHERE client IN ('old', 'current')",
+    );
+    assert.deepEqual(
+      left.map((row) => row.client),
+      ['current'],
+    );
+  });
+
+  test('limits each limiter of an address apart, with 429 past its limit', async () => {
+    const { app } = await limitedApp(testDb.db, { apiPerMinute: 2, signInPerMinute: 1 });
+    try {
+      const from = (url: string, method: 'GET' | 'POST', remoteAddress: string) =>
+        app.inject({ method, url, remoteAddress }).then((answer) => answer.statusCode);
+      assert.equal(await from('/api/v5/login', 'POST', '10.9.0.1'), 200);
+      assert.equal(await from('/api/v5/login', 'POST', '10.9.0.1'), 429);
+      // The first sign-in counted against the API's limit too; the refused one did not.
+      assert.equal(await from('/api/v5/ping', 'GET', '10.9.0.1'), 200);
+      assert.equal(await from('/api/v5/ping', 'GET', '10.9.0.1'), 429);
+      assert.equal(await from('/api/v5/ping', 'GET', '10.9.0.2'), 200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  // Last in the file: it breaks the table.
+  test('a count that fails lets the call through and is logged, not once per call', async () => {
+    const { app, warnings } = await limitedApp(testDb.db, { apiPerMinute: 1, signInPerMinute: 1 });
+    try {
+      await testDb.db.exec('DROP TABLE rate_limit_counts');
+      for (let i = 0; i < 3; i += 1) {
+        const answer = await app.inject({ url: '/api/v5/ping', remoteAddress: '10.9.1.1' });
+        assert.equal(answer.statusCode, 200);
+      }
+      assert.deepEqual(warnings, [
+        'the rate limits could not be counted; calls are let through uncounted',
+      ]);
+    } finally {
+      await app.close();
+    }
+  });
+});
