@@ -18,14 +18,18 @@ const REQUESTS = 5000;
 const MAX_SECONDS = 15;
 const BUDGET_P50_MS = 6;
 
-function seedOrders(dataDir: string, count: number): Promise<void> {
+export function seedOrders(
+  dataDir: string,
+  count: number,
+  env: Record<string, string> = {},
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', join(repoRoot, 'server', 'scripts', 'seedOrders.ts')],
       {
         cwd: join(repoRoot, 'server'),
-        env: { ...process.env, DATA_DIR: dataDir, COUNT: String(count) },
+        env: { ...process.env, DATA_DIR: dataDir, COUNT: String(count), ...env },
         stdio: ['ignore', 'ignore', 'pipe'],
       },
     );
@@ -42,7 +46,7 @@ function seedOrders(dataDir: string, count: number): Promise<void> {
   });
 }
 
-async function signIn(server: StandInServer): Promise<string> {
+export async function signIn(server: StandInServer): Promise<string> {
   const post = async (path: string, body: object) => {
     const response = await fetch(`${server.url}/api/v5/${path}`, {
       method: 'POST',
@@ -71,7 +75,7 @@ function today(): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-async function measureList(server: StandInServer, token: string, connections: number) {
+export async function measureList(server: StandInServer, token: string, connections: number) {
   const day = today();
   const path = `/api/v5/customer/customer-order?from_date=${day}&to_date=${day}&order_status=pickup&paginate=true&page=1&search=`;
   // The answer must be a full page, or the figure would time an empty list.

@@ -23,6 +23,7 @@ import { purchaseOrderMeasures } from './purchaseOrders.js';
 import { routeMapMeasures } from './routeMap.js';
 import { BENCH_LIMITS, startServer, type StandInServer } from '../support/server.js';
 import { pushToNotification } from './notifications.js';
+import { postgresMeasures } from './postgres.js';
 
 interface Row {
   measurement: string;
@@ -253,6 +254,7 @@ const measures: Measure[] = [
   orderWalk,
   listLatency,
   ...outboxMeasures,
+  ...postgresMeasures,
 ];
 
 function printTable(rows: Row[]): void {

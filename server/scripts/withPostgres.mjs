@@ -5,9 +5,14 @@
  * removed afterwards whatever the command did.
  *
  *   node scripts/withPostgres.mjs npm test
+ *   node scripts/withPostgres.mjs --durable --run-without npm run bench
  *
- * Without PostgreSQL installed the command is skipped with a message, except when `CI` is
- * set: there a missing database must fail the run rather than pass it untested.
+ * Tests run with the disk writes off (a cluster that lives for one run loses nothing in a
+ * crash); `--durable` keeps them on, for figures comparable with SQLite's synchronous commits.
+ *
+ * Without PostgreSQL installed the command is skipped with a message (or, `--run-without`,
+ * run without the setting), except when `CI` is set: there a missing database must fail the
+ * run rather than pass it untested.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -77,14 +82,50 @@ function runTool(user, bin, tool, args) {
   }
 }
 
+/**
+ * --durable: the disk writes stay on (for figures comparable with SQLite's commits).
+ * --run-without: without PostgreSQL installed, the command still runs, without the setting.
+ */
+const FLAGS = ['--durable', '--run-without'];
+
+/** Runs the command to its end; answers its exit code. */
+async function run(command, env) {
+  const child = spawn(command[0], command.slice(1), {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  // Stopped from the terminal or by CI: the command ends first, then the cluster goes.
+  const forward = (signal) => child.kill(signal);
+  process.on('SIGINT', forward);
+  process.on('SIGTERM', forward);
+  const code = await new Promise((resolve) => {
+    child.on('error', (error) => {
+      console.error(`${command[0]} could not be started: ${error.message}`);
+      resolve(1);
+    });
+    child.on('exit', (status, signal) => resolve(status ?? (signal ? 1 : 0)));
+  });
+  process.off('SIGINT', forward);
+  process.off('SIGTERM', forward);
+  return code;
+}
+
 async function main() {
-  const command = process.argv.slice(2);
-  if (command.length === 0) {
-    console.error('usage: node scripts/withPostgres.mjs COMMAND [ARGS…]');
+  const args = process.argv.slice(2);
+  const flags = new Set();
+  while (args[0]?.startsWith('--')) flags.add(args.shift());
+  const command = args;
+  if (command.length === 0 || [...flags].some((flag) => !FLAGS.includes(flag))) {
+    console.error(`usage: node scripts/withPostgres.mjs [${FLAGS.join('] [')}] COMMAND [ARGS…]`);
     return 2;
   }
+  const durable = flags.has('--durable');
   const bin = findPostgresBin();
   if (!bin) {
+    if (flags.has('--run-without')) {
+      console.log(`\n${INSTALL_HINT} Running without it.\n`);
+      return run(command, {});
+    }
     if (process.env.CI) {
       console.error(`${INSTALL_HINT} CI is set, so the PostgreSQL run fails.`);
       return 1;
@@ -112,8 +153,6 @@ async function main() {
 
   try {
     if (user) chownSync(dir, user.uid, user.gid);
-    // --no-sync and fsync off: the cluster lives for one run, so losing it in a crash costs
-    // nothing, and not waiting for the disk keeps CI fast.
     runTool(user, bin, 'initdb', [
       '-D',
       data,
@@ -131,35 +170,26 @@ async function main() {
       `-p ${port}`,
       "-c listen_addresses='127.0.0.1'",
       `-c unix_socket_directories='${dir}'`,
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
+      // Not waiting for the disk keeps CI fast.
+      ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
       // Four test files at a time, each with servers of their own (a pool and a listener).
       '-c max_connections=300',
     ].join(' ');
     started = true;
-    runTool(user, bin, 'pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'log'), '-w', 'start']);
+    runTool(user, bin, 'pg_ctl', [
+      '-D',
+      data,
+      '-o',
+      settings,
+      '-l',
+      join(dir, 'log'),
+      '-w',
+      'start',
+    ]);
     const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
     console.log(`\nPostgreSQL ${bin} on port ${port} (throw-away cluster in ${dir})\n`);
 
-    const child = spawn(command[0], command.slice(1), {
-      stdio: 'inherit',
-      env: { ...process.env, TEST_DATABASE_URL: url },
-    });
-    // Stopped from the terminal or by CI: the command ends first, then the cluster goes.
-    const forward = (signal) => child.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    const code = await new Promise((resolve) => {
-      child.on('error', (error) => {
-        console.error(`${command[0]} could not be started: ${error.message}`);
-        resolve(1);
-      });
-      child.on('exit', (status, signal) => resolve(status ?? (signal ? 1 : 0)));
-    });
-    process.off('SIGINT', forward);
-    process.off('SIGTERM', forward);
-    return code;
+    return await run(command, { TEST_DATABASE_URL: url });
   } finally {
     cleanUp();
   }

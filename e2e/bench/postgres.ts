@@ -1,0 +1,275 @@
+/**
+ * The server on PostgreSQL beside SQLite, and two instances on one PostgreSQL beside one.
+ *
+ * `npm run bench` runs these against a throw-away PostgreSQL cluster that it makes for the run
+ * (server/scripts/withPostgres.mjs, with its disk writes as durable as SQLite's); each server
+ * gets a fresh database of its own in it. Without PostgreSQL the rows say so.
+ *
+ * The order list is the home screen's pickup list of 100 orders (as in the list latency
+ * rows); the status change is a driver accepting an order, each request a different order.
+ * 50 connections on loopback; every server runs in its own process.
+ */
+import { randomBytes } from 'node:crypto';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { demoDriverId } from '../support/app.js';
+import { startServer, BENCH_LIMITS, type StandInServer } from '../support/server.js';
+import { withServer, type Measure, type Row } from './journeys.js';
+import { measureList, seedOrders, signIn } from './listLatency.js';
+
+const CONNECTIONS = 50;
+const CHANGES = 2000;
+const THROUGHPUT_SECONDS = 10;
+const TWO_INSTANCE_BUDGET = 1.7;
+
+const postgresUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim();
+const NO_POSTGRES =
+  'no PostgreSQL (BENCH_DATABASE_URL or TEST_DATABASE_URL; npm run bench makes one)';
+
+async function onServer(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh database on the bench's PostgreSQL, dropped when `run` is done. */
+async function withDatabase<T>(run: (url: string) => Promise<T>): Promise<T> {
+  const name = `bench_${randomBytes(6).toString('hex')}`;
+  await onServer(`CREATE DATABASE ${name}`);
+  try {
+    const url = new URL(postgresUrl!);
+    url.pathname = `/${name}`;
+    return await run(url.toString());
+  } finally {
+    await onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  }
+}
+
+function today(): string {
+  const date = new Date();
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** Orders on the demo driver's pickup leg that wait for the driver to accept them. */
+async function ordersToAccept(server: StandInServer, count: number): Promise<number[]> {
+  const driverId = await demoDriverId(server);
+  const day = today();
+  const ids: number[] = [];
+  const one = async () => {
+    const answer = await server.admin<{ data: { id: number } }>('orders', {
+      type: 'customer',
+      customer_id: 1,
+      vendor_id: 1,
+      pickup_date: day,
+      delivery_date: day,
+      items: [
+        {
+          item_name: 'Shirt',
+          service_name: 'Wash & Iron',
+          parent_service_name: 'Laundry',
+          quantity: 2,
+          price: 4000,
+        },
+      ],
+      order_status: 'processing',
+      pickup_driver_id: driverId,
+      pickup_driver_accept: false,
+    });
+    ids.push(answer.data.id);
+  };
+  // A few at a time: the back office is not what is measured.
+  for (let done = 0; done < count; done += 20) {
+    await Promise.all(Array.from({ length: Math.min(20, count - done) }, one));
+  }
+  return ids;
+}
+
+/** The multipart body the app posts for a change with no photographs. */
+function acceptForm(orderId: number): { body: Buffer; contentType: string } {
+  const boundary = `----bench${orderId}`;
+  const fields: Record<string, string> = {
+    order_id: String(orderId),
+    user_type: 'driver',
+    status_type: 'pickup_driver_accept',
+    cancel_reason: '',
+    bag_no: '',
+    is_damage: 'false',
+    is_strain: 'false',
+    is_accessories: 'false',
+    comments: '',
+  };
+  const parts = Object.entries(fields).map(
+    ([name, value]) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  );
+  return {
+    body: Buffer.from(`${parts.join('')}--${boundary}--\r\n`),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+/** Each of the orders accepted once, 50 at a time; the figures of those requests. */
+async function measureAccepts(server: StandInServer, token: string, orderIds: number[]) {
+  let next = 0;
+  const result = await autocannon({
+    url: server.url,
+    connections: CONNECTIONS,
+    amount: orderIds.length,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/v5/customer/order-status-change',
+        setupRequest: (request) => {
+          const form = acceptForm(orderIds[next++ % orderIds.length]!);
+          return {
+            ...request,
+            body: form.body,
+            headers: {
+              authorization: `Bearer ${token}`,
+              accept: 'application/json',
+              'content-type': form.contentType,
+            },
+          };
+        },
+      },
+    ],
+  });
+  if (result.non2xx > 0) throw new Error(`${result.non2xx} status changes were not 2xx`);
+  return {
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    rps: result.requests.average,
+    failed: result.errors + result.timeouts,
+  };
+}
+
+function figures(
+  measurement: string,
+  found: { p50: number; p99: number; rps: number; failed: number },
+): Row {
+  const failed = found.failed > 0 ? `, ${found.failed} failed` : '';
+  return {
+    measurement,
+    value: `${found.p50.toFixed(1)} / ${found.p99.toFixed(1)} ms (${found.rps.toFixed(0)} req/s${failed})`,
+  };
+}
+
+/** The pickup list and an accept, p50 / p99 at 50 connections, on each engine. */
+export const postgresBesideSqlite: Measure = async () => {
+  const rows: Row[] = [];
+  const engines = [
+    ['SQLite', null],
+    ['PostgreSQL', postgresUrl ?? null],
+  ] as const;
+  for (const [engine, url] of engines) {
+    if (engine === 'PostgreSQL' && !url) {
+      rows.push({
+        measurement: `Pickup list and accept on PostgreSQL`,
+        value: 'skipped',
+        verdict: NO_POSTGRES,
+      });
+      continue;
+    }
+    const run = async (env: Record<string, string>) =>
+      withServer(
+        { env, beforeStart: (dataDir) => seedOrders(dataDir, 100, env) },
+        async (server) => {
+          const token = await signIn(server);
+          const list = await measureList(server, token, CONNECTIONS);
+          const accepts = await measureAccepts(
+            server,
+            token,
+            await ordersToAccept(server, CHANGES),
+          );
+          return { list, accepts };
+        },
+      );
+    const found = url
+      ? await withDatabase((database) => run({ DATABASE_URL: database }))
+      : await run({});
+    rows.push(
+      figures(
+        `Pickup list of 100, p50 / p99, ${engine} (${CONNECTIONS} connections, loopback)`,
+        found.list,
+      ),
+      figures(
+        `Accepting an order, p50 / p99, ${engine} (${CONNECTIONS} connections, ${CHANGES} orders)`,
+        found.accepts,
+      ),
+    );
+  }
+  return rows;
+};
+
+/** Requests per second of the pickup list, for THROUGHPUT_SECONDS, on each server at once. */
+async function throughput(servers: StandInServer[], token: string): Promise<number> {
+  const day = today();
+  const path = `/api/v5/customer/customer-order?from_date=${day}&to_date=${day}&order_status=pickup&paginate=true&page=1&search=`;
+  const results = await Promise.all(
+    servers.map((server) =>
+      autocannon({
+        url: `${server.url}${path}`,
+        headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+        connections: CONNECTIONS,
+        duration: THROUGHPUT_SECONDS,
+        // The load comes from threads of its own, so that the load generator is not what caps
+        // the figure of two servers.
+        workers: 2,
+      }),
+    ),
+  );
+  for (const result of results) {
+    if (result.non2xx > 0) throw new Error(`${result.non2xx} answers were not 2xx`);
+  }
+  return results.reduce((sum, result) => sum + result.requests.total, 0) / THROUGHPUT_SECONDS;
+}
+
+/** One instance, then two on the same database: how much more the two answer. */
+export const twoInstances: Measure = async () => {
+  if (!postgresUrl) {
+    return [
+      { measurement: 'Two instances on one PostgreSQL', value: 'skipped', verdict: NO_POSTGRES },
+    ];
+  }
+  return withDatabase(async (url) => {
+    const env = {
+      ...BENCH_LIMITS,
+      DATABASE_URL: url,
+      OTP_KEY: randomBytes(32).toString('base64url'),
+    };
+    const first = await startServer({
+      env,
+      beforeStart: (dataDir) => seedOrders(dataDir, 100, env),
+    });
+    let second: StandInServer | undefined;
+    try {
+      const token = await signIn(first);
+      const one = await throughput([first], token);
+      second = await startServer({ env });
+      const two = await throughput([first, second], token);
+      const ratio = two / one;
+      return [
+        {
+          measurement: `Pickup list throughput, one instance on PostgreSQL (${CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s)`,
+          value: `${one.toFixed(0)} req/s`,
+        },
+        {
+          measurement: `Pickup list throughput, two instances on one PostgreSQL (${CONNECTIONS} connections each)`,
+          value: `${two.toFixed(0)} req/s, ${ratio.toFixed(2)}x one`,
+          budget: `${TWO_INSTANCE_BUDGET.toFixed(2)}x`,
+          verdict: ratio >= TWO_INSTANCE_BUDGET ? 'within budget' : 'over budget',
+        },
+      ];
+    } finally {
+      await second?.stop();
+      await first.stop();
+    }
+  });
+};
+
+export const postgresMeasures: Measure[] = [postgresBesideSqlite, twoInstances];
