@@ -5,10 +5,16 @@ import type { Db } from './sql.js';
  * fixed piece of text for the query; values still travel as parameters.
  */
 
-/** `IN (…)` over one parameter holding a JSON array of integer ids: one text for any count. */
+/**
+ * `IN (…)` over one parameter holding a JSON array of integer ids: one text for any count.
+ * On PostgreSQL the ids are made an array first: a prepared `IN (SELECT …)` is planned for
+ * a hundred ids and joined by scanning the whole table, and inside a serializable
+ * transaction such a scan conflicts with every other writer of the table (concurrent status
+ * changes of different orders then ran again and again, some until they gave up).
+ */
 export function inIds(db: Db): string {
   return db.dialect === 'postgres'
-    ? 'IN (SELECT value::bigint FROM json_array_elements_text(?::json))'
+    ? '= ANY(ARRAY(SELECT value::bigint FROM json_array_elements_text(?::json)))'
     : 'IN (SELECT value FROM json_each(?))';
 }
 
