@@ -139,12 +139,13 @@ async function measureAccepts(server: StandInServer, token: string, orderIds: nu
       },
     ],
   });
-  if (result.non2xx > 0) throw new Error(`${result.non2xx} status changes were not 2xx`);
+  // A change that was not applied is a finding of its own (a transaction that lost its races
+  // too often), shown beside the figures.
   return {
     p50: result.latency.p50,
     p99: result.latency.p99,
     rps: result.requests.average,
-    failed: result.errors + result.timeouts,
+    failed: result.non2xx + result.errors + result.timeouts,
   };
 }
 
