@@ -74,6 +74,12 @@ export interface BuildServerOptions {
   corsOrigins?: readonly string[];
   /** Per-address request limits; see `defaultRateLimits`. */
   rateLimits?: Partial<RateLimits>;
+  /**
+   * The load balancers whose `X-Forwarded-For` names the caller (the `TRUST_PROXY` setting):
+   * their addresses or ranges, comma-separated, or how many hops in front of the server
+   * are trusted. Default: none, the caller is the connection's address.
+   */
+  trustProxy?: string | number;
   /** Wrong codes a number may give in 24 hours. Default 10. */
   dailyWrongCodeLimit?: number;
   /** Most orders an unpaged list or the route map answers. Default 500. */
@@ -85,6 +91,14 @@ export interface BuildServerOptions {
 }
 
 const staticDir = resolve(import.meta.dirname, '..', 'static');
+
+/** Fastify's form of the trusted balancers: their addresses, or the nearest `hops` of them. */
+function trusted(
+  trustProxy: string | number,
+): string | ((address: string, hop: number) => boolean) {
+  if (typeof trustProxy === 'string') return trustProxy;
+  return (_address, hop) => hop < trustProxy;
+}
 
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   if (otpAutofillRefused(options.otpAutofill ?? true, options.nodeEnv ?? process.env.NODE_ENV)) {
@@ -116,6 +130,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   }
 
   const app = Fastify({
+    // Behind a balancer the connection is the balancer's: the per-address limits and the log
+    // need the caller's address, which only a trusted balancer may tell.
+    ...(options.trustProxy === undefined ? {} : { trustProxy: trusted(options.trustProxy) }),
     // One line per request instead of Fastify's two.
     logController: new OneLineRequestLog(),
     logger: options.logger

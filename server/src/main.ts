@@ -8,6 +8,7 @@ import { otpKeyFromSetting } from './auth/otpKey.js';
 import type { DatabaseChoice } from './db/index.js';
 import { DEMO_DRIVER_MOBILE } from './db/seed.js';
 import { readOrigins } from './http/security.js';
+import { readTrustProxy } from './http/trustProxy.js';
 import {
   OTP_AUTOFILL_IN_PRODUCTION,
   OTP_AUTOFILL_WARNING,
@@ -127,6 +128,7 @@ async function main(): Promise<void> {
     apiPerMinute: positiveNumber('RATE_LIMIT_API', env.RATE_LIMIT_API, 300),
     signInPerMinute: positiveNumber('RATE_LIMIT_SIGN_IN', env.RATE_LIMIT_SIGN_IN, 20),
   };
+  const trustProxy = readTrustProxy(env.TRUST_PROXY);
   const tokenTtlDays = positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
   const shutdownTimeoutMs = positiveNumber('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10) * 1000;
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
@@ -152,6 +154,7 @@ async function main(): Promise<void> {
     seed: true,
     corsOrigins,
     rateLimits,
+    trustProxy,
     push: { fcmServiceAccount: serviceAccount },
     photoStore,
   });

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { buildServer } from '../src/app.js';
 import type { OtpSender } from '../src/auth/otp.js';
 import { dayMs } from '../src/auth/wrongCodeCap.js';
+import { readTrustProxy } from '../src/http/trustProxy.js';
 import {
   ADMIN_TOKEN,
   admin,
@@ -70,6 +71,76 @@ describe('per-address limits', () => {
     });
     assert.equal(office.status, 200);
   });
+});
+
+describe('per-address limits behind a load balancer', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await makeServer({
+      rateLimits: { signInPerMinute: 1, apiPerMinute: 100 },
+      trustProxy: '10.8.0.0/16',
+    });
+  });
+  after(() => server.close());
+
+  const checkUser = (remoteAddress: string, forwardedFor: string) =>
+    call(server.app, {
+      method: 'POST',
+      url: '/api/v5/check-user-exists',
+      payload: { mobile: DEMO_MOBILE, user_type: 4 },
+      headers: { 'x-forwarded-for': forwardedFor },
+      remoteAddress,
+    });
+
+  test('counts the caller a trusted balancer names, and ignores the header from anyone else', async () => {
+    // Through the balancer: each caller has a limit of its own.
+    assert.equal((await checkUser('10.8.0.1', '203.0.113.1')).status, 200);
+    assert.equal((await checkUser('10.8.0.2', '203.0.113.2')).status, 200);
+    assert.equal((await checkUser('10.8.0.1', '203.0.113.1')).status, 429);
+    // Straight to the server: a made-up header does not buy another try.
+    assert.equal((await checkUser('198.51.100.7', '203.0.113.3')).status, 200);
+    assert.equal((await checkUser('198.51.100.7', '203.0.113.4')).status, 429);
+  });
+});
+
+test('with a hop count, the caller is the address the nearest balancer names', async () => {
+  const server = await makeServer({
+    rateLimits: { signInPerMinute: 1, apiPerMinute: 100 },
+    trustProxy: 1,
+  });
+  try {
+    const checkUser = (forwardedFor: string) =>
+      call(server.app, {
+        method: 'POST',
+        url: '/api/v5/check-user-exists',
+        payload: { mobile: DEMO_MOBILE, user_type: 4 },
+        // The caller may put anything before the balancer's entry; only that one counts.
+        headers: { 'x-forwarded-for': forwardedFor },
+        remoteAddress: '10.9.0.1',
+      });
+    assert.equal((await checkUser('1.1.1.1, 203.0.113.1')).status, 200);
+    assert.equal((await checkUser('2.2.2.2, 203.0.113.1')).status, 429);
+    assert.equal((await checkUser('203.0.113.2')).status, 200);
+  } finally {
+    await server.close();
+  }
+});
+
+describe('the TRUST_PROXY setting', () => {
+  const cases: [string | undefined, string | number | undefined][] = [
+    [undefined, undefined],
+    ['  ', undefined],
+    ['2', 2],
+    ['10.0.0.5', '10.0.0.5'],
+    [' 10.1.0.0/16 , ::1, fd00::/8 ', '10.1.0.0/16,::1,fd00::/8'],
+  ];
+  for (const [text, expected] of cases) {
+    test(`reads ${JSON.stringify(text)}`, () => assert.equal(readTrustProxy(text), expected));
+  }
+  for (const text of ['true', '*', '0', '11', '10.0.0.0/33', 'balancer.internal', '10.0.0.1/8/2']) {
+    test(`refuses ${JSON.stringify(text)}`, () =>
+      assert.throws(() => readTrustProxy(text), /^Error: TRUST_PROXY must be /));
+  }
 });
 
 describe('daily cap on wrong codes', () => {
