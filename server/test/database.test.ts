@@ -182,6 +182,34 @@ for (const engine of engines) {
       }
     });
 
+    test('work left running by a finished transaction is outside every transaction', async () => {
+      await clear();
+      let wake!: () => void;
+      const later = new Promise<void>((resolve) => (wake = resolve));
+      let leaked!: Promise<string[]>;
+      await db.transaction(async () => {
+        // Started inside, not awaited: it runs once the transaction is over.
+        leaked = later.then(() => names());
+      });
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let written!: () => void;
+      const wrote = new Promise<void>((resolve) => (written = resolve));
+      const next = db.transaction(async () => {
+        await db.run("INSERT INTO items (name) VALUES ('next, pending')");
+        written();
+        await gate;
+      });
+      await wrote;
+      wake();
+      const seen = await Promise.race([leaked, sleep(50).then(() => 'still waiting')]);
+      // It must not fall into the next transaction (on PostgreSQL: its pooled connection).
+      assert.notDeepEqual(seen, ['next, pending']);
+      release();
+      await next;
+      await leaked;
+    });
+
     test('racing read-then-write transactions lose no update', async () => {
       await db.run('DELETE FROM counters');
       await db.run('INSERT INTO counters (id, value) VALUES (1, 0)');
