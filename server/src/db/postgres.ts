@@ -37,6 +37,8 @@ export class PostgresDb implements Db {
     client: pg.PoolClient;
     open: boolean;
   }>();
+  /** The one connection that `exclusively` runs its work on, while it runs. */
+  private readonly session = new AsyncLocalStorage<{ client: pg.PoolClient; open: boolean }>();
   private closing: Promise<void> | null = null;
 
   constructor(options: PostgresOptions) {
@@ -70,7 +72,8 @@ export class PostgresDb implements Db {
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
     if (this.openTransaction.getStore()?.open) return fn();
-    const client = await this.pool.connect();
+    const pinned = this.pinned();
+    const client = pinned ?? (await this.pool.connect());
     // A connection whose rollback failed is in an unknown state: the pool drops it.
     let broken = false;
     try {
@@ -89,6 +92,31 @@ export class PostgresDb implements Db {
         } finally {
           scope.open = false;
         }
+      }
+    } finally {
+      if (!pinned) client.release(broken);
+    }
+  }
+
+  /**
+   * Runs `fn` on one connection that holds the advisory lock `key` all the while, so that
+   * instances starting together on one database take turns (at migrating). A lock taken
+   * inside each transaction would not do: a serializable transaction's snapshot is taken by
+   * its first statement, the lock itself, before the lock is granted, so it would not see
+   * what the instance before it committed. Everything `fn` does goes through that connection,
+   * so a pool of one does not wait on itself.
+   */
+  async exclusively<T>(key: number, fn: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    const scope = { client, open: true };
+    let broken = false;
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [key]);
+      try {
+        return await this.session.run(scope, fn);
+      } finally {
+        scope.open = false;
+        await client.query('SELECT pg_advisory_unlock($1)', [key]).catch(() => (broken = true));
       }
     } finally {
       client.release(broken);
@@ -116,7 +144,12 @@ export class PostgresDb implements Db {
   /** The open transaction's connection, else the pool (which lends one per query). */
   private connection(): pg.Pool | pg.PoolClient {
     const scope = this.openTransaction.getStore();
-    return scope?.open ? scope.client : this.pool;
+    return scope?.open ? scope.client : (this.pinned() ?? this.pool);
+  }
+
+  private pinned(): pg.PoolClient | undefined {
+    const scope = this.session.getStore();
+    return scope?.open ? scope.client : undefined;
   }
 }
 
