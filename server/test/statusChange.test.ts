@@ -664,6 +664,30 @@ describe('back office', () => {
     assert.equal(answer.body.data.order_detail.delivery_driver_information, '{}');
   });
 
+  const officeRaces: [string, Situation][] = [
+    ['vendor-check', { order_status: 'pickup_scheduled', pickup: 'ravi' }],
+    ['ready-to-ship', { order_status: 'pickup_completed', pickup: 'ravi' }],
+  ];
+  for (const [step, situation] of officeRaces) {
+    test(`${step} sent ten times at once is applied once`, async () => {
+      const orderId = await makeOrder(situation);
+      const history = async () =>
+        (await server.app.ctx.db.get<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'customer' AND order_id = ?",
+          [orderId],
+        ))!.n;
+      const before = await history();
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => admin(server.app, `/admin/orders/${orderId}/${step}`, {})),
+      );
+      assert.deepEqual(answers.map((answer) => answer.status).sort(), [
+        200,
+        ...Array<number>(9).fill(409),
+      ]);
+      assert.equal(await history(), before + 1);
+    });
+  }
+
   test('drives a new order from the first pickup to its delivery', async () => {
     const created = await admin(server.app, '/admin/orders', {
       type: 'customer',
