@@ -52,6 +52,8 @@ const app = await buildServer({
   adminToken: ADMIN,
   seed: true,
   now: () => NOW,
+  // Hundreds of calls from one address: the limits would answer the last ones with 429.
+  rateLimits: { apiPerMinute: 1_000_000, signInPerMinute: 1_000_000 },
   otpSecret: Buffer.alloc(32, 1),
 });
 
