@@ -33,6 +33,7 @@ describe('placeholders numbered for PostgreSQL', () => {
       'SELECT $1 -- is it @a? ?\n, $2',
       [1, 2],
     ],
+    ['a block comment stays text', 'SELECT /* ? or @a */ ?', [1], 'SELECT /* ? or @a */ $1', [1]],
     [
       'an @ not before a name is an operator',
       'SELECT a @> ? FROM t',
