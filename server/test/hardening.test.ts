@@ -199,18 +199,18 @@ describe('the database settings of the start script', () => {
   const cases: [string, Record<string, string>, RegExp][] = [
     [
       'an address of another engine',
-      { DATABASE_URL: 'mysql://admin:s3cret-pw@db.example/quorvane' },
+      { DATABASE_URL: 'mysql://admin:secret-pw-9@db.example/quorvane' },
       /DATABASE_URL must be a postgres:\/\/ address/,
     ],
     [
       'a text that is no address',
-      { DATABASE_URL: 'admin:s3cret-pw at db.example' },
+      { DATABASE_URL: 'admin:secret-pw-9 at db.example' },
       /DATABASE_URL must be a postgres:\/\/ address/,
     ],
     [
       'a pool size that is not a whole number',
       {
-        DATABASE_URL: 'postgres://admin:s3cret-pw@127.0.0.1:1/quorvane',
+        DATABASE_URL: 'postgres://admin:secret-pw-9@127.0.0.1:1/quorvane',
         DATABASE_POOL_SIZE: '2.5',
       },
       /DATABASE_POOL_SIZE must be a whole number/,
@@ -228,7 +228,7 @@ describe('the database settings of the start script', () => {
         });
         assert.equal(run.status, 1, run.stderr);
         assert.match(run.stderr, message);
-        assert.doesNotMatch(run.stdout + run.stderr, /s3cret-pw/);
+        assert.doesNotMatch(run.stdout + run.stderr, /secret-pw-9/);
         assert.equal(existsSync(join(dataDir, 'quorvane.sqlite')), false);
       } finally {
         rmSync(dataDir, { recursive: true, force: true });
