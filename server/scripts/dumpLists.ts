@@ -52,6 +52,8 @@ const app = await buildServer({
   adminToken: ADMIN,
   seed: true,
   now: () => NOW,
+  // Hundreds of calls from one address: the limits would answer the last ones with 429.
+  rateLimits: { apiPerMinute: 1_000_000, signInPerMinute: 1_000_000 },
   otpSecret: Buffer.alloc(32, 1),
 });
 
@@ -81,7 +83,8 @@ try {
     '',
   ];
   const customer = ['pickup', 'delivery', '', 'processing', 'pickup_completed', 'on_the_way'];
-  const searches = ['', 'a', 'ORD', '%', 'Indiranagar'];
+  // Every searched column: names, invoice numbers, mobiles, addresses, pin codes, vendors.
+  const searches = ['', 'a', 'ORD', '%', 'Indiranagar', 'qv1001', '98450011', '560038', 'SPARKLE'];
   const urls: string[] = [];
   for (const range of ranges) {
     for (const search of searches) {

@@ -40,7 +40,10 @@ import { notificationRoutes } from './routes/notifications.js';
 export interface BuildServerOptions {
   /** The database: SQLite in a file or PostgreSQL. Default: SQLite at `dbPath`. */
   database?: DatabaseChoice;
-  /** SQLite file when no `database` is given; ':memory:' for tests. Default: `<dataDir>/quorvane.sqlite`. */
+  /**
+   * The SQLite file when no `database` is given; ':memory:' for tests.
+   * Default: `<dataDir>/quorvane.sqlite`.
+   */
   dbPath?: string;
   /** Where uploads (and by default the database) live. Default: a fresh temporary folder. */
   dataDir?: string;

@@ -33,6 +33,7 @@ describe('placeholders numbered for PostgreSQL', () => {
       'SELECT $1 -- is it @a? ?\n, $2',
       [1, 2],
     ],
+    ['a block comment stays text', 'SELECT /* ? or @a */ ?', [1], 'SELECT /* ? or @a */ $1', [1]],
     [
       'an @ not before a name is an operator',
       'SELECT a @> ? FROM t',
@@ -180,6 +181,34 @@ for (const engine of engines) {
         await open;
         assert.deepEqual(await names(), ['pending']);
       }
+    });
+
+    test('work left running by a finished transaction is outside every transaction', async () => {
+      await clear();
+      let wake!: () => void;
+      const later = new Promise<void>((resolve) => (wake = resolve));
+      let leaked!: Promise<string[]>;
+      await db.transaction(async () => {
+        // Started inside, not awaited: it runs once the transaction is over.
+        leaked = later.then(() => names());
+      });
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let written!: () => void;
+      const wrote = new Promise<void>((resolve) => (written = resolve));
+      const next = db.transaction(async () => {
+        await db.run("INSERT INTO items (name) VALUES ('next, pending')");
+        written();
+        await gate;
+      });
+      await wrote;
+      wake();
+      const seen = await Promise.race([leaked, sleep(50).then(() => 'still waiting')]);
+      // It must not fall into the next transaction (on PostgreSQL: its pooled connection).
+      assert.notDeepEqual(seen, ['next, pending']);
+      release();
+      await next;
+      await leaked;
     });
 
     test('racing read-then-write transactions lose no update', async () => {

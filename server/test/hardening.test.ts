@@ -266,6 +266,48 @@ describe('code autofill', () => {
   });
 });
 
+describe('the database settings of the start script', () => {
+  const cases: [string, Record<string, string>, RegExp][] = [
+    [
+      'an address of another engine',
+      { DATABASE_URL: 'mysql://admin:secret-pw-9@db.example/quorvane' },
+      /DATABASE_URL must be a postgres:\/\/ address/,
+    ],
+    [
+      'a text that is no address',
+      { DATABASE_URL: 'admin:secret-pw-9 at db.example' },
+      /DATABASE_URL must be a postgres:\/\/ address/,
+    ],
+    [
+      'a pool size that is not a whole number',
+      {
+        DATABASE_URL: 'postgres://admin:secret-pw-9@127.0.0.1:1/quorvane',
+        DATABASE_POOL_SIZE: '2.5',
+      },
+      /DATABASE_POOL_SIZE must be a whole number/,
+    ],
+  ];
+  for (const [name, settings, message] of cases) {
+    test(`stops before it opens anything on ${name}, without repeating the password`, () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-start-'));
+      try {
+        const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+          cwd: serverRoot,
+          env: { PATH: process.env.PATH ?? '', DATA_DIR: dataDir, PORT: '1', ...settings },
+          encoding: 'utf8',
+          timeout: 30_000,
+        });
+        assert.equal(run.status, 1, run.stderr);
+        assert.match(run.stderr, message);
+        assert.doesNotMatch(run.stdout + run.stderr, /secret-pw-9/);
+        assert.equal(existsSync(join(dataDir, 'quorvane.sqlite')), false);
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
 describe('answers of the calls without a token', () => {
   let server: TestServer;
   before(async () => {

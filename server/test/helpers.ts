@@ -55,6 +55,18 @@ export async function testDatabase(sqlitePath = ':memory:'): Promise<TestDatabas
   };
 }
 
+/**
+ * The settings that start `npm start`'s server on `database`: DATABASE_URL naming the schema
+ * on PostgreSQL, nothing for SQLite (the file in DATA_DIR).
+ */
+export function databaseSettings(database: TestDatabase): Record<string, string> {
+  const { choice } = database;
+  if (choice.kind !== 'postgres') return {};
+  const url = new URL(choice.connectionString);
+  if (choice.schema) url.searchParams.set('options', `-c search_path=${choice.schema}`);
+  return { DATABASE_URL: url.toString() };
+}
+
 /** A database opened by the test itself (not migrated); `close` also drops it. */
 export async function openTestDatabase(
   sqlitePath?: string,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,8 +13,6 @@ import {
   ADMIN_TOKEN,
   call,
   DEMO_MOBILE,
-  get,
-  multipart,
   post,
   postgresOnly,
   testDatabase,
@@ -22,14 +20,12 @@ import {
 } from './helpers.js';
 
 /**
- * Two servers on one PostgreSQL, as two instances behind a load balancer: whatever one
- * instance knows, the other must know too.
+ * Two servers on one PostgreSQL, as two instances behind a load balancer: what lives beside the
+ * orders (the rate-limit counts, the pushes to the development stream) is shared as well.
  */
 
 const DEMO_DRIVER_ID = 1;
-const TODAY = '2025-06-10';
 const time = new Date(2025, 5, 10, 12, 0).getTime();
-const photo = readFileSync(join(import.meta.dirname, '..', 'static', 'photo-bag.png'));
 
 /** The token endpoint and the messaging API of the push-messaging service, counting sends. */
 async function fakePushService() {
@@ -127,6 +123,17 @@ describe('two instances on one PostgreSQL', { skip: postgresOnly }, () => {
     one = await instance(true);
     two = await instance(false);
     await two.listen({ port: 0, host: '127.0.0.1' });
+    // Signing in across the two, and an order worked through both, are in twoInstances.test.ts.
+    const sent = await post(one, '/api/v5/mobile-verification-otp/send', {
+      mobile: DEMO_MOBILE,
+      user_type: 4,
+    });
+    const verified = await post(two, '/api/v5/mobile-verification-otp/verify', {
+      mobile: DEMO_MOBILE,
+      otp: sent.body?.data?.[0]?.otp,
+      user_type: 4,
+    });
+    token = verified.body.data.token;
   });
   after(async () => {
     await one?.close();
@@ -134,114 +141,6 @@ describe('two instances on one PostgreSQL', { skip: postgresOnly }, () => {
     await push?.close();
     await own?.drop();
     rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  test('a code sent through one instance signs in through the other', async () => {
-    const sent = await post(one, '/api/v5/mobile-verification-otp/send', {
-      mobile: DEMO_MOBILE,
-      user_type: 4,
-    });
-    const otp = sent.body?.data?.[0]?.otp;
-    assert.equal(typeof otp, 'string');
-    const verified = await post(two, '/api/v5/mobile-verification-otp/verify', {
-      mobile: DEMO_MOBILE,
-      otp,
-      user_type: 4,
-    });
-    assert.equal(verified.status, 200, JSON.stringify(verified.body));
-    token = verified.body.data.token;
-    // The token is known to both.
-    for (const app of [one, two]) {
-      const profile = await get(app, '/api/v5/driver/get-driver-profile', token);
-      assert.equal(profile.body.data[0].id, DEMO_DRIVER_ID);
-    }
-  });
-
-  test('an order is worked through both instances in turn', async () => {
-    assert.ok(token, 'signed in');
-    const created = await call(one, {
-      method: 'POST',
-      url: '/admin/orders',
-      headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
-      payload: {
-        type: 'customer',
-        customer_id: 1,
-        vendor_id: 1,
-        pickup_date: TODAY,
-        delivery_date: TODAY,
-        items: [
-          {
-            item_name: 'Shirt',
-            service_name: 'Wash & Iron',
-            parent_service_name: 'Laundry',
-            quantity: 2,
-            price: 40,
-          },
-        ],
-        order_status: 'processing',
-        pickup_driver_id: DEMO_DRIVER_ID,
-        pickup_driver_accept: false,
-        delivery_driver_id: DEMO_DRIVER_ID,
-        delivery_driver_accept: false,
-      },
-    });
-    assert.equal(created.status, 201, JSON.stringify(created.body));
-    const orderId: number = created.body.data.id;
-
-    const change = (app: FastifyInstance, statusType: string) => {
-      const bag = ['pickup_scheduled', 'on_the_way'].includes(statusType);
-      const form = multipart(
-        {
-          order_id: String(orderId),
-          user_type: 'driver',
-          status_type: statusType,
-          cancel_reason: '',
-          bag_no: bag ? '12' : '',
-          is_damage: 'false',
-          is_strain: 'false',
-          is_accessories: 'false',
-          comments: '',
-        },
-        bag ? [{ filename: 'bag.png', contentType: 'image/png', data: photo }] : [],
-      );
-      return call(app, {
-        method: 'POST',
-        url: '/api/v5/customer/order-status-change',
-        payload: form.payload,
-        headers: { ...form.headers, authorization: `Bearer ${token}`, accept: 'application/json' },
-      });
-    };
-    const adminStep = (app: FastifyInstance, step: string) =>
-      call(app, {
-        method: 'POST',
-        url: `/admin/orders/${orderId}/${step}`,
-        headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
-        payload: {},
-      });
-    const statusSeenBy = async (app: FastifyInstance) =>
-      (await get(app, `/api/v5/customer/customer-order/${orderId}`, token)).body.data.order_status;
-
-    const steps: [FastifyInstance, FastifyInstance, () => Promise<{ status: number }>, string][] = [
-      [one, two, () => change(one, 'pickup_driver_accept'), 'processing'],
-      [two, one, () => change(two, 'pickup_scheduled'), 'pickup_scheduled'],
-      [one, two, () => adminStep(one, 'vendor-check'), 'pickup_completed'],
-      [two, one, () => adminStep(two, 'ready-to-ship'), 'ready_to_ship'],
-      [one, two, () => change(one, 'deliver_driver_accept'), 'ready_to_ship'],
-      [two, one, () => change(two, 'on_the_way'), 'on_the_way'],
-      [one, two, () => change(one, 'delivered'), 'delivered'],
-    ];
-    for (const [index, [, other, step, status]] of steps.entries()) {
-      const answer = await step();
-      assert.equal(answer.status, 200, `step ${index + 1}: ${JSON.stringify(answer)}`);
-      assert.equal(await statusSeenBy(other), status, `step ${index + 1} seen by the other`);
-    }
-    // Accepting again, on either instance, is refused: both read the same acceptance.
-    assert.equal((await change(two, 'pickup_driver_accept')).status, 409);
-    // The photographs stored through one instance are served by the other.
-    const order = (await get(one, `/api/v5/customer/customer-order/${orderId}`, token)).body.data;
-    const photoUrl = JSON.stringify(order).match(/uploads\/[A-Za-z0-9._-]+/)?.[0];
-    assert.ok(photoUrl, 'the order names its photographs');
-    assert.equal((await two.inject({ url: `/${photoUrl}` })).statusCode, 200);
   });
 
   test("the second instance's sign-in limit counts the first's calls", async () => {
@@ -265,7 +164,6 @@ describe('two instances on one PostgreSQL', { skip: postgresOnly }, () => {
   });
 
   test('a notice sent through one instance reaches a stream open on the other, and the phone once', async () => {
-    assert.ok(token, 'signed in');
     const saved = await post(two, '/api/v5/update-fcm-token', { fcm_token: 'phone-1' }, token);
     assert.equal(saved.status, 200);
     const stream = await openPushStream(two, token);

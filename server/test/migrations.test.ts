@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { buildServer } from '../src/app.js';
 import { migrate, openDatabase, type Db } from '../src/db/index.js';
 import { migrations } from '../src/db/migrations.js';
-import { ADMIN_TOKEN, admin, testDatabase } from './helpers.js';
+import { ADMIN_TOKEN, admin, DEMO_MOBILE, TEST_DATABASE_URL, testDatabase } from './helpers.js';
 
 const positionTables = ['drivers', 'driver_locations', 'customer_addresses', 'vendors', 'stores'];
 
@@ -96,3 +96,40 @@ test('a database of the old spelling keeps its positions, and answers still spel
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test(
+  'instances that start together on one empty database migrate and seed it once',
+  { skip: TEST_DATABASE_URL ? false : 'instances sharing one database at once need PostgreSQL' },
+  async () => {
+    const database = await testDatabase();
+    const dataDirs = [0, 1].map(() => mkdtempSync(join(tmpdir(), 'quorvane-together-')));
+    const started = await Promise.allSettled(
+      dataDirs.map((dataDir) =>
+        buildServer({ database: database.choice, dataDir, adminToken: ADMIN_TOKEN, seed: true }),
+      ),
+    );
+    try {
+      for (const outcome of started) {
+        assert.equal(
+          outcome.status,
+          'fulfilled',
+          String((outcome as PromiseRejectedResult).reason),
+        );
+      }
+      const app = (started[0] as PromiseFulfilledResult<Awaited<ReturnType<typeof buildServer>>>)
+        .value;
+      assert.deepEqual(await app.ctx.db.get('SELECT COUNT(*) AS n FROM schema_migrations'), {
+        n: migrations.length,
+      });
+      assert.deepEqual(
+        await app.ctx.db.get('SELECT COUNT(*) AS n FROM drivers WHERE mobile = ?', [DEMO_MOBILE]),
+        { n: 1 },
+      );
+    } finally {
+      for (const outcome of started)
+        if (outcome.status === 'fulfilled') await outcome.value.close();
+      await database.drop();
+      for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+    }
+  },
+);

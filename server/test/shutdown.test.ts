@@ -8,10 +8,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, describe, test } from 'node:test';
+import { databaseSettings, TEST_DATABASE_URL, testDatabase, type TestDatabase } from './helpers.js';
 
 const serverDir = resolve(import.meta.dirname, '..');
 const folders: string[] = [];
-after(() => {
+const databases: TestDatabase[] = [];
+after(async () => {
+  for (const database of databases) await database.drop();
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -32,10 +35,12 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-/** `npm start`'s server in a process of its own, on a fresh data folder. */
+/** `npm start`'s server in a process of its own, on a fresh data folder and database. */
 async function startServer(env: Record<string, string> = {}): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-shutdown-'));
   folders.push(dataDir);
+  const database = await testDatabase();
+  databases.push(database);
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -46,6 +51,7 @@ async function startServer(env: Record<string, string> = {}): Promise<Running> {
       DATA_DIR: dataDir,
       WEB_ROOT: join(dataDir, 'no-web-build'),
       ADMIN_TOKEN: 'shutdown-test-token',
+      ...databaseSettings(database),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -131,6 +137,10 @@ describe('shutting down on a signal', () => {
     assert.equal(JSON.parse(answer.body).success, true);
     assert.equal(await server.exited, 0, server.output());
     assert.match(server.output(), /SIGTERM: finishing the requests under way/);
+    assert.match(
+      server.output(),
+      TEST_DATABASE_URL ? /Database: +PostgreSQL/ : /Database: +SQLite/,
+    );
   });
 
   test('a request still under way after SHUTDOWN_SECONDS is cut; exit 1', async () => {

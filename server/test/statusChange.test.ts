@@ -379,6 +379,31 @@ describe('the order state machine', () => {
     assert.equal(String(given.body.data.delivery_driver_order_accept), 'false');
     assert.notEqual(given.body.data.order_detail.pickup_driver_information, '{}');
   });
+
+  const races: [Change, string, string][] = [
+    ['pickup_driver_accept', 'assigned, not accepted', 'You have already accepted this order.'],
+    ['deliver_driver_accept', 'ready, not accepted', 'You have already accepted this order.'],
+  ];
+  for (const [change, situation, loserMessage] of races) {
+    test(`50 simultaneous ${change} posts: one is applied, the others refused`, async () => {
+      const orderId = await makeOrder(situations[situation] as Situation);
+      const history = async () =>
+        (await server.app.ctx.db.get<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'customer' AND order_id = ?",
+          [orderId],
+        ))!.n;
+      const before = await history();
+      const answers = await Promise.all(
+        Array.from({ length: 50 }, () => sendChange(tokens.ravi, orderId, change)),
+      );
+      const won = answers.filter((answer) => answer.status === 200);
+      assert.equal(won.length, 1, answers.map((answer) => answer.status).join(' '));
+      for (const lost of answers.filter((answer) => answer.status !== 200)) {
+        assert.deepEqual([lost.status, lost.body.message], [409, loserMessage]);
+      }
+      assert.equal(await history(), before + 1, 'one change written');
+    });
+  }
 });
 
 describe('validation', () => {
@@ -638,6 +663,30 @@ describe('back office', () => {
     assert.equal(answer.body.data.order_status, 'ready_to_ship');
     assert.equal(answer.body.data.order_detail.delivery_driver_information, '{}');
   });
+
+  const officeRaces: [string, Situation][] = [
+    ['vendor-check', { order_status: 'pickup_scheduled', pickup: 'ravi' }],
+    ['ready-to-ship', { order_status: 'pickup_completed', pickup: 'ravi' }],
+  ];
+  for (const [step, situation] of officeRaces) {
+    test(`${step} sent ten times at once is applied once`, async () => {
+      const orderId = await makeOrder(situation);
+      const history = async () =>
+        (await server.app.ctx.db.get<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM order_status_history WHERE order_kind = 'customer' AND order_id = ?",
+          [orderId],
+        ))!.n;
+      const before = await history();
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => admin(server.app, `/admin/orders/${orderId}/${step}`, {})),
+      );
+      assert.deepEqual(answers.map((answer) => answer.status).sort(), [
+        200,
+        ...Array<number>(9).fill(409),
+      ]);
+      assert.equal(await history(), before + 1);
+    });
+  }
 
   test('drives a new order from the first pickup to its delivery', async () => {
     const created = await admin(server.app, '/admin/orders', {

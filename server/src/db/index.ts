@@ -38,12 +38,16 @@ const MIGRATION_LOCK = 7_210_519;
 
 /** Applies every migration the database has not seen yet; answers the versions applied now. */
 export async function migrate(db: Db, migrations: Migration[] = allMigrations): Promise<number[]> {
-  const lock = async () => {
-    if (db.dialect === 'postgres')
-      await db.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
-  };
+  // On PostgreSQL another instance starting at the same time waits at the lock, then finds
+  // the versions applied. SQLite's writers take turns at the file already.
+  if (db instanceof PostgresDb) {
+    return db.exclusively(MIGRATION_LOCK, () => applyMigrations(db, migrations));
+  }
+  return applyMigrations(db, migrations);
+}
+
+async function applyMigrations(db: Db, migrations: Migration[]): Promise<number[]> {
   await db.transaction(async () => {
-    await lock();
     await db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY,
       name TEXT NOT NULL,
@@ -51,11 +55,9 @@ export async function migrate(db: Db, migrations: Migration[] = allMigrations): 
     )`);
   });
   const done: number[] = [];
-  // Each in a transaction of its own, as before; on PostgreSQL another instance starting at
-  // the same time waits at the lock and then finds the version applied.
+  // Each in a transaction of its own: a migration that fails leaves the ones before it applied.
   for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
     const applied = await db.transaction(async () => {
-      await lock();
       const seen = await db.get('SELECT 1 AS seen FROM schema_migrations WHERE version = ?', [
         migration.version,
       ]);

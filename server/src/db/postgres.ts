@@ -28,7 +28,17 @@ export interface PostgresOptions {
 export class PostgresDb implements Db {
   readonly dialect = 'postgres' as const;
   readonly pool: pg.Pool;
-  private readonly transactionClient = new AsyncLocalStorage<pg.PoolClient>();
+  /**
+   * The connection of the transaction a call belongs to. Work started inside one may outlive
+   * it (a promise left running), and by then the connection may serve another transaction; so
+   * it counts only while `open`, and after that such work takes a connection of the pool.
+   */
+  private readonly openTransaction = new AsyncLocalStorage<{
+    client: pg.PoolClient;
+    open: boolean;
+  }>();
+  /** The one connection that `exclusively` runs its work on, while it runs. */
+  private readonly session = new AsyncLocalStorage<{ client: pg.PoolClient; open: boolean }>();
   private closing: Promise<void> | null = null;
 
   constructor(options: PostgresOptions) {
@@ -57,29 +67,59 @@ export class PostgresDb implements Db {
   }
 
   async exec(sql: string): Promise<void> {
-    const client = this.transactionClient.getStore();
-    await (client ?? this.pool).query(sql);
+    await this.connection().query(sql);
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.transactionClient.getStore()) return fn();
-    const client = await this.pool.connect();
+    if (this.openTransaction.getStore()?.open) return fn();
+    const pinned = this.pinned();
+    const client = pinned ?? (await this.pool.connect());
+    // A connection whose rollback failed is in an unknown state: the pool drops it.
+    let broken = false;
     try {
       for (let attempt = 1; ; attempt += 1) {
         await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        const scope = { client, open: true };
         try {
-          const result = await this.transactionClient.run(client, fn);
+          const result = await this.openTransaction.run(scope, fn);
           await client.query('COMMIT');
           return result;
         } catch (error) {
-          await client.query('ROLLBACK').catch(() => {});
-          if (!isRetryable(error) || attempt >= MAX_ATTEMPTS) throw error;
+          await client.query('ROLLBACK').catch(() => (broken = true));
+          if (broken || !isRetryable(error) || attempt >= MAX_ATTEMPTS) throw error;
           // Apart a little, so that the same racers do not meet again at once.
           await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+        } finally {
+          scope.open = false;
         }
       }
     } finally {
-      client.release();
+      if (!pinned) client.release(broken);
+    }
+  }
+
+  /**
+   * Runs `fn` on one connection that holds the advisory lock `key` all the while, so that
+   * instances starting together on one database take turns (at migrating). A lock taken
+   * inside each transaction would not do: a serializable transaction's snapshot is taken by
+   * its first statement, the lock itself, before the lock is granted, so it would not see
+   * what the instance before it committed. Everything `fn` does goes through that connection,
+   * so a pool of one does not wait on itself.
+   */
+  async exclusively<T>(key: number, fn: () => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    const scope = { client, open: true };
+    let broken = false;
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [key]);
+      try {
+        return await this.session.run(scope, fn);
+      } finally {
+        scope.open = false;
+        await client.query('SELECT pg_advisory_unlock($1)', [key]).catch(() => (broken = true));
+      }
+    } finally {
+      client.release(broken);
     }
   }
 
@@ -96,10 +136,20 @@ export class PostgresDb implements Db {
 
   private query(sql: string, params: Params | undefined): Promise<pg.QueryResult> {
     const { text, values } = numberedPlaceholders(sql, params);
-    const client = this.transactionClient.getStore();
     // Named, so that each connection prepares a text once and keeps its plan.
     const name = createHash('sha1').update(text).digest('base64url');
-    return (client ?? this.pool).query({ name, text, values });
+    return this.connection().query({ name, text, values });
+  }
+
+  /** The open transaction's connection, else the pool (which lends one per query). */
+  private connection(): pg.Pool | pg.PoolClient {
+    const scope = this.openTransaction.getStore();
+    return scope?.open ? scope.client : (this.pinned() ?? this.pool);
+  }
+
+  private pinned(): pg.PoolClient | undefined {
+    const scope = this.session.getStore();
+    return scope?.open ? scope.client : undefined;
   }
 }
 

@@ -64,6 +64,11 @@ export function numberedPlaceholders(
       const stop = end === -1 ? sql.length : end;
       text += sql.slice(i, stop);
       i = stop;
+    } else if (char === '/' && sql[i + 1] === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      const stop = end === -1 ? sql.length : end + 2;
+      text += sql.slice(i, stop);
+      i = stop;
     } else if (char === '?') {
       if (!positional || nextPositional >= positional.length) {
         throw new Error(`query has more "?" than the ${positional?.length ?? 0} values given`);

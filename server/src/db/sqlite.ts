@@ -13,7 +13,11 @@ export class SqliteDb implements Db {
   private readonly connection: Database.Database;
   /** Statements are prepared once per text: preparing costs as much as running a list query. */
   private readonly statements = new Map<string, Statement>();
-  private readonly inTransaction = new AsyncLocalStorage<true>();
+  /**
+   * The transaction a call belongs to. Work started inside one may outlive it (a promise
+   * left running), so it counts only while `open`: after that such work waits its turn.
+   */
+  private readonly inTransaction = new AsyncLocalStorage<{ open: boolean }>();
   /** Settles when the open transaction ends; null when none is open. */
   private current: Promise<void> | null = null;
 
@@ -49,15 +53,16 @@ export class SqliteDb implements Db {
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.inTransaction.getStore()) return fn();
+    if (this.inTransaction.getStore()?.open) return fn();
     while (this.current) await this.current;
     let end!: () => void;
     this.current = new Promise<void>((resolve) => (end = resolve));
+    const scope = { open: true };
     try {
       this.connection.exec('BEGIN IMMEDIATE');
       let result: T;
       try {
-        result = await this.inTransaction.run(true, fn);
+        result = await this.inTransaction.run(scope, fn);
       } catch (error) {
         if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
         throw error;
@@ -65,6 +70,7 @@ export class SqliteDb implements Db {
       this.connection.exec('COMMIT');
       return result;
     } finally {
+      scope.open = false;
       this.current = null;
       end();
     }
@@ -82,7 +88,7 @@ export class SqliteDb implements Db {
 
   /** Waits while a transaction that this call is not part of is open. */
   private async turn(): Promise<void> {
-    if (this.inTransaction.getStore()) return;
+    if (this.inTransaction.getStore()?.open) return;
     while (this.current) await this.current;
   }
 

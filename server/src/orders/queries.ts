@@ -58,15 +58,24 @@ function anyColumnMatches(db: Db, columns: readonly string[]): string {
   return `(${columns.map((column) => `${column} ${like} @search ESCAPE '\\'`).join(' OR ')})`;
 }
 
-const customerSearchColumns = [
-  'o.order_invoice_no',
-  'c.name',
-  'c.mobile',
-  'a.address',
-  'a.city',
-  'a.pincode',
-];
-const purchaseSearchColumns = ['po.order_invoice_no', 'v.name', 'v.address'];
+/*
+ * A search matches the order's invoice number or the texts of its customer, address or
+ * vendor. Those few rows are matched in their own tables and the orders found by their ids,
+ * rather than matched once more for every order that shares them: on PostgreSQL, whose ILIKE
+ * is slower, that is several times faster over a long history.
+ */
+
+function customerSearch(db: Db): string {
+  return `(${anyColumnMatches(db, ['o.order_invoice_no'])}
+    OR o.customer_id IN (SELECT id FROM customers WHERE ${anyColumnMatches(db, ['name', 'mobile'])})
+    OR o.address_id IN (SELECT id FROM customer_addresses
+      WHERE ${anyColumnMatches(db, ['address', 'city', 'pincode'])}))`;
+}
+
+function purchaseSearch(db: Db): string {
+  return `(${anyColumnMatches(db, ['po.order_invoice_no'])}
+    OR po.vendor_id IN (SELECT id FROM vendors WHERE ${anyColumnMatches(db, ['name', 'address'])}))`;
+}
 
 export interface CustomerListFilter {
   driverId: number;
@@ -102,7 +111,7 @@ function customerWhere(db: Db, filter: CustomerListFilter) {
     });
   }
   if (filter.search !== '') {
-    conditions.push(anyColumnMatches(db, customerSearchColumns));
+    conditions.push(customerSearch(db));
     params.search = containsPattern(filter.search);
   }
   // The day and time of the driver's own leg place an order in the list. Days ("yyyy-MM-dd")
@@ -115,12 +124,8 @@ function customerWhere(db: Db, filter: CustomerListFilter) {
         ? 'o.pickup_date, o.pickup_from_time, o.id'
         : `CASE WHEN ${ownPickup} THEN o.pickup_date ELSE o.delivery_date END,
            CASE WHEN ${ownPickup} THEN o.pickup_from_time ELSE o.delivery_from_time END, o.id`;
-  return { where: conditions.join(' AND '), params, order, searching: filter.search !== '' };
+  return { where: conditions.join(' AND '), params, order };
 }
-
-const customerFrom = `FROM orders o
-  JOIN customers c ON c.id = o.customer_id
-  JOIN customer_addresses a ON a.id = o.address_id`;
 
 /** Ids of a driver's customer orders for one page, and how many there are in all. */
 export async function customerOrderIds(
@@ -128,13 +133,11 @@ export async function customerOrderIds(
   filter: CustomerListFilter,
   paging: Paging,
 ): Promise<{ ids: number[]; total: number }> {
-  const { where, params, order, searching } = customerWhere(db, filter);
-  // Only a search reads the customer and the address; every order has both (foreign keys).
-  const from = searching ? customerFrom : 'FROM orders o';
-  const total = await countOf(db, `SELECT COUNT(*) AS count ${from} WHERE ${where}`, params);
+  const { where, params, order } = customerWhere(db, filter);
+  const total = await countOf(db, `SELECT COUNT(*) AS count FROM orders o WHERE ${where}`, params);
   const limit = limitClause(paging);
   const rows = await db.all<{ id: number }>(
-    `SELECT o.id ${from} WHERE ${where} ORDER BY ${order}${limit.sql}`,
+    `SELECT o.id FROM orders o WHERE ${where} ORDER BY ${order}${limit.sql}`,
     { ...params, ...limit.params },
   );
   return { ids: rows.map((row) => row.id), total };
@@ -181,16 +184,16 @@ export async function deliveryListEntries(
 
   const customers = `SELECT 'customer' AS kind, o.id AS id,
       o.delivery_date AS sort_day, o.delivery_from_time AS sort_time
-    ${searching ? customerFrom : 'FROM orders o'}
+    FROM orders o
     WHERE o.delivery_driver_id = @driver AND o.delivery_date BETWEEN @from AND @to
       ${statusIn('o.order_status', filter.customerStatuses, 'cs')}
-      ${searching ? `AND ${anyColumnMatches(db, customerSearchColumns)}` : ''}`;
+      ${searching ? `AND ${customerSearch(db)}` : ''}`;
   const purchases = `SELECT 'purchase' AS kind, po.id AS id,
       po.delivery_date AS sort_day, po.delivery_from_time AS sort_time
-    FROM purchase_orders po ${searching ? 'JOIN vendors v ON v.id = po.vendor_id' : ''}
+    FROM purchase_orders po
     WHERE po.driver_id = @driver AND po.delivery_date BETWEEN @from AND @to
       ${statusIn('po.order_status', filter.purchaseStatuses, 'ps')}
-      ${searching ? `AND ${anyColumnMatches(db, purchaseSearchColumns)}` : ''}`;
+      ${searching ? `AND ${purchaseSearch(db)}` : ''}`;
   const union = `${customers} UNION ALL ${purchases}`;
 
   // PostgreSQL wants a name for a query in FROM.

@@ -90,8 +90,9 @@ export function statusChangeRoute<Change extends string, State extends { id: num
         if (found.kind === 'replay') return { kind: 'kept', answer: found.answer, replayed: true };
       }
       const parsed = readForm(form.fields);
-      if (!parsed.ok)
+      if (!parsed.ok) {
         return refusedAnswer(parsed.errors[0] ?? 'Invalid request.', 422, parsed.errors);
+      }
       const { orderId, change, input } = parsed.value;
       const order = await machine.load(ctx.db, orderId);
       const refused = machine.refusal(order, change, driver.id);
