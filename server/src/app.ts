@@ -212,7 +212,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       apiPerMinute: options.rateLimits?.apiPerMinute ?? defaultRateLimits.apiPerMinute,
       signInPerMinute: options.rateLimits?.signInPerMinute ?? defaultRateLimits.signInPerMinute,
     },
-    db,
+    // SQLite serves one instance, whose memory holds every count there is; a count in the
+    // file would cost every call a synchronous disk write (about 40 % of the list's
+    // throughput). PostgreSQL may serve several, which must count together.
+    db.dialect === 'postgres' ? db : null,
   );
 
   await app.register(errorsPlugin);

@@ -68,8 +68,8 @@ describe('the order lists', () => {
       });
       assert.equal(answer?.body.success, true);
       assert.ok(answer?.body.data.data.length > 1, 'the page must hold several orders');
-      // the rate-limit count, token, driver, count, ids, and per kind: orders, lines,
-      // records, photographs
+      // on PostgreSQL the rate-limit count, then token, driver, count, ids, and per kind:
+      // orders, lines, records, photographs
       assert.ok(runs.length <= 13, `${runs.length} statements:\n${runs.join('\n---\n')}`);
       // The plans are SQLite's; PostgreSQL's planner picks by the tables' sizes.
       if (TEST_DATABASE_URL) return;

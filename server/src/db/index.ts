@@ -62,7 +62,11 @@ async function applyMigrations(db: Db, migrations: Migration[]): Promise<number[
         migration.version,
       ]);
       if (seen) return false;
-      await db.exec(db.dialect === 'postgres' ? postgresText(migration.sql) : migration.sql);
+      await db.exec(
+        db.dialect === 'postgres'
+          ? (migration.postgresSql ?? postgresText(migration.sql))
+          : migration.sql,
+      );
       await db.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
         migration.version,
         migration.name,

@@ -11,6 +11,8 @@ export interface Migration {
   version: number;
   name: string;
   sql: string;
+  /** The PostgreSQL text, for the rare migration that says more there than `sql` translated. */
+  postgresSql?: string;
 }
 
 export const migrations: Migration[] = [
@@ -378,13 +380,24 @@ export const migrations: Migration[] = [
     version: 8,
     name: 'rate-limit counts',
     // Shared by every instance on the database. No index on resets_at: every hit writes the
-    // row, and the sweep of passed windows is rare and may scan.
+    // row, and the sweep of passed windows is rare and may scan. On PostgreSQL the table is
+    // unlogged: a hit then costs no write-ahead log flush, and what a crash (or a fail-over to
+    // a standby) loses is only counts, which start again from nothing.
     sql: `
       CREATE TABLE rate_limit_counts (
         bucket TEXT NOT NULL,
         client TEXT NOT NULL,
         hits INTEGER NOT NULL,
         resets_at INTEGER NOT NULL,
+        PRIMARY KEY (bucket, client)
+      );
+    `,
+    postgresSql: `
+      CREATE UNLOGGED TABLE rate_limit_counts (
+        bucket TEXT NOT NULL,
+        client TEXT NOT NULL,
+        hits BIGINT NOT NULL,
+        resets_at BIGINT NOT NULL,
         PRIMARY KEY (bucket, client)
       );
     `,

@@ -42,13 +42,14 @@ function waitText(seconds: number): string {
 export async function registerRateLimits(
   app: FastifyInstance,
   limits: RateLimits,
-  db: Db,
+  sharedCounts: Db | null,
 ): Promise<void> {
-  // Limits of our own only: no route gets the plugin's default limit. The counts are kept in
-  // the database, shared by every instance; a count that fails lets the call through.
+  // Limits of our own only: no route gets the plugin's default limit. With `sharedCounts`
+  // the counts are kept in that database, shared by every instance on it; a count that fails
+  // lets the call through. Without, this process counts alone.
   await app.register(fastifyRateLimit, {
     global: false,
-    store: databaseRateLimitStore(db, app.log),
+    ...(sharedCounts ? { store: databaseRateLimitStore(sharedCounts, app.log) } : {}),
     skipOnError: true,
   });
   const limiter = (bucket: string, max: number) => {
