@@ -26,8 +26,8 @@ const postgresUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_D
 const NO_POSTGRES =
   'no PostgreSQL (BENCH_DATABASE_URL or TEST_DATABASE_URL; npm run bench makes one)';
 
-async function onServer(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: postgresUrl });
+async function onServer(sql: string, url = postgresUrl): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     await client.query(sql);
@@ -47,6 +47,16 @@ async function withDatabase<T>(run: (url: string) => Promise<T>): Promise<T> {
   } finally {
     await onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
   }
+}
+
+/**
+ * The planner's statistics of the freshly filled database, as autovacuum makes them within a
+ * minute or so of a load. Without them PostgreSQL takes the tables for empty and scans them
+ * whole, which inside serializable transactions makes concurrent changes of different orders
+ * collide: that would measure a database no running service has.
+ */
+async function analyse(url: string): Promise<void> {
+  await onServer('ANALYZE', url);
 }
 
 function today(): string {
@@ -181,12 +191,10 @@ export const postgresBesideSqlite: Measure = async () => {
         { env, beforeStart: (dataDir) => seedOrders(dataDir, 100, env) },
         async (server) => {
           const token = await signIn(server);
+          const orderIds = await ordersToAccept(server, CHANGES);
+          if (env.DATABASE_URL) await analyse(env.DATABASE_URL);
           const list = await measureList(server, token, CONNECTIONS);
-          const accepts = await measureAccepts(
-            server,
-            token,
-            await ordersToAccept(server, CHANGES),
-          );
+          const accepts = await measureAccepts(server, token, orderIds);
           return { list, accepts };
         },
       );
@@ -245,7 +253,10 @@ export const twoInstances: Measure = async () => {
     };
     const first = await startServer({
       env,
-      beforeStart: (dataDir) => seedOrders(dataDir, 100, env),
+      beforeStart: async (dataDir) => {
+        await seedOrders(dataDir, 100, env);
+        await analyse(url);
+      },
     });
     let second: StandInServer | undefined;
     try {
