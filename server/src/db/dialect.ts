@@ -5,10 +5,14 @@ import type { Db } from './sql.js';
  * fixed piece of text for the query; values still travel as parameters.
  */
 
-/** `IN (…)` over one parameter holding a JSON array of integer ids: one text for any count. */
+/**
+ * `IN (…)` over one parameter holding a JSON array of integer ids: one text for any count.
+ * On PostgreSQL it is a scalar array, so the ids restrict the table they name (an index scan)
+ * even in a join of many tables, where a semi-join would be planned after the whole join.
+ */
 export function inIds(db: Db): string {
   return db.dialect === 'postgres'
-    ? 'IN (SELECT value::bigint FROM json_array_elements_text(?::json))'
+    ? '= ANY (ARRAY(SELECT value::bigint FROM json_array_elements_text(?::json)))'
     : 'IN (SELECT value FROM json_each(?))';
 }
 
