@@ -13,10 +13,10 @@ export const DEMO_MOBILE = '+91 9876543210';
 /** Set, the suite runs on this PostgreSQL (each database a schema of its own) instead of SQLite. */
 export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
 
-/** The `skip` of a test that only means something on a SQLite file. */
-export const sqliteOnly = TEST_DATABASE_URL
-  ? 'checks a SQLite file; the suite runs on PostgreSQL'
-  : false;
+/** The `skip` of a test that only means something on SQLite, saying why. */
+export function sqliteOnly(why: string): string | false {
+  return TEST_DATABASE_URL ? `${why}; the suite runs on PostgreSQL` : false;
+}
 
 /** The `skip` of a test that needs PostgreSQL (several instances on one database). */
 export const postgresOnly = TEST_DATABASE_URL

@@ -86,7 +86,7 @@ describe('the order lists', () => {
 
   test(
     'the pickup list comes in its index order, with no sort and no join for the count',
-    { skip: sqliteOnly },
+    { skip: sqliteOnly("reads SQLite's query plan") },
     async () => {
       const runs = await statementsDuring(server, () => get(server.app, lists.pickup, token));
       const ids = runs.find((sql) => /^SELECT o\.id\b/.test(sql.trim()));

@@ -7,14 +7,14 @@ import type { Db } from './sql.js';
 
 /**
  * `IN (…)` over one parameter holding a JSON array of integer ids: one text for any count.
- * On PostgreSQL the ids are made an array first: a prepared `IN (SELECT …)` is planned for
- * a hundred ids and joined by scanning the whole table, and inside a serializable
- * transaction such a scan conflicts with every other writer of the table (concurrent status
- * changes of different orders then ran again and again, some until they gave up).
+ * On PostgreSQL it is a scalar array, so the ids restrict the table they name (an index scan)
+ * even in a join of many tables, where a semi-join would be planned after the whole join.
+ * (Inside a serializable transaction such a whole-table scan also conflicts with every other
+ * writer of the table: concurrent status changes of different orders ran again and again.)
  */
 export function inIds(db: Db): string {
   return db.dialect === 'postgres'
-    ? '= ANY(ARRAY(SELECT value::bigint FROM json_array_elements_text(?::json)))'
+    ? '= ANY (ARRAY(SELECT value::bigint FROM json_array_elements_text(?::json)))'
     : 'IN (SELECT value FROM json_each(?))';
 }
 
