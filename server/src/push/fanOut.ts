@@ -159,6 +159,9 @@ export class PostgresFanOut implements StreamFanOut {
       connectionString: this.options.connectionString,
       // Named, so that an operator (or a test) can tell it in pg_stat_activity.
       application_name: `push listener ${this.channel}`.slice(0, 63),
+      // The connection only listens, so a link that died silently would never be noticed by
+      // a query; the operating system's keep-alive probes notice it.
+      keepAlive: true,
     });
     let dropped = false;
     // Only a listener that was up reconnects; a failed first try is the caller's to handle.
