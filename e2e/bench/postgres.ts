@@ -264,11 +264,14 @@ export const twoInstances: Measure = async () => {
       const one = await throughput([first], token);
       second = await startServer({ env });
       const two = await throughput([first, second], token);
-      const ratio = two / one;
+      // One instance again afterwards: on a shared machine the load of others drifts, and the
+      // mean of before and after keeps the drift out of the ratio.
+      const oneAgain = await throughput([first], token);
+      const ratio = two / ((one + oneAgain) / 2);
       return [
         {
           measurement: `Pickup list throughput, one instance on PostgreSQL (${CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s)`,
-          value: `${one.toFixed(0)} req/s`,
+          value: `${one.toFixed(0)}, then ${oneAgain.toFixed(0)} req/s`,
         },
         {
           measurement: `Pickup list throughput, two instances on one PostgreSQL (${CONNECTIONS} connections each)`,
