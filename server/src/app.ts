@@ -10,7 +10,7 @@ import { defaultOtpPolicy, logOtpSender, OtpService, type OtpSender } from './au
 import { loadOrCreateOtpKey } from './auth/otpKey.js';
 import { defaultDailyWrongCodeLimit } from './auth/wrongCodeCap.js';
 import type { AppContext } from './context.js';
-import { migrate, openDatabase, type DatabaseChoice } from './db/index.js';
+import { migrate, openDatabase, type DatabaseChoice, type Db } from './db/index.js';
 import { seedDemoData } from './db/seed.js';
 import { pathOf } from './http/urls.js';
 import { errorsPlugin } from './plugins/errors.js';
@@ -103,6 +103,16 @@ function trusted(
   return (_address, hop) => hop < trustProxy;
 }
 
+/** Statistics for this server's own tables only: others may share the database. */
+async function analyzeOwnTables(db: Db): Promise<void> {
+  const tables = await db.all<{ name: string }>(
+    'SELECT tablename AS name FROM pg_tables WHERE schemaname = current_schema()',
+  );
+  if (tables.length === 0) return;
+  const quoted = tables.map(({ name }) => `"${name.replaceAll('"', '""')}"`);
+  await db.exec(`ANALYZE ${quoted.join(', ')}`);
+}
+
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   if (otpAutofillRefused(options.otpAutofill ?? true, options.nodeEnv ?? process.env.NODE_ENV)) {
     throw new Error(OTP_AUTOFILL_IN_PRODUCTION);
@@ -116,8 +126,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const db = openDatabase(options.database ?? options.dbPath ?? join(dataDir, 'quorvane.sqlite'));
   try {
-    await migrate(db);
-    if (options.seed) await seedDemoData(db, now());
+    const applied = await migrate(db);
+    const seeded = options.seed ? await seedDemoData(db, now()) : false;
+    // A new PostgreSQL database has no statistics yet: its first plans would read whole tables,
+    // and concurrent serializable changes would collide on them until autovacuum came by.
+    if (db.dialect === 'postgres' && (applied.length > 0 || seeded)) await analyzeOwnTables(db);
   } catch (error) {
     // A server that does not start must not keep its connections open.
     await db.close().catch(() => {});

@@ -501,3 +501,42 @@ describe('headers', () => {
     assert.equal(phone.status, 200);
   });
 });
+
+describe('a database that cannot take the work', () => {
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    server = await makeServer();
+    token = await signIn(server.app);
+  });
+  after(() => server.close());
+
+  const cases = [
+    { why: 'a transaction that kept losing its race', code: '40001', status: 503 },
+    { why: 'a deadlock', code: '40P01', status: 503 },
+    { why: 'a file lock held too long', code: 'SQLITE_BUSY', status: 503 },
+    { why: 'a fault of ours', code: '42P01', status: 500 },
+  ];
+  for (const { why, code, status } of cases) {
+    test(`${why} is answered ${status}`, async () => {
+      const db = server.app.ctx.db;
+      const real = db.get;
+      db.get = async () => {
+        throw Object.assign(new Error(why), { code });
+      };
+      try {
+        const answer = await get(server.app, '/api/v5/driver/get-driver-profile', token);
+        assert.equal(answer.status, status);
+        assert.equal(answer.body.success, false);
+        if (status === 503) {
+          assert.equal(answer.headers['retry-after'], '1');
+          assert.equal(answer.body.message, 'The server is busy. Please try again.');
+        } else {
+          assert.equal(answer.body.message, 'Something went wrong. Please try again.');
+        }
+      } finally {
+        db.get = real;
+      }
+    });
+  }
+});

@@ -109,3 +109,13 @@ function closingQuote(sql: string, start: number, quote: string): number {
   }
   return sql.length;
 }
+
+/**
+ * Whether `error` says the database was too busy to take the work (a transaction that kept
+ * losing its race on PostgreSQL, a file lock held too long on SQLite): a moment later the same
+ * request may well succeed, so it is answered as "busy", not as a fault of ours.
+ */
+export function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED';
+}

@@ -1,4 +1,5 @@
 import type { FastifyError } from 'fastify';
+import { isDatabaseBusy } from '../db/index.js';
 import { refusal } from '../http/envelope.js';
 import { sharedPlugin } from './shared.js';
 
@@ -28,6 +29,13 @@ export const errorsPlugin = sharedPlugin(async (app) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(refusal(clientErrorMessage(error)));
+    }
+    if (isDatabaseBusy(error)) {
+      request.log.warn({ err: error }, 'database busy');
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send(refusal('The server is busy. Please try again.'));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(refusal('Something went wrong. Please try again.'));
