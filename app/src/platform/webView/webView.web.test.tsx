@@ -1,6 +1,7 @@
 import React, { act } from 'react';
 
-import { webView } from './index.web';
+import { lazyView } from '../lazyView';
+import FramePage from './FramePage';
 import type { ToasterMessage } from './types';
 
 interface Root {
@@ -18,7 +19,8 @@ describe('the web’s chat frame', () => {
     const root = createRoot(host);
     const messages: ToasterMessage[] = [];
     const progress: number[] = [];
-    const { WebPage } = webView;
+    // Through the service's deferred load, handed the module itself.
+    const WebPage = lazyView(() => ({ default: FramePage }), null);
     act(() =>
       root.render(
         <WebPage
