@@ -53,8 +53,9 @@ const readStatus = () => GlobalData.status.value;
 
 /**
  * The signed-in driver's home: duty state, date range, pickup or delivery list, search.
- * Covered, it draws nothing and holds no hooks; its state (the lists, the search text) stays
- * with the route, so uncovered it shows again as it was, without asking the server again.
+ * Covered, it draws nothing and holds no hooks, and its state lets go of the lists; the state
+ * and the search text stay with the route, so uncovered it shows its filters again and loads
+ * the first page of the list (but not the profile or the position report) again.
  */
 export const HomeOrderListPage = drawnWhileUncovered(function HomeOrderListPage({
   navigation,

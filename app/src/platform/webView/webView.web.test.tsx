@@ -1,7 +1,6 @@
 import React, { act } from 'react';
 
-import { lazyView } from '../lazyView';
-import FramePage from './FramePage';
+import { webView } from './index.web';
 import type { ToasterMessage } from './types';
 
 interface Root {
@@ -19,8 +18,7 @@ describe('the web’s chat frame', () => {
     const root = createRoot(host);
     const messages: ToasterMessage[] = [];
     const progress: number[] = [];
-    // Through the service's deferred load, handed the module itself.
-    const WebPage = lazyView(() => ({ default: FramePage }), null);
+    const { WebPage } = webView;
     act(() =>
       root.render(
         <WebPage
