@@ -1,4 +1,4 @@
-import { wavePath } from './WaveClipper';
+import { wavePath } from './wavePath';
 
 describe('wavePath', () => {
   it.each([

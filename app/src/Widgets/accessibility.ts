@@ -48,14 +48,23 @@ function elementOf(ref: RefObject<unknown>): HTMLElement | null {
   return web && node instanceof HTMLElement ? node : null;
 }
 
+/** What finds a control again: its role and accessible name. */
+interface ControlName {
+  role: string | null;
+  label: string | null;
+}
+
+const nameOf = (element: Element | null): ControlName => ({
+  role: element?.getAttribute('role') ?? null,
+  label: element?.getAttribute('aria-label') ?? null,
+});
+
 /**
- * The control that stands where `gone` stood: a covered screen stops drawing and comes back
- * with new elements, so the control is found again by its role and name.
+ * The control that stands where one of this role and name stood: a covered screen stops
+ * drawing and comes back with new elements, so the control is found again by its role and name.
  */
-function redrawn(gone: Element | null): HTMLElement | null {
-  const label = gone?.getAttribute('aria-label');
-  const role = gone?.getAttribute('role');
-  if (!label || !role || gone?.isConnected) return null;
+function redrawn({ role, label }: ControlName): HTMLElement | null {
+  if (!label || !role) return null;
   const same = Array.from(document.querySelectorAll(`[role="${CSS.escape(role)}"]`)).find(
     (element) => element.getAttribute('aria-label') === label && shown(element),
   );
@@ -115,17 +124,26 @@ function focusWhenShown(target: () => HTMLElement | null): () => void {
 }
 
 /**
+ * The control each screen was left from, by route. Kept outside the screen, because a covered
+ * screen stops drawing, and its title bar comes back new when it is uncovered. The element is
+ * held weakly: once its screen stops drawing it is found again by role and name, and a strong
+ * hold would keep the whole undrawn screen (its elements and their React tree) alive.
+ */
+type LeftFrom = ControlName & { element: WeakRef<Element> };
+const leftFromByRoute = new Map<string, LeftFrom>();
+
+/** The control a screen was left from, as drawn now: the same element, or its redrawn twin. */
+function drawnNow(kept: LeftFrom): HTMLElement | null {
+  const element = kept.element.deref() ?? null;
+  return shown(element) ? element : redrawn(kept);
+}
+
+/**
  * For the element that heads a screen: whenever its screen comes to the front, the page takes
  * the screen's title and focus goes to the heading, or, when the driver comes back to this
  * screen, to the control that led away from it. Nothing moves while focus is on something the
  * driver can still see. Spread `headingProps` on the heading so that it can take focus.
  */
-/**
- * The control each screen was left from, by route. Kept outside the screen, because a covered
- * screen stops drawing, and its title bar comes back new when it is uncovered.
- */
-const leftFromByRoute = new Map<string, Element>();
-
 export function useScreenHeading(title: string) {
   const navigation = useContext(NavigationContext);
   const routeKey = useContext(NavigationRouteContext)?.key ?? '';
@@ -139,7 +157,7 @@ export function useScreenHeading(title: string) {
       cancel();
       const back = leftFromByRoute.get(routeKey) ?? null;
       leftFromByRoute.delete(routeKey);
-      cancel = focusWhenShown(() => (shown(back) ? back : elementOf(heading)));
+      cancel = focusWhenShown(() => (back && drawnNow(back)) ?? elementOf(heading));
     };
     if (!navigation || navigation.isFocused()) claim();
     if (!navigation) return () => cancel();
@@ -148,7 +166,7 @@ export function useScreenHeading(title: string) {
       cancel();
       const active = document.activeElement;
       if (active === null || active === document.body) leftFromByRoute.delete(routeKey);
-      else leftFromByRoute.set(routeKey, active);
+      else leftFromByRoute.set(routeKey, { ...nameOf(active), element: new WeakRef(active) });
     });
     return () => {
       cancel();
@@ -206,7 +224,7 @@ export function useDialogFocus(dialog: RefObject<unknown>, onClose: () => void, 
       for (const sibling of made) sibling.inert = false;
       // A dialog may still be drawn while it slides out: focus on it is as good as lost.
       const inDialog = element.contains(document.activeElement);
-      const back = shown(opener) ? opener : redrawn(opener);
+      const back = shown(opener) ? opener : opener?.isConnected ? null : redrawn(nameOf(opener));
       if (back && (focusLost() || inDialog)) back.focus();
     };
   }, [dialog, open]);

@@ -40,6 +40,12 @@ const VideoPlayerScreen = lazyScreen(() =>
   import('@/Application/VideoPlayer/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
 );
 
+/**
+ * Screens that stop drawing while covered (`useCovered`) must not freeze on blur, so that the
+ * placeholder they draw then is shown. One object for all of them, set once.
+ */
+const DRAWN_WHILE_UNCOVERED = { freezeOnBlur: false };
+
 const signedInScreens = [HomeOrderListPage, VideoPlayerScreen];
 
 /** Fetches the signed-in screens' code while the driver types the code, so home opens at once. */
@@ -67,11 +73,19 @@ export function RootStack() {
         component={VideoPlayerScreen}
         options={{ gestureEnabled: false }}
       />
-      <Stack.Screen name="HomeOrderListPage" component={HomeOrderListPage} />
-      <Stack.Screen name="OrderPage" component={OrderPage} />
-      <Stack.Screen name="ItemInfo" component={ItemInfo} />
-      <Stack.Screen name="PurchaseOrder" component={PurchaseOrder} />
-      <Stack.Screen name="PurchaseItem" component={PurchaseItem} />
+      <Stack.Screen
+        name="HomeOrderListPage"
+        component={HomeOrderListPage}
+        options={DRAWN_WHILE_UNCOVERED}
+      />
+      <Stack.Screen name="OrderPage" component={OrderPage} options={DRAWN_WHILE_UNCOVERED} />
+      <Stack.Screen name="ItemInfo" component={ItemInfo} options={DRAWN_WHILE_UNCOVERED} />
+      <Stack.Screen
+        name="PurchaseOrder"
+        component={PurchaseOrder}
+        options={DRAWN_WHILE_UNCOVERED}
+      />
+      <Stack.Screen name="PurchaseItem" component={PurchaseItem} options={DRAWN_WHILE_UNCOVERED} />
       <Stack.Screen name="RouteMapScreen" component={RouteMapScreen} />
       <Stack.Screen name="Notifications" component={Notifications} />
       <Stack.Screen name="SetProfile" component={SetProfile} />

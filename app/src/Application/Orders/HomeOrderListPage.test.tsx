@@ -169,10 +169,11 @@ describe('HomeOrderListPage', () => {
     expect(JSON.parse(report?.body ?? '')).toEqual({ lattitude: '12.0', longitude: '77.5946' });
   });
 
-  it('lets a covered home screen stop drawing and shows it again as it was when uncovered', async () => {
+  it('lets a covered home screen stop drawing and let go of its list, and loads it again when uncovered', async () => {
     servePages(ORDERS, [[customer(1, 'anita RAO')]]);
     start();
     await screen.findByText('Anita Rao');
+    const asked = server.requests.length;
 
     await act(async () => push('OrderPage', { orderId: '1', source: 'Orders' }));
     await act(() => new Promise((r) => setTimeout(r, 800)));
@@ -180,7 +181,11 @@ describe('HomeOrderListPage', () => {
 
     await act(async () => navigationRef.goBack());
     expect(await screen.findByText('Anita Rao')).toBeTruthy();
-    expect(pagesAsked(ORDERS)).toEqual([1]);
+    // The first page again, and nothing else: no second profile or position report.
+    expect(pagesAsked(ORDERS)).toEqual([1, 1]);
+    expect(server.requests.slice(asked).map((r) => r.url.split('?')[0])).toEqual([
+      expect.stringContaining(ORDERS),
+    ]);
   });
 
   it('shows the empty view when the list has no order', async () => {

@@ -38,7 +38,7 @@ import { changeDutyStatus, HomeOrderListPageState } from './HomeOrderListPageSta
 import { ListLoadFailed } from './ListLoadFailed';
 import { NoResultFound } from './NoResultFound';
 import { CARD_HEIGHT, CARD_LENGTH, OrderCard } from './OrderCard';
-import { useCovered } from './useCovered';
+import { drawnWhileUncovered, useKeptRef } from './coverable';
 
 const GREEN = 0xff4caf50;
 const RED = 0xfff44336;
@@ -51,17 +51,30 @@ type Props = NativeStackScreenProps<RootStackParamList, 'HomeOrderListPage'> & {
 const listenStatus = (onChange: () => void) => GlobalData.status.listen(onChange);
 const readStatus = () => GlobalData.status.value;
 
-/** The signed-in driver's home: duty state, date range, pickup or delivery list, search. */
-export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
+/**
+ * The signed-in driver's home: duty state, date range, pickup or delivery list, search.
+ * Covered, it draws nothing and holds no hooks, and its state lets go of the lists; the state
+ * and the search text stay with the route, so uncovered it shows its filters again and loads
+ * the first page of the list (but not the profile or the position report) again.
+ */
+export const HomeOrderListPage = drawnWhileUncovered(function HomeOrderListPage({
+  navigation,
+  onOpenDrawer,
+}: Props) {
   const { location, datePicker, device } = usePlatform();
   const calendar = datePicker.useDatePicker();
-  const [search] = useState(() => new TextController(HomeOrderLIst.addressSearchText));
-  const [home] = useState(() => new HomeOrderListPageState(location, () => device.exitApp()));
+  const search = useKeptRef(
+    'search',
+    () => new TextController(HomeOrderLIst.addressSearchText),
+  ).current;
+  const home = useKeptRef(
+    'home',
+    () => new HomeOrderListPageState(location, () => device.exitApp()),
+  ).current;
   const view = useSyncExternalStore(home.subscribe, home.getView);
   const status = useSyncExternalStore(listenStatus, readStatus);
   const list = useRef<FlatList<unknown>>(null);
   const scrollTop = useRef(0);
-  const covered = useCovered();
   const pull = usePullToRefresh(view.refreshing, home.refresh, () => scrollTop.current <= 0);
   // A change sent from the outbox moves its order: the list shows the new stage.
   useOnOutboxSent(() => void home.refresh());
@@ -142,8 +155,6 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
     </View>
   );
 
-  if (covered) return <View style={styles.page} />;
-
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <TitleBar
@@ -194,7 +205,7 @@ export function HomeOrderListPage({ navigation, onOpenDrawer }: Props) {
       {calendar.picker}
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

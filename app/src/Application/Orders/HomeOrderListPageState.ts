@@ -90,6 +90,8 @@ export class HomeOrderListPageState {
   private backPressCount = 0;
   private readonly backTimers = new Set<ReturnType<typeof setTimeout>>();
   private started = false;
+  /** The lists were let go by `dispose`; the next `start` loads them again. */
+  private released = false;
   private live = false;
   position: Position | null = null;
 
@@ -126,19 +128,47 @@ export class HomeOrderListPageState {
     this.listeners.forEach((l) => l());
   }
 
-  /** The first page, the profile and the one position report of this screen. */
+  /**
+   * The first page, the profile and the one position report of this screen. Started again
+   * after `dispose` (the screen was covered, and is drawn again), it asks for the first page of
+   * the selected list only.
+   */
   start(): void {
     this.live = true;
-    if (this.started) return;
+    if (this.started) {
+      if (this.released) {
+        this.released = false;
+        void this.reload();
+      }
+      return;
+    }
     this.started = true;
     void this.loadSelectedList();
     void this.getUserProfile();
     void this.updateLocation();
   }
 
+  /**
+   * The screen stopped drawing (it was covered or left): the lists are let go, since a long
+   * day stacks many home screens, and an answer on its way is dropped.
+   */
   dispose(): void {
     this.live = false;
     this.clearBackPresses();
+    this.released = true;
+    this.filter += 1;
+    this.currentPage = 0;
+    this.lastPage = 0;
+    this.pageInFlight = false;
+    this.allOrders = [];
+    this.view = {
+      ...this.view,
+      isLoading: true,
+      loadingMore: false,
+      refreshing: false,
+      loadFailed: false,
+      shownOrders: [],
+    };
   }
 
   private loadSelectedList(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,7 +24,7 @@ import { openSource } from './openSource';
 import { OrderSummary } from './OrderSummary';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { LoadFailedView, LoadingView, PostingView } from './StatusChangeViews';
-import { useCovered } from './useCovered';
+import { drawnWhileUncovered, useKeptState } from './coverable';
 import { useOrderDetails } from './useOrderDetails';
 import { usePickedPhotos } from './usePickedPhotos';
 import { useStatusChange } from './useStatusChange';
@@ -33,19 +33,22 @@ type Props = NativeStackScreenProps<RootStackParamList, 'OrderPage'>;
 
 type Flag = 'isDamage' | 'isStrain' | 'isAccessories';
 
-/** One customer order: summary, parties, the stage's blocks and the stage's actions. */
-export function OrderPage({ navigation, route }: Props) {
+/**
+ * One customer order: summary, parties, the stage's blocks and the stage's actions. Covered,
+ * it draws nothing and lets go of the order; uncovered, it loads the order again, and what the
+ * driver entered is still there.
+ */
+export const OrderPage = drawnWhileUncovered(function OrderPage({ navigation, route }: Props) {
   const { orderId, source } = route.params;
   const { upload } = usePlatform();
-  const covered = useCovered();
-  const { load, loadOrder } = useOrderDetails(orderId, covered);
+  const { load, loadOrder } = useOrderDetails(orderId);
   const { posting, isBusy, run, unanswered, forgetUnanswered } = useStatusChange();
   const notice = useOutboxNotice(customerKey(orderId));
   useReloadWhenSent(notice, () => void loadOrder());
   const photos = usePickedPhotos();
-  const [bagNumber, setBagNumber] = useState('');
-  const [comment, setComment] = useState('');
-  const [flags, setFlags] = useState<Record<Flag, boolean>>({
+  const [bagNumber, setBagNumber] = useKeptState('bagNumber', '');
+  const [comment, setComment] = useKeptState('comment', '');
+  const [flags, setFlags] = useKeptState<Record<Flag, boolean>>('flags', {
     isDamage: false,
     isStrain: false,
     isAccessories: false,
@@ -72,8 +75,6 @@ export function OrderPage({ navigation, route }: Props) {
     );
   };
 
-  // Covered by a screen pushed over it: nothing drawn, the order let go (inputs are kept).
-  if (covered) return <View style={styles.page} />;
   if (posting) return <PostingView posting={posting} />;
   if (!load) return <LoadingView />;
   if (load.kind === 'failed') {
@@ -135,7 +136,7 @@ export function OrderPage({ navigation, route }: Props) {
       />
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

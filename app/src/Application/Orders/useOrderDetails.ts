@@ -5,7 +5,7 @@ import { usePlatform } from '@/platform/PlatformProvider';
 import { fetchOrderDetails } from '@/Services/api/orders';
 import { _determinePosition } from './determinePosition';
 import { readOrderDetails, type OrderLoad } from './orderStage';
-import { useReleaseWhileCovered } from './useCovered';
+import { useKeptRef } from './coverable';
 
 /** The position lookup of the order screens: it has no effect there, a failure only a log line. */
 export async function getCurrentLocation(location: LocationService): Promise<void> {
@@ -15,30 +15,21 @@ export async function getCurrentLocation(location: LocationService): Promise<voi
 
 /**
  * Loads one customer order once the screen is shown, and again on "Retry". The one place
- * where the screen asks the server for the order and reads its answer. While the screen is
- * `covered` it holds no order (a long day stacks many order screens) and loads it again when
- * it is uncovered.
+ * where the screen asks the server for the order and reads its answer. A screen drawn again
+ * after it was covered (`drawnWhileUncovered`) loads the order again, without the position.
  */
-export function useOrderDetails(orderId: string, covered = false) {
+export function useOrderDetails(orderId: string) {
   const { location } = usePlatform();
   const mounted = useRef(false);
-  const started = useRef(false);
-  const hiddenRef = useRef(covered);
+  const startedRef = useKeptRef('started', () => false);
   const [load, setLoad] = useState<OrderLoad | null>(null);
 
   const loadOrder = useCallback(async () => {
     setLoad(null);
     const result = await fetchOrderDetails(orderId);
-    // an answer that comes while the screen is covered is not kept: it is asked again
-    if (mounted.current && !hiddenRef.current) setLoad(readOrderDetails(result));
+    // an answer that comes after the screen stopped drawing is not kept: it is asked again
+    if (mounted.current) setLoad(readOrderDetails(result));
   }, [orderId]);
-
-  useReleaseWhileCovered(
-    covered,
-    hiddenRef,
-    () => setLoad(null),
-    () => void loadOrder(),
-  );
 
   const setData = useCallback(() => {
     void getCurrentLocation(location);
@@ -47,14 +38,14 @@ export function useOrderDetails(orderId: string, covered = false) {
 
   useEffect(() => {
     mounted.current = true;
-    if (!started.current) {
-      started.current = true;
+    if (!startedRef.current) {
+      startedRef.current = true;
       void setData();
-    }
+    } else void loadOrder();
     return () => {
       mounted.current = false;
     };
-  }, [setData]);
+  }, [setData, loadOrder, startedRef]);
 
   return { load, loadOrder };
 }

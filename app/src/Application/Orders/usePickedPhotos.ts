@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import type { PhotoSource, PickedPhoto } from '@/platform/photoPicker/types';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { useKeptState } from './coverable';
 import { useMounted } from './useMounted';
 
 /**
@@ -11,7 +12,7 @@ import { useMounted } from './useMounted';
 export function usePickedPhotos() {
   const { photoPicker } = usePlatform();
   const mounted = useMounted();
-  const [pickedImages, setPickedImages] = useState<PickedPhoto[]>([]);
+  const [pickedImages, setPickedImages] = useKeptState<PickedPhoto[]>('pickedImages', []);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const _pickProfileImage = async (from: PhotoSource) => {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { usePlatform } from '@/platform/PlatformProvider';
 import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
+import { useKeptRef, useKeptState } from './coverable';
 import type { ChangeOutcome, UnsentChange } from './orderActions';
 import { useMounted } from './useMounted';
 
@@ -42,8 +43,10 @@ export function useStatusChange() {
   const { outboxStore } = usePlatform();
   const busy = useRef(false);
   const [posting, setPosting] = useState<Posting | null>(null);
-  const [unanswered, setUnanswered] = useState<Unanswered | null>(null);
-  const again = useRef<Run | null>(null);
+  // An unanswered change stays offered after the screen was covered and drawn again; its
+  // "Try again" then runs through the screen as drawn now.
+  const [unanswered, setUnanswered] = useKeptState<Unanswered | null>('unanswered', null);
+  const againRef = useKeptRef<Run | null>('again', () => null);
 
   const run = useCallback(
     async <Next>(
@@ -72,7 +75,7 @@ export function useStatusChange() {
           setUnanswered({
             message: outcome.message,
             change: unsent,
-            retry: () => void again.current?.(withPhotos, send, onDone, unsent.key),
+            retry: () => void againRef.current?.(withPhotos, send, onDone, unsent.key),
           });
         }
         return;
@@ -80,14 +83,14 @@ export function useStatusChange() {
       WebResponseExtractor.showSuccessToast(outcome.message);
       onDone(outcome.next);
     },
-    [mounted, outboxStore],
+    [mounted, outboxStore, againRef, setUnanswered],
   );
 
   useEffect(() => {
-    again.current = run;
-  }, [run]);
+    againRef.current = run;
+  }, [againRef, run]);
 
   const isBusy = useCallback(() => busy.current, []);
-  const forgetUnanswered = useCallback(() => setUnanswered(null), []);
+  const forgetUnanswered = useCallback(() => setUnanswered(null), [setUnanswered]);
   return { posting, isBusy, run, unanswered, forgetUnanswered };
 }

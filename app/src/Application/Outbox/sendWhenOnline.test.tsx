@@ -104,11 +104,21 @@ describe('"Send when online"', () => {
     expect(screen.getByRole('button', { name: 'Mark as Picked Up' })).toBeOnTheScreen();
   });
 
-  it('"Try again" sends the very same post under the same key', async () => {
+  it.each([
+    ['at once', false],
+    ['after the screen was covered and drawn again', true],
+  ])('"Try again" %s sends the very same post under the same key', async (_case, covered) => {
     const upload = createFakeUpload();
     upload.answer({ kind: 'network', timedOut: true });
     await open(upload);
     await press('Mark as Picked Up');
+    if (covered) {
+      await act(async () => navigationRef.navigate('HomeOrderListPage'));
+      await act(() => new Promise((r) => setTimeout(r, 800)));
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      await act(async () => navigationRef.goBack());
+      await screen.findByRole('header', { name: /^Order Details/ });
+    }
     await press('Try again');
     await waitFor(() => expect(upload.requests).toHaveLength(2));
     const [first, again] = upload.requests;

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 
+import { useKeptRef } from '@/Application/Orders/coverable';
 import { GlobalData } from '@/Services/GlobalData';
 import { outbox } from './outbox';
 import { noticeFor, waitingCount, type OutboxNotice } from './outboxRules';
@@ -32,17 +33,20 @@ export function useReloadWhenSent(notice: OutboxNotice | null, reload: () => voi
   }, [sentAt]);
 }
 
-/** Calls `onSent` whenever one of the kept changes has just been sent (the home list reloads). */
+/**
+ * Calls `onSent` whenever one of the kept changes has just been sent (the home list reloads),
+ * and when a screen is drawn again after it was covered while one was sent.
+ */
 export function useOnOutboxSent(onSent: () => void) {
   const entries = useOutboxEntries();
   const latestSent = entries.reduce(
     (latest, e) => (e.state.kind === 'sent' ? Math.max(latest, e.state.at) : latest),
     0,
   );
-  const seen = useRef(latestSent);
+  const seenRef = useKeptRef('outboxSentSeen', () => latestSent);
   const sent = useEffectEvent(onSent);
   useEffect(() => {
-    if (latestSent > seen.current) sent();
-    seen.current = latestSent;
-  }, [latestSent]);
+    if (latestSent > seenRef.current) sent();
+    seenRef.current = latestSent;
+  }, [latestSent, seenRef]);
 }

@@ -234,6 +234,29 @@ describe('PurchaseOrder', () => {
     expect(statusPosts()[1].files.map((f) => f.filename)).toEqual(['bag.jpg']);
   });
 
+  it('keeps the bag number and the photos while covered, and loads the order again when uncovered', async () => {
+    const { picker } = await open(shipped);
+    fireEvent.changeText(screen.getByLabelText('Delivery Bag Number'), '7');
+    await pickPhotos(picker, 'bag.jpg');
+
+    await act(async () => navigationRef.navigate('PurchaseItem', { products: [] }));
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+    expect(screen.queryByLabelText('Delivery Bag Number')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Picked photo/ })).not.toBeOnTheScreen();
+
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByLabelText('Delivery Bag Number')).toHaveDisplayValue('7');
+    expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
+    expect(orderLoads()).toHaveLength(2);
+
+    // What comes back is what is sent.
+    server.on(STATUS_PATH, { body: { success: true, message: 'Order is on the way.' } });
+    await press('On The Way');
+    expect(await screen.findByText('Order is on the way.')).toBeOnTheScreen();
+    expect(field('bag_no')).toBe('7');
+    expect(statusPosts()[0].files.map((f) => f.filename)).toEqual(['bag.jpg']);
+  });
+
   it.each<[string, UploadResult, RegExp]>([
     ['no connection', { kind: 'network', timedOut: false }, /The change was not sent/],
     ['a time-out', { kind: 'network', timedOut: true }, /The change was not confirmed/],

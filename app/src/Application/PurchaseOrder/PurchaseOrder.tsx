@@ -19,7 +19,7 @@ import { openSource } from '@/Application/Orders/openSource';
 import { orderCard } from '@/Application/Orders/orderCardStyle';
 import { listAt } from '@/Application/Orders/orderRecord';
 import { PhotoSourceSheet } from '@/Application/Orders/PhotoSourceSheet';
-import { useCovered } from '@/Application/Orders/useCovered';
+import { drawnWhileUncovered } from '@/Application/Orders/coverable';
 import { LoadFailedView, LoadingView, PostingView } from '@/Application/Orders/StatusChangeViews';
 import { usePickedPhotos } from '@/Application/Orders/usePickedPhotos';
 import { useStatusChange } from '@/Application/Orders/useStatusChange';
@@ -39,12 +39,18 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PurchaseOrder'>;
 
 const TITLE = 'Purchase Detail';
 
-/** One purchase order: summary, vendor, what the driver records, and the stage's action. */
-export function PurchaseOrder({ navigation, route }: Props) {
+/**
+ * One purchase order: summary, vendor, what the driver records, and the stage's action.
+ * Covered, it draws nothing and lets go of the order; uncovered, it loads the order again, and
+ * what the driver entered is still there.
+ */
+export const PurchaseOrder = drawnWhileUncovered(function PurchaseOrder({
+  navigation,
+  route,
+}: Props) {
   const { orderId, source } = route.params;
   const { upload } = usePlatform();
-  const covered = useCovered();
-  const purchase = usePurchaseOrder(orderId, covered);
+  const purchase = usePurchaseOrder(orderId);
   const { load, bagNumber, comment } = purchase;
   const { posting, isBusy, run, unanswered, forgetUnanswered } = useStatusChange();
   const notice = useOutboxNotice(purchaseKey(orderId));
@@ -76,8 +82,6 @@ export function PurchaseOrder({ navigation, route }: Props) {
     );
   };
 
-  // Covered by a screen pushed over it: nothing drawn, the order let go (inputs are kept).
-  if (covered) return <View style={styles.page} />;
   if (posting) return <PostingView posting={posting} />;
   if (!load) return <LoadingView />;
   if (load.kind === 'failed') {
@@ -138,7 +142,7 @@ export function PurchaseOrder({ navigation, route }: Props) {
       />
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },

@@ -3,6 +3,8 @@ import React, { useEffect, useRef } from 'react';
 import { OVERHANG, type BubblePainterProps } from './BubblePainter.types';
 import { useTicker } from './useTicker';
 
+const RING_COLOR = 'rgb(64, 196, 255)';
+
 interface BenchHook {
   bubbleFrames?: number[];
 }
@@ -31,13 +33,17 @@ export function BubblePainter({ bubbles, width, height, running }: BubblePainter
     ctx.clearRect(-OVERHANG, -OVERHANG, width + 2 * OVERHANG, height + 2 * OVERHANG);
     ctx.lineWidth = 1 / ratio;
     ctx.lineCap = 'round';
+    // One colour, each ring's opacity as the global alpha: a colour string built and parsed
+    // per ring was most of a frame's cost, and the rings come out the same.
+    ctx.strokeStyle = RING_COLOR;
     for (const b of bubbles) {
       b.randomlyChangeDirectionIfEdgeReached(width, height);
-      ctx.strokeStyle = `rgba(64, 196, 255, ${b.opacity})`;
+      ctx.globalAlpha = b.opacity;
       ctx.beginPath();
       ctx.arc(b.x, b.y, b.radius, 0, Math.PI * 2);
       ctx.stroke();
     }
+    ctx.globalAlpha = 1;
 
     if (bench) (bench.bubbleFrames ??= []).push(performance.now() - start);
   });

@@ -1,6 +1,7 @@
 import React, { act } from 'react';
 
-import { htmlView, sanitisePage } from './index.web';
+import { lazyView } from '../lazyView';
+import SanitisedHtml, { sanitisePage } from './SanitisedHtml';
 
 interface Root {
   render(node: React.ReactNode): void;
@@ -48,7 +49,8 @@ describe('the web’s sanitised HTML', () => {
     document.body.appendChild(host);
     const root = createRoot(host);
     const opened = jest.fn();
-    const { HtmlView } = htmlView;
+    // Through the service's deferred load, handed the module itself.
+    const HtmlView = lazyView(() => ({ default: SanitisedHtml }), null);
     act(() =>
       root.render(
         <HtmlView

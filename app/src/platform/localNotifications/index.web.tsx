@@ -1,7 +1,7 @@
-import React from 'react';
+import React, { useSyncExternalStore, type ComponentType } from 'react';
 
-import { bannerHub } from './bannerHub';
-import { NotificationBanner } from './NotificationBanner';
+import { lazyView, type ViewLoader } from '../lazyView';
+import { bannerHub, type BannerNotice } from './bannerHub';
 import type { LocalNotification, LocalNotificationService } from './types';
 
 let onTapHandler: ((payload: string | null) => void) | null = null;
@@ -15,8 +15,22 @@ function tapped(payload: string) {
   onTapHandler?.(payload);
 }
 
-function Banner() {
-  return <NotificationBanner onTap={(notice) => tapped(notice.payload)} />;
+const subscribe = (onChange: () => void) => bannerHub.listen(onChange);
+
+type BannerProps = { onTap: (notice: BannerNotice) => void };
+
+/**
+ * The banner's place at the app's root. Its view is loaded with the first notice it shows, so
+ * the start of the app does not carry it; a failed load shows nothing, and the next notice
+ * tries again (the notification list keeps them all).
+ */
+export function createBanner(load: ViewLoader<BannerProps>): ComponentType {
+  const BannerView = lazyView(load, null);
+  return function Banner() {
+    const notice = useSyncExternalStore(subscribe, bannerHub.current);
+    if (!notice) return null;
+    return <BannerView onTap={(shown) => tapped(shown.payload)} />;
+  };
 }
 
 export const localNotifications = {
@@ -48,5 +62,7 @@ export const localNotifications = {
       if (shown.get(id) === notification) shown.delete(id);
     };
   },
-  Banner,
+  Banner: createBanner(() =>
+    import('./NotificationBanner').then((m) => ({ default: m.NotificationBanner })),
+  ),
 } satisfies LocalNotificationService;

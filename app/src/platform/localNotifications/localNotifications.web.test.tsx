@@ -1,8 +1,8 @@
 import React, { act } from 'react';
 
 import { _notificationDetails } from '@/Services/notificationRules';
-import { localNotifications } from './index.web';
-import { BANNER_SHOWN_MS } from './NotificationBanner';
+import { createBanner, localNotifications } from './index.web';
+import { BANNER_SHOWN_MS, NotificationBanner } from './NotificationBanner';
 
 interface Root {
   render(node: React.ReactNode): void;
@@ -57,7 +57,8 @@ beforeEach(async () => {
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
-  const { Banner } = localNotifications;
+  // The service's banner, its deferred load handed the view itself.
+  const Banner = createBanner(() => ({ default: NotificationBanner }));
   await act(async () => root.render(<Banner />));
   await localNotifications.init((payload) => taps.push(payload));
 });

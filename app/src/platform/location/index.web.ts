@@ -1,56 +1,32 @@
-import * as Location from 'expo-location';
+import type { LocationService } from './types';
 
-import type { LocationPermission, LocationService, Position } from './types';
+type Module = { browserLocation: LocationService };
+/** A literal `import('…')` in the app; the module itself in tests. */
+type Loader = () => PromiseLike<Module> | Module;
 
-// expo-location reads the browser's geolocation; it cannot tell a blocked permission from one
-// that may be asked again, but a browser that has denied it once does not prompt again.
-function checked(response: Location.LocationPermissionResponse): LocationPermission {
-  if (response.granted) return 'granted';
-  return response.status === Location.PermissionStatus.DENIED ? 'deniedForever' : 'denied';
+/**
+ * The location service over a deferred load of its implementation: expo-location comes in a
+ * chunk of its own with the first question, off the start of the app. A failed load fails
+ * that question only; the next one loads again.
+ */
+export function deferredLocation(load: Loader): LocationService {
+  let loading: Promise<LocationService> | null = null;
+  const service = () =>
+    (loading ??= Promise.resolve(load()).then(
+      (module) => module.browserLocation,
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return {
+    isServiceEnabled: async () => (await service()).isServiceEnabled(),
+    checkPermission: async () => (await service()).checkPermission(),
+    requestPermission: async () => (await service()).requestPermission(),
+    getCurrentPosition: async () => (await service()).getCurrentPosition(),
+  };
 }
 
-function requested(response: Location.LocationPermissionResponse): LocationPermission {
-  return response.granted ? 'granted' : 'denied';
-}
-
-/** Browsers without the permissions query (older Safari) prompt on the first position request. */
-function promptByAsking(): Promise<LocationPermission> {
-  return new Promise((resolve) => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) return resolve('denied');
-    navigator.geolocation.getCurrentPosition(
-      () => resolve('granted'),
-      (error) => resolve(error.code === error.PERMISSION_DENIED ? 'denied' : 'granted'),
-    );
-  });
-}
-
-export const location = {
-  isServiceEnabled: () => Location.hasServicesEnabledAsync(),
-  async checkPermission() {
-    try {
-      return checked(await Location.getForegroundPermissionsAsync());
-    } catch {
-      return 'denied';
-    }
-  },
-  async requestPermission() {
-    try {
-      return requested(await Location.requestForegroundPermissionsAsync());
-    } catch {
-      return promptByAsking();
-    }
-  },
-  // Straight to the browser: expo-location's web fix accepts a cached position of any age.
-  getCurrentPosition() {
-    return new Promise<Position>((resolve, reject) => {
-      if (typeof navigator === 'undefined' || !navigator.geolocation) {
-        return reject(new Error('This browser has no geolocation.'));
-      }
-      navigator.geolocation.getCurrentPosition(
-        ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
-        (error) => reject(new Error(error.message || `geolocation error ${error.code}`)),
-        { enableHighAccuracy: true, maximumAge: 0 },
-      );
-    });
-  },
-} satisfies LocationService;
+export const location = deferredLocation(
+  () => import('./browserLocation'),
+) satisfies LocationService;

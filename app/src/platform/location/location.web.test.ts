@@ -1,4 +1,8 @@
-import { location } from './index.web';
+import { browserLocation } from './browserLocation';
+import { deferredLocation } from './index.web';
+
+// Through the service's deferred load, handed the module itself.
+const location = deferredLocation(() => ({ browserLocation }));
 
 type PermissionState = 'granted' | 'denied' | 'prompt';
 
@@ -66,5 +70,18 @@ describe('web location', () => {
     expect(asked).toEqual([{ enableHighAccuracy: true, maximumAge: 0 }]);
     positionAnswer = 'denied';
     await expect(location.getCurrentPosition()).rejects.toThrow('denied');
+  });
+
+  it('fails only the question asked while its code cannot be loaded, and loads it again for the next', async () => {
+    stubBrowser('granted');
+    const load = jest
+      .fn<Promise<{ browserLocation: typeof browserLocation }>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockResolvedValue({ browserLocation });
+    const deferred = deferredLocation(load);
+    await expect(deferred.checkPermission()).rejects.toThrow('Loading chunk failed');
+    expect(await deferred.checkPermission()).toBe('granted');
+    expect(await deferred.getCurrentPosition()).toEqual({ latitude: 12.5, longitude: 77 });
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

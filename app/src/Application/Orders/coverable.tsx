@@ -1,0 +1,63 @@
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
+import { useCovered } from './useCovered';
+
+/** What one route's screen keeps across its covered spells, by name. */
+type Kept = Map<string, unknown>;
+
+const KeptContext = createContext<Kept | null>(null);
+
+/**
+ * `Screen` while it is in front (and while a screen pushed over it slides in), and nothing at
+ * all while it is covered: a covered screen holds none of its hooks, listeners,
+ * timers or records. A long working day stacks many covered screens. What the screen keeps
+ * through `useKeptRef` and `useKeptState` (the driver's entries, picked photos) stays with the
+ * route and is there again when the screen is uncovered and drawn afresh.
+ */
+export function drawnWhileUncovered<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Coverable(props: P) {
+    const covered = useCovered();
+    const [kept] = useState<Kept>(() => new Map());
+    if (covered) return null;
+    return (
+      <KeptContext.Provider value={kept}>
+        <Screen {...props} />
+      </KeptContext.Provider>
+    );
+  }
+  Coverable.displayName = `drawnWhileUncovered(${Screen.displayName ?? Screen.name})`;
+  return Coverable;
+}
+
+/**
+ * A ref that outlives the screen's covered spells: the same object each time the screen is
+ * drawn again. Outside `drawnWhileUncovered` it is an ordinary ref of the component.
+ */
+export function useKeptRef<T>(name: string, initial: () => T): { current: T } {
+  const kept = useContext(KeptContext);
+  const [ref] = useState(() => {
+    const old = kept?.get(name) as { current: T } | undefined;
+    if (old) return old;
+    const made = { current: initial() };
+    kept?.set(name, made);
+    return made;
+  });
+  return ref;
+}
+
+/** State that outlives the screen's covered spells (see `useKeptRef`). */
+export function useKeptState<T>(name: string, initial: T): [T, Dispatch<SetStateAction<T>>] {
+  const kept = useContext(KeptContext);
+  const [value, setValue] = useState<T>(() => (kept?.has(name) ? (kept.get(name) as T) : initial));
+  useEffect(() => {
+    kept?.set(name, value);
+  }, [kept, name, value]);
+  return [value, setValue];
+}
