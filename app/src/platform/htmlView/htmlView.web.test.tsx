@@ -1,6 +1,6 @@
 import React, { act } from 'react';
 
-import { lazyView } from '../lazyView';
+import { lazyView } from '@/platform/lazyView';
 import SanitisedHtml, { sanitisePage } from './SanitisedHtml';
 
 interface Root {

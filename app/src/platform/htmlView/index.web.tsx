@@ -1,4 +1,4 @@
-import { lazyView } from '../lazyView';
+import { lazyView } from '@/platform/lazyView';
 import type { HtmlViewService } from './types';
 
 export const PAGE_NOT_LOADED = 'The page could not be loaded. Check your connection and try again.';

@@ -1,6 +1,6 @@
 import React, { useSyncExternalStore, type ComponentType } from 'react';
 
-import { lazyView, type ViewLoader } from '../lazyView';
+import { lazyView, type ViewLoader } from '@/platform/lazyView';
 import { bannerHub, type BannerNotice } from './bannerHub';
 import type { LocalNotification, LocalNotificationService } from './types';
 

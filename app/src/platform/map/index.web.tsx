@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { lazyView, type ViewLoader } from '../lazyView';
+import { lazyView, type ViewLoader } from '@/platform/lazyView';
 import type { MapService, MapViewProps } from './types';
 
 export const MAP_NOT_LOADED = 'The map could not be loaded. Check your connection and try again.';

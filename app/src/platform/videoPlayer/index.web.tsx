@@ -1,4 +1,4 @@
-import { lazyView } from '../lazyView';
+import { lazyView } from '@/platform/lazyView';
 import type { VideoPlayerService } from './types';
 
 export const PLAYER_NOT_LOADED =
