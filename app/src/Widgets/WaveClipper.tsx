@@ -1,20 +1,15 @@
-import React, { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { css } from '@/AppStyles/AppColors';
 import type { WaveClipperProps } from './WaveClipper.types';
+import { useLayoutSize } from './useLayoutSize';
 import { wavePath } from './wavePath';
 
 /** A box whose background is the wave region in `color`, with `children` over it. */
 export function WaveClipper({ leftOffset, rightOffset, color, children, style }: WaveClipperProps) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setSize((old) =>
-      old && old.width === width && old.height === height ? old : { width, height },
-    );
-  };
+  const [size, onLayout] = useLayoutSize();
   return (
     <View style={style} onLayout={onLayout}>
       {size && size.width > 0 && size.height > 0 && (

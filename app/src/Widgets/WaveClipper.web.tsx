@@ -1,8 +1,9 @@
-import React, { useState } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import React from 'react';
+import { View } from 'react-native';
 
 import { css } from '@/AppStyles/AppColors';
 import type { WaveClipperProps } from './WaveClipper.types';
+import { useLayoutSize } from './useLayoutSize';
 import { wavePath } from './wavePath';
 
 /**
@@ -10,13 +11,7 @@ import { wavePath } from './wavePath';
  * a coloured layer cut by a CSS clip path, so the start does not load an SVG library.
  */
 export function WaveClipper({ leftOffset, rightOffset, color, children, style }: WaveClipperProps) {
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setSize((old) =>
-      old && old.width === width && old.height === height ? old : { width, height },
-    );
-  };
+  const [size, onLayout] = useLayoutSize();
   return (
     <View style={style} onLayout={onLayout}>
       {size && size.width > 0 && size.height > 0 && (
