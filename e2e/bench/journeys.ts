@@ -239,7 +239,7 @@ export const firstPageRender: Measure = async ({ browser }) =>
         );
         toFirst.push(first.shown - first.answer);
         // The list renders cards as they come near the screen: it is driven down to its end
-        // at every frame until the 20th card is on screen.
+        // at every frame until the 20th card is drawn, then to that card.
         const shown = await frameWhen<number>(
           page,
           `(() => {
@@ -247,7 +247,10 @@ export const firstPageRender: Measure = async ({ browser }) =>
             const card = list.querySelector('[aria-label^=${JSON.stringify(`Order ${twentieth.order_invoice_no},`)}]');
             const box = card && card.getBoundingClientRect();
             if (box && box.height > 0 && box.top < innerHeight && box.bottom > 0) return performance.now();
-            list.scrollTop = list.scrollHeight;
+            // Driven to the card once it is drawn, not past it: at the end the next page may
+            // come in and push the list's end beyond the 20th card for good.
+            if (card) card.scrollIntoView({ block: 'end' });
+            else list.scrollTop = list.scrollHeight;
             return false;
           })()`,
         );
@@ -259,7 +262,7 @@ export const firstPageRender: Measure = async ({ browser }) =>
           value: spread(toFirst),
         },
         {
-          measurement: 'Home, list answer to 20th card on screen, list driven to its end',
+          measurement: 'Home, list answer to 20th card on screen, list driven down to it',
           value: spread(toTwentieth),
         },
       ];
