@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { LoginOtp } from '@/Application/LoginPage/LoginOtp';
@@ -6,9 +5,23 @@ import { LoginPage } from '@/Application/LoginPage/LoginPage';
 import { SplashScreen } from '@/Application/splash/SplashScreen';
 import { MaintananceScreen } from '@/utils/common/MaintananceScreen';
 import { lazyScreen } from './lazyScreen';
-import type { RootStackParamList } from './types';
+import { createRootStackNavigator } from './rootStackNavigator';
+import type { ScreenName } from './types';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+/**
+ * Screens wrapped with `drawnWhileUncovered`: covered, they draw nothing and keep what the
+ * driver entered with the route. On the web the stack unmounts them while covered, so a
+ * long day of pushes keeps no tree per covered screen; phones keep them as native screens.
+ */
+const DROPPED_WHEN_COVERED: readonly ScreenName[] = [
+  'HomeOrderListPage',
+  'OrderPage',
+  'ItemInfo',
+  'PurchaseOrder',
+  'PurchaseItem',
+];
+
+const Stack = createRootStackNavigator(DROPPED_WHEN_COVERED);
 
 /*
  * The start bundle holds only the screens of the start and the sign-in (imported above). Every

@@ -7,10 +7,10 @@ import React, {
   type Dispatch,
   type SetStateAction,
 } from 'react';
-import { useCovered } from './useCovered';
+import { useRoute } from '@react-navigation/native';
 
-/** What one route's screen keeps across its covered spells, by name. */
-type Kept = Map<string, unknown>;
+import { KeptByRouteContext, type Kept } from '@/navigation/keptByRoute';
+import { useCovered } from './useCovered';
 
 const KeptContext = createContext<Kept | null>(null);
 
@@ -19,12 +19,17 @@ const KeptContext = createContext<Kept | null>(null);
  * all while it is covered: a covered screen holds none of its hooks, listeners,
  * timers or records. A long working day stacks many covered screens. What the screen keeps
  * through `useKeptRef` and `useKeptState` (the driver's entries, picked photos) stays with the
- * route and is there again when the screen is uncovered and drawn afresh.
+ * route and is there again when the screen is uncovered and drawn afresh. A stack that unmounts
+ * covered screens (the web's) holds it per route (`KeptByRouteContext`); under one that keeps
+ * them mounted (native-stack), the screen holds it itself.
  */
 export function drawnWhileUncovered<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function Coverable(props: P) {
     const covered = useCovered();
-    const [kept] = useState<Kept>(() => new Map());
+    const byRoute = useContext(KeptByRouteContext);
+    const { key } = useRoute();
+    const [own] = useState<Kept>(() => new Map());
+    const kept = byRoute ? byRoute.of(key) : own;
     if (covered) return null;
     return (
       <KeptContext.Provider value={kept}>

@@ -1,0 +1,12 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootStackParamList, ScreenName } from './types';
+
+/**
+ * The phones' stack: native-stack, whose covered screens stay mounted as native screens.
+ * `dropWhenCovered` is for the web's stack (rootStackNavigator.web.ts); here such screens
+ * stop drawing themselves while covered (`drawnWhileUncovered`).
+ */
+export function createRootStackNavigator(_dropWhenCovered: readonly ScreenName[]) {
+  return createNativeStackNavigator<RootStackParamList>();
+}

@@ -1,0 +1,249 @@
+import {
+  getHeaderTitle,
+  Header,
+  HeaderBackButton,
+  HeaderBackContext,
+  SafeAreaProviderCompat,
+  Screen,
+} from '@react-navigation/elements';
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useLinkBuilder,
+  useNavigationBuilder,
+  type Descriptor,
+  type ParamListBase,
+  type RouteProp,
+  type StackActionHelpers,
+  type StackNavigationState,
+  type StackRouterOptions,
+  type TypedNavigator,
+} from '@react-navigation/native';
+import type {
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+  NativeStackNavigatorProps,
+} from '@react-navigation/native-stack';
+import React, { memo, useContext, useEffect, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { createKeptByRoute, KeptByRouteContext } from './keptByRoute';
+
+type NativeStackDescriptor = Descriptor<
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp<ParamListBase>,
+  RouteProp<ParamListBase>
+>;
+
+const TRANSPARENT = ['transparentModal', 'containedTransparentModal'];
+
+/**
+ * A stack for the web build that takes the options and screens of native-stack but keeps
+ * mounted only what is shown: the focused route (with the routes under a transparent modal),
+ * and, hidden, the covered routes whose names are not in `dropWhenCovered`. A covered route
+ * of `dropWhenCovered` is unmounted and drawn afresh when it is uncovered; what it keeps
+ * (`useKeptState`) lives in the stack's `KeptByRouteContext` until the route leaves the
+ * stack. The web has no transition between screens, so nothing else needs drawing.
+ */
+function WebStackNavigator({
+  dropWhenCovered,
+  id,
+  initialRouteName,
+  UNSTABLE_routeNamesChangeBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: NativeStackNavigatorProps & { dropWhenCovered: ReadonlySet<string> }) {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    UNSTABLE_routeNamesChangeBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  const parentHeaderBack = useContext(HeaderBackContext);
+  const { buildHref } = useLinkBuilder();
+  const [kept] = useState(createKeptByRoute);
+
+  const routeKeys = useMemo(
+    () => new Set([...state.routes, ...state.preloadedRoutes].map((route) => route.key)),
+    [state.routes, state.preloadedRoutes],
+  );
+  useEffect(() => kept.keepOnly(routeKeys), [kept, routeKeys]);
+
+  const shown = state.routes.slice(0, state.index + 1);
+  const lastOpaque = shown.findLastIndex((route) => {
+    const presentation = descriptors[route.key]?.options.presentation;
+    return presentation == null || !TRANSPARENT.includes(presentation);
+  });
+
+  return (
+    <NavigationContent>
+      <KeptByRouteContext.Provider value={kept}>
+        <SafeAreaProviderCompat>
+          {shown.map((route, i) => {
+            const visible = i >= lastOpaque;
+            if (!visible && dropWhenCovered.has(route.name)) return null;
+            const previous = state.routes[i - 1];
+            return (
+              <StackScene
+                key={route.key}
+                descriptor={descriptors[route.key]!}
+                previousDescriptor={previous ? descriptors[previous.key] : undefined}
+                parentHeaderBack={parentHeaderBack}
+                buildHref={buildHref}
+                focused={i === state.index}
+                visible={visible}
+              />
+            );
+          })}
+        </SafeAreaProviderCompat>
+      </KeptByRouteContext.Provider>
+    </NavigationContent>
+  );
+}
+
+interface SceneProps {
+  descriptor: NativeStackDescriptor;
+  previousDescriptor: NativeStackDescriptor | undefined;
+  parentHeaderBack: React.ContextType<typeof HeaderBackContext>;
+  buildHref: ReturnType<typeof useLinkBuilder>['buildHref'];
+  focused: boolean;
+  visible: boolean;
+}
+
+/** One route's screen with its header, as native-stack draws it on the web. */
+const StackScene = memo(function StackScene({
+  descriptor,
+  previousDescriptor,
+  parentHeaderBack,
+  buildHref,
+  focused,
+  visible,
+}: SceneProps) {
+  const { options, navigation, route, render } = descriptor;
+  const headerBack = previousDescriptor
+    ? {
+        title: getHeaderTitle(previousDescriptor.options, previousDescriptor.route.name),
+        href: buildHref(previousDescriptor.route.name, previousDescriptor.route.params),
+      }
+    : parentHeaderBack;
+  const {
+    header,
+    headerShown,
+    headerBackIcon,
+    headerBackImageSource,
+    headerLeft,
+    headerTransparent,
+    headerBackTitle,
+    presentation,
+    contentStyle,
+    ...rest
+  } = options;
+  const backIcon = headerBackIcon?.source ?? headerBackImageSource;
+
+  const drawnHeader =
+    header !== undefined ? (
+      header({ back: headerBack, options, route, navigation })
+    ) : (
+      <Header
+        {...rest}
+        back={headerBack}
+        title={getHeaderTitle(options, route.name)}
+        headerTransparent={headerTransparent}
+        headerLeft={
+          typeof headerLeft === 'function'
+            ? ({ label, ...props }) => headerLeft({ ...props, label: headerBackTitle ?? label })
+            : headerLeft === undefined && headerBack != null
+              ? ({ tintColor, label, ...props }) => (
+                  <HeaderBackButton
+                    {...props}
+                    label={headerBackTitle ?? label}
+                    tintColor={tintColor}
+                    backImage={
+                      backIcon !== undefined
+                        ? () => (
+                            <Image
+                              source={backIcon}
+                              resizeMode="contain"
+                              tintColor={tintColor}
+                              style={styles.backImage}
+                            />
+                          )
+                        : undefined
+                    }
+                    onPress={navigation.goBack}
+                  />
+                )
+              : headerLeft
+        }
+      />
+    );
+
+  return (
+    <Screen
+      focused={focused}
+      route={route}
+      navigation={navigation}
+      headerShown={headerShown}
+      headerTransparent={headerTransparent}
+      header={drawnHeader}
+      style={[
+        StyleSheet.absoluteFill,
+        { display: visible ? 'flex' : 'none' },
+        presentation != null && TRANSPARENT.includes(presentation)
+          ? { backgroundColor: 'transparent' }
+          : null,
+      ]}
+    >
+      <HeaderBackContext.Provider value={headerBack}>
+        <View style={[styles.content, contentStyle]}>{render()}</View>
+      </HeaderBackContext.Provider>
+    </Screen>
+  );
+});
+
+export type WebStackTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: StackNavigationState<ParamList>;
+  ScreenOptions: NativeStackNavigationOptions;
+  EventMap: NativeStackNavigationEventMap;
+  NavigationList: {
+    [RouteName in keyof ParamList]: NativeStackNavigationProp<ParamList, RouteName>;
+  };
+  Navigator: React.ComponentType<NativeStackNavigatorProps>;
+};
+
+/**
+ * The web's stack (see `WebStackNavigator`). `dropWhenCovered` names the screens that may be
+ * unmounted while covered: those that keep what they need with `useKeptState`/`useKeptRef`.
+ */
+export function createWebStackNavigator<const ParamList extends ParamListBase>(
+  dropWhenCovered: readonly (keyof ParamList & string)[],
+): TypedNavigator<WebStackTypeBag<ParamList>> {
+  const names = new Set<string>(dropWhenCovered);
+  function StackNavigator(props: NativeStackNavigatorProps) {
+    return <WebStackNavigator {...props} dropWhenCovered={names} />;
+  }
+  return createNavigatorFactory(StackNavigator)();
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  backImage: { height: 24, width: 24, margin: 3 },
+});
