@@ -72,7 +72,10 @@ function WebStackNavigator({
     layout,
     screenListeners,
     screenOptions,
-    screenLayout,
+    // A new layout each render makes the builder describe every route afresh. A descriptor it
+    // keeps holds the closures of the render that made it, and with them that render's table
+    // of all routes: kept across a long stack, that grows with the square of its depth.
+    screenLayout: (props) => (screenLayout ? screenLayout(props) : props.children),
     UNSTABLE_router,
   });
   const parentHeaderBack = useContext(HeaderBackContext);
