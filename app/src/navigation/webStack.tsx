@@ -25,10 +25,11 @@ import type {
   NativeStackNavigationProp,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import React, { memo, useContext, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { createKeptByRoute, KeptByRouteContext } from './keptByRoute';
+import { StayMountedContext } from './stayMounted';
 
 type NativeStackDescriptor = Descriptor<
   NativeStackNavigationOptions,
@@ -41,10 +42,11 @@ const TRANSPARENT = ['transparentModal', 'containedTransparentModal'];
 /**
  * A stack for the web build that takes the options and screens of native-stack but keeps
  * mounted only what is shown: the focused route (with the routes under a transparent modal),
- * and, hidden, the covered routes whose names are not in `dropWhenCovered`. A covered route
- * of `dropWhenCovered` is unmounted and drawn afresh when it is uncovered; what it keeps
- * (`useKeptState`) lives in the stack's `KeptByRouteContext` until the route leaves the
- * stack. The web has no transition between screens, so nothing else needs drawing.
+ * and, hidden, the covered routes whose names are not in `dropWhenCovered` or that asked to
+ * stay (`useStayMountedWhileCovered`). Any other covered route is unmounted and drawn afresh
+ * when it is uncovered; what it keeps (`useKeptState`) lives in the stack's
+ * `KeptByRouteContext` until the route leaves the stack. The web has no transition between
+ * screens, so nothing else needs drawing.
  */
 function WebStackNavigator({
   dropWhenCovered,
@@ -81,11 +83,22 @@ function WebStackNavigator({
   const parentHeaderBack = useContext(HeaderBackContext);
   const { buildHref } = useLinkBuilder();
   const [kept] = useState(createKeptByRoute);
+  const [staying, setStaying] = useState<ReadonlySet<string>>(() => new Set());
+  const setStay = useCallback((routeKey: string, stay: boolean) => {
+    setStaying((keys) => {
+      if (keys.has(routeKey) === stay) return keys;
+      const next = new Set(keys);
+      if (stay) next.add(routeKey);
+      else next.delete(routeKey);
+      return next;
+    });
+  }, []);
 
   const routeKeys = useMemo(
     () => new Set([...state.routes, ...state.preloadedRoutes].map((route) => route.key)),
     [state.routes, state.preloadedRoutes],
   );
+  // A staying route is mounted, so it says itself when it leaves; kept values need forgetting.
   useEffect(() => kept.keepOnly(routeKeys), [kept, routeKeys]);
 
   const shown = state.routes.slice(0, state.index + 1);
@@ -97,24 +110,27 @@ function WebStackNavigator({
   return (
     <NavigationContent>
       <KeptByRouteContext.Provider value={kept}>
-        <SafeAreaProviderCompat>
-          {shown.map((route, i) => {
-            const visible = i >= lastOpaque;
-            if (!visible && dropWhenCovered.has(route.name)) return null;
-            const previous = state.routes[i - 1];
-            return (
-              <StackScene
-                key={route.key}
-                descriptor={descriptors[route.key]!}
-                previousDescriptor={previous ? descriptors[previous.key] : undefined}
-                parentHeaderBack={parentHeaderBack}
-                buildHref={buildHref}
-                focused={i === state.index}
-                visible={visible}
-              />
-            );
-          })}
-        </SafeAreaProviderCompat>
+        <StayMountedContext.Provider value={setStay}>
+          <SafeAreaProviderCompat>
+            {shown.map((route, i) => {
+              const visible = i >= lastOpaque;
+              if (!visible && dropWhenCovered.has(route.name) && !staying.has(route.key))
+                return null;
+              const previous = state.routes[i - 1];
+              return (
+                <StackScene
+                  key={route.key}
+                  descriptor={descriptors[route.key]!}
+                  previousDescriptor={previous ? descriptors[previous.key] : undefined}
+                  parentHeaderBack={parentHeaderBack}
+                  buildHref={buildHref}
+                  focused={i === state.index}
+                  visible={visible}
+                />
+              );
+            })}
+          </SafeAreaProviderCompat>
+        </StayMountedContext.Provider>
       </KeptByRouteContext.Provider>
     </NavigationContent>
   );

@@ -24,6 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import { push } from '@/navigation/navigationRef';
+import { useStayMountedWhileCovered } from '@/navigation/stayMounted';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { PlatformServices } from '@/platform';
 import { AppVersion, GlobalData, type Observable } from '@/Services/GlobalData';
@@ -278,6 +279,8 @@ export function withSideDrawer<P extends object>(Screen: ComponentType<P>) {
   const Inner = Screen as ComponentType<P & DrawerProps>;
   function WithSideDrawer(props: P) {
     const [open, setOpen] = useState(false);
+    // An open drawer is kept as it is under a screen pushed from it, focus and all.
+    useStayMountedWhileCovered(open);
     const openDrawer = useCallback(() => setOpen(true), []);
     const close = useCallback(() => setOpen(false), []);
     return (

@@ -11,6 +11,7 @@ import { makePurchaseOrder, type PurchasePatch } from '../../../test/purchaseOrd
 import { freshDevice } from '../../../test/session';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { OrderSource, RootStackParamList } from '@/navigation/types';
+import { createWebStackNavigator } from '@/navigation/webStack';
 import { createFakeLinkOpener } from '@/platform/linking/fake';
 import { createFakeLocation } from '@/platform/location/fake';
 import { createFakePhotoPicker, fakePhoto } from '@/platform/photoPicker/fake';
@@ -26,6 +27,8 @@ import { PurchaseOrder } from './PurchaseOrder';
 import { AWAITS_STORE } from './purchaseStage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+// The web's stack, which unmounts the covered order screens instead of keeping them.
+const WebStack = createWebStackNavigator<RootStackParamList>(['PurchaseOrder', 'PurchaseItem']);
 function Named(label: string) {
   return function NamedScreen() {
     return <Text>{label}</Text>;
@@ -58,7 +61,8 @@ async function open(
   {
     source = 'Orders',
     upload = nodeUpload(),
-  }: { source?: OrderSource; upload?: UploadService } = {},
+    stack = Stack,
+  }: { source?: OrderSource; upload?: UploadService; stack?: typeof Stack | typeof WebStack } = {},
 ) {
   if (patch) serveOrder(patch);
   const picker = createFakePhotoPicker();
@@ -68,17 +72,17 @@ async function open(
       services={{ photoPicker: picker, upload, linkOpener: links, location: createFakeLocation() }}
     >
       <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName="PurchaseOrder" screenOptions={{ headerShown: false }}>
-          <Stack.Screen
+        <stack.Navigator initialRouteName="PurchaseOrder" screenOptions={{ headerShown: false }}>
+          <stack.Screen
             name="PurchaseOrder"
             component={PurchaseOrder}
             initialParams={{ orderId: '77', source }}
           />
-          <Stack.Screen name="PurchaseItem" component={PurchaseItem} />
-          <Stack.Screen name="HomeOrderListPage" component={Named('Home screen')} />
-          <Stack.Screen name="RouteMapScreen" component={Named('Route map')} />
-          <Stack.Screen name="Notifications" component={Named('Notification list')} />
-        </Stack.Navigator>
+          <stack.Screen name="PurchaseItem" component={PurchaseItem} />
+          <stack.Screen name="HomeOrderListPage" component={Named('Home screen')} />
+          <stack.Screen name="RouteMapScreen" component={Named('Route map')} />
+          <stack.Screen name="Notifications" component={Named('Notification list')} />
+        </stack.Navigator>
       </NavigationContainer>
       <SnackbarHost />
     </PlatformProvider>,
@@ -234,28 +238,34 @@ describe('PurchaseOrder', () => {
     expect(statusPosts()[1].files.map((f) => f.filename)).toEqual(['bag.jpg']);
   });
 
-  it('keeps the bag number and the photos while covered, and loads the order again when uncovered', async () => {
-    const { picker } = await open(shipped);
-    fireEvent.changeText(screen.getByLabelText('Delivery Bag Number'), '7');
-    await pickPhotos(picker, 'bag.jpg');
+  it.each([
+    ['native-stack', Stack],
+    ["the web's stack", WebStack],
+  ])(
+    'keeps the bag number and the photos while covered (%s), and loads the order again when uncovered',
+    async (_name, stack) => {
+      const { picker } = await open(shipped, { stack });
+      fireEvent.changeText(screen.getByLabelText('Delivery Bag Number'), '7');
+      await pickPhotos(picker, 'bag.jpg');
 
-    await act(async () => navigationRef.navigate('PurchaseItem', { products: [] }));
-    await act(() => new Promise((r) => setTimeout(r, 800)));
-    expect(screen.queryByLabelText('Delivery Bag Number')).not.toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /^Picked photo/ })).not.toBeOnTheScreen();
+      await act(async () => navigationRef.navigate('PurchaseItem', { products: [] }));
+      await act(() => new Promise((r) => setTimeout(r, 800)));
+      expect(screen.queryByLabelText('Delivery Bag Number')).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: /^Picked photo/ })).not.toBeOnTheScreen();
 
-    await act(async () => navigationRef.goBack());
-    expect(await screen.findByLabelText('Delivery Bag Number')).toHaveDisplayValue('7');
-    expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
-    expect(orderLoads()).toHaveLength(2);
+      await act(async () => navigationRef.goBack());
+      expect(await screen.findByLabelText('Delivery Bag Number')).toHaveDisplayValue('7');
+      expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
+      expect(orderLoads()).toHaveLength(2);
 
-    // What comes back is what is sent.
-    server.on(STATUS_PATH, { body: { success: true, message: 'Order is on the way.' } });
-    await press('On The Way');
-    expect(await screen.findByText('Order is on the way.')).toBeOnTheScreen();
-    expect(field('bag_no')).toBe('7');
-    expect(statusPosts()[0].files.map((f) => f.filename)).toEqual(['bag.jpg']);
-  });
+      // What comes back is what is sent.
+      server.on(STATUS_PATH, { body: { success: true, message: 'Order is on the way.' } });
+      await press('On The Way');
+      expect(await screen.findByText('Order is on the way.')).toBeOnTheScreen();
+      expect(field('bag_no')).toBe('7');
+      expect(statusPosts()[0].files.map((f) => f.filename)).toEqual(['bag.jpg']);
+    },
+  );
 
   it.each<[string, UploadResult, RegExp]>([
     ['no connection', { kind: 'network', timedOut: false }, /The change was not sent/],
