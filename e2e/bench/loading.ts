@@ -6,7 +6,8 @@
  *   transfer, and the time to a sign-in screen that takes input (less the start screen's 3 s
  *   wait), with the CPU 4x slower, once over a slow 4G line (DevTools network emulation) and
  *   once on loopback;
- * - home → an order → back, 20 times: JS heap and DOM elements added per visit.
+ * - home → an order → back, 20 times: JS heap and DOM elements added per visit; the heap also
+ *   less V8's compiled code, which grows while the engine warms up, not with what visits keep.
  *
  * Functions sent to the page are source text (see journeys.ts).
  */
@@ -203,14 +204,45 @@ export const signInLoad: Measure = async ({ browser }) =>
 /** Long enough for a snack bar to come and go and covered screens to let go. */
 const SETTLE_MS = 5500;
 
+/**
+ * Bytes of V8's compiled code in the heap: bytecode, machine code, feedback and their tables
+ * (the heap snapshot's "code" nodes). The engine compiles a function again, to faster code,
+ * as it gets hot, so over the first visits this grows with the number of times the code ran,
+ * not with anything the visits keep; it levels off as the functions settle.
+ */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: types } = snapshot.snapshot.meta;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + type] === code) bytes += snapshot.nodes[i + size]!;
+  }
+  return bytes;
+}
+
 async function heapAndElements(page: Page, cdp: CDPSession) {
   await page.waitForTimeout(SETTLE_MS);
   // Twice: objects freed by the first collection's finalisers go in the second.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const code = await compiledCodeBytes(cdp);
   const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
-  return { heap: usedSize, elements };
+  return { heap: usedSize, code, elements };
 }
 
 const MARK_LISTS = `document.querySelectorAll('[aria-label="Order list"]').forEach((l) => { l.dataset.benchSeen = '1'; })`;
@@ -250,6 +282,8 @@ export const orderWalk: Measure = async ({ browser }) =>
       for (let visit = 0; visit < visits; visit++) await visitFirstOrder(page);
       const after = await heapAndElements(page, cdp);
       const heapPerVisit = (after.heap - before.heap) / visits;
+      const codePerVisit = (after.code - before.code) / visits;
+      const keptPerVisit = heapPerVisit - codePerVisit;
       const elementsPerVisit = (after.elements - before.elements) / visits;
       const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
       const rows: Row[] = [
@@ -258,10 +292,18 @@ export const orderWalk: Measure = async ({ browser }) =>
           value: `${mb(before.heap)} → ${mb(after.heap)}`,
         },
         {
-          measurement: 'Home → order → back, JS heap added per visit',
+          measurement: 'Home → order → back, JS heap added per visit, all',
           value: kb(heapPerVisit),
+        },
+        {
+          measurement: "Home → order → back, of which V8's compiled code (warms up, levels off)",
+          value: kb(codePerVisit),
+        },
+        {
+          measurement: "Home → order → back, JS heap added per visit, less V8's compiled code",
+          value: kb(keptPerVisit),
           budget: '50.0 KB',
-          verdict: verdict(heapPerVisit <= 50 * 1024),
+          verdict: verdict(keptPerVisit <= 50 * 1024),
         },
         {
           measurement: `Home → order → back, DOM elements after 1 and ${visits + 1} visits`,
