@@ -6,8 +6,8 @@
  *   transfer, and the time to a sign-in screen that takes input (less the start screen's 3 s
  *   wait), with the CPU 4x slower, once over a slow 4G line (DevTools network emulation) and
  *   once on loopback;
- * - home → an order → back, 20 times: JS heap and DOM elements added per visit; the heap also
- *   less V8's compiled code, which grows while the engine warms up, not with what visits keep.
+ * - home → an order → back, 41 times: JS heap and DOM elements added per visit, while the engine
+ *   warms up and after it (the budget), with V8's compiled code shown beside.
  *
  * Functions sent to the page are source text (see journeys.ts).
  */
@@ -267,9 +267,11 @@ async function visitFirstOrder(page: Page): Promise<void> {
 }
 
 /**
- * Home → the first order → back (which pushes a fresh home screen), 21 times. The growth is
- * counted from after the first visit, which loads the order screen's code once, to after the
- * 21st: 20 visits.
+ * Home → the first order → back (which pushes a fresh home screen), 41 times. Counted from
+ * after the first visit, which loads the order screen's code once: visits 1→21, while the
+ * engine still compiles the hot code again to faster code (V8's compiled code grows with the
+ * times the code ran and levels off), and visits 21→41, the steady state of a working day,
+ * which carries the budget. Both count the whole heap; the compiled code is shown beside.
  */
 export const orderWalk: Measure = async ({ browser }) =>
   withServer({}, (server) =>
@@ -277,37 +279,41 @@ export const orderWalk: Measure = async ({ browser }) =>
       await signInToHome(page, server);
       const cdp = await context.newCDPSession(page);
       await visitFirstOrder(page);
-      const before = await heapAndElements(page, cdp);
       const visits = 20;
-      for (let visit = 0; visit < visits; visit++) await visitFirstOrder(page);
-      const after = await heapAndElements(page, cdp);
-      const heapPerVisit = (after.heap - before.heap) / visits;
-      const codePerVisit = (after.code - before.code) / visits;
-      const keptPerVisit = heapPerVisit - codePerVisit;
-      const elementsPerVisit = (after.elements - before.elements) / visits;
+      const walk = async () => {
+        for (let visit = 0; visit < visits; visit++) await visitFirstOrder(page);
+        return heapAndElements(page, cdp);
+      };
+      const first = await heapAndElements(page, cdp);
+      const warm = await walk();
+      const last = await walk();
+      const perVisit = (from: number, to: number) => (to - from) / visits;
+      const warmingHeap = perVisit(first.heap, warm.heap);
+      const steadyHeap = perVisit(warm.heap, last.heap);
+      const elementsPerVisit = (last.elements - first.elements) / (2 * visits);
       const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
       const rows: Row[] = [
         {
-          measurement: `Home → order → back, JS heap after 1 and ${visits + 1} visits`,
-          value: `${mb(before.heap)} → ${mb(after.heap)}`,
+          measurement: `Home → order → back, JS heap after 1, ${visits + 1} and ${2 * visits + 1} visits`,
+          value: `${mb(first.heap)} → ${mb(warm.heap)} → ${mb(last.heap)}`,
         },
         {
-          measurement: 'Home → order → back, JS heap added per visit, all',
-          value: kb(heapPerVisit),
+          measurement: `Home → order → back, JS heap added per visit, visits 1→${visits + 1} (engine warming up), of which V8's compiled code`,
+          value: `${kb(warmingHeap)}, ${kb(perVisit(first.code, warm.code))}`,
         },
         {
-          measurement: "Home → order → back, of which V8's compiled code (warms up, levels off)",
-          value: kb(codePerVisit),
-        },
-        {
-          measurement: "Home → order → back, JS heap added per visit, less V8's compiled code",
-          value: kb(keptPerVisit),
+          measurement: `Home → order → back, JS heap added per visit, visits ${visits + 1}→${2 * visits + 1}, all`,
+          value: kb(steadyHeap),
           budget: '50.0 KB',
-          verdict: verdict(keptPerVisit <= 50 * 1024),
+          verdict: verdict(steadyHeap <= 50 * 1024),
         },
         {
-          measurement: `Home → order → back, DOM elements after 1 and ${visits + 1} visits`,
-          value: `${before.elements} → ${after.elements}`,
+          measurement: `Home → order → back, of which V8's compiled code, visits ${visits + 1}→${2 * visits + 1}`,
+          value: kb(perVisit(warm.code, last.code)),
+        },
+        {
+          measurement: `Home → order → back, DOM elements after 1 and ${2 * visits + 1} visits`,
+          value: `${first.elements} → ${last.elements}`,
         },
         {
           measurement: 'Home → order → back, DOM elements added per visit',
