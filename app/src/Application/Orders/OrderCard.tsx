@@ -127,6 +127,9 @@ export const OrderCard = memo(function OrderCard({
       accessibilityLabel={cardName(lines)}
       disabled={lines.opens === null}
       onPress={open}
+      // The card alone takes the pointer: a pointer resting over a scrolling list then meets
+      // a new element only at each card's edge, not at each of its lines.
+      pointerEvents="box-only"
       style={lines.isVendor ? [styles.card, accent.vendorCard] : styles.card}
     >
       {notice && (
