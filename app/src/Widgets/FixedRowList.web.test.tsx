@@ -78,7 +78,7 @@ function show(props: Partial<React.ComponentProps<typeof FixedRowList<string>>> 
   return { list, scrollTo };
 }
 
-const drawn = () => [...host.querySelectorAll('button')].map((button) => button.textContent);
+const drawn = () => Array.from(host.querySelectorAll('button'), (button) => button.textContent);
 const span = (first: number, end: number) => orders.slice(first, end);
 
 describe('the browser’s list of fixed-height rows', () => {
