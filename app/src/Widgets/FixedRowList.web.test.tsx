@@ -116,6 +116,14 @@ describe('the browser’s list of fixed-height rows', () => {
     expect(drawn()).toEqual(span(24, 42));
   });
 
+  it('holds no row for a focus whose list was replaced', () => {
+    show();
+    act(() => host.querySelector<HTMLElement>('[data-row="2"] button')?.focus());
+    const fresh = orders.map((order) => `fresh ${order}`);
+    show({ data: fresh }).scrollTo(HEADER + 30 * ROW);
+    expect(drawn()).toEqual(fresh.slice(24, 42));
+  });
+
   it('shows the empty view in place of rows, and the footer under the rows', () => {
     show({ data: [], empty: <p>No Result Found.</p>, footer: <p>More</p> });
     expect(drawn()).toEqual([]);

@@ -50,7 +50,8 @@ export function FixedRowList<T>({
   const [view, setView] = useState<RowSpan>({ first: 0, end: 0 });
   const shownView = useRef(view);
   // A focused row stays drawn while the keyboard's focus is in it, wherever the list scrolls.
-  const [focused, setFocused] = useState<number | null>(null);
+  // It is known by its place and key, so that a list replaced under it holds no stale row.
+  const [focus, setFocus] = useState<{ index: number; key: string } | null>(null);
   const count = data.length;
   const latest = useRef({ count, rowLength, onScroll });
   useLayoutEffect(() => {
@@ -129,17 +130,24 @@ export function FixedRowList<T>({
     ahead,
     count,
   );
+  const focused =
+    focus !== null &&
+    focus.index < count &&
+    keyOf(data[focus.index] as T, focus.index) === focus.key
+      ? focus.index
+      : null;
   const indices: number[] = [];
-  if (focused !== null && focused < drawn.first && focused < count) indices.push(focused);
+  if (focused !== null && focused < drawn.first) indices.push(focused);
   for (let index = drawn.first; index < drawn.end; index++) indices.push(index);
-  if (focused !== null && focused >= drawn.end && focused < count) indices.push(focused);
+  if (focused !== null && focused >= drawn.end) indices.push(focused);
 
   const focusMoved = (event: React.FocusEvent<HTMLDivElement>) => {
     const row = (event.target as HTMLElement).closest<HTMLElement>('[data-row]');
-    setFocused(row ? Number(row.dataset.row) : null);
+    const index = row ? Number(row.dataset.row) : -1;
+    setFocus(index >= 0 && index < count ? { index, key: keyOf(data[index] as T, index) } : null);
   };
   const focusLeft = (event: React.FocusEvent<HTMLDivElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocus(null);
   };
 
   return (
