@@ -1,21 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, css } from '@/AppStyles/AppColors';
@@ -27,6 +12,8 @@ import { textForm } from '@/Services/json';
 import { formatDay, selectDate } from '@/utils/common/date_time_picker';
 import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
 import { TextController } from '@/Widgets/TextController';
+import { FixedRowList } from '@/Widgets/FixedRowList';
+import type { FixedRowListHandle, ListScroll } from '@/Widgets/FixedRowList.types';
 import { TitleBar } from '@/Widgets/TitleBar';
 import { OutboxCount } from '@/Application/Outbox/OutboxCount';
 import { useOnOutboxSent } from '@/Application/Outbox/useOutbox';
@@ -73,7 +60,7 @@ export const HomeOrderListPage = drawnWhileUncovered(function HomeOrderListPage(
   ).current;
   const view = useSyncExternalStore(home.subscribe, home.getView);
   const status = useSyncExternalStore(listenStatus, readStatus);
-  const list = useRef<FlatList<unknown>>(null);
+  const list = useRef<FixedRowListHandle>(null);
   const scrollTop = useRef(0);
   const pull = usePullToRefresh(view.refreshing, home.refresh, () => scrollTop.current <= 0);
   // A change sent from the outbox moves its order: the list shows the new stage.
@@ -85,7 +72,7 @@ export const HomeOrderListPage = drawnWhileUncovered(function HomeOrderListPage(
   }, [home]);
 
   useEffect(() => {
-    list.current?.scrollToOffset({ offset: 0, animated: false });
+    list.current?.scrollToTop();
   }, [view.replacedLists]);
 
   // The home screen is left only by the third quick back press, never by a gesture.
@@ -95,11 +82,10 @@ export const HomeOrderListPage = drawnWhileUncovered(function HomeOrderListPage(
   );
 
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      scrollTop.current = contentOffset.y;
+    ({ offset, visibleLength, contentLength }: ListScroll) => {
+      scrollTop.current = offset;
       // Within a card of the end, so the next page is usually there before the driver is.
-      if (contentOffset.y + layoutMeasurement.height >= contentSize.height - CARD_HEIGHT) {
+      if (offset + visibleLength >= contentLength - CARD_HEIGHT) {
         home.scrolledToEnd();
       }
     },
@@ -119,40 +105,27 @@ export const HomeOrderListPage = drawnWhileUncovered(function HomeOrderListPage(
   const shown = view.shownOrders;
   // A card is drawn from its own order only (the cards of `cardOrder` and `cardOrderDelivery`),
   // so a page appended to the list leaves the drawn cards alone.
-  const renderItem: ListRenderItem<unknown> = useCallback(
-    ({ item }) => <OrderCard order={item} isDelivery={mode !== 'pickup'} />,
+  const renderRow = useCallback(
+    (order: unknown) => <OrderCard order={order} isDelivery={mode !== 'pickup'} />,
     [mode],
   );
-  // Every card is CARD_LENGTH tall, so the list places them without measuring; the header
-  // above them is measured once it is laid out.
-  const [headerLength, setHeaderLength] = useState(0);
   const keys = useMemo(() => cardKeys(shown), [shown]);
   const keyOf = useCallback((_: unknown, index: number) => keys[index] ?? `at:${index}`, [keys]);
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({
-      length: CARD_LENGTH,
-      offset: headerLength + CARD_LENGTH * index,
-      index,
-    }),
-    [headerLength],
-  );
 
   const online = textForm(status) === '1';
   const accent = AppColors.acentColor;
 
   const failed = <ListLoadFailed onRetry={() => void home.retry()} />;
   const header = (
-    <View onLayout={(event) => setHeaderLength(event.nativeEvent.layout.height)}>
-      <HomeListHeader
-        navigation={navigation}
-        view={view}
-        search={search}
-        onPickDate={(which) => void pickDate(which)}
-        onSwitchList={switchList}
-        onSearch={(text) => home.submitSearch(text)}
-        notice={view.loadFailed && shown.length > 0 ? failed : null}
-      />
-    </View>
+    <HomeListHeader
+      navigation={navigation}
+      view={view}
+      search={search}
+      onPickDate={(which) => void pickDate(which)}
+      onSwitchList={switchList}
+      onSearch={(text) => home.submitSearch(text)}
+      notice={view.loadFailed && shown.length > 0 ? failed : null}
+    />
   );
 
   return (
@@ -175,25 +148,19 @@ export const HomeOrderListPage = drawnWhileUncovered(function HomeOrderListPage(
       </TitleBar>
       <View style={styles.body} {...pull.handlers}>
         {pull.indicator}
-        <FlatList
+        <FixedRowList
           ref={list}
           data={shown}
-          extraData={mode}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={getItemLayout}
-          ListHeaderComponent={header}
-          ListEmptyComponent={view.loadFailed ? failed : NoResultFound}
+          rowLength={CARD_LENGTH}
+          keyOf={keyOf}
+          renderRow={renderRow}
+          header={header}
+          empty={view.loadFailed ? failed : <NoResultFound />}
           refreshControl={pull.refreshControl}
-          ListFooterComponent={view.loadingMore ? <ActivityIndicator style={styles.more} /> : null}
+          footer={view.loadingMore ? <ActivityIndicator style={styles.more} /> : null}
           onScroll={onScroll}
-          scrollEventThrottle={16}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={7}
           accessibilityLabel="Order list"
-          aria-hidden={view.isLoading}
+          hidden={view.isLoading}
         />
         {view.isLoading && (
           // Laid over the list rather than in its place, so the list keeps its scroll position.

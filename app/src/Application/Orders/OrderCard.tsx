@@ -17,6 +17,7 @@ export const CARD_MARGIN = 12;
 export const CARD_LENGTH = CARD_HEIGHT + 2 * CARD_MARGIN;
 const PICTURE_SIZE = 110;
 const STRIP_HEIGHT = 70;
+const DIVIDER_HEIGHT = 40;
 const LINE_GREY = 0xffbdbdbd;
 
 /**
@@ -64,23 +65,23 @@ type StripCell = { heading: string; value: string; color: object };
 /**
  * One row of the strip's three columns, apart by the dividers' width: the strip is
  * drawn as the row of headings over the row of values, so that the headings come first when
- * read, and a strip cut by the edge of the list still reads in order.
+ * read, and a strip cut by the edge of the list still reads in order. Each text is its own
+ * column, with no view around it: a list draws a card's every element as it scrolls in.
  */
 function StripRow({ cells, part }: { cells: StripCell[]; part: 'heading' | 'value' }) {
   return (
     <View style={styles.stripRow}>
       {cells.map((cell) => (
-        <View key={cell.heading} style={styles.stripColumn}>
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            allowFontScaling={false}
-            style={part === 'heading' ? styles.stripHeading : [styles.stripValue, cell.color]}
-          >
-            {part === 'heading' ? cell.heading : cell.value}
-            {LINE_END}
-          </Text>
-        </View>
+        <Text
+          key={cell.heading}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          allowFontScaling={false}
+          style={part === 'heading' ? styles.stripHeading : [styles.stripValue, cell.color]}
+        >
+          {part === 'heading' ? cell.heading : cell.value}
+          {LINE_END}
+        </Text>
       ))}
     </View>
   );
@@ -90,14 +91,8 @@ function StripRow({ cells, part }: { cells: StripCell[]; part: 'heading' | 'valu
 function Strip({ cells }: { cells: StripCell[] }) {
   return (
     <View style={styles.strip}>
-      <View style={styles.dividers}>
-        {cells.map((cell, index) => (
-          <React.Fragment key={cell.heading}>
-            {index > 0 && <View style={styles.divider} />}
-            <View style={styles.dividerGap} />
-          </React.Fragment>
-        ))}
-      </View>
+      <View style={[styles.divider, styles.firstDivider]} />
+      <View style={[styles.divider, styles.secondDivider]} />
       <StripRow cells={cells} part="heading" />
       <StripRow cells={cells} part="value" />
     </View>
@@ -127,6 +122,9 @@ export const OrderCard = memo(function OrderCard({
       accessibilityLabel={cardName(lines)}
       disabled={lines.opens === null}
       onPress={open}
+      // The card alone takes the pointer: a pointer resting over a scrolling list then meets
+      // a new element only at each card's edge, not at each of its lines.
+      pointerEvents="box-only"
       style={lines.isVendor ? [styles.card, accent.vendorCard] : styles.card}
     >
       {notice && (
@@ -190,6 +188,8 @@ const toneStyles = StyleSheet.create({
   unknown: { color: css(toneColor.unknown) },
 });
 
+const stripColumn = { flex: 1, textAlign: 'center', paddingHorizontal: 4 } as const;
+
 const styles = StyleSheet.create({
   // Over the card's top corner, so the card keeps the one height the list counts on.
   notice: { position: 'absolute', top: 6, right: 6, maxWidth: '60%', zIndex: 1 },
@@ -214,12 +214,18 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: css(LINE_GREY),
   },
-  dividers: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center' },
-  dividerGap: { flex: 1 },
   // The gaps are where the dividers are.
   stripRow: { flexDirection: 'row', gap: StyleSheet.hairlineWidth },
-  stripColumn: { flex: 1, alignItems: 'center', paddingHorizontal: 4 },
-  stripHeading: { ...poppins(500), fontSize: builderFontSize(15), color: text },
-  stripValue: { ...poppins(400), fontSize: builderFontSize(12) },
-  divider: { width: StyleSheet.hairlineWidth, height: 40, backgroundColor: css(LINE_GREY) },
+  stripHeading: { ...poppins(500), fontSize: builderFontSize(15), color: text, ...stripColumn },
+  stripValue: { ...poppins(400), fontSize: builderFontSize(12), ...stripColumn },
+  // Centred in the strip, a third and two thirds of the way across.
+  divider: {
+    position: 'absolute',
+    top: (STRIP_HEIGHT - DIVIDER_HEIGHT) / 2,
+    width: StyleSheet.hairlineWidth,
+    height: DIVIDER_HEIGHT,
+    backgroundColor: css(LINE_GREY),
+  },
+  firstDivider: { left: '33.333%' },
+  secondDivider: { left: '66.667%' },
 });
