@@ -13,6 +13,7 @@ import { navigationRef, push, resetTo } from './navigation/navigationRef';
 import { RootStack } from './navigation/RootStack';
 import { PlatformProvider, usePlatform } from './platform/PlatformProvider';
 import { platform } from './platform/registry';
+import { requestAppThemeEarly } from './Services/Apis';
 import { resetGlobalData } from './Services/GlobalData';
 import { installNotificationHooks } from './Services/notification_service';
 import { settings } from './Services/settings';
@@ -29,6 +30,8 @@ export async function startApp(): Promise<void> {
   resetGlobalData();
   rememberStartAddress(startAddress());
   ImagePath.appLogo = settings().defaultLogo;
+  // The start screen's first call; its answer comes while the rest of the start runs.
+  requestAppThemeEarly();
   await openStores();
   watchSessionEnd();
   await runHooks(startupHooks.beforeFirstScreen);
