@@ -10,7 +10,7 @@ import { watchSessionEnd } from './Application/session/sessionEnd';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
 import { linking, rememberStartAddress, START_STATE, startAddress } from './navigation/linking';
 import { navigationRef, push, resetTo } from './navigation/navigationRef';
-import { RootStack } from './navigation/RootStack';
+import { preloadScreensAfterStart, RootStack } from './navigation/RootStack';
 import { PlatformProvider, usePlatform } from './platform/PlatformProvider';
 import { platform } from './platform/registry';
 import { requestAppThemeEarly } from './Services/Apis';
@@ -44,6 +44,8 @@ const swatch = css(PRIMARY_SWATCH);
 
 installNotificationHooks((name, params) => push(name, params));
 installOutboxHooks();
+// Not awaited: the fetch runs during the start screen's wait, which begins with these hooks.
+startupHooks.afterTheme.push(preloadScreensAfterStart);
 
 /** The in-app notification banner of the platform (the web without permission). */
 function NotificationBanner() {
