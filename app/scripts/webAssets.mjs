@@ -2,8 +2,11 @@
  * Finishes the web export (`expo export --platform web`) for slow phones on slow networks:
  *
  * 1. the poppins weights the app draws in (webFonts.json) as WOFF2 subsets (Latin and the
- *    rupee sign), under content-hashed names, declared in index.html with `font-display: swap`
- *    and preloaded, so that text draws at once in a fallback face and the faces swap in;
+ *    rupee sign), under content-hashed names, declared in index.html with `font-display: swap`,
+ *    so that text draws at once in a fallback face and the faces swap in. Only the weights of
+ *    the start and sign-in screens (`preload`) are preloaded: the page has six connections to
+ *    its server, and six preloaded fonts took them all, so that on a slow line the start
+ *    script waited for a font. The other weights come when a screen first draws in them;
  * 2. brotli and gzip copies of every compressible file beside it, which the server sends to
  *    browsers that take them.
  *
@@ -57,9 +60,13 @@ function filesUnder(dir) {
 }
 
 async function makeFonts() {
-  const { package: fontPackage, families } = JSON.parse(
-    readFileSync(join(appDir, 'webFonts.json'), 'utf8'),
-  );
+  const {
+    package: fontPackage,
+    families,
+    preload,
+  } = JSON.parse(readFileSync(join(appDir, 'webFonts.json'), 'utf8'));
+  const unknown = preload.filter((family) => !families.includes(family));
+  if (unknown.length > 0) throw new Error(`webFonts.json preloads unknown faces: ${unknown}`);
   const text = subsetText();
   mkdirSync(join(dist, 'fonts'), { recursive: true });
   const faces = [];
@@ -71,7 +78,13 @@ async function makeFonts() {
     const hash = createHash('md5').update(woff2).digest('hex');
     const href = `/fonts/${family}.${hash}.woff2`;
     writeFileSync(join(dist, href), woff2);
-    faces.push({ family, href, bytes: woff2.length, ttfBytes: ttf.length });
+    faces.push({
+      family,
+      href,
+      bytes: woff2.length,
+      ttfBytes: ttf.length,
+      preload: preload.includes(family),
+    });
   }
   return faces;
 }
@@ -81,6 +94,7 @@ function declareFonts(faces) {
   const html = readFileSync(page, 'utf8');
   if (html.includes('data-web-fonts')) throw new Error(`${page} has its fonts already`);
   const preloads = faces
+    .filter((f) => f.preload)
     .map((f) => `<link rel="preload" href="${f.href}" as="font" type="font/woff2" crossorigin>`)
     .join('');
   const rules = faces
@@ -125,6 +139,7 @@ declareFonts(faces);
 const compressed = compressAll();
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 for (const face of faces) {
-  console.log(`${face.href}  ${kb(face.bytes)} (from ${kb(face.ttfBytes)} of TTF)`);
+  const preloaded = face.preload ? ', preloaded' : '';
+  console.log(`${face.href}  ${kb(face.bytes)} (from ${kb(face.ttfBytes)} of TTF${preloaded})`);
 }
 console.log(`${compressed} files pre-compressed (brotli, gzip) in ${dist}`);

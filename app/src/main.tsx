@@ -10,9 +10,10 @@ import { watchSessionEnd } from './Application/session/sessionEnd';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
 import { linking, rememberStartAddress, START_STATE, startAddress } from './navigation/linking';
 import { navigationRef, push, resetTo } from './navigation/navigationRef';
-import { RootStack } from './navigation/RootStack';
+import { preloadScreensAfterStart, RootStack } from './navigation/RootStack';
 import { PlatformProvider, usePlatform } from './platform/PlatformProvider';
 import { platform } from './platform/registry';
+import { requestAppThemeEarly } from './Services/Apis';
 import { resetGlobalData } from './Services/GlobalData';
 import { installNotificationHooks } from './Services/notification_service';
 import { settings } from './Services/settings';
@@ -29,6 +30,8 @@ export async function startApp(): Promise<void> {
   resetGlobalData();
   rememberStartAddress(startAddress());
   ImagePath.appLogo = settings().defaultLogo;
+  // The start screen's first call; its answer comes while the rest of the start runs.
+  requestAppThemeEarly();
   await openStores();
   watchSessionEnd();
   await runHooks(startupHooks.beforeFirstScreen);
@@ -41,6 +44,8 @@ const swatch = css(PRIMARY_SWATCH);
 
 installNotificationHooks((name, params) => push(name, params));
 installOutboxHooks();
+// Not awaited: the fetch runs during the start screen's wait, which begins with these hooks.
+startupHooks.afterTheme.push(preloadScreensAfterStart);
 
 /** The in-app notification banner of the platform (the web without permission). */
 function NotificationBanner() {

@@ -22,6 +22,7 @@ import {
   postCheckUser,
   type CheckUserRequest,
 } from './api/startup';
+import type { RecordResult } from './api/answers';
 import type { OtpRequestResult } from './api/types';
 import { isObject, textForm } from './json';
 import { applyCheckUserRecord, applyLoginRecord, applyVerifiedRecord, copied } from './session';
@@ -61,9 +62,21 @@ async function getAutoUpdate(): Promise<unknown> {
   return result.kind === 'ok' ? result.data : null;
 }
 
+let earlyTheme: Promise<RecordResult> | null = null;
+
+/**
+ * Sends the theme request at once, so that its answer travels while the app builds its first
+ * screen; the next `getAppTheme` applies that answer instead of asking again.
+ */
+export function requestAppThemeEarly(): void {
+  earlyTheme ??= fetchTheme();
+}
+
 /** Applies the driver theme; never shows a message. */
 async function getAppTheme(): Promise<void> {
-  const result = await fetchTheme();
+  const early = earlyTheme;
+  earlyTheme = null;
+  const result = await (early ?? fetchTheme());
   if (result.kind === 'ok') applyTheme(result.record);
 }
 

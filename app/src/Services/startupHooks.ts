@@ -2,8 +2,9 @@
  * Where the push-messaging work joins the start of the app:
  * - `beforeFirstScreen` runs in the start order after the device store is open and before
  *   anything is shown (start the messaging service, ask permission, upload the push token);
- * - `afterTheme` runs on the start screen once the theme has arrived (local notifications,
- *   the foreground listener, the launching message).
+ * - `afterTheme` runs on the start screen once the theme has arrived and its wait has begun
+ *   (local notifications, the foreground listener, the launching message; the code of the
+ *   screens that follow the wait).
  * - `afterSignIn` runs once a code check has signed the driver in, not awaited by the sign-in.
  * Each hook is awaited in turn; a failing hook is logged and the start goes on.
  */

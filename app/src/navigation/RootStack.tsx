@@ -1,7 +1,5 @@
 import React from 'react';
 
-import { LoginOtp } from '@/Application/LoginPage/LoginOtp';
-import { LoginPage } from '@/Application/LoginPage/LoginPage';
 import { SplashScreen } from '@/Application/splash/SplashScreen';
 import { MaintananceScreen } from '@/utils/common/MaintananceScreen';
 import { lazyScreen } from './lazyScreen';
@@ -24,8 +22,11 @@ const DROPPED_WHEN_COVERED: readonly ScreenName[] = [
 const Stack = createRootStackNavigator(DROPPED_WHEN_COVERED);
 
 /*
- * The start bundle holds only the screens of the start and the sign-in (imported above). Every
- * other screen comes in a bundle of its own, fetched the first time it is shown: a screen is
+ * The start bundle holds only the start and maintenance screens (imported above). The sign-in
+ * screens come in one bundle that is fetched while the start screen waits
+ * (`preloadScreensAfterStart`); the maintenance screen stays, since the order screens share its
+ * back handling and a piece shared with a lazy bundle must be in the start bundle. Every other
+ * screen comes in a bundle of its own, fetched the first time it is shown: a screen is
  * added with `lazyScreen(() => import('…module').then((m) => m.Screen))` here and, if the
  * driver is likely to need it soon after signing in, listed in `signedInScreens`, whose code is
  * fetched in the background while the code is typed. Screens that share most of their pieces
@@ -34,6 +35,18 @@ const Stack = createRootStackNavigator(DROPPED_WHEN_COVERED);
  * Nothing outside this file may import such a screen's module directly, or its code would be
  * in the start bundle again.
  */
+const signInScreens = () => import('./signInScreens');
+const LoginPage = lazyScreen(() => signInScreens().then((m) => m.LoginPage));
+const LoginOtp = lazyScreen(() => signInScreens().then((m) => m.LoginOtp));
+
+/**
+ * Fetches the screens that may follow the start screen's wait; run while it waits, so that
+ * the sign-in screen draws at once when the wait is over.
+ */
+export function preloadScreensAfterStart(): void {
+  for (const screen of [LoginPage, LoginOtp]) screen.preload().catch(() => undefined);
+}
+
 const orderScreens = () => import('./orderScreens');
 const HomeOrderListPage = lazyScreen(() => orderScreens().then((m) => m.HomeOrderListPage));
 const OrderPage = lazyScreen(() => orderScreens().then((m) => m.OrderPage));

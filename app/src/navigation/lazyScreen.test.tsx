@@ -35,6 +35,15 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a screen whose code is already there in its first render, without the spinner', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Greeting));
+    await Screen.preload();
+
+    render(<Screen name="Ravi" />);
+    expect(screen.getByText('Hello Ravi')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   it('fetches again after a failed fetch', async () => {
     const load = jest
       .fn<Promise<typeof Greeting>, []>()

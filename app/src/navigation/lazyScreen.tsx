@@ -1,4 +1,4 @@
-import React, { lazy, Suspense, type ComponentType } from 'react';
+import React, { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 /** A screen whose code comes in a bundle of its own, fetched when it is first needed. */
@@ -14,24 +14,36 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  *   const OrderPage = lazyScreen(() => import('@/Application/Orders/OrderPage').then((m) => m.OrderPage));
  *
  * Until the code is there the screen shows a spinner. A failed fetch (a dropped connection)
- * goes to the error boundary, and the next showing of the screen fetches again.
+ * goes to the error boundary, and the next showing of the screen fetches again. A screen whose
+ * code is already there (preloaded) is drawn in its first render: through the lazy component it
+ * would suspend once all the same, and React holds a revealed boundary back for a moment.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
 
   const preload = () => {
-    loading ??= load().catch((error: unknown) => {
-      // the next showing starts a new fetch instead of the failed one
-      loading = null;
-      Lazy = lazyOf();
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // the next showing starts a new fetch instead of the failed one
+        loading = null;
+        Lazy = lazyOf();
+        throw error;
+      },
+    );
     return loading;
   };
   const lazyOf = () => lazy(() => preload().then((component) => ({ default: component })));
   let Lazy = lazyOf();
 
   function LazyLoaded(props: P) {
+    // Chosen once per screen: switching between the two trees would mount the screen anew.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     const Screen = Lazy;
     return (
       <Suspense fallback={<ScreenLoading />}>

@@ -38,7 +38,9 @@ export function SplashScreen() {
   const { width, height } = useScreenSize();
   const focused = useIsFocused();
   const [bubbles] = useState(() => createBubbles());
-  const [loading, setLoading] = useState(false);
+  // The theme is on its way from the first frame: the progress ring is what shows first, and
+  // the logo and bubbles are built once, when it has come.
+  const [loading, setLoading] = useState(true);
   const [, setVersionShown] = useState('');
   const [updateDialog, setUpdateDialog] = useState(false);
   const [unreachable, setUnreachable] = useState<null | { messageShown: boolean }>(null);

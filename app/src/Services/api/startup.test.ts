@@ -2,7 +2,7 @@ import { startFakeServer, headerNames, type FakeServer } from '../../../test/fak
 import { freshDevice, recordSnacks } from '../../../test/session';
 import { AppColors } from '@/AppStyles/AppColors';
 import { ImagePath } from '@/AppStyles/ImagePath';
-import { Apis } from '@/Services/Apis';
+import { Apis, requestAppThemeEarly } from '@/Services/Apis';
 import { GlobalData } from '@/Services/GlobalData';
 import { settings } from '@/Services/settings';
 import { deviceStore } from '@/Services/stores';
@@ -193,5 +193,22 @@ describe('Apis.getAppTheme', () => {
     await Apis.getAppTheme();
     expect(AppColors.appColor).toBe(0xff40c4ff);
     expect(snacks).toEqual([]);
+  });
+
+  it('takes the answer of a request sent early: one request, applied when asked for; the next call asks again', async () => {
+    await freshDevice();
+    server.on('theme-setting', { body: { success: true, data: [theme] } });
+    requestAppThemeEarly();
+    requestAppThemeEarly();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(1);
+    expect(AppColors.appColor).toBe(0xff40c4ff);
+
+    await Apis.getAppTheme();
+    expect(server.requests).toHaveLength(1);
+    expect(AppColors.appColor).toBe(0xff1a2b3c);
+
+    await Apis.getAppTheme();
+    expect(server.requests).toHaveLength(2);
   });
 });
