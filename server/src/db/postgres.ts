@@ -1,7 +1,14 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
 import pg from 'pg';
-import { numberedPlaceholders, type Db, type Params, type RunResult } from './sql.js';
+import {
+  boundValues,
+  placeholderTemplate,
+  type Db,
+  type Params,
+  type PlaceholderTemplate,
+  type RunResult,
+} from './sql.js';
 
 // Counts and 64-bit columns (times in milliseconds, ids) come back as numbers, as SQLite
 // gives them: every such value this server keeps is far below 2^53.
@@ -40,6 +47,10 @@ export class PostgresDb implements Db {
   /** The one connection that `exclusively` runs its work on, while it runs. */
   private readonly session = new AsyncLocalStorage<{ client: pg.PoolClient; open: boolean }>();
   private closing: Promise<void> | null = null;
+  private readonly statements = new Map<
+    string,
+    { template: PlaceholderTemplate; name: string }
+  >();
 
   constructor(options: PostgresOptions) {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
@@ -135,10 +146,24 @@ export class PostgresDb implements Db {
   }
 
   private query(sql: string, params: Params | undefined): Promise<pg.QueryResult> {
-    const { text, values } = numberedPlaceholders(sql, params);
-    // Named, so that each connection prepares a text once and keeps its plan.
-    const name = createHash('sha1').update(text).digest('base64url');
-    return this.connection().query({ name, text, values });
+    const { template, name } = this.prepared(sql);
+    const values = boundValues(template, params);
+    return this.connection().query({ name, text: template.text, values });
+  }
+
+  /** The numbered text of `sql` and its statement's name, worked out once per text. */
+  private prepared(sql: string): { template: PlaceholderTemplate; name: string } {
+    let found = this.statements.get(sql);
+    if (!found) {
+      // The texts are a few hundred shapes; a bound keeps a fault that builds them from growing.
+      if (this.statements.size >= 1000) this.statements.clear();
+      const template = placeholderTemplate(sql);
+      // Named, so that each connection prepares a text once and keeps its plan.
+      const name = createHash('sha1').update(template.text).digest('base64url');
+      found = { template, name };
+      this.statements.set(sql, found);
+    }
+    return found;
   }
 
   /** The open transaction's connection, else the pool (which lends one per query). */
