@@ -24,8 +24,7 @@ export async function issueToken(
 }
 
 export type TokenLookup =
-  | { driverId: number; driver: DriverRow | undefined }
-  | { problem: 'unknown' | 'expired' };
+  { driverId: number; driver: DriverRow | undefined } | { problem: 'unknown' | 'expired' };
 
 /**
  * How stale a token's last-used time may get. Every call checks the token; writing the time
@@ -54,9 +53,7 @@ interface TokenColumns {
 
 /** The token's driver: its row as `drivers` holds it, or undefined when it is gone. */
 export async function lookupToken(db: Db, token: string, now: number): Promise<TokenLookup> {
-  const row = await db.get<TokenColumns & Partial<DriverRow>>(TOKEN_AND_DRIVER, [
-    hashToken(token),
-  ]);
+  const row = await db.get<TokenColumns & Partial<DriverRow>>(TOKEN_AND_DRIVER, [hashToken(token)]);
   if (!row || row.token_revoked_at !== null) return { problem: 'unknown' };
   if (now >= row.token_expires_at) return { problem: 'expired' };
   if (row.token_last_used_at === null || now - row.token_last_used_at >= LAST_USED_STEP_MS) {
@@ -71,5 +68,8 @@ export async function lookupToken(db: Db, token: string, now: number): Promise<T
     ...driver
   } = row;
   // A left join without a driver gives the driver's columns as nulls, id among them.
-  return { driverId, driver: driver.id === null || driver.id === undefined ? undefined : (driver as DriverRow) };
+  return {
+    driverId,
+    driver: driver.id === null || driver.id === undefined ? undefined : (driver as DriverRow),
+  };
 }

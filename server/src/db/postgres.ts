@@ -47,10 +47,7 @@ export class PostgresDb implements Db {
   /** The one connection that `exclusively` runs its work on, while it runs. */
   private readonly session = new AsyncLocalStorage<{ client: pg.PoolClient; open: boolean }>();
   private closing: Promise<void> | null = null;
-  private readonly statements = new Map<
-    string,
-    { template: PlaceholderTemplate; name: string }
-  >();
+  private readonly statements = new Map<string, { template: PlaceholderTemplate; name: string }>();
 
   constructor(options: PostgresOptions) {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
