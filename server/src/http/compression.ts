@@ -1,8 +1,5 @@
-import { promisify } from 'node:util';
-import { gzip as gzipCallback } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-
-const gzip = promisify(gzipCallback);
 
 export interface CompressionOptions {
   /** Answers smaller than this many bytes go as they are: a header costs more than it saves. */
@@ -12,11 +9,13 @@ export interface CompressionOptions {
 }
 
 /*
- * A page of the order list is about 22 KB of JSON and 3 KB gzipped at level 1, which saves a
- * driver on a slow network about a tenth of a second a page. Level 1 took 80 µs for such a page
- * here and runs in libuv's thread pool, beside the event loop; higher levels saved a few hundred
- * bytes more for twice the time, and brotli at its default quality took 37 ms a page. The web
- * build's own files are compressed when it is built and never pass here.
+ * A page of the order list is about 22 KB of JSON and 3.4 KB gzipped at level 1, which saves a
+ * driver on a slow network about a tenth of a second a page. Level 1 took about 85 µs for such
+ * a page; higher levels saved a few hundred bytes more for twice the time, and brotli at its
+ * default quality took 37 ms a page. It runs on the event loop: zlib's asynchronous form took
+ * 350–500 µs a page here (a fresh stream and its buffers for each, and trips to the thread
+ * pool), which cut the list's throughput by a quarter instead of a tenth. The web build's own
+ * files are compressed when it is built and never pass here.
  */
 export const defaultCompression: CompressionOptions = { thresholdBytes: 1024, level: 1 };
 
@@ -59,7 +58,7 @@ function addVary(current: unknown, field: string): string {
   return [...fields, field].join(', ');
 }
 
-/** Gzips the JSON answers of clients that accept it; files and streams are left alone. */
+/** Gzips the large JSON answers of clients that accept it; files and streams are left alone. */
 export function registerCompression(app: FastifyInstance, options: CompressionOptions): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
@@ -71,7 +70,7 @@ export function registerCompression(app: FastifyInstance, options: CompressionOp
     // An answer this large differs with the header, whichever form this client gets.
     reply.header('vary', addVary(reply.getHeader('vary'), 'Accept-Encoding'));
     if (gzipQuality(request.headers['accept-encoding']) <= 0) return payload;
-    const compressed = await gzip(payload, { level: options.level });
+    const compressed = gzipSync(payload, { level: options.level });
     reply.header('content-encoding', 'gzip');
     reply.removeHeader('content-length');
     return compressed;
