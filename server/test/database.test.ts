@@ -144,6 +144,15 @@ for (const engine of engines) {
       assert.deepEqual(await db.all('SELECT id FROM items WHERE id = ?', [3]), []);
     });
 
+    test('a row read again after its table gained a column has that column', async () => {
+      await db.exec('CREATE TABLE widened (id INTEGER PRIMARY KEY, name TEXT NOT NULL)');
+      await db.run('INSERT INTO widened (id, name) VALUES (?, ?)', [1, 'one']);
+      const read = () => db.get('SELECT * FROM widened WHERE id = ?', [1]);
+      assert.deepEqual(await read(), { id: 1, name: 'one' });
+      await db.exec("ALTER TABLE widened ADD COLUMN colour TEXT NOT NULL DEFAULT 'blue'");
+      assert.deepEqual(await read(), { id: 1, name: 'one', colour: 'blue' });
+    });
+
     test('a throw rolls back everything written, inner transactions included', async () => {
       await clear();
       const refusal = new Error('refused');

@@ -20,6 +20,10 @@ export class SqliteDb implements Db {
   private readonly inTransaction = new AsyncLocalStorage<{ open: boolean }>();
   /** Settles when the open transaction ends; null when none is open. */
   private current: Promise<void> | null = null;
+  /** The schema's version number, which every change of a table's columns moves on. */
+  private readonly schemaVersion: Statement;
+  /** The version the prepared statements' column names were read under. */
+  private statementsSchema: unknown = null;
 
   constructor(path: string) {
     this.connection = new Database(path);
@@ -30,6 +34,7 @@ export class SqliteDb implements Db {
       this.connection.pragma('journal_mode = WAL');
       this.connection.pragma('busy_timeout = 5000');
     }
+    this.schemaVersion = this.connection.prepare('PRAGMA schema_version').pluck();
   }
 
   async all<Row>(sql: string, params?: Params): Promise<Row[]> {
@@ -100,6 +105,13 @@ export class SqliteDb implements Db {
   }
 
   private statement(sql: string): Prepared {
+    // Rows are made from the column names read when a statement was prepared; after a change
+    // of the schema (a migration, another process) they are prepared again, names and all.
+    const schema = this.schemaVersion.get();
+    if (schema !== this.statementsSchema) {
+      this.statements.clear();
+      this.statementsSchema = schema;
+    }
     let found = this.statements.get(sql);
     if (!found) {
       // The texts are a few hundred shapes; a bound keeps a fault that builds them from growing.
