@@ -20,10 +20,6 @@ export class SqliteDb implements Db {
   private readonly inTransaction = new AsyncLocalStorage<{ open: boolean }>();
   /** Settles when the open transaction ends; null when none is open. */
   private current: Promise<void> | null = null;
-  /** The schema's version number, which every change of a table's columns moves on. */
-  private readonly schemaVersion: Statement;
-  /** The version the prepared statements' column names were read under. */
-  private statementsSchema: unknown = null;
 
   constructor(path: string) {
     this.connection = new Database(path);
@@ -34,7 +30,6 @@ export class SqliteDb implements Db {
       this.connection.pragma('journal_mode = WAL');
       this.connection.pragma('busy_timeout = 5000');
     }
-    this.schemaVersion = this.connection.prepare('PRAGMA schema_version').pluck();
   }
 
   async all<Row>(sql: string, params?: Params): Promise<Row[]> {
@@ -53,12 +48,17 @@ export class SqliteDb implements Db {
 
   async run(sql: string, params?: Params): Promise<RunResult> {
     if (this.current) await this.turn();
-    return { changes: this.statement(sql).statement.run(...args(params)).changes };
+    const changes = this.statement(sql).statement.run(...args(params)).changes;
+    if (SCHEMA_CHANGE.test(sql)) this.statements.clear();
+    return { changes };
   }
 
   async exec(sql: string): Promise<void> {
     if (this.current) await this.turn();
     this.connection.exec(sql);
+    // Migrations and test set-ups change tables: rows are made from the column names read when
+    // a statement was prepared, so every statement is prepared again, names and all.
+    this.statements.clear();
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
@@ -105,13 +105,6 @@ export class SqliteDb implements Db {
   }
 
   private statement(sql: string): Prepared {
-    // Rows are made from the column names read when a statement was prepared; after a change
-    // of the schema (a migration, another process) they are prepared again, names and all.
-    const schema = this.schemaVersion.get();
-    if (schema !== this.statementsSchema) {
-      this.statements.clear();
-      this.statementsSchema = schema;
-    }
     let found = this.statements.get(sql);
     if (!found) {
       // The texts are a few hundred shapes; a bound keeps a fault that builds them from growing.
@@ -122,6 +115,9 @@ export class SqliteDb implements Db {
     return found;
   }
 }
+
+/** A statement that may change a table's columns. */
+const SCHEMA_CHANGE = /^\s*(?:ALTER|CREATE|DROP)\b/i;
 
 interface Prepared {
   statement: Statement;
@@ -137,12 +133,14 @@ interface Prepared {
  */
 function prepared(statement: Statement): Prepared {
   if (!statement.reader) return { statement, rowOf: null };
-  const names = statement.columns().map((column) => column.name);
+  let names = statement.columns().map((column) => column.name);
   // Assigning "__proto__" would set the prototype instead of a column: such rows stay the
   // library's own.
   if (names.includes('__proto__')) return { statement, rowOf: null };
   statement.raw(true);
   const rowOf = (values: unknown[]) => {
+    // another process changed the table, and the engine prepared the statement again
+    if (values.length !== names.length) names = statement.columns().map((column) => column.name);
     const row: Record<string, unknown> = {};
     for (let index = 0; index < names.length; index += 1) row[names[index]!] = values[index];
     return row;
