@@ -89,10 +89,10 @@ describe('the order lists', () => {
     { skip: sqliteOnly("reads SQLite's query plan") },
     async () => {
       const runs = await statementsDuring(server, () => get(server.app, lists.pickup, token));
-      const ids = runs.find((sql) => /^SELECT o\.id\b/.test(sql.trim()));
+      const page = runs.find((sql) => /ORDER BY o\.pickup_date\b/.test(sql));
       const count = runs.find((sql) => /COUNT\(\*\)/.test(sql));
-      assert.ok(ids && count);
-      assert.doesNotMatch(await explain(server, ids), /TEMP B-TREE/);
+      assert.ok(page && count);
+      assert.doesNotMatch(await explain(server, page), /TEMP B-TREE/);
       assert.doesNotMatch(count, /JOIN/);
     },
   );

@@ -47,7 +47,8 @@ export class PostgresDb implements Db {
   /** The one connection that `exclusively` runs its work on, while it runs. */
   private readonly session = new AsyncLocalStorage<{ client: pg.PoolClient; open: boolean }>();
   private closing: Promise<void> | null = null;
-  private readonly statements = new Map<string, { template: PlaceholderTemplate; name: string }>();
+  /** Numbered texts and statement names by query text. */
+  private readonly statements = new Map<string, Prepared>();
 
   constructor(options: PostgresOptions) {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
@@ -142,14 +143,25 @@ export class PostgresDb implements Db {
     return this.closing;
   }
 
-  private query(sql: string, params: Params | undefined): Promise<pg.QueryResult> {
-    const { template, name } = this.prepared(sql);
-    const values = boundValues(template, params);
-    return this.connection().query({ name, text: template.text, values });
+  private async query(sql: string, params: Params | undefined): Promise<pg.QueryResult> {
+    const found = this.prepared(sql);
+    const values = boundValues(found.template, params);
+    const connection = this.connection();
+    try {
+      return await connection.query({ name: found.name, text: found.template.text, values });
+    } catch (error) {
+      if (!isStalePlan(error)) throw error;
+      // A table's columns changed (another instance migrated) under a statement that the
+      // connections had prepared: the text is prepared afresh under a new name. Inside a
+      // transaction the error has ended it, so only a query on its own is sent again.
+      found.name = `${found.baseName}.${++found.renamed}`;
+      if (connection !== this.pool) throw error;
+      return this.pool.query({ name: found.name, text: found.template.text, values });
+    }
   }
 
   /** The numbered text of `sql` and its statement's name, worked out once per text. */
-  private prepared(sql: string): { template: PlaceholderTemplate; name: string } {
+  private prepared(sql: string): Prepared {
     let found = this.statements.get(sql);
     if (!found) {
       // The texts are a few hundred shapes; a bound keeps a fault that builds them from growing.
@@ -157,7 +169,7 @@ export class PostgresDb implements Db {
       const template = placeholderTemplate(sql);
       // Named, so that each connection prepares a text once and keeps its plan.
       const name = createHash('sha1').update(template.text).digest('base64url');
-      found = { template, name };
+      found = { template, name, baseName: name, renamed: 0 };
       this.statements.set(sql, found);
     }
     return found;
@@ -173,6 +185,23 @@ export class PostgresDb implements Db {
     const scope = this.session.getStore();
     return scope?.open ? scope.client : undefined;
   }
+}
+
+/** A query's numbered text and the name its connections prepare it under. */
+interface Prepared {
+  template: PlaceholderTemplate;
+  name: string;
+  baseName: string;
+  /** How often the text was prepared afresh after its tables changed. */
+  renamed: number;
+}
+
+/** PostgreSQL's refusal to run a prepared statement whose tables' columns have changed. */
+function isStalePlan(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    code === '0A000' && typeof message === 'string' && /cached plan must not change/.test(message)
+  );
 }
 
 function isRetryable(error: unknown): boolean {

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { inIds } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import { publicUrl } from '../http/urls.js';
+import type { PageClause } from './queries.js';
 import { dayText, rupees, timeText } from './format.js';
 import { paymentModeText, paymentStatusText, statusText } from './status.js';
 
@@ -564,6 +565,30 @@ function loadPurchaseOrders(request: FastifyRequest, db: Db, ids: readonly numbe
     ids,
     (row, parts) => purchaseOrderRecord(request, row, parts),
   );
+}
+
+/**
+ * A page of customer orders straight from its filter, joined with what the answer shows: one
+ * query fewer than ids first (a round trip on PostgreSQL). Meant for a filter whose index
+ * gives the rows in order, so that only the page's rows are joined.
+ */
+export async function loadCustomerOrderPage(
+  request: FastifyRequest,
+  db: Db,
+  page: PageClause,
+): Promise<CustomerOrderRecord[]> {
+  const rows = await db.all<CustomerOrderRow>(
+    `${customerOrderSelect} WHERE ${page.where} ORDER BY ${page.order}${page.limit}`,
+    page.params,
+  );
+  if (rows.length === 0) return [];
+  const parts = await loadParts(
+    db,
+    'customer',
+    itemLines,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => customerOrderRecord(request, row, parts.get(row.id)!));
 }
 
 /** Loads orders of one kind in the order of `ids`: a page in a fixed number of queries. */
