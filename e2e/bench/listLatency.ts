@@ -75,6 +75,12 @@ function today(): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+/**
+ * As the app's clients ask: Android's and iOS's HTTP stacks and the browser all offer gzip, and
+ * the server compresses large answers for them, so a bench without it would skip that work.
+ */
+const ACCEPT_ENCODING = 'gzip, deflate, br';
+
 export async function measureList(server: StandInServer, token: string, connections: number) {
   const day = today();
   const path = `/api/v5/customer/customer-order?from_date=${day}&to_date=${day}&order_status=pickup&paginate=true&page=1&search=`;
@@ -86,7 +92,11 @@ export async function measureList(server: StandInServer, token: string, connecti
   if (!body.data?.data?.length) throw new Error('the pickup list came back empty');
   const result = await autocannon({
     url: `${server.url}${path}`,
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    headers: {
+      authorization: `Bearer ${token}`,
+      accept: 'application/json',
+      'accept-encoding': ACCEPT_ENCODING,
+    },
     connections,
     maxOverallRequests: connections === 1 ? REQUESTS / 5 : REQUESTS,
     duration: connections === 1 ? MAX_SECONDS / 3 : MAX_SECONDS,
@@ -96,6 +106,8 @@ export async function measureList(server: StandInServer, token: string, connecti
     p50: result.latency.p50,
     p99: result.latency.p99,
     rps: result.requests.average,
+    // bytes on the wire per answer, headers included
+    bytes: result.throughput.total / Math.max(result.requests.total, 1),
     // timeouts (10 s) and dropped connections; shown beside the figures, never hidden
     failed: result.errors + result.timeouts,
     done: result.requests.total,
@@ -128,7 +140,7 @@ export const listLatency: Measure = async () => {
       const failed = figures.failed > 0 ? `, ${figures.failed} of ${figures.done} failed` : '';
       rows.push({
         measurement: `Pickup list, ${size.toLocaleString('en')} orders, p50 / p99 (${connections} connection${connections === 1 ? '' : 's'}, loopback)`,
-        value: `${figures.p50.toFixed(1)} / ${figures.p99.toFixed(1)} ms (${figures.rps.toFixed(0)} req/s${failed})`,
+        value: `${figures.p50.toFixed(1)} / ${figures.p99.toFixed(1)} ms (${figures.rps.toFixed(0)} req/s, ${(figures.bytes / 1024).toFixed(1)} KB an answer${failed})`,
         budget: `p50 ${BUDGET_P50_MS} ms`,
         verdict: figures.p50 <= BUDGET_P50_MS ? 'within budget' : 'over budget',
       });

@@ -21,6 +21,7 @@ import { contentRoutes } from './routes/content.js';
 import { defaultRateLimits, registerRateLimits, type RateLimits } from './http/rateLimits.js';
 import { OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurity } from './http/security.js';
+import { defaultCompression, registerCompression } from './http/compression.js';
 import { driverRoutes } from './routes/driver.js';
 import { healthRoutes } from './routes/health.js';
 import { helpRoutes } from './routes/help.js';
@@ -219,6 +220,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   await registerSecurity(app, { corsOrigins: options.corsOrigins ?? [] });
+  registerCompression(app, defaultCompression);
   await registerRateLimits(
     app,
     {

@@ -125,6 +125,34 @@ for (const engine of engines) {
       assert.deepEqual(await names(), ['first!', 'second!']);
     });
 
+    test('rows keep their columns in order, a repeated name its first place and last value', async () => {
+      await clear();
+      await db.run('INSERT INTO items (id, name) VALUES (?, ?), (?, ?)', [1, 'one', 2, 'two']);
+      const rows = await db.all<Record<string, unknown>>(
+        'SELECT name AS z, id AS a, id * 10 AS z FROM items ORDER BY id',
+      );
+      assert.deepEqual(rows, [
+        { z: 10, a: 1 },
+        { z: 20, a: 2 },
+      ]);
+      assert.deepEqual(Object.keys(rows[0]!), ['z', 'a']);
+      assert.deepEqual(await db.get('SELECT id, name FROM items WHERE id = ?', [2]), {
+        id: 2,
+        name: 'two',
+      });
+      assert.equal(await db.get('SELECT id FROM items WHERE id = ?', [3]), undefined);
+      assert.deepEqual(await db.all('SELECT id FROM items WHERE id = ?', [3]), []);
+    });
+
+    test('a row read again after its table gained a column has that column', async () => {
+      await db.exec('CREATE TABLE widened (id INTEGER PRIMARY KEY, name TEXT NOT NULL)');
+      await db.run('INSERT INTO widened (id, name) VALUES (?, ?)', [1, 'one']);
+      const read = () => db.get('SELECT * FROM widened WHERE id = ?', [1]);
+      assert.deepEqual(await read(), { id: 1, name: 'one' });
+      await db.exec("ALTER TABLE widened ADD COLUMN colour TEXT NOT NULL DEFAULT 'blue'");
+      assert.deepEqual(await read(), { id: 1, name: 'one', colour: 'blue' });
+    });
+
     test('a throw rolls back everything written, inner transactions included', async () => {
       await clear();
       const refusal = new Error('refused');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { LAST_USED_STEP_MS } from '../src/auth/tokens.js';
+import { LAST_USED_STEP_MS, lookupToken } from '../src/auth/tokens.js';
 import type { Db } from '../src/db/index.js';
 import {
   DEMO_MOBILE,
@@ -68,9 +68,9 @@ describe('the order lists', () => {
       });
       assert.equal(answer?.body.success, true);
       assert.ok(answer?.body.data.data.length > 1, 'the page must hold several orders');
-      // on PostgreSQL the rate-limit count, then token, driver, count, ids, and per kind:
-      // orders, lines, records, photographs
-      assert.ok(runs.length <= 13, `${runs.length} statements:\n${runs.join('\n---\n')}`);
+      // on PostgreSQL the rate-limit count, then the token with its driver, count, ids, and
+      // per kind: orders, lines, records with their photographs
+      assert.ok(runs.length <= 10, `${runs.length} statements:\n${runs.join('\n---\n')}`);
       // The plans are SQLite's; PostgreSQL's planner picks by the tables' sizes.
       if (TEST_DATABASE_URL) return;
       for (const sql of new Set(runs)) {
@@ -89,10 +89,10 @@ describe('the order lists', () => {
     { skip: sqliteOnly("reads SQLite's query plan") },
     async () => {
       const runs = await statementsDuring(server, () => get(server.app, lists.pickup, token));
-      const ids = runs.find((sql) => /^SELECT o\.id\b/.test(sql.trim()));
+      const page = runs.find((sql) => /ORDER BY o\.pickup_date\b/.test(sql));
       const count = runs.find((sql) => /COUNT\(\*\)/.test(sql));
-      assert.ok(ids && count);
-      assert.doesNotMatch(await explain(server, ids), /TEMP B-TREE/);
+      assert.ok(page && count);
+      assert.doesNotMatch(await explain(server, page), /TEMP B-TREE/);
       assert.doesNotMatch(count, /JOIN/);
     },
   );
@@ -125,5 +125,21 @@ describe("a token's last-used time", () => {
     time += 1;
     await profile();
     assert.equal(await lastUsed(), time);
+  });
+
+  test("gives the token's driver exactly as drivers holds it, and refuses one switched off", async () => {
+    const token = await signIn(server.app, DEMO_MOBILE);
+    const db = server.app.ctx.db;
+    const found = await lookupToken(db, token, time);
+    assert.ok('driver' in found);
+    const row = await db.get('SELECT * FROM drivers WHERE id = ?', [found.driverId]);
+    assert.deepEqual(found.driver, row);
+    assert.deepEqual(Object.keys(found.driver!), Object.keys(row!));
+
+    await db.run('UPDATE drivers SET is_active = 0 WHERE id = ?', [found.driverId]);
+    const refused = await get(server.app, '/api/v5/driver/get-driver-profile', token);
+    assert.equal(refused.status, 401);
+    assert.equal(refused.body.message, 'Your account is not active. Please contact the admin.');
+    await db.run('UPDATE drivers SET is_active = 1 WHERE id = ?', [found.driverId]);
   });
 });

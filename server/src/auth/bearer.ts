@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { findDriverById } from '../drivers.js';
 import { refuse } from '../http/envelope.js';
 import { lookupToken } from './tokens.js';
 
@@ -27,7 +26,7 @@ export function makeRequireDriver(ctx: AppContext) {
       await refuse(reply, message, 401);
       return;
     }
-    const driver = await findDriverById(ctx.db, found.driverId);
+    const driver = found.driver;
     if (!driver || driver.is_active !== 1) {
       await refuse(reply, 'Your account is not active. Please contact the admin.', 401);
       return;

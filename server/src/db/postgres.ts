@@ -1,7 +1,14 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { createHash } from 'node:crypto';
 import pg from 'pg';
-import { numberedPlaceholders, type Db, type Params, type RunResult } from './sql.js';
+import {
+  boundValues,
+  placeholderTemplate,
+  type Db,
+  type Params,
+  type PlaceholderTemplate,
+  type RunResult,
+} from './sql.js';
 
 // Counts and 64-bit columns (times in milliseconds, ids) come back as numbers, as SQLite
 // gives them: every such value this server keeps is far below 2^53.
@@ -40,6 +47,8 @@ export class PostgresDb implements Db {
   /** The one connection that `exclusively` runs its work on, while it runs. */
   private readonly session = new AsyncLocalStorage<{ client: pg.PoolClient; open: boolean }>();
   private closing: Promise<void> | null = null;
+  /** Numbered texts and statement names by query text. */
+  private readonly statements = new Map<string, Prepared>();
 
   constructor(options: PostgresOptions) {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
@@ -134,11 +143,36 @@ export class PostgresDb implements Db {
     return this.closing;
   }
 
-  private query(sql: string, params: Params | undefined): Promise<pg.QueryResult> {
-    const { text, values } = numberedPlaceholders(sql, params);
-    // Named, so that each connection prepares a text once and keeps its plan.
-    const name = createHash('sha1').update(text).digest('base64url');
-    return this.connection().query({ name, text, values });
+  private async query(sql: string, params: Params | undefined): Promise<pg.QueryResult> {
+    const found = this.prepared(sql);
+    const values = boundValues(found.template, params);
+    const connection = this.connection();
+    try {
+      return await connection.query({ name: found.name, text: found.template.text, values });
+    } catch (error) {
+      if (!isStalePlan(error)) throw error;
+      // A table's columns changed (another instance migrated) under a statement that the
+      // connections had prepared: the text is prepared afresh under a new name. Inside a
+      // transaction the error has ended it, so only a query on its own is sent again.
+      found.name = `${found.baseName}.${++found.renamed}`;
+      if (connection !== this.pool) throw error;
+      return this.pool.query({ name: found.name, text: found.template.text, values });
+    }
+  }
+
+  /** The numbered text of `sql` and its statement's name, worked out once per text. */
+  private prepared(sql: string): Prepared {
+    let found = this.statements.get(sql);
+    if (!found) {
+      // The texts are a few hundred shapes; a bound keeps a fault that builds them from growing.
+      if (this.statements.size >= 1000) this.statements.clear();
+      const template = placeholderTemplate(sql);
+      // Named, so that each connection prepares a text once and keeps its plan.
+      const name = createHash('sha1').update(template.text).digest('base64url');
+      found = { template, name, baseName: name, renamed: 0 };
+      this.statements.set(sql, found);
+    }
+    return found;
   }
 
   /** The open transaction's connection, else the pool (which lends one per query). */
@@ -151,6 +185,23 @@ export class PostgresDb implements Db {
     const scope = this.session.getStore();
     return scope?.open ? scope.client : undefined;
   }
+}
+
+/** A query's numbered text and the name its connections prepare it under. */
+interface Prepared {
+  template: PlaceholderTemplate;
+  name: string;
+  baseName: string;
+  /** How often the text was prepared afresh after its tables changed. */
+  renamed: number;
+}
+
+/** PostgreSQL's refusal to run a prepared statement whose tables' columns have changed. */
+function isStalePlan(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    code === '0A000' && typeof message === 'string' && /cached plan must not change/.test(message)
+  );
 }
 
 function isRetryable(error: unknown): boolean {

@@ -46,12 +46,65 @@ export function numberedPlaceholders(
   sql: string,
   params: Params | undefined,
 ): { text: string; values: SqlValue[] } {
+  const template = placeholderTemplate(sql);
+  return { text: template.text, values: boundValues(template, params) };
+}
+
+/** A query's numbered text and where each of its values comes from, in the order of `$n`. */
+export interface PlaceholderTemplate {
+  text: string;
+  /** The n-th `?` (a number) or a name, for `$1, $2, …` in turn. */
+  sources: (number | string)[];
+  /** How many `?` the text has. */
+  positionalCount: number;
+}
+
+/** Templates by query text: reading a long text character by character cost every query. */
+const templates = new Map<string, PlaceholderTemplate>();
+
+/** The text's template, read once per text. */
+export function placeholderTemplate(sql: string): PlaceholderTemplate {
+  let template = templates.get(sql);
+  if (!template) {
+    // The texts are a few hundred shapes; a bound keeps a fault that builds them from growing.
+    if (templates.size >= 1000) templates.clear();
+    template = readTemplate(sql);
+    templates.set(sql, template);
+  }
+  return template;
+}
+
+/** The values of `params` in the order of the template's `$n`; refuses a mismatch. */
+export function boundValues(template: PlaceholderTemplate, params: Params | undefined): SqlValue[] {
   const positional = Array.isArray(params) ? (params as readonly SqlValue[]) : null;
   const named = positional === null && params ? (params as Record<string, SqlValue>) : null;
   const values: SqlValue[] = [];
+  for (const source of template.sources) {
+    if (typeof source === 'number') {
+      if (!positional || source >= positional.length) {
+        throw new Error(`query has more "?" than the ${positional?.length ?? 0} values given`);
+      }
+      values.push(positional[source]!);
+    } else {
+      if (!named || !(source in named)) {
+        throw new Error(`query names @${source}, which was not given`);
+      }
+      values.push(named[source]!);
+    }
+  }
+  if (positional && template.positionalCount !== positional.length) {
+    throw new Error(
+      `query has ${template.positionalCount} "?" but ${positional.length} values were given`,
+    );
+  }
+  return values;
+}
+
+function readTemplate(sql: string): PlaceholderTemplate {
+  const sources: (number | string)[] = [];
   const namedIndex = new Map<string, number>();
   let text = '';
-  let nextPositional = 0;
+  let positionalCount = 0;
   let i = 0;
   while (i < sql.length) {
     const char = sql[i]!;
@@ -70,20 +123,16 @@ export function numberedPlaceholders(
       text += sql.slice(i, stop);
       i = stop;
     } else if (char === '?') {
-      if (!positional || nextPositional >= positional.length) {
-        throw new Error(`query has more "?" than the ${positional?.length ?? 0} values given`);
-      }
-      values.push(positional[nextPositional++]!);
-      text += `$${values.length}`;
+      sources.push(positionalCount++);
+      text += `$${sources.length}`;
       i += 1;
     } else if (char === '@' && /[A-Za-z_]/.test(sql[i + 1] ?? '')) {
       const match = /^@([A-Za-z_][A-Za-z0-9_]*)/.exec(sql.slice(i))!;
       const name = match[1]!;
-      if (!named || !(name in named)) throw new Error(`query names @${name}, which was not given`);
       let index = namedIndex.get(name);
       if (index === undefined) {
-        values.push(named[name]!);
-        index = values.length;
+        sources.push(name);
+        index = sources.length;
         namedIndex.set(name, index);
       }
       text += `$${index}`;
@@ -93,10 +142,7 @@ export function numberedPlaceholders(
       i += 1;
     }
   }
-  if (positional && nextPositional !== positional.length) {
-    throw new Error(`query has ${nextPositional} "?" but ${positional.length} values were given`);
-  }
-  return { text, values };
+  return { text, sources, positionalCount };
 }
 
 function closingQuote(sql: string, start: number, quote: string): number {

@@ -12,7 +12,7 @@ export class SqliteDb implements Db {
   readonly dialect = 'sqlite' as const;
   private readonly connection: Database.Database;
   /** Statements are prepared once per text: preparing costs as much as running a list query. */
-  private readonly statements = new Map<string, Statement>();
+  private readonly statements = new Map<string, Prepared>();
   /**
    * The transaction a call belongs to. Work started inside one may outlive it (a promise
    * left running), so it counts only while `open`: after that such work waits its turn.
@@ -33,23 +33,32 @@ export class SqliteDb implements Db {
   }
 
   async all<Row>(sql: string, params?: Params): Promise<Row[]> {
-    await this.turn();
-    return this.statement(sql).all(...args(params)) as Row[];
+    if (this.current) await this.turn();
+    const { statement, rowOf } = this.statement(sql);
+    const found = statement.all(...args(params)) as unknown[][];
+    return (rowOf ? found.map(rowOf) : found) as Row[];
   }
 
   async get<Row>(sql: string, params?: Params): Promise<Row | undefined> {
-    await this.turn();
-    return this.statement(sql).get(...args(params)) as Row | undefined;
+    if (this.current) await this.turn();
+    const { statement, rowOf } = this.statement(sql);
+    const found = statement.get(...args(params)) as unknown[] | undefined;
+    return (rowOf && found ? rowOf(found) : found) as Row | undefined;
   }
 
   async run(sql: string, params?: Params): Promise<RunResult> {
-    await this.turn();
-    return { changes: this.statement(sql).run(...args(params)).changes };
+    if (this.current) await this.turn();
+    const changes = this.statement(sql).statement.run(...args(params)).changes;
+    if (SCHEMA_CHANGE.test(sql)) this.statements.clear();
+    return { changes };
   }
 
   async exec(sql: string): Promise<void> {
-    await this.turn();
+    if (this.current) await this.turn();
     this.connection.exec(sql);
+    // Migrations and test set-ups change tables: rows are made from the column names read when
+    // a statement was prepared, so every statement is prepared again, names and all.
+    this.statements.clear();
   }
 
   async transaction<T>(fn: () => Promise<T>): Promise<T> {
@@ -86,22 +95,57 @@ export class SqliteDb implements Db {
     if (this.connection.open) this.connection.close();
   }
 
-  /** Waits while a transaction that this call is not part of is open. */
+  /**
+   * Waits while a transaction that this call is not part of is open. Callers skip it when
+   * none is open: the wait's promises were a good part of a small query's cost.
+   */
   private async turn(): Promise<void> {
     if (this.inTransaction.getStore()?.open) return;
     while (this.current) await this.current;
   }
 
-  private statement(sql: string): Statement {
+  private statement(sql: string): Prepared {
     let found = this.statements.get(sql);
     if (!found) {
       // The texts are a few hundred shapes; a bound keeps a fault that builds them from growing.
       if (this.statements.size >= 1000) this.statements.clear();
-      found = this.connection.prepare(sql);
+      found = prepared(this.connection.prepare(sql));
       this.statements.set(sql, found);
     }
     return found;
   }
+}
+
+/** A statement that may change a table's columns. */
+const SCHEMA_CHANGE = /^\s*(?:ALTER|CREATE|DROP)\b/i;
+
+interface Prepared {
+  statement: Statement;
+  /** Makes a row object of the values of a statement that answers rows; null for others. */
+  rowOf: ((values: unknown[]) => Record<string, unknown>) | null;
+}
+
+/**
+ * A statement that answers rows is run in raw mode (arrays of values) and its rows are made
+ * here: better-sqlite3 builds each row object through the engine's slow path, which took
+ * about half the time of a list page's queries. The rows are the same: the columns' names in
+ * their order, a repeated name keeping its first place and its last value.
+ */
+function prepared(statement: Statement): Prepared {
+  if (!statement.reader) return { statement, rowOf: null };
+  let names = statement.columns().map((column) => column.name);
+  // Assigning "__proto__" would set the prototype instead of a column: such rows stay the
+  // library's own.
+  if (names.includes('__proto__')) return { statement, rowOf: null };
+  statement.raw(true);
+  const rowOf = (values: unknown[]) => {
+    // another process changed the table, and the engine prepared the statement again
+    if (values.length !== names.length) names = statement.columns().map((column) => column.name);
+    const row: Record<string, unknown> = {};
+    for (let index = 0; index < names.length; index += 1) row[names[index]!] = values[index];
+    return row;
+  };
+  return { statement, rowOf };
 }
 
 function args(params: Params | undefined): unknown[] {

@@ -2,11 +2,19 @@ import type { FastifyRequest } from 'fastify';
 
 const hostPattern = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+/** Origins worked out once per request: a page of orders names dozens of pictures. */
+const origins = new WeakMap<FastifyRequest, string>();
+
 /** The origin the client used to reach us, so that addresses work on any port or host name. */
 export function requestOrigin(request: FastifyRequest): string {
-  const host = hostPattern.test(request.host) ? request.host : 'localhost';
-  const protocol = request.protocol === 'https' ? 'https' : 'http';
-  return `${protocol}://${host}`;
+  let origin = origins.get(request);
+  if (origin === undefined) {
+    const host = hostPattern.test(request.host) ? request.host : 'localhost';
+    const protocol = request.protocol === 'https' ? 'https' : 'http';
+    origin = `${protocol}://${host}`;
+    origins.set(request, origin);
+  }
+  return origin;
 }
 
 /**

@@ -133,14 +133,34 @@ export async function customerOrderIds(
   filter: CustomerListFilter,
   paging: Paging,
 ): Promise<{ ids: number[]; total: number }> {
-  const { where, params, order } = customerWhere(db, filter);
-  const total = await countOf(db, `SELECT COUNT(*) AS count FROM orders o WHERE ${where}`, params);
-  const limit = limitClause(paging);
+  const total = await customerOrderCount(db, filter);
+  const page = customerPageClause(db, filter, paging);
   const rows = await db.all<{ id: number }>(
-    `SELECT o.id FROM orders o WHERE ${where} ORDER BY ${order}${limit.sql}`,
-    { ...params, ...limit.params },
+    `SELECT o.id FROM orders o WHERE ${page.where} ORDER BY ${page.order}${page.limit}`,
+    page.params,
   );
   return { ids: rows.map((row) => row.id), total };
+}
+
+/** How many of a driver's customer orders the filter keeps. */
+export function customerOrderCount(db: Db, filter: CustomerListFilter): Promise<number> {
+  const { where, params } = customerWhere(db, filter);
+  return countOf(db, `SELECT COUNT(*) AS count FROM orders o WHERE ${where}`, params);
+}
+
+/** One page of the filter over `orders o`: its conditions, order and limit, and their values. */
+export interface PageClause {
+  where: string;
+  order: string;
+  /** " LIMIT … OFFSET …", or "" for everything. */
+  limit: string;
+  params: Record<string, string | number>;
+}
+
+export function customerPageClause(db: Db, filter: CustomerListFilter, paging: Paging): PageClause {
+  const { where, params, order } = customerWhere(db, filter);
+  const limit = limitClause(paging);
+  return { where, order, limit: limit.sql, params: { ...params, ...limit.params } };
 }
 
 /** The one number a `SELECT COUNT(*) AS count` answers. */

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { inIds } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import { publicUrl } from '../http/urls.js';
+import type { PageClause } from './queries.js';
 import { dayText, rupees, timeText } from './format.js';
 import { paymentModeText, paymentStatusText, statusText } from './status.js';
 
@@ -285,7 +286,14 @@ function groupBy<T, K>(rows: readonly T[], keyOf: (row: T) => K): Map<K, T[]> {
   return groups;
 }
 
-/** The lines, records and photographs of the orders `ids`, in four queries whatever their number. */
+/** A kept record with one of its photographs (none: the photograph's columns are null). */
+type RecordPhotoRow = RecordRow & {
+  order_id: number;
+  photo_id: number | null;
+  photo_path: string | null;
+};
+
+/** The lines, records and photographs of the orders `ids`, in two queries whatever their number. */
 async function loadParts(
   db: Db,
   kind: OrderKind,
@@ -296,18 +304,28 @@ async function loadParts(
   const lines = await db.all<Record<string, unknown> & { owner: number }>(lineTable.sql(db), [
     list,
   ]);
-  const records = await db.all<RecordRow & { order_id: number }>(
-    `SELECT * FROM order_records WHERE order_kind = ? AND order_id ${inIds(db)} ORDER BY id`,
+  // The records with their photographs in one query: each is a round trip on PostgreSQL.
+  const recordPhotos = await db.all<RecordPhotoRow>(
+    `SELECT r.id, r.order_id, r.record_type, r.bag_no, r.is_damage, r.is_strain,
+        r.is_accessories, r.comments, r.created_at, ph.id AS photo_id, ph.path AS photo_path
+      FROM order_records r LEFT JOIN record_photos ph ON ph.record_id = r.id
+      WHERE r.order_kind = ? AND r.order_id ${inIds(db)}
+      ORDER BY r.id, ph.position, ph.id`,
     [kind, list],
   );
-  const photos = await db.all<PhotoRow & { record_id: number }>(
-    `SELECT id, path, record_id FROM record_photos WHERE record_id ${inIds(db)}
-     ORDER BY record_id, position, id`,
-    [JSON.stringify(records.map((record) => record.id))],
-  );
+  const records: (RecordRow & { order_id: number })[] = [];
+  const photosOf = new Map<number, PhotoRow[]>();
+  for (const { photo_id: photoId, photo_path: photoPath, ...record } of recordPhotos) {
+    let photos = photosOf.get(record.id);
+    if (!photos) {
+      records.push(record);
+      photos = [];
+      photosOf.set(record.id, photos);
+    }
+    if (photoId !== null && photoPath !== null) photos.push({ id: photoId, path: photoPath });
+  }
   const linesOf = groupBy(lines, (line) => line.owner);
   const recordsOf = groupBy(records, (record) => record.order_id);
-  const photosOf = groupBy(photos, (photo) => photo.record_id);
   return new Map(
     ids.map((id) => [
       id,
@@ -316,10 +334,7 @@ async function loadParts(
         lines: (linesOf.get(id) ?? []).map(({ owner: _owner, ...line }) => line),
         records: recordsOf.get(id) ?? [],
         photos: new Map(
-          (recordsOf.get(id) ?? []).map((record) => [
-            record.id,
-            (photosOf.get(record.id) ?? []).map(({ id: photoId, path }) => ({ id: photoId, path })),
-          ]),
+          (recordsOf.get(id) ?? []).map((record) => [record.id, photosOf.get(record.id) ?? []]),
         ),
       },
     ]),
@@ -550,6 +565,30 @@ function loadPurchaseOrders(request: FastifyRequest, db: Db, ids: readonly numbe
     ids,
     (row, parts) => purchaseOrderRecord(request, row, parts),
   );
+}
+
+/**
+ * A page of customer orders straight from its filter, joined with what the answer shows: one
+ * query fewer than ids first (a round trip on PostgreSQL). Meant for a filter whose index
+ * gives the rows in order, so that only the page's rows are joined.
+ */
+export async function loadCustomerOrderPage(
+  request: FastifyRequest,
+  db: Db,
+  page: PageClause,
+): Promise<CustomerOrderRecord[]> {
+  const rows = await db.all<CustomerOrderRow>(
+    `${customerOrderSelect} WHERE ${page.where} ORDER BY ${page.order}${page.limit}`,
+    page.params,
+  );
+  if (rows.length === 0) return [];
+  const parts = await loadParts(
+    db,
+    'customer',
+    itemLines,
+    rows.map((row) => row.id),
+  );
+  return rows.map((row) => customerOrderRecord(request, row, parts.get(row.id)!));
 }
 
 /** Loads orders of one kind in the order of `ids`: a page in a fixed number of queries. */

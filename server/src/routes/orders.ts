@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { signedInDriver } from '../context.js';
 import { ok, refuse } from '../http/envelope.js';
 import {
+  customerOrderCount,
   customerOrderIds,
+  customerPageClause,
   driverHasCustomerOrder,
   pageOf,
   type LegFilter,
 } from '../orders/queries.js';
-import { loadCustomerOrder, loadOrders } from '../orders/records.js';
+import { loadCustomerOrder, loadCustomerOrderPage, loadOrders } from '../orders/records.js';
 import { customerOrderStatuses } from '../orders/status.js';
 import { unpagedRefusal } from './bounds.js';
 import { readId, readListQuery } from './listQuery.js';
@@ -44,11 +46,26 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       page: query.value.page,
       pageSize: query.value.paginate ? ctx.pageSize : null,
     };
-    const { ids, total } = await customerOrderIds(
-      ctx.db,
-      { driverId: driver.id, range: query.value.range, search: query.value.search, ...filter },
-      paging,
-    );
+    const listFilter = {
+      driverId: driver.id,
+      range: query.value.range,
+      search: query.value.search,
+      ...filter,
+    };
+    if (filter.leg !== 'any') {
+      // One leg (the home screen's lists): its index gives the rows in order, so the page is
+      // read with what it shows in one query.
+      const total = await customerOrderCount(ctx.db, listFilter);
+      const tooMany =
+        paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
+      if (tooMany) return refuse(reply, tooMany);
+      const page = customerPageClause(ctx.db, listFilter, paging);
+      const orders = await loadCustomerOrderPage(request, ctx.db, page);
+      return ok(pageOf(orders, total, paging), 'Orders');
+    }
+    // Either leg: the orders are sorted by their own leg's day, so the page's ids come first
+    // and only those are joined.
+    const { ids, total } = await customerOrderIds(ctx.db, listFilter, paging);
     const tooMany = paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
     if (tooMany) return refuse(reply, tooMany);
     const orders = await loadOrders(request, ctx.db, 'customer', ids);
