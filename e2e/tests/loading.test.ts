@@ -24,6 +24,20 @@ test.describe('loading the web app', () => {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
+  test('brings every face soon after the start, so bars shown offline later keep theirs', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectSignInScreen(page);
+    // the start and sign-in draw in three weights; the others come while the driver types
+    const notLoaded = () =>
+      page.evaluate(
+        `[...document.fonts].filter((face) => face.status !== 'loaded').map((face) => face.family)`,
+      );
+    expect(await page.evaluate('document.fonts.size')).toBeGreaterThanOrEqual(6);
+    await expect.poll(notLoaded, { timeout: 10_000 }).toEqual([]);
+  });
+
   test('fetches the order screens only once sign-in is under way, compressed and kept', async ({
     page,
   }) => {

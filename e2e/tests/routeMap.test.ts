@@ -128,6 +128,8 @@ test.describe('route map', () => {
     await openRouteMap(page);
 
     const today = dayText();
+    // the screen's title shows first; the stops are asked for once the position is known
+    await expect.poll(() => calls.get(ROUTE_LIST)?.length ?? 0).toBeGreaterThan(0);
     expect(new URL(firstCall(calls, ROUTE_LIST).url()).searchParams.get('from_date')).toBe(today);
     const stops = await expectedStops(server, calls);
     expect(new Set(stops.map((stop) => stop.kind))).toEqual(new Set(['service', 'product']));

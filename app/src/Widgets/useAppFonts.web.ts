@@ -1,8 +1,41 @@
+import { useEffect } from 'react';
+
 /**
- * Whether the app may draw: at once. The web page declares and preloads the poppins faces
- * itself (see scripts/webAssets.mjs) with `font-display: swap`, so text is drawn in a fallback
- * face while a slow network brings the files, and nothing waits for them.
+ * Whether the app may draw: at once. The web page declares the poppins faces itself (see
+ * scripts/webAssets.mjs) with `font-display: swap`, so text is drawn in a fallback face while a
+ * slow network brings the files, and nothing waits for them.
+ *
+ * The page preloads only the faces of the start and sign-in screens. The others are fetched
+ * here once the page has loaded and the browser is idle: left until a screen first draws in
+ * them, they would be asked for at the worst moment, as an error bar shows while the
+ * connection is gone, and a face that failed to load stays in the fallback for the whole visit.
  */
 export function useAppFonts(): boolean {
+  useEffect(fetchRemainingFacesOnce, []);
   return true;
+}
+
+let fetching = false;
+
+function fetchRemainingFacesOnce(): void {
+  if (fetching || typeof document === 'undefined' || !document.fonts) return;
+  fetching = true;
+  const fetchWhenIdle = () => whenIdle(() => fetchUnloadedFaces(document.fonts));
+  if (document.readyState === 'complete') fetchWhenIdle();
+  else window.addEventListener('load', fetchWhenIdle, { once: true });
+}
+
+/** Starts the download of every declared face not yet asked for; a failure is left to swap. */
+function fetchUnloadedFaces(fonts: FontFaceSet): void {
+  fonts.forEach((face) => {
+    if (face.status === 'unloaded') face.load().catch(() => undefined);
+  });
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(run, { timeout: 3000 });
+  } else {
+    setTimeout(run, 1000);
+  }
 }
