@@ -29,13 +29,13 @@ test.describe('loading the web app', () => {
   }) => {
     await page.goto('/');
     await expectSignInScreen(page);
-    // the start and sign-in draw in three weights; the others come while the driver types
+    // the start and sign-in draw in three weights; the others come soon after, unasked
     const notLoaded = () =>
       page.evaluate(
         `[...document.fonts].filter((face) => face.status !== 'loaded').map((face) => face.family)`,
       );
     expect(await page.evaluate('document.fonts.size')).toBeGreaterThanOrEqual(6);
-    await expect.poll(notLoaded, { timeout: 10_000 }).toEqual([]);
+    await expect.poll(notLoaded, { timeout: 20_000 }).toEqual([]);
   });
 
   test('fetches the order screens only once sign-in is under way, compressed and kept', async ({

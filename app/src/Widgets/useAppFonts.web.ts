@@ -6,7 +6,8 @@ import { useEffect } from 'react';
  * slow network brings the files, and nothing waits for them.
  *
  * The page preloads only the faces of the start and sign-in screens. The others are fetched
- * here once the page has loaded and the browser is idle: left until a screen first draws in
+ * here a few seconds after the page has loaded, when the browser is idle, so that on a slow
+ * line they do not compete with the start's own requests. Left until a screen first draws in
  * them, they would be asked for at the worst moment, as an error bar shows while the
  * connection is gone, and a face that failed to load stays in the fallback for the whole visit.
  */
@@ -15,12 +16,16 @@ export function useAppFonts(): boolean {
   return true;
 }
 
+/** After the load event: past the start screen's theme request and its wait on a slow line. */
+const AFTER_LOAD_MS = 5000;
+
 let fetching = false;
 
 function fetchRemainingFacesOnce(): void {
   if (fetching || typeof document === 'undefined' || !document.fonts) return;
   fetching = true;
-  const fetchWhenIdle = () => whenIdle(() => fetchUnloadedFaces(document.fonts));
+  const fetchWhenIdle = () =>
+    setTimeout(() => whenIdle(() => fetchUnloadedFaces(document.fonts)), AFTER_LOAD_MS);
   if (document.readyState === 'complete') fetchWhenIdle();
   else window.addEventListener('load', fetchWhenIdle, { once: true });
 }
@@ -36,6 +41,6 @@ function whenIdle(run: () => void): void {
   if (typeof window.requestIdleCallback === 'function') {
     window.requestIdleCallback(run, { timeout: 3000 });
   } else {
-    setTimeout(run, 1000);
+    run();
   }
 }
