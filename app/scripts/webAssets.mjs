@@ -6,7 +6,8 @@
  *    so that text draws at once in a fallback face and the faces swap in. Only the weights of
  *    the start and sign-in screens (`preload`) are preloaded: the page has six connections to
  *    its server, and six preloaded fonts took them all, so that on a slow line the start
- *    script waited for a font. The other weights come when a screen first draws in them;
+ *    script waited for a font. The app fetches the other weights a few seconds after the
+ *    page has loaded (src/Widgets/useAppFonts.web.ts);
  * 2. brotli and gzip copies of every compressible file beside it, which the server sends to
  *    browsers that take them.
  *
