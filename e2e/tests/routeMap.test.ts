@@ -193,3 +193,34 @@ test.describe('route map without the position', () => {
     expect(calls.get(ROUTE_LIST)).toHaveLength(1);
   });
 });
+
+test.describe('route map on a line that drops', () => {
+  test.use({ permissions: ['geolocation'], geolocation: CITY_CENTRE });
+
+  test('says when the stops did not come, and "Retry" marks them once the line is back', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await noTiles(context);
+    const calls = recordApiCalls(page);
+    await signInToHome(page);
+    // the connection drops just as the map asks for the day's pickups
+    const cut = '**/api/v5/customer/route-map-order?*';
+    await page.route(cut, (route) => route.abort('internetdisconnected'));
+    await openRouteMap(page);
+
+    const missing = page.getByRole('alert').filter({ hasText: /stops could not be loaded/ });
+    await expect(missing).toBeVisible();
+    const stops = await expectedStops(server, calls);
+    const pickups = stops.filter((stop) => stop.kind === 'service');
+    await expect(marker(page, pickups[0]!)).toBeHidden();
+    await expectNoAxeViolations(page, 'the route map with stops missing');
+
+    await page.unroute(cut);
+    await missing.getByRole('button', { name: 'Retry', exact: true }).click();
+    for (const stop of stops) await expect(marker(page, stop)).toBeVisible();
+    await expect(page.locator(PIN)).toHaveCount(stops.length);
+    await expect(missing).toBeHidden();
+  });
+});

@@ -18,6 +18,7 @@ import { GlobalData } from '@/Services/GlobalData';
 import { formatDay } from '@/utils/common/date_time_picker';
 import { LOCATION_PERMISSION_DENIED } from '@/Application/Orders/determinePosition';
 import { RouteMapScreen } from './RouteMapScreen';
+import { STOPS_NOT_LOADED } from './useRouteStops';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -162,11 +163,13 @@ describe('RouteMapScreen', () => {
   });
 
   it("settles on the driver's own position when no list gives a stop", async () => {
-    server.on(ROUTE_LIST, { status: 500, body: { success: false } });
+    server.on(ROUTE_LIST, { body: { success: true, message: 'ok', data: [] } });
     server.on(DELIVERY_LIST, { body: { success: false, message: 'No orders' } });
     const map = open();
     expect(await screen.findByLabelText('Map')).toBeOnTheScreen();
     expect(map.props.markers).toEqual([]);
+    // both lists answered: a free day, not a failure
+    expect(screen.queryByText(STOPS_NOT_LOADED)).not.toBeOnTheScreen();
     act(() => map.ready());
     expect(map.fits[0].bounds).toEqual({
       south: HERE.latitude,
@@ -174,6 +177,26 @@ describe('RouteMapScreen', () => {
       north: HERE.latitude,
       east: HERE.longitude,
     });
+  });
+
+  it('says when a list did not answer, and "Retry" asks again and fits the camera anew', async () => {
+    server.on(ROUTE_LIST, { status: 500, body: { success: false } });
+    server.on(DELIVERY_LIST, {
+      body: { success: true, message: 'ok', data: { current_page: 1, last_page: 1, data: [] } },
+    });
+    const map = open();
+    expect(await screen.findByText(STOPS_NOT_LOADED)).toBeOnTheScreen();
+    expect(map.props.markers).toEqual([]);
+    act(() => map.ready());
+    expect(map.fits).toHaveLength(1);
+
+    serveLists([pickup(1, 'INV-1', '12.90', '77.58')], []);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: 'Order INV-1' })).toBeOnTheScreen();
+    expect(screen.queryByText(STOPS_NOT_LOADED)).not.toBeOnTheScreen();
+    // the position taken at the opening serves again: only the two lists are asked for
+    expect(server.requests).toHaveLength(4);
+    expect(map.fits[1]?.bounds).toEqual({ south: 12.9, west: 77.58, north: 12.9, east: 77.58 });
   });
 
   it('skips a stop whose coordinates do not read and marks the others', async () => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
 import { TitleBar } from '@/Widgets/TitleBar';
 import { builderFontSize, poppins } from '@/Widgets/typography';
 import { stopOfMarker } from './routeStops';
-import { useRouteStops } from './useRouteStops';
+import { STOPS_NOT_LOADED, useRouteStops } from './useRouteStops';
 
 /** The camera leaves this many points around the stops. */
 const FIT_PADDING = 100;
@@ -30,9 +30,12 @@ type Props = NativeStackScreenProps<RootStackParamList, 'RouteMapScreen'>;
 /** The driver's stops of today on a map; a tap on a marker opens its order. */
 export function RouteMapScreen({ navigation }: Props) {
   const { location, map } = usePlatform();
-  const { state, retry } = useRouteStops(location);
+  const { state, retry, reloadStops } = useRouteStops(location);
   const camera = useRef<MapHandle>(null);
   const fitted = useRef(false);
+  const mapReady = useRef(false);
+  /** Whether the stops were being asked for again at the last render that showed the map. */
+  const wasReloading = useRef(false);
 
   // Back, by arrow or by the system, opens a fresh home screen; this one stays below.
   const goHome = useCallback(() => navigation.push('HomeOrderListPage'), [navigation]);
@@ -48,9 +51,23 @@ export function RouteMapScreen({ navigation }: Props) {
   };
 
   const fitStops = () => {
+    mapReady.current = true;
     if (state.kind !== 'shown' || fitted.current) return;
     fitted.current = true;
     camera.current?.fitBounds(state.bounds, FIT_PADDING);
+  };
+
+  // Stops asked for again ("Retry" after a list did not answer): the camera fits them anew.
+  useEffect(() => {
+    if (state.kind !== 'shown') return;
+    if (wasReloading.current && !state.reloading && mapReady.current) {
+      camera.current?.fitBounds(state.bounds, FIT_PADDING);
+    }
+    wasReloading.current = state.reloading;
+  }, [state]);
+
+  const retryStops = () => {
+    if (state.kind === 'shown') void reloadStops(state.position);
   };
 
   let body: React.ReactElement;
@@ -84,16 +101,33 @@ export function RouteMapScreen({ navigation }: Props) {
     );
   } else {
     body = (
-      <View style={styles.map}>
-        <map.MapView
-          ref={camera}
-          initialCamera={{ ...state.position, zoom: START_ZOOM }}
-          markers={state.markers}
-          onMarkerPress={openStop}
-          onReady={fitStops}
-          tiles={{ url: settings().mapTileUrl, attribution: settings().mapTileAttribution }}
-        />
-      </View>
+      <>
+        {state.unanswered ? (
+          <View style={styles.missing} accessibilityRole="alert">
+            <Text allowFontScaling={false} style={[poppins(500), styles.missingText]}>
+              {STOPS_NOT_LOADED}
+            </Text>
+            {state.reloading ? (
+              <ActivityIndicator color={css(AppColors.appColor)} accessibilityLabel="Loading" />
+            ) : (
+              CustomButtonWidget.buttonView(AppColors.appColor, 'Retry', null, 40, retryStops, {
+                width: 120,
+                textSize: 15,
+              })
+            )}
+          </View>
+        ) : null}
+        <View style={styles.map}>
+          <map.MapView
+            ref={camera}
+            initialCamera={{ ...state.position, zoom: START_ZOOM }}
+            markers={state.markers}
+            onMarkerPress={openStop}
+            onReady={fitStops}
+            tiles={{ url: settings().mapTileUrl, attribution: settings().mapTileAttribution }}
+          />
+        </View>
+      </>
     );
   }
 
@@ -110,5 +144,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   map: { flex: 1, position: 'relative', overflow: 'hidden' },
   message: { color: css(TITLE_TEXT), fontSize: builderFontSize(16), textAlign: 'center' },
+  missing: {
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    backgroundColor: '#ffffff',
+  },
+  missingText: { color: css(TITLE_TEXT), fontSize: builderFontSize(14), textAlign: 'center' },
   hint: { color: css(TITLE_TEXT), fontSize: builderFontSize(14), textAlign: 'center' },
 });

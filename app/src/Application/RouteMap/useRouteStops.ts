@@ -4,6 +4,7 @@ import type { LocationService } from '@/platform';
 import type { MapBounds, MapMarker, MapPoint } from '@/platform/map/types';
 import { Apis } from '@/Services/Apis';
 import { GlobalData } from '@/Services/GlobalData';
+import { isObject } from '@/Services/json';
 import { formatDay } from '@/utils/common/date_time_picker';
 import { _determinePosition } from '@/Application/Orders/determinePosition';
 import { mapPoint, routeBounds, routeMarkers, routeStops, type RouteStop } from './routeStops';
@@ -17,14 +18,37 @@ export type RouteMapState =
       stops: RouteStop[];
       markers: MapMarker[];
       bounds: MapBounds;
+      /** A list did not answer (no connection, a server fault): its stops are missing. */
+      unanswered: boolean;
+      /** True while the stops are asked for again; the map stays as it was meanwhile. */
+      reloading: boolean;
     };
 
-/** Today's stops from the two lists, one call after the other; a failed call adds none. */
-export async function loadStops(userId: unknown, now = new Date()): Promise<RouteStop[]> {
+/** Shown over the map when a list did not answer: an empty map would look like a free day. */
+export const STOPS_NOT_LOADED =
+  "Some of today's stops could not be loaded. Check your connection and try again.";
+
+/**
+ * Today's stops from the two lists, one call after the other; a failed call adds none. A call
+ * that got no answer (as opposed to an answer saying there is nothing) is told apart, so that
+ * the screen can say the map is incomplete.
+ */
+export async function loadRouteStops(
+  userId: unknown,
+  now = new Date(),
+): Promise<{ stops: RouteStop[]; unanswered: boolean }> {
   const today = formatDay(now);
   const routeAnswer = await Apis.getRouteMapList(today, today);
   const deliveryAnswer = await Apis.getDeliveryOrder(today, today, false, 0, '', true);
-  return routeStops(routeAnswer, deliveryAnswer, userId);
+  return {
+    stops: routeStops(routeAnswer, deliveryAnswer, userId),
+    // Any answer the server gave is an object; none (or a failed status) comes as a list.
+    unanswered: !isObject(routeAnswer) || !isObject(deliveryAnswer),
+  };
+}
+
+export async function loadStops(userId: unknown, now = new Date()): Promise<RouteStop[]> {
+  return (await loadRouteStops(userId, now)).stops;
 }
 
 /**
@@ -35,6 +59,7 @@ export function useRouteStops(location: LocationService) {
   const [state, setState] = useState<RouteMapState>({ kind: 'loading' });
   const mounted = useRef(false);
   const started = useRef(false);
+  const reloading = useRef(false);
 
   const setData = useCallback(async () => {
     setState({ kind: 'loading' });
@@ -46,16 +71,23 @@ export function useRouteStops(location: LocationService) {
       return;
     }
     const position = mapPoint(result.position.latitude, result.position.longitude);
-    const stops = await loadStops(GlobalData.userId.value);
+    const { stops, unanswered } = await loadRouteStops(GlobalData.userId.value);
     if (!mounted.current) return;
-    setState({
-      kind: 'shown',
-      position,
-      stops,
-      markers: routeMarkers(stops),
-      bounds: routeBounds(stops, position),
-    });
+    setState(shownState(position, stops, unanswered));
   }, [location]);
+
+  /** The stops asked for again at the position already taken, after a list did not answer. */
+  const reloadStops = useCallback(async (position: MapPoint) => {
+    if (reloading.current) return;
+    reloading.current = true;
+    setState((current) => (current.kind === 'shown' ? { ...current, reloading: true } : current));
+    try {
+      const { stops, unanswered } = await loadRouteStops(GlobalData.userId.value);
+      if (mounted.current) setState(shownState(position, stops, unanswered));
+    } finally {
+      reloading.current = false;
+    }
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -69,5 +101,17 @@ export function useRouteStops(location: LocationService) {
     };
   }, [setData]);
 
-  return { state, retry: setData };
+  return { state, retry: setData, reloadStops };
+}
+
+function shownState(position: MapPoint, stops: RouteStop[], unanswered: boolean): RouteMapState {
+  return {
+    kind: 'shown',
+    position,
+    stops,
+    markers: routeMarkers(stops),
+    bounds: routeBounds(stops, position),
+    unanswered,
+    reloading: false,
+  };
 }
