@@ -304,3 +304,31 @@ test.describe('working an order', () => {
     );
   });
 });
+
+test.describe('on a narrow phone', () => {
+  test.use({
+    viewport: { width: 360, height: 740 },
+    permissions: ['geolocation'],
+    geolocation: { latitude: 12.97, longitude: 77.6 },
+  });
+
+  test("the order screen's button labels are drawn whole, made smaller rather than cut", async ({
+    page,
+    server,
+  }) => {
+    const order = await createPickupOrder(server, await demoDriverId(server), { accepted: true });
+    await signInToHome(page);
+    await openFromList(page, order);
+    await expectOrderScreen(page, order, 'Processing');
+    for (const name of ['Mark as Picked Up', 'Customer Direction', 'Vendor Direction']) {
+      const label = page
+        .getByRole('button', { name, exact: true })
+        .getByText(name, { exact: true });
+      await expect(label).toBeVisible();
+      // a label cut with an ellipsis is wider inside than its box
+      await expect
+        .poll(() => label.evaluate((text) => text.scrollWidth - text.clientWidth))
+        .toBeLessThanOrEqual(0);
+    }
+  });
+});

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, type TextProps, type TextStyle } from 'r
 
 import { DESCRIPTION_TEXT, TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import { useScreenHeading } from './accessibility';
+import { FitText } from './FitText';
 import { builderFontSize, poppins, type PoppinsWeight } from './typography';
 
 export type TextAlignment = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
@@ -96,17 +97,12 @@ export const CustomWidgets = {
   /** A button's label: centred, semi-bold, one line. `color` is ARGB. */
   buttonText(text: string, fontSize: number, color: number): React.ReactElement {
     return (
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        allowFontScaling={false}
-        style={[
-          poppins(600),
-          { fontSize: builderFontSize(fontSize), color: css(color), textAlign: 'center' },
-        ]}
+      <FitText
+        fontSize={builderFontSize(fontSize)}
+        style={[poppins(600), { color: css(color), textAlign: 'center' }]}
       >
         {text}
-      </Text>
+      </FitText>
     );
   },
 

@@ -1,11 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors, css } from '@/AppStyles/AppColors';
+import { FitText } from '@/Widgets/FitText';
 import { builderFontSize, poppins } from '@/Widgets/typography';
 import { DirectionsIcon, PhoneIcon } from './orderIcons';
 
 const WHITE = 0xffffffff;
+const DIRECTION_TEXT_SIZE = builderFontSize(14);
 
 /** A wide button that opens the map at one party's position. */
 export function DirectionButton({ label, onPress }: { label: string; onPress: () => void }) {
@@ -17,9 +19,9 @@ export function DirectionButton({ label, onPress }: { label: string; onPress: ()
       style={[styles.direction, { backgroundColor: css(AppColors.appColor) }]}
     >
       <DirectionsIcon color={css(WHITE)} />
-      <Text numberOfLines={1} allowFontScaling={false} style={[poppins(600), styles.text]}>
+      <FitText fontSize={DIRECTION_TEXT_SIZE} style={[poppins(600), styles.text]}>
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }
@@ -50,7 +52,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 8,
   },
-  text: { color: css(WHITE), fontSize: builderFontSize(14), flexShrink: 1 },
+  text: { color: css(WHITE), flexShrink: 1 },
   round: {
     width: 40,
     height: 40,
