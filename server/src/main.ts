@@ -1,7 +1,6 @@
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import {
@@ -10,7 +9,12 @@ import {
   sweepUploadsAtStart,
   type BuildServerOptions,
 } from './app.js';
-import { connectionsTaken, DEFAULT_POOL_SIZE, poolPerWorker } from './cluster/connections.js';
+import {
+  connectionsTaken,
+  DEFAULT_POOL_SIZE,
+  poolPerWorker,
+  readWorkers,
+} from './cluster/sizing.js';
 import { runPrimary } from './cluster/primary.js';
 import { ClusterFanOut, PrimaryChannel, processChannel } from './cluster/worker.js';
 import { closeOnSignals } from './shutdown.js';
@@ -78,20 +82,6 @@ function databaseChoice(
     description: `PostgreSQL, ${parsed.host}${parsed.pathname}`,
     poolAsked: asked === undefined ? undefined : poolSize,
   };
-}
-
-/**
- * WORKERS: how many processes serve the port. A whole number from 1, or "auto" for one per
- * core the process may use. Default 1: a single process, as before workers existed.
- */
-export function readWorkers(value: string | undefined, cores = availableParallelism()): number {
-  const text = value?.trim().toLowerCase() ?? '';
-  if (text === '') return 1;
-  if (text === 'auto') return cores;
-  if (!/^\d+$/.test(text) || Number(text) < 1) {
-    throw new Error(`WORKERS must be a whole number from 1, or "auto", not "${value}"`);
-  }
-  return Number(text);
 }
 
 /** Development delivery of sign-in codes: a plain line on the console, easy to spot. */

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import type { Db } from '../db/index.js';
 
 /** The pool each process takes when DATABASE_POOL_SIZE is not set. */
@@ -52,4 +53,18 @@ export function poolPerWorker(
         ? `Set DATABASE_POOL_SIZE to at most ${fits}, or start fewer workers.`
         : 'Start fewer workers or raise max_connections.'),
   };
+}
+
+/**
+ * WORKERS: how many processes serve the port. A whole number from 1, or "auto" for one per
+ * core the process may use. Default 1: a single process, as before workers existed.
+ */
+export function readWorkers(value: string | undefined, cores = availableParallelism()): number {
+  const text = value?.trim().toLowerCase() ?? '';
+  if (text === '') return 1;
+  if (text === 'auto') return cores;
+  if (!/^\d+$/.test(text) || Number(text) < 1) {
+    throw new Error(`WORKERS must be a whole number from 1, or "auto", not "${value}"`);
+  }
+  return Number(text);
 }
