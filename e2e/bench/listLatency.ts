@@ -20,6 +20,7 @@ const CONNECTIONS = 50;
 const REQUESTS = 5000;
 const MAX_SECONDS = 15;
 const BUDGET_P50_MS = 6;
+const WARM_UP_SECONDS = 2;
 /** The server's workers at 50 connections: the cores of the machines the service runs on. */
 export const BENCH_WORKERS = 8;
 
@@ -86,6 +87,29 @@ function today(): string {
  */
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 
+/**
+ * A run of the load and its requests per second from its start to its last answer. The
+ * plugin's own figures are per whole second (its mean of one-second samples, its duration):
+ * a run that ends 1.1 s in counts as two seconds, which halved the figure of a server that
+ * answers the 5000 requests in about one.
+ */
+function timedRun(
+  options: autocannon.Options,
+): Promise<{ result: autocannon.Result; rps: number }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    let last = started;
+    const instance = autocannon(options, (error: Error | null, result: autocannon.Result) => {
+      if (error) reject(error);
+      else
+        resolve({ result, rps: result.requests.total / Math.max((last - started) / 1000, 0.001) });
+    });
+    instance.on('response', () => {
+      last = performance.now();
+    });
+  });
+}
+
 export async function measureList(server: StandInServer, token: string, connections: number) {
   const day = today();
   const path = `/api/v5/customer/customer-order?from_date=${day}&to_date=${day}&order_status=pickup&paginate=true&page=1&search=`;
@@ -95,7 +119,7 @@ export async function measureList(server: StandInServer, token: string, connecti
   });
   const body = (await check.json()) as { data?: { data?: unknown[]; total?: number } };
   if (!body.data?.data?.length) throw new Error('the pickup list came back empty');
-  const result = await autocannon({
+  const load = {
     url: `${server.url}${path}`,
     headers: {
       authorization: `Bearer ${token}`,
@@ -103,6 +127,16 @@ export async function measureList(server: StandInServer, token: string, connecti
       'accept-encoding': ACCEPT_ENCODING,
     },
     connections,
+  };
+  // Every process of the server compiles its hot code in its first few hundred requests. A
+  // server of many workers has as many processes to warm, each of which gets only its share
+  // of the measured requests, so without this a figure of 8 workers would time cold code
+  // eight times as much as one of one process does.
+  if (process.env.BENCH_NO_WARM_UP !== '1') {
+    await autocannon({ ...load, duration: WARM_UP_SECONDS });
+  }
+  const { result, rps } = await timedRun({
+    ...load,
     maxOverallRequests: connections === 1 ? REQUESTS / 5 : REQUESTS,
     duration: connections === 1 ? MAX_SECONDS / 3 : MAX_SECONDS,
   });
@@ -110,7 +144,7 @@ export async function measureList(server: StandInServer, token: string, connecti
   return {
     p50: result.latency.p50,
     p99: result.latency.p99,
-    rps: result.requests.average,
+    rps,
     // bytes on the wire per answer, headers included
     bytes: result.throughput.total / Math.max(result.requests.total, 1),
     // timeouts (10 s) and dropped connections; shown beside the figures, never hidden
