@@ -2,9 +2,12 @@
  * Latency of the home screen's pickup list as the database grows: 100, 10,000 and 100,000
  * orders of the demo driver, laid down by the server's seeding script (100 a day going back
  * from today, so today's list is the same 100 orders each time). 50 connections on loopback,
- * a fixed number of requests with a time cap; the server runs in its own process.
+ * a fixed number of requests with a time cap; the server runs in processes of its own, with
+ * as many workers as the service's machines have cores.
  */
 import { spawn } from 'node:child_process';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { DEMO_DRIVER } from '../support/app.js';
@@ -17,6 +20,9 @@ const CONNECTIONS = 50;
 const REQUESTS = 5000;
 const MAX_SECONDS = 15;
 const BUDGET_P50_MS = 6;
+const WARM_UP_SECONDS = 2;
+/** The server's workers at 50 connections: the cores of the machines the service runs on. */
+export const BENCH_WORKERS = 8;
 
 export function seedOrders(
   dataDir: string,
@@ -81,6 +87,29 @@ function today(): string {
  */
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 
+/**
+ * A run of the load and its requests per second from its start to its last answer. The
+ * plugin's own figures are per whole second (its mean of one-second samples, its duration):
+ * a run that ends 1.1 s in counts as two seconds, which halved the figure of a server that
+ * answers the 5000 requests in about one.
+ */
+function timedRun(
+  options: autocannon.Options,
+): Promise<{ result: autocannon.Result; rps: number }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    let last = started;
+    const instance = autocannon(options, (error: Error | null, result: autocannon.Result) => {
+      if (error) reject(error);
+      else
+        resolve({ result, rps: result.requests.total / Math.max((last - started) / 1000, 0.001) });
+    });
+    instance.on('response', () => {
+      last = performance.now();
+    });
+  });
+}
+
 export async function measureList(server: StandInServer, token: string, connections: number) {
   const day = today();
   const path = `/api/v5/customer/customer-order?from_date=${day}&to_date=${day}&order_status=pickup&paginate=true&page=1&search=`;
@@ -90,7 +119,7 @@ export async function measureList(server: StandInServer, token: string, connecti
   });
   const body = (await check.json()) as { data?: { data?: unknown[]; total?: number } };
   if (!body.data?.data?.length) throw new Error('the pickup list came back empty');
-  const result = await autocannon({
+  const load = {
     url: `${server.url}${path}`,
     headers: {
       authorization: `Bearer ${token}`,
@@ -98,6 +127,16 @@ export async function measureList(server: StandInServer, token: string, connecti
       'accept-encoding': ACCEPT_ENCODING,
     },
     connections,
+  };
+  // Every process of the server compiles its hot code in its first few hundred requests. A
+  // server of many workers has as many processes to warm, each of which gets only its share
+  // of the measured requests, so without this a figure of 8 workers would time cold code
+  // eight times as much as one of one process does.
+  if (process.env.BENCH_NO_WARM_UP !== '1') {
+    await autocannon({ ...load, duration: WARM_UP_SECONDS });
+  }
+  const { result, rps } = await timedRun({
+    ...load,
     maxOverallRequests: connections === 1 ? REQUESTS / 5 : REQUESTS,
     duration: connections === 1 ? MAX_SECONDS / 3 : MAX_SECONDS,
   });
@@ -105,7 +144,7 @@ export async function measureList(server: StandInServer, token: string, connecti
   return {
     p50: result.latency.p50,
     p99: result.latency.p99,
-    rps: result.requests.average,
+    rps,
     // bytes on the wire per answer, headers included
     bytes: result.throughput.total / Math.max(result.requests.total, 1),
     // timeouts (10 s) and dropped connections; shown beside the figures, never hidden
@@ -115,42 +154,82 @@ export async function measureList(server: StandInServer, token: string, connecti
 }
 
 /**
- * With 50 connections on one server process the median is mostly waiting in line (about 50
- * times one request's work), so one connection is measured as well: the time of one request.
+ * The database of `size` orders, seeded once and copied into the data folder of each server
+ * that measures it.
+ */
+async function withSeeded<T>(
+  size: number,
+  run: (copy: (dataDir: string) => Promise<void>) => Promise<T>,
+) {
+  const template = await mkdtemp(join(tmpdir(), 'quorvane-seeded-'));
+  try {
+    await seedOrders(template, size);
+    return await run((dataDir) => cp(template, dataDir, { recursive: true }));
+  } finally {
+    await rm(template, { recursive: true, force: true, maxRetries: 5 });
+  }
+}
+
+type Figures = Awaited<ReturnType<typeof measureList>>;
+
+function row(label: string, figures: Figures, budgeted: boolean): Row {
+  const failed = figures.failed > 0 ? `, ${figures.failed} of ${figures.done} failed` : '';
+  return {
+    measurement: label,
+    value: `${figures.p50.toFixed(1)} / ${figures.p99.toFixed(1)} ms (${figures.rps.toFixed(0)} req/s, ${(figures.bytes / 1024).toFixed(1)} KB an answer${failed})`,
+    ...(budgeted
+      ? {
+          budget: `p50 ${BUDGET_P50_MS} ms`,
+          verdict: figures.p50 <= BUDGET_P50_MS ? 'within budget' : 'over budget',
+        }
+      : {}),
+  };
+}
+
+/**
+ * 50 connections on the server in BENCH_WORKERS workers, against the budget; beside it, for
+ * information, the same on one process, where the median is mostly waiting in line (about 50
+ * times one request's work). One connection, on one process, is the time of one request.
  */
 export const listLatency: Measure = async () => {
   const rows: Row[] = [];
   const found: { size: number; p50: number }[] = [];
   for (const size of SIZES) {
-    const [many, one] = await withServer(
-      { beforeStart: (dataDir) => seedOrders(dataDir, size) },
-      async (server) => {
+    const { many, alone, one } = await withSeeded(size, async (copy) => {
+      const clustered = await withServer(
+        { env: { WORKERS: String(BENCH_WORKERS) }, beforeStart: copy },
+        async (server) => measureList(server, await signIn(server), CONNECTIONS),
+      );
+      const single = await withServer({ beforeStart: copy }, async (server) => {
         const token = await signIn(server);
         return [
           await measureList(server, token, CONNECTIONS),
           await measureList(server, token, 1),
         ] as const;
-      },
-    );
-    found.push({ size, p50: many.p50 });
-    for (const [figures, connections] of [
-      [many, CONNECTIONS],
-      [one, 1],
-    ] as const) {
-      const failed = figures.failed > 0 ? `, ${figures.failed} of ${figures.done} failed` : '';
-      rows.push({
-        measurement: `Pickup list, ${size.toLocaleString('en')} orders, p50 / p99 (${connections} connection${connections === 1 ? '' : 's'}, loopback)`,
-        value: `${figures.p50.toFixed(1)} / ${figures.p99.toFixed(1)} ms (${figures.rps.toFixed(0)} req/s, ${(figures.bytes / 1024).toFixed(1)} KB an answer${failed})`,
-        budget: `p50 ${BUDGET_P50_MS} ms`,
-        verdict: figures.p50 <= BUDGET_P50_MS ? 'within budget' : 'over budget',
       });
-    }
+      return { many: clustered, alone: single[0], one: single[1] };
+    });
+    found.push({ size, p50: many.p50 });
+    const orders = `${size.toLocaleString('en')} orders`;
+    rows.push(
+      row(
+        `Pickup list, ${orders}, p50 / p99 (${CONNECTIONS} connections, ${BENCH_WORKERS} workers, loopback)`,
+        many,
+        true,
+      ),
+      row(
+        `Pickup list, ${orders}, p50 / p99 (${CONNECTIONS} connections, one process, loopback)`,
+        alone,
+        false,
+      ),
+      row(`Pickup list, ${orders}, p50 / p99 (1 connection, loopback)`, one, true),
+    );
   }
   const smallest = found[0]!;
   const largest = found[found.length - 1]!;
   const growth = largest.p50 / Math.max(smallest.p50, 0.1);
   rows.push({
-    measurement: `Pickup list p50 at ${CONNECTIONS} connections, ${largest.size.toLocaleString('en')} / ${smallest.size} orders`,
+    measurement: `Pickup list p50 at ${CONNECTIONS} connections, ${BENCH_WORKERS} workers, ${largest.size.toLocaleString('en')} / ${smallest.size} orders`,
     value: `${growth.toFixed(2)}x`,
     budget: '1.20x',
     verdict: growth <= 1.2 ? 'within budget' : 'over budget',

@@ -7,7 +7,9 @@
  *
  * The order list is the home screen's pickup list of 100 orders (as in the list latency
  * rows); the status change is a driver accepting an order, each request a different order.
- * 50 connections on loopback; every server runs in its own process.
+ * 50 connections on loopback. The engines are compared on the server in BENCH_WORKERS workers,
+ * as the list latency is measured; the two instances are one process each, since what they
+ * show is how instances add up on one database.
  */
 import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
@@ -15,7 +17,7 @@ import pg from 'pg';
 import { demoDriverId } from '../support/app.js';
 import { startServer, BENCH_LIMITS, type StandInServer } from '../support/server.js';
 import { withServer, type Measure, type Row } from './journeys.js';
-import { measureList, seedOrders, signIn } from './listLatency.js';
+import { BENCH_WORKERS, measureList, seedOrders, signIn } from './listLatency.js';
 
 const CONNECTIONS = 50;
 const CHANGES = 2000;
@@ -188,7 +190,10 @@ export const postgresBesideSqlite: Measure = async () => {
     }
     const run = async (env: Record<string, string>) =>
       withServer(
-        { env, beforeStart: (dataDir) => seedOrders(dataDir, 100, env) },
+        {
+          env: { ...env, WORKERS: String(BENCH_WORKERS) },
+          beforeStart: (dataDir) => seedOrders(dataDir, 100, env),
+        },
         async (server) => {
           const token = await signIn(server);
           const orderIds = await ordersToAccept(server, CHANGES);
@@ -203,11 +208,11 @@ export const postgresBesideSqlite: Measure = async () => {
       : await run({});
     rows.push(
       figures(
-        `Pickup list of 100, p50 / p99, ${engine} (${CONNECTIONS} connections, loopback)`,
+        `Pickup list of 100, p50 / p99, ${engine} (${CONNECTIONS} connections, ${BENCH_WORKERS} workers, loopback)`,
         found.list,
       ),
       figures(
-        `Accepting an order, p50 / p99, ${engine} (${CONNECTIONS} connections, ${CHANGES} orders)`,
+        `Accepting an order, p50 / p99, ${engine} (${CONNECTIONS} connections, ${BENCH_WORKERS} workers, ${CHANGES} orders)`,
         found.accepts,
       ),
     );

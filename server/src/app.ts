@@ -19,6 +19,11 @@ import { staticPlugin } from './plugins/static.js';
 import { chatRoutes } from './routes/chat.js';
 import { contentRoutes } from './routes/content.js';
 import { defaultRateLimits, registerRateLimits, type RateLimits } from './http/rateLimits.js';
+import {
+  databaseRateLimitStore,
+  sharedRateLimitStore,
+  type HitCounter,
+} from './http/rateLimitStore.js';
 import { OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurity } from './http/security.js';
 import { defaultCompression, registerCompression } from './http/compression.js';
@@ -92,6 +97,18 @@ export interface BuildServerOptions {
   push?: PushOptions;
   /** Where photographs go. Default: the folder `<dataDir>/uploads`. Closed with the server. */
   photoStore?: PhotoStore;
+  /**
+   * Where the rate limits are counted when the database does not count them (SQLite): the
+   * primary of a cluster, so that its workers count one client's calls together. Default:
+   * in this process. PostgreSQL always counts them in the database.
+   */
+  rateLimitCounts?: HitCounter;
+  /**
+   * Remove the upload files that no record names, at start. Default true; false for a worker
+   * of a cluster, whose primary sweeps once before any worker takes uploads: a worker started
+   * later would take the files of the others' uploads under way for orphans.
+   */
+  sweepUploads?: boolean;
 }
 
 const staticDir = resolve(import.meta.dirname, '..', 'static');
@@ -114,6 +131,33 @@ async function analyzeOwnTables(db: Db): Promise<void> {
   await db.exec(`ANALYZE ${quoted.join(', ')}`);
 }
 
+/**
+ * Brings the database's schema up to date and, with `seed`, fills an empty one with demo
+ * data. Closes the database when that fails, so a server that does not start keeps no
+ * connections open.
+ */
+export async function prepareDatabase(db: Db, seed: boolean, now: number): Promise<void> {
+  try {
+    const applied = await migrate(db);
+    const seeded = seed ? await seedDemoData(db, now) : false;
+    // A new PostgreSQL database has no statistics yet: its first plans would read whole tables,
+    // and concurrent serializable changes would collide on them until autovacuum came by.
+    if (db.dialect === 'postgres' && (applied.length > 0 || seeded)) await analyzeOwnTables(db);
+  } catch (error) {
+    await db.close().catch(() => {});
+    throw error;
+  }
+}
+
+/** The orphan uploads removed, or why they could not be: a failed sweep must not stop a start. */
+export async function sweepUploadsAtStart(db: Db, photos: PhotoStore): Promise<string[] | Error> {
+  try {
+    return await sweepOrphanUploads(db, photos);
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   if (otpAutofillRefused(options.otpAutofill ?? true, options.nodeEnv ?? process.env.NODE_ENV)) {
     throw new Error(OTP_AUTOFILL_IN_PRODUCTION);
@@ -126,25 +170,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const photos = options.photoStore ?? folderPhotoStore(uploadsDir);
 
   const db = openDatabase(options.database ?? options.dbPath ?? join(dataDir, 'quorvane.sqlite'));
-  try {
-    const applied = await migrate(db);
-    const seeded = options.seed ? await seedDemoData(db, now()) : false;
-    // A new PostgreSQL database has no statistics yet: its first plans would read whole tables,
-    // and concurrent serializable changes would collide on them until autovacuum came by.
-    if (db.dialect === 'postgres' && (applied.length > 0 || seeded)) await analyzeOwnTables(db);
-  } catch (error) {
-    // A server that does not start must not keep its connections open.
-    await db.close().catch(() => {});
-    throw error;
-  }
+  await prepareDatabase(db, options.seed ?? false, now());
   // Nothing is being uploaded yet: any file that no record names is left from a crash.
-  let swept: string[] | Error;
-  try {
-    swept = await sweepOrphanUploads(db, photos);
-  } catch (error) {
-    // A sweep that fails leaves files behind; it must not keep the server from starting.
-    swept = error instanceof Error ? error : new Error(String(error));
-  }
+  const swept = options.sweepUploads === false ? [] : await sweepUploadsAtStart(db, photos);
 
   const app = Fastify({
     // Behind a balancer the connection is the balancer's: the per-address limits and the log
@@ -227,10 +255,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       apiPerMinute: options.rateLimits?.apiPerMinute ?? defaultRateLimits.apiPerMinute,
       signInPerMinute: options.rateLimits?.signInPerMinute ?? defaultRateLimits.signInPerMinute,
     },
-    // SQLite serves one instance, whose memory holds every count there is; a count in the
-    // file would cost every call a synchronous disk write (about 40 % of the list's
-    // throughput). PostgreSQL may serve several, which must count together.
-    db.dialect === 'postgres' ? db : null,
+    // SQLite serves one instance, whose memory (or whose cluster's primary) holds every
+    // count there is; a count in the file would cost every call a synchronous disk write
+    // (about 40 % of the list's throughput). PostgreSQL may serve several, which must count
+    // together.
+    db.dialect === 'postgres'
+      ? databaseRateLimitStore(db, app.log)
+      : options.rateLimitCounts
+        ? sharedRateLimitStore(options.rateLimitCounts, app.log)
+        : null,
   );
 
   await app.register(errorsPlugin);

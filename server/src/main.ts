@@ -1,11 +1,26 @@
+import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { buildServer } from './app.js';
+import type { FastifyInstance } from 'fastify';
+import {
+  buildServer,
+  prepareDatabase,
+  sweepUploadsAtStart,
+  type BuildServerOptions,
+} from './app.js';
+import {
+  connectionsTaken,
+  DEFAULT_POOL_SIZE,
+  poolPerWorker,
+  readWorkers,
+} from './cluster/sizing.js';
+import { runPrimary } from './cluster/primary.js';
+import { ClusterFanOut, PrimaryChannel, processChannel } from './cluster/worker.js';
 import { closeOnSignals } from './shutdown.js';
 import type { OtpSender } from './auth/otp.js';
-import { otpKeyFromSetting } from './auth/otpKey.js';
-import type { DatabaseChoice } from './db/index.js';
+import { loadOrCreateOtpKey, otpKeyFromSetting } from './auth/otpKey.js';
+import { openDatabase, type DatabaseChoice } from './db/index.js';
 import { DEMO_DRIVER_MOBILE } from './db/seed.js';
 import { readOrigins } from './http/security.js';
 import { readTrustProxy } from './http/trustProxy.js';
@@ -16,7 +31,7 @@ import {
   otpAutofillRefused,
 } from './startChecks.js';
 import { parseServiceAccount, type ServiceAccount } from './push/fcm.js';
-import type { PhotoStore } from './uploads/photoStore.js';
+import { folderPhotoStore, type PhotoStore } from './uploads/photoStore.js';
 import { s3PhotoStore } from './uploads/s3PhotoStore.js';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
@@ -40,7 +55,7 @@ function positiveNumber(name: string, value: string | undefined, fallback: numbe
 function databaseChoice(
   env: NodeJS.ProcessEnv,
   dataDir: string,
-): { choice: DatabaseChoice; description: string } {
+): { choice: DatabaseChoice; description: string; poolAsked?: number } {
   const url = env.DATABASE_URL?.trim();
   if (!url) {
     const path = join(dataDir, 'quorvane.sqlite');
@@ -56,14 +71,16 @@ function databaseChoice(
   if (parsed.protocol !== 'postgres:' && parsed.protocol !== 'postgresql:') {
     throw new Error('DATABASE_URL must be a postgres:// address');
   }
-  const poolSize = positiveNumber('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10);
+  const asked = env.DATABASE_POOL_SIZE?.trim() ? env.DATABASE_POOL_SIZE : undefined;
+  const poolSize = positiveNumber('DATABASE_POOL_SIZE', asked, DEFAULT_POOL_SIZE);
   if (!Number.isInteger(poolSize)) {
     throw new Error(`DATABASE_POOL_SIZE must be a whole number, not "${env.DATABASE_POOL_SIZE}"`);
   }
   return {
     choice: { kind: 'postgres', connectionString: url, poolSize },
     // Host and database only: the address may carry the password.
-    description: `PostgreSQL, ${parsed.host}${parsed.pathname} (pool of ${poolSize})`,
+    description: `PostgreSQL, ${parsed.host}${parsed.pathname}`,
+    poolAsked: asked === undefined ? undefined : poolSize,
   };
 }
 
@@ -104,8 +121,8 @@ function fcmServiceAccount(path: string | undefined): ServiceAccount | undefined
   return parseServiceAccount(text);
 }
 
-async function main(): Promise<void> {
-  const env = process.env;
+/** Everything the settings say, read and checked once per process. */
+function readSettings(env: NodeJS.ProcessEnv) {
   const port = positiveNumber('PORT', env.PORT, 8080);
   const host = env.HOST?.trim() || '0.0.0.0';
   const dataDir = resolve(env.DATA_DIR?.trim() || './data');
@@ -128,47 +145,67 @@ async function main(): Promise<void> {
     apiPerMinute: positiveNumber('RATE_LIMIT_API', env.RATE_LIMIT_API, 300),
     signInPerMinute: positiveNumber('RATE_LIMIT_SIGN_IN', env.RATE_LIMIT_SIGN_IN, 20),
   };
-  const trustProxy = readTrustProxy(env.TRUST_PROXY);
-  const tokenTtlDays = positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30);
-  const shutdownTimeoutMs = positiveNumber('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10) * 1000;
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
-  const adminToken = givenAdminToken || randomBytes(24).toString('base64url');
-  const serviceAccount = fcmServiceAccount(env.FCM_SERVICE_ACCOUNT_FILE);
-  const photoStore = bucketStore(env);
   // Instances behind one balancer share the key, so a code sent by one verifies at another.
   const otpKey = env.OTP_KEY?.trim();
-  const otpSecret = otpKey ? otpKeyFromSetting(otpKey) : undefined;
-  const database = databaseChoice(env, dataDir);
-
-  mkdirSync(dataDir, { recursive: true });
-  const app = await buildServer({
-    database: database.choice,
+  return {
+    port,
+    host,
     dataDir,
-    adminToken,
-    otpAutofill,
-    tokenTtlDays,
     webRoot,
-    logger: true,
-    otpSender: consoleOtpSender,
-    otpSecret,
-    seed: true,
+    otpAutofill,
     corsOrigins,
     rateLimits,
-    trustProxy,
-    push: { fcmServiceAccount: serviceAccount },
-    photoStore,
-  });
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    tokenTtlDays: positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30),
+    shutdownTimeoutMs: positiveNumber('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10) * 1000,
+    givenAdminToken,
+    adminToken: givenAdminToken || randomBytes(24).toString('base64url'),
+    serviceAccount: fcmServiceAccount(env.FCM_SERVICE_ACCOUNT_FILE),
+    photoStore: bucketStore(env),
+    otpSecret: otpKey ? otpKeyFromSetting(otpKey) : undefined,
+    database: databaseChoice(env, dataDir),
+    workers: readWorkers(env.WORKERS),
+  };
+}
 
-  closeOnSignals(app, shutdownTimeoutMs);
+type Settings = ReturnType<typeof readSettings>;
 
-  await app.listen({ port, host });
+function serverOptions(settings: Settings): BuildServerOptions {
+  return {
+    database: settings.database.choice,
+    dataDir: settings.dataDir,
+    adminToken: settings.adminToken,
+    otpAutofill: settings.otpAutofill,
+    tokenTtlDays: settings.tokenTtlDays,
+    webRoot: settings.webRoot,
+    logger: true,
+    otpSender: consoleOtpSender,
+    otpSecret: settings.otpSecret,
+    seed: true,
+    corsOrigins: settings.corsOrigins,
+    rateLimits: settings.rateLimits,
+    trustProxy: settings.trustProxy,
+    push: { fcmServiceAccount: settings.serviceAccount },
+    photoStore: settings.photoStore,
+  };
+}
 
+/** The start banner, on the console and in `server-start.txt`. */
+function announce(
+  settings: Settings,
+  photos: string,
+  workers: string | null,
+  warn: (message: string, error?: unknown) => void,
+): void {
+  const { port, dataDir, otpAutofill, serviceAccount, givenAdminToken, adminToken } = settings;
   const lines = [
     '',
     `Quorvane Delivery server is running: open http://localhost:${port}/`,
     `  API:            http://localhost:${port}/api/v5/`,
     `  Data folder:    ${dataDir}`,
-    `  Database:       ${database.description}`,
+    `  Database:       ${settings.database.description}`,
+    ...(workers === null ? [] : [`  Workers:        ${workers}`]),
     `  Demo driver:    ${DEMO_DRIVER_MOBILE} (type ${DEMO_DRIVER_MOBILE.slice(4)} on the sign-in screen)`,
     otpAutofill
       ? '  Sign-in code:   filled in by the app (OTP_AUTOFILL is on)'
@@ -176,7 +213,7 @@ async function main(): Promise<void> {
     serviceAccount
       ? `  Push messages:  push-messaging service (project ${serviceAccount.project_id}) and the development stream`
       : '  Push messages:  development stream only (FCM_SERVICE_ACCOUNT_FILE is not set)',
-    `  Photographs:    ${app.ctx.photos.description}`,
+    `  Photographs:    ${photos}`,
     givenAdminToken
       ? '  Back office:    /admin/ with the ADMIN_TOKEN you set'
       : `  Back office:    /admin/ with  Authorization: Bearer ${adminToken}`,
@@ -185,7 +222,7 @@ async function main(): Promise<void> {
   ];
   const banner = lines.join('\n');
   console.log(banner);
-  if (otpAutofill) app.log.warn(OTP_AUTOFILL_WARNING);
+  if (otpAutofill) warn(OTP_AUTOFILL_WARNING);
   // The banner again in a file, where it is not lost in the log's scroll. It may hold the
   // back office's token, so only the server's own user may read it.
   const bannerFile = join(dataDir, 'server-start.txt');
@@ -194,8 +231,136 @@ async function main(): Promise<void> {
     chmodSync(bannerFile, 0o600);
     console.log(`  (also written to ${bannerFile})\n`);
   } catch (error) {
-    app.log.warn({ err: error }, 'the start banner could not be written to the data folder');
+    warn('the start banner could not be written to the data folder', error);
   }
+}
+
+/** One process serves the port (WORKERS=1, the default). */
+async function serveAlone(settings: Settings): Promise<void> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const app = await buildServer(serverOptions(settings));
+  closeOnSignals(app, settings.shutdownTimeoutMs);
+  await app.listen({ port: settings.port, host: settings.host });
+  const database = settings.database;
+  const pool = database.choice.kind === 'postgres' ? ` (pool of ${database.choice.poolSize})` : '';
+  announce(
+    { ...settings, database: { ...database, description: database.description + pool } },
+    app.ctx.photos.description,
+    null,
+    (message, error) =>
+      error === undefined ? app.log.warn(message) : app.log.warn({ err: error }, message),
+  );
+}
+
+/**
+ * The primary of WORKERS processes: it prepares what is done once per start (the database's
+ * schema and demo data, the sign-in code key, the sweep of orphan uploads), then starts the
+ * workers, and prints the banner once they all listen.
+ */
+async function servePrimary(settings: Settings): Promise<void> {
+  const { dataDir, database, workers } = settings;
+  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(join(dataDir, 'uploads'), { recursive: true });
+  // Made here, before the workers, so that they all read the same key.
+  if (!settings.otpSecret) loadOrCreateOtpKey(dataDir);
+  const photos = settings.photoStore ?? folderPhotoStore(join(dataDir, 'uploads'));
+  const db = openDatabase(database.choice);
+  let poolSize: number | null = null;
+  try {
+    await prepareDatabase(db, true, Date.now());
+    if (database.choice.kind === 'postgres') {
+      const fitted = poolPerWorker(workers, database.poolAsked, await connectionsTaken(db));
+      if ('error' in fitted) throw new Error(fitted.error);
+      poolSize = fitted.poolSize;
+    }
+    // No worker takes uploads yet: any file that no record names is left from a crash.
+    const swept = await sweepUploadsAtStart(db, photos);
+    if (swept instanceof Error) console.warn(`the uploads could not be swept: ${swept.message}`);
+    else if (swept.length > 0)
+      console.log(`removed ${swept.length} upload file(s) that no record names`);
+  } finally {
+    await db.close().catch(() => {});
+    await photos.close().catch(() => {});
+  }
+  const description =
+    poolSize === null
+      ? database.description
+      : `${database.description} (pool of ${poolSize} per worker)`;
+  runPrimary({
+    workers,
+    // The token the primary made, if none was given, so that every worker takes the same.
+    env: {
+      ADMIN_TOKEN: settings.adminToken,
+      ...(poolSize === null ? {} : { DATABASE_POOL_SIZE: String(poolSize) }),
+    },
+    shutdownTimeoutMs: settings.shutdownTimeoutMs,
+    onReady: () =>
+      announce(
+        { ...settings, database: { ...database, description } },
+        photos.description,
+        `${workers} processes (WORKERS=${process.env.WORKERS?.trim()})`,
+        (message, error) =>
+          console.warn(error === undefined ? message : `${message}: ${String(error)}`),
+      ),
+  });
+}
+
+/** A worker of the cluster: a whole server on the shared port, told apart by nothing. */
+async function serveAsWorker(settings: Settings): Promise<void> {
+  const channel = new PrimaryChannel(processChannel());
+  let app: FastifyInstance | null = null;
+  let stopped = false;
+  // Asked to stop while still starting: nothing is under way yet.
+  channel.onCommand(() => {
+    stopped = true;
+  });
+  try {
+    const options = serverOptions(settings);
+    const sqlite = settings.database.choice.kind === 'sqlite';
+    app = await buildServer({
+      ...options,
+      // The primary has seeded and swept already.
+      seed: false,
+      sweepUploads: false,
+      // On PostgreSQL the database counts and carries the pushes for every process already.
+      ...(sqlite
+        ? {
+            rateLimitCounts: channel.countHit,
+            push: {
+              ...options.push,
+              fanOut: (hub) =>
+                new ClusterFanOut(hub, channel, (error) =>
+                  app?.log.warn(
+                    { reason: error instanceof Error ? error.message : String(error) },
+                    'a push could not be written to a stream',
+                  ),
+                ),
+            },
+          }
+        : {}),
+    });
+    const shutdown = closeOnSignals(app, settings.shutdownTimeoutMs);
+    channel.onCommand((command) =>
+      command === 'cut'
+        ? shutdown.cut('the cluster primary asked')
+        : shutdown.stop('the cluster primary asked'),
+    );
+    if (stopped) return shutdown.stop('the cluster primary asked');
+    await app.listen({ port: settings.port, host: settings.host });
+    await channel.tell({ kind: 'listening' });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    await channel.tell({ kind: 'failed', reason }).catch(() => {});
+    await app?.close().catch(() => {});
+    process.exit(1);
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  if (cluster.isWorker) await serveAsWorker(settings);
+  else if (settings.workers === 1) await serveAlone(settings);
+  else await servePrimary(settings);
 }
 
 main().catch((error: unknown) => {

@@ -3,7 +3,11 @@ import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerRateLimits } from '../src/http/rateLimits.js';
-import { countHit, sweepRateLimitCounts } from '../src/http/rateLimitStore.js';
+import {
+  countHit,
+  databaseRateLimitStore,
+  sweepRateLimitCounts,
+} from '../src/http/rateLimitStore.js';
 import { migrate, type Db } from '../src/db/index.js';
 import { openTestDatabase } from './helpers.js';
 
@@ -18,7 +22,7 @@ async function limitedApp(db: Db, limits: { apiPerMinute: number; signInPerMinut
     },
   });
   const app: FastifyInstance = Fastify({ logger: { level: 'warn', stream } });
-  await registerRateLimits(app, limits, db);
+  await registerRateLimits(app, limits, databaseRateLimitStore(db, app.log));
   app.get('/api/v5/ping', async () => ({ success: true }));
   app.post('/api/v5/login', async () => ({ success: true }));
   await app.ready();

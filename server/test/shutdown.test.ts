@@ -1,76 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, describe, test } from 'node:test';
-import { databaseSettings, TEST_DATABASE_URL, testDatabase, type TestDatabase } from './helpers.js';
+import { TEST_DATABASE_URL } from './helpers.js';
+import { cleanUpMainProcesses, startMain as startServer } from './mainProcess.js';
 
-const serverDir = resolve(import.meta.dirname, '..');
-const folders: string[] = [];
-const databases: TestDatabase[] = [];
-after(async () => {
-  for (const database of databases) await database.drop();
-  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
-});
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  probe.listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address() as AddressInfo;
-  probe.close();
-  await once(probe, 'close');
-  return port;
-}
-
-interface Running {
-  child: ChildProcess;
-  port: number;
-  output: () => string;
-  exited: Promise<number | null>;
-}
-
-/** `npm start`'s server in a process of its own, on a fresh data folder and database. */
-async function startServer(env: Record<string, string> = {}): Promise<Running> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-shutdown-'));
-  folders.push(dataDir);
-  const database = await testDatabase();
-  databases.push(database);
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      PATH: process.env.PATH ?? '',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_ROOT: join(dataDir, 'no-web-build'),
-      ADMIN_TOKEN: 'shutdown-test-token',
-      ...databaseSettings(database),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = once(child, 'exit').then(([code]) => code as number | null);
-  const deadline = Date.now() + 30_000;
-  while (!output.includes('server is running')) {
-    if (child.exitCode !== null) throw new Error(`the server did not start:\n${output}`);
-    if (Date.now() > deadline) {
-      child.kill('SIGKILL');
-      throw new Error(`the server did not start in time:\n${output}`);
-    }
-    await sleep(50);
-  }
-  return { child, port, output: () => output, exited };
-}
+after(cleanUpMainProcesses);
 
 const boundary = 'shutdown-test-boundary';
 const helpForm = [

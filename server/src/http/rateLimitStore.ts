@@ -65,6 +65,14 @@ export interface BucketOption {
   bucket: string;
 }
 
+/** Counts one hit of a client in a limiter's window, wherever the counts are kept. */
+export type HitCounter = (
+  bucket: string,
+  client: string,
+  windowMs: number,
+  now: number,
+) => Promise<HitCount>;
+
 /**
  * The plugin's store over the database. Each limiter made with `createRateLimit` must name
  * its `bucket`, so that the API's and the sign-in limits of one address are counted apart.
@@ -80,9 +88,30 @@ export function databaseRateLimitStore(
   log: FastifyBaseLogger,
   options: RateLimitStoreOptions = {},
 ): FastifyRateLimitStoreCtor {
+  return sharedRateLimitStore(
+    (bucket, client, windowMs, now) => countHit(db, bucket, client, windowMs, now),
+    log,
+    { ...options, sweep: (now) => sweepRateLimitCounts(db, now) },
+  );
+}
+
+/**
+ * The plugin's store over counts kept outside this process (the database, or the primary
+ * process of a cluster of workers), so that every process that serves a client counts the
+ * same calls. A count that fails lets the call through and is logged now and then.
+ */
+export function sharedRateLimitStore(
+  counter: HitCounter,
+  log: FastifyBaseLogger,
+  options: RateLimitStoreOptions & {
+    /** Drops passed windows, now and then; for counts that do not drop them on their own. */
+    sweep?: (now: number) => Promise<number>;
+  } = {},
+): FastifyRateLimitStoreCtor {
   const now = options.now ?? Date.now;
   const sweepEveryMs = options.sweepEveryMs ?? 60_000;
   const warnEveryMs = options.warnEveryMs ?? 30_000;
+  const sweep = options.sweep;
   // Shared by every limiter of one server.
   let lastSweep = now();
   let lastWarning = -Infinity;
@@ -104,9 +133,9 @@ export function databaseRateLimitStore(
   };
 
   const sweepNowAndThen = (at: number) => {
-    if (at - lastSweep < sweepEveryMs) return;
+    if (!sweep || at - lastSweep < sweepEveryMs) return;
     lastSweep = at;
-    sweepRateLimitCounts(db, at).catch((error: unknown) => {
+    sweep(at).catch((error: unknown) => {
       log.warn(
         { reason: error instanceof Error ? error.message : String(error) },
         'passed rate-limit windows could not be swept',
@@ -114,7 +143,7 @@ export function databaseRateLimitStore(
     });
   };
 
-  class DatabaseStore implements FastifyRateLimitStore {
+  class SharedStore implements FastifyRateLimitStore {
     /** The plugin makes the root store with its options; limiters get children with a bucket. */
     constructor(
       _pluginOptions?: unknown,
@@ -127,11 +156,11 @@ export function databaseRateLimitStore(
       timeWindow: number,
     ): void {
       if (this.bucket === null) {
-        callback(new Error('a rate limit over the database needs a bucket name'));
+        callback(new Error('a shared rate limit needs a bucket name'));
         return;
       }
       const at = now();
-      countHit(db, this.bucket, key, timeWindow, at).then(
+      counter(this.bucket, key, timeWindow, at).then(
         ({ hits, resetsAt }) => {
           callback(null, { current: hits, ttl: Math.max(0, resetsAt - at) });
           sweepNowAndThen(at);
@@ -146,10 +175,10 @@ export function databaseRateLimitStore(
     child(routeOptions: object): FastifyRateLimitStore {
       const bucket = (routeOptions as Partial<BucketOption>).bucket;
       if (typeof bucket !== 'string' || bucket === '') {
-        throw new Error('a rate limit over the database needs a bucket name');
+        throw new Error('a shared rate limit needs a bucket name');
       }
-      return new DatabaseStore(undefined, bucket);
+      return new SharedStore(undefined, bucket);
     }
   }
-  return DatabaseStore;
+  return SharedStore;
 }

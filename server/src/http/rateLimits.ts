@@ -1,8 +1,7 @@
-import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyRateLimit, { type FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db/index.js';
 import { refusal } from './envelope.js';
-import { databaseRateLimitStore, type BucketOption } from './rateLimitStore.js';
+import type { BucketOption } from './rateLimitStore.js';
 
 export interface RateLimits {
   /** Calls to the API per address per minute, whatever the call. */
@@ -42,14 +41,15 @@ function waitText(seconds: number): string {
 export async function registerRateLimits(
   app: FastifyInstance,
   limits: RateLimits,
-  sharedCounts: Db | null,
+  sharedCounts: FastifyRateLimitStoreCtor | null,
 ): Promise<void> {
   // Limits of our own only: no route gets the plugin's default limit. With `sharedCounts`
-  // the counts are kept in that database, shared by every instance on it; a count that fails
-  // lets the call through. Without, this process counts alone.
+  // (`sharedRateLimitStore`) the counts are kept where every process serving the clients
+  // counts together; a count that fails lets the call through. Without, this process counts
+  // alone.
   await app.register(fastifyRateLimit, {
     global: false,
-    ...(sharedCounts ? { store: databaseRateLimitStore(sharedCounts, app.log) } : {}),
+    ...(sharedCounts ? { store: sharedCounts } : {}),
     skipOnError: true,
   });
   const limiter = (bucket: string, max: number) => {

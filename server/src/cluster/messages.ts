@@ -1,0 +1,90 @@
+import type { PushMessage } from '../push/types.js';
+
+/**
+ * What the primary and its workers tell each other over the cluster's channel. The channel
+ * carries nothing else of ours; anything that is not one of these is ignored.
+ */
+export type WorkerMessage =
+  /** The worker's server is built and listening. */
+  | { kind: 'listening' }
+  /** The worker could not start; it ends with 1 after this. */
+  | { kind: 'failed'; reason: string }
+  /** A push this worker stored, for the streams of every worker. */
+  | { kind: 'push'; driverId: number; message: PushMessage }
+  /** One call of `client` to count in the limiter `bucket`; answered by `counted`. */
+  | { kind: 'hit'; id: number; bucket: string; client: string; windowMs: number };
+
+export type PrimaryMessage =
+  | { kind: 'push'; driverId: number; message: PushMessage }
+  | { kind: 'counted'; id: number; hits: number; resetsAt: number }
+  /** Finish the requests under way and end. */
+  | { kind: 'shutdown' }
+  /** Cut the requests under way and end now. */
+  | { kind: 'cut' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function isPushMessage(value: unknown): value is PushMessage {
+  return (
+    isRecord(value) &&
+    typeof value.title === 'string' &&
+    typeof value.body === 'string' &&
+    isRecord(value.data) &&
+    Object.values(value.data).every((entry) => typeof entry === 'string')
+  );
+}
+
+/** A message from a worker, or null for anything else. */
+export function readWorkerMessage(value: unknown): WorkerMessage | null {
+  if (!isRecord(value)) return null;
+  switch (value.kind) {
+    case 'listening':
+      return { kind: 'listening' };
+    case 'failed':
+      return { kind: 'failed', reason: String(value.reason) };
+    case 'push':
+      return Number.isSafeInteger(value.driverId) && isPushMessage(value.message)
+        ? { kind: 'push', driverId: value.driverId as number, message: value.message }
+        : null;
+    case 'hit':
+      return Number.isSafeInteger(value.id) &&
+        typeof value.bucket === 'string' &&
+        typeof value.client === 'string' &&
+        typeof value.windowMs === 'number' &&
+        value.windowMs > 0
+        ? {
+            kind: 'hit',
+            id: value.id as number,
+            bucket: value.bucket,
+            client: value.client,
+            windowMs: value.windowMs,
+          }
+        : null;
+    default:
+      return null;
+  }
+}
+
+/** A message from the primary, or null for anything else. */
+export function readPrimaryMessage(value: unknown): PrimaryMessage | null {
+  if (!isRecord(value)) return null;
+  switch (value.kind) {
+    case 'push':
+      return Number.isSafeInteger(value.driverId) && isPushMessage(value.message)
+        ? { kind: 'push', driverId: value.driverId as number, message: value.message }
+        : null;
+    case 'counted':
+      return Number.isSafeInteger(value.id) &&
+        typeof value.hits === 'number' &&
+        typeof value.resetsAt === 'number'
+        ? { kind: 'counted', id: value.id as number, hits: value.hits, resetsAt: value.resetsAt }
+        : null;
+    case 'shutdown':
+    case 'cut':
+      return { kind: value.kind };
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,136 @@
+import type { HitCount } from '../http/rateLimitStore.js';
+import type { StreamFanOut } from '../push/fanOut.js';
+import type { PushStreamHub } from '../push/stream.js';
+import type { PushMessage, PushTarget } from '../push/types.js';
+import { readPrimaryMessage, type PrimaryMessage, type WorkerMessage } from './messages.js';
+
+/** How long a count waits for the primary; past it the call goes through uncounted. */
+const COUNT_TIMEOUT_MS = 1000;
+
+/** The worker's end of the cluster's channel: `process` in a worker. */
+export interface ChannelEnd {
+  send(message: WorkerMessage, callback: (error: Error | null) => void): void;
+  on(event: 'message', listener: (message: unknown) => void): void;
+}
+
+/** `process` as a channel end; only a process started by `cluster.fork` has one. */
+export function processChannel(): ChannelEnd {
+  const send = process.send?.bind(process);
+  if (!send) throw new Error('this process has no channel to a cluster primary');
+  return {
+    send: (message, callback) => send(message, undefined, {}, callback),
+    on: (event, listener) => process.on(event, listener),
+  };
+}
+
+/** What a worker asks of its primary and hears from it. */
+export class PrimaryChannel {
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (count: HitCount) => void; reject: (error: Error) => void; sentAt: number }
+  >();
+  private readonly pushListeners = new Set<(driverId: number, message: PushMessage) => void>();
+  private commandListener: ((command: 'shutdown' | 'cut') => void) | null = null;
+  private readonly expiry: ReturnType<typeof setInterval>;
+
+  constructor(private readonly end: ChannelEnd) {
+    end.on('message', (value) => {
+      const message = readPrimaryMessage(value);
+      if (message) this.receive(message);
+    });
+    // One timer for all counts rather than one per call: a count is made on every API call.
+    this.expiry = setInterval(() => this.expire(Date.now()), COUNT_TIMEOUT_MS / 2);
+    this.expiry.unref();
+  }
+
+  /** Tells the primary something; resolves once it is handed to the channel. */
+  tell(message: WorkerMessage): Promise<void> {
+    return new Promise((resolve, reject) => {
+      try {
+        this.end.send(message, (error) => (error ? reject(error) : resolve()));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  /** Counts one call in the primary's counts (a `HitCounter`); the time is the primary's. */
+  countHit = (bucket: string, client: string, windowMs: number): Promise<HitCount> =>
+    new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.pending.set(id, { resolve, reject, sentAt: Date.now() });
+      this.tell({ kind: 'hit', id, bucket, client, windowMs }).catch((error: Error) => {
+        this.pending.delete(id);
+        reject(error);
+      });
+    });
+
+  onPush(listener: (driverId: number, message: PushMessage) => void): () => void {
+    this.pushListeners.add(listener);
+    return () => this.pushListeners.delete(listener);
+  }
+
+  onCommand(listener: (command: 'shutdown' | 'cut') => void): void {
+    this.commandListener = listener;
+  }
+
+  private receive(message: PrimaryMessage): void {
+    switch (message.kind) {
+      case 'counted': {
+        const waiting = this.pending.get(message.id);
+        if (!waiting) return;
+        this.pending.delete(message.id);
+        waiting.resolve({ hits: message.hits, resetsAt: message.resetsAt });
+        return;
+      }
+      case 'push':
+        for (const listener of this.pushListeners) listener(message.driverId, message.message);
+        return;
+      case 'shutdown':
+      case 'cut':
+        this.commandListener?.(message.kind);
+        return;
+    }
+  }
+
+  private expire(now: number): void {
+    for (const [id, waiting] of this.pending) {
+      if (now - waiting.sentAt < COUNT_TIMEOUT_MS) continue;
+      this.pending.delete(id);
+      waiting.reject(new Error('the cluster primary did not answer the count'));
+    }
+  }
+}
+
+/**
+ * The streams of a cluster on SQLite: a push goes to the primary, which hands it to every
+ * worker (this one too), each to its own streams; the way PostgreSQL's NOTIFY brings it to
+ * every instance.
+ */
+export class ClusterFanOut implements StreamFanOut {
+  readonly name = 'development stream (through the cluster primary)';
+  private stopListening: (() => void) | null = null;
+
+  constructor(
+    private readonly hub: PushStreamHub,
+    private readonly channel: PrimaryChannel,
+    private readonly onDeliveryError: (error: unknown) => void,
+  ) {}
+
+  async start(): Promise<void> {
+    this.stopListening = this.channel.onPush((driverId, message) => {
+      this.hub.send({ driverId, fcmToken: '' }, message).catch(this.onDeliveryError);
+    });
+  }
+
+  send(target: PushTarget, message: PushMessage): Promise<void> {
+    // The phone's push token has no business on the stream, so it does not travel.
+    return this.channel.tell({ kind: 'push', driverId: target.driverId, message });
+  }
+
+  async close(): Promise<void> {
+    this.stopListening?.();
+    this.stopListening = null;
+  }
+}
