@@ -3,11 +3,11 @@
  * orders of the demo driver, laid down by the server's seeding script (100 a day going back
  * from today, so today's list is the same 100 orders each time). 50 connections on loopback,
  * a fixed number of requests with a time cap; the server runs in processes of its own, with
- * as many workers as the service's machines have cores.
+ * one worker per core of the machine (WORKERS=auto), as a server on its own machine is run.
  */
 import { spawn } from 'node:child_process';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { DEMO_DRIVER } from '../support/app.js';
@@ -21,8 +21,10 @@ const REQUESTS = 5000;
 const MAX_SECONDS = 15;
 const BUDGET_P50_MS = 6;
 const WARM_UP_SECONDS = 2;
-/** The server's workers at 50 connections: the cores of the machines the service runs on. */
-export const BENCH_WORKERS = 8;
+/** The server's workers at 50 connections: one per core of this machine, as WORKERS=auto. */
+export const BENCH_WORKERS = availableParallelism();
+/** Shown beside, for information: the size of a smaller machine. */
+export const SMALLER_WORKERS = 8;
 
 export function seedOrders(
   dataDir: string,
@@ -187,19 +189,22 @@ function row(label: string, figures: Figures, budgeted: boolean): Row {
 }
 
 /**
- * 50 connections on the server in BENCH_WORKERS workers, against the budget; beside it, for
- * information, the same on one process, where the median is mostly waiting in line (about 50
- * times one request's work). One connection, on one process, is the time of one request.
+ * 50 connections on the server with one worker per core, against the budget; beside it, for
+ * information, the same on 8 workers (a smaller machine) and on one process, where the median
+ * is mostly waiting in line (about 50 times one request's work). One connection, on one
+ * process, is the time of one request.
  */
 export const listLatency: Measure = async () => {
   const rows: Row[] = [];
   const found: { size: number; p50: number }[] = [];
+  const clustered = (workers: number, copy: (dataDir: string) => Promise<void>) =>
+    withServer({ env: { WORKERS: String(workers) }, beforeStart: copy }, async (server) =>
+      measureList(server, await signIn(server), CONNECTIONS),
+    );
   for (const size of SIZES) {
-    const { many, alone, one } = await withSeeded(size, async (copy) => {
-      const clustered = await withServer(
-        { env: { WORKERS: String(BENCH_WORKERS) }, beforeStart: copy },
-        async (server) => measureList(server, await signIn(server), CONNECTIONS),
-      );
+    const { many, fewer, alone, one } = await withSeeded(size, async (copy) => {
+      const perCore = await clustered(BENCH_WORKERS, copy);
+      const eight = await clustered(SMALLER_WORKERS, copy);
       const single = await withServer({ beforeStart: copy }, async (server) => {
         const token = await signIn(server);
         return [
@@ -207,15 +212,20 @@ export const listLatency: Measure = async () => {
           await measureList(server, token, 1),
         ] as const;
       });
-      return { many: clustered, alone: single[0], one: single[1] };
+      return { many: perCore, fewer: eight, alone: single[0], one: single[1] };
     });
     found.push({ size, p50: many.p50 });
     const orders = `${size.toLocaleString('en')} orders`;
     rows.push(
       row(
-        `Pickup list, ${orders}, p50 / p99 (${CONNECTIONS} connections, ${BENCH_WORKERS} workers, loopback)`,
+        `Pickup list, ${orders}, p50 / p99 (${CONNECTIONS} connections, ${BENCH_WORKERS} workers: one per core, loopback)`,
         many,
         true,
+      ),
+      row(
+        `Pickup list, ${orders}, p50 / p99 (${CONNECTIONS} connections, ${SMALLER_WORKERS} workers, loopback)`,
+        fewer,
+        false,
       ),
       row(
         `Pickup list, ${orders}, p50 / p99 (${CONNECTIONS} connections, one process, loopback)`,

@@ -7,8 +7,8 @@
  *
  * The order list is the home screen's pickup list of 100 orders (as in the list latency
  * rows); the status change is a driver accepting an order, each request a different order.
- * 50 connections on loopback. The engines are compared on the server in BENCH_WORKERS workers,
- * as the list latency is measured; the two instances are one process each, since what they
+ * 50 connections on loopback. The engines are compared on the server in 8 workers each (the
+ * list latency's smaller machine); the two instances are one process each, since what they
  * show is how instances add up on one database.
  */
 import { randomBytes } from 'node:crypto';
@@ -17,7 +17,7 @@ import pg from 'pg';
 import { demoDriverId } from '../support/app.js';
 import { startServer, BENCH_LIMITS, type StandInServer } from '../support/server.js';
 import { withServer, type Measure, type Row } from './journeys.js';
-import { BENCH_WORKERS, measureList, seedOrders, signIn } from './listLatency.js';
+import { SMALLER_WORKERS, measureList, seedOrders, signIn } from './listLatency.js';
 
 const CONNECTIONS = 50;
 const CHANGES = 2000;
@@ -191,7 +191,7 @@ export const postgresBesideSqlite: Measure = async () => {
     const run = async (env: Record<string, string>) =>
       withServer(
         {
-          env: { ...env, WORKERS: String(BENCH_WORKERS) },
+          env: { ...env, WORKERS: String(SMALLER_WORKERS) },
           beforeStart: (dataDir) => seedOrders(dataDir, 100, env),
         },
         async (server) => {
@@ -208,11 +208,11 @@ export const postgresBesideSqlite: Measure = async () => {
       : await run({});
     rows.push(
       figures(
-        `Pickup list of 100, p50 / p99, ${engine} (${CONNECTIONS} connections, ${BENCH_WORKERS} workers, loopback)`,
+        `Pickup list of 100, p50 / p99, ${engine} (${CONNECTIONS} connections, ${SMALLER_WORKERS} workers, loopback)`,
         found.list,
       ),
       figures(
-        `Accepting an order, p50 / p99, ${engine} (${CONNECTIONS} connections, ${BENCH_WORKERS} workers, ${CHANGES} orders)`,
+        `Accepting an order, p50 / p99, ${engine} (${CONNECTIONS} connections, ${SMALLER_WORKERS} workers, ${CHANGES} orders)`,
         found.accepts,
       ),
     );
