@@ -25,7 +25,15 @@ import type {
   NativeStackNavigationProp,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import React, { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, {
+  Activity,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { createKeptByRoute, KeptByRouteContext } from './keptByRoute';
@@ -46,7 +54,9 @@ const TRANSPARENT = ['transparentModal', 'containedTransparentModal'];
  * stay (`useStayMountedWhileCovered`). Any other covered route is unmounted and drawn afresh
  * when it is uncovered; what it keeps (`useKeptState`) lives in the stack's
  * `KeptByRouteContext` until the route leaves the stack. The web has no transition between
- * screens, so nothing else needs drawing.
+ * screens, so nothing else needs drawing. A preloaded route (`navigation.preload`) is drawn
+ * ahead inside a hidden `Activity`: its tree is built while the driver looks at another
+ * screen, and its effects (focus, listeners, calls) wait until a push shows it.
  */
 function WebStackNavigator({
   dropWhenCovered,
@@ -60,7 +70,7 @@ function WebStackNavigator({
   screenLayout,
   UNSTABLE_router,
 }: NativeStackNavigatorProps & { dropWhenCovered: ReadonlySet<string> }) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
@@ -112,23 +122,40 @@ function WebStackNavigator({
       <KeptByRouteContext.Provider value={kept}>
         <StayMountedContext.Provider value={setStay}>
           <SafeAreaProviderCompat>
-            {shown.map((route, i) => {
-              const visible = i >= lastOpaque;
-              if (!visible && dropWhenCovered.has(route.name) && !staying.has(route.key))
-                return null;
-              const previous = state.routes[i - 1];
-              return (
-                <StackScene
-                  key={route.key}
-                  descriptor={descriptors[route.key]!}
-                  previousDescriptor={previous ? descriptors[previous.key] : undefined}
-                  parentHeaderBack={parentHeaderBack}
-                  buildHref={buildHref}
-                  focused={i === state.index}
-                  visible={visible}
-                />
-              );
-            })}
+            {[
+              ...shown.map((route, i) => {
+                const visible = i >= lastOpaque;
+                if (!visible && dropWhenCovered.has(route.name) && !staying.has(route.key))
+                  return null;
+                const previous = state.routes[i - 1];
+                return (
+                  <Activity key={route.key} mode="visible">
+                    <StackScene
+                      descriptor={descriptors[route.key]!}
+                      previousDescriptor={previous ? descriptors[previous.key] : undefined}
+                      parentHeaderBack={parentHeaderBack}
+                      buildHref={buildHref}
+                      focused={i === state.index}
+                      visible={visible}
+                    />
+                  </Activity>
+                );
+              }),
+              // In the same keyed list as the routes shown, so that a preloaded route that is
+              // pushed keeps the tree drawn for it.
+              ...state.preloadedRoutes.map((route) => (
+                <Activity key={route.key} mode="hidden">
+                  <StackScene
+                    descriptor={describe(route, true)}
+                    previousDescriptor={descriptors[state.routes[state.routes.length - 1]!.key]}
+                    parentHeaderBack={parentHeaderBack}
+                    buildHref={buildHref}
+                    focused={false}
+                    visible={false}
+                  />
+                </Activity>
+              )),
+            ]}
           </SafeAreaProviderCompat>
         </StayMountedContext.Provider>
       </KeptByRouteContext.Provider>
