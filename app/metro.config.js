@@ -1,6 +1,5 @@
-// Metro's settings: Expo's defaults, and for the web build a few library modules swapped for
-// lighter ones of our own (webModules/), so that the start bundle holds only what the start
-// and sign-in screens run.
+// Metro's settings: Expo's defaults, with library modules resolved so that the web's start
+// bundle holds only what the start and sign-in screens run.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,8 +7,10 @@ const config = getDefaultConfig(__dirname);
 
 /**
  * For the web: [the module asking, the request] → our file. react-native-web's `Animated`
- * carries its FlatList, SectionList and ScrollView, and with them the whole list code; every
- * screen's header imports `Animated`, and the start uses none of those lists.
+ * carries its FlatList, SectionList and ScrollView, and with them the whole list code; the
+ * navigation libraries import `Animated`, and the start uses none of those lists. (Metro
+ * keeps a resolution for every module of the asking module's folder: the request must be one
+ * that only that module makes.)
  */
 const WEB_REPLACEMENTS = [
   {
@@ -19,6 +20,13 @@ const WEB_REPLACEMENTS = [
   },
 ];
 
+/**
+ * Modules of @react-navigation/elements that its package exports do not list, which
+ * src/navigation/stackElements.ts takes instead of the index.
+ */
+const ELEMENTS_MODULES = '@react-navigation/elements/lib/module/';
+const elementsDir = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
@@ -26,6 +34,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       (r) => r.request === moduleName && context.originModulePath.endsWith(r.from),
     );
     if (swap) return { type: 'sourceFile', filePath: swap.file };
+  }
+  if (moduleName.startsWith(ELEMENTS_MODULES)) {
+    const file = moduleName.slice(ELEMENTS_MODULES.length);
+    return { type: 'sourceFile', filePath: path.join(elementsDir, 'lib', 'module', file) };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

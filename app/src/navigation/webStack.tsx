@@ -1,12 +1,4 @@
 import {
-  getHeaderTitle,
-  Header,
-  HeaderBackButton,
-  HeaderBackContext,
-  SafeAreaProviderCompat,
-  Screen,
-} from '@react-navigation/elements';
-import {
   createNavigatorFactory,
   StackRouter,
   useLinkBuilder,
@@ -34,9 +26,11 @@ import React, {
   useMemo,
   useState,
 } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { createKeptByRoute, KeptByRouteContext } from './keptByRoute';
+import { StackHeader } from './defaultHeader';
+import { getHeaderTitle, HeaderBackContext, SafeAreaProviderCompat, Screen } from './stackElements';
 import { StayMountedContext } from './stayMounted';
 
 type NativeStackDescriptor = Descriptor<
@@ -188,56 +182,14 @@ const StackScene = memo(function StackScene({
         href: buildHref(previousDescriptor.route.name, previousDescriptor.route.params),
       }
     : parentHeaderBack;
-  const {
-    header,
-    headerShown,
-    headerBackIcon,
-    headerBackImageSource,
-    headerLeft,
-    headerTransparent,
-    headerBackTitle,
-    presentation,
-    contentStyle,
-    ...rest
-  } = options;
-  const backIcon = headerBackIcon?.source ?? headerBackImageSource;
+  const { header, headerShown, headerTransparent, presentation, contentStyle } = options;
 
+  // The default header's code comes with the first route that shows it (defaultHeader.web.ts).
   const drawnHeader =
     header !== undefined ? (
       header({ back: headerBack, options, route, navigation })
-    ) : (
-      <Header
-        {...rest}
-        back={headerBack}
-        title={getHeaderTitle(options, route.name)}
-        headerTransparent={headerTransparent}
-        headerLeft={
-          typeof headerLeft === 'function'
-            ? ({ label, ...props }) => headerLeft({ ...props, label: headerBackTitle ?? label })
-            : headerLeft === undefined && headerBack != null
-              ? ({ tintColor, label, ...props }) => (
-                  <HeaderBackButton
-                    {...props}
-                    label={headerBackTitle ?? label}
-                    tintColor={tintColor}
-                    backImage={
-                      backIcon !== undefined
-                        ? () => (
-                            <Image
-                              source={backIcon}
-                              resizeMode="contain"
-                              tintColor={tintColor}
-                              style={styles.backImage}
-                            />
-                          )
-                        : undefined
-                    }
-                    onPress={navigation.goBack}
-                  />
-                )
-              : headerLeft
-        }
-      />
+    ) : headerShown === false ? null : (
+      <StackHeader options={options} route={route} navigation={navigation} back={headerBack} />
     );
 
   return (
@@ -291,5 +243,4 @@ export function createWebStackNavigator<const ParamList extends ParamListBase>(
 
 const styles = StyleSheet.create({
   content: { flex: 1 },
-  backImage: { height: 24, width: 24, margin: 3 },
 });
