@@ -2,6 +2,7 @@ import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
+  type StackNavigationState,
 } from '@react-navigation/native';
 
 import type { RootStackParamList, ScreenName } from './types';
@@ -26,6 +27,16 @@ export function push<N extends ScreenName>(name: N, ...args: Args<N>): void {
 export function preloadWhileShown<N extends ScreenName>(from: ScreenName, name: N): void {
   if (!navigationRef.isReady() || navigationRef.getCurrentRoute()?.name !== from) return;
   navigationRef.dispatch(CommonActions.preload(name));
+}
+
+/** Lets go of the screens added ahead (`preloadWhileShown`) once they will not be shown. */
+export function dropPreloaded(): void {
+  if (!navigationRef.isReady()) return;
+  // The root navigator is the route stack.
+  const state = navigationRef.getRootState() as StackNavigationState<RootStackParamList>;
+  if (!state.preloadedRoutes?.length) return;
+  const kept: StackNavigationState<RootStackParamList> = { ...state, preloadedRoutes: [] };
+  navigationRef.reset(kept as Parameters<typeof navigationRef.reset>[0]);
 }
 
 /** Replaces the whole stack with one screen (maintenance, sign-out). */
