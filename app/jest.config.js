@@ -3,7 +3,13 @@ const { watchPlugins: _w, ...native } = require('jest-expo/jest-preset');
 const { watchPlugins: _ww, ...web } = require('jest-expo/web/jest-preset');
 
 // `@/` is the app's source folder, as in both tsconfigs (Metro reads it from there).
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The modules of @react-navigation/elements that its package exports do not list (see
+// src/navigation/stackElements.ts), as Metro resolves them.
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@react-navigation/elements/lib/module/(.*)$':
+    '<rootDir>/../node_modules/@react-navigation/elements/lib/module/$1',
+};
 
 // The HTML renderer of the content pages ships its sources, and some of its dependencies are
 // ES modules only; Jest must compile them as Metro does.

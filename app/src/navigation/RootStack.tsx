@@ -1,9 +1,11 @@
 import React from 'react';
 
 import { SplashScreen } from '@/Application/splash/SplashScreen';
+import { hasStoredSignIn } from '@/Application/splash/startFlow';
 import { MaintananceScreen } from '@/utils/common/MaintananceScreen';
 import { lazyScreen } from './lazyScreen';
-import { createRootStackNavigator } from './rootStackNavigator';
+import { preloadWhileShown } from './navigationRef';
+import { createRootStackNavigator, DRAWS_PRELOADED_HIDDEN } from './rootStackNavigator';
 import type { ScreenName } from './types';
 
 /**
@@ -40,11 +42,21 @@ const LoginPage = lazyScreen(() => signInScreens().then((m) => m.LoginPage));
 const LoginOtp = lazyScreen(() => signInScreens().then((m) => m.LoginOtp));
 
 /**
- * Fetches the screens that may follow the start screen's wait; run while it waits, so that
- * the sign-in screen draws at once when the wait is over.
+ * Fetches the screens that may follow the start screen's wait, and on the web draws the
+ * sign-in screen ahead; run while it waits, so that the sign-in screen shows at once when the
+ * wait is over.
  */
 export function preloadScreensAfterStart(): void {
-  for (const screen of [LoginPage, LoginOtp]) screen.preload().catch(() => undefined);
+  LoginOtp.preload().catch(() => undefined);
+  LoginPage.preload().then(
+    () => {
+      // Where the start will most likely lead: drawn ahead, hidden, so that the wait's end
+      // only has to show it. A stored driver goes home instead.
+      if (DRAWS_PRELOADED_HIDDEN && !hasStoredSignIn())
+        preloadWhileShown('SplashScreen', 'LoginPage');
+    },
+    () => undefined,
+  );
 }
 
 const orderScreens = () => import('./orderScreens');

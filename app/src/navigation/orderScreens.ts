@@ -10,6 +10,7 @@ import { ItemInfo as Items } from '@/Application/Orders/ItemInfo';
 import { PurchaseItem as Products } from '@/Application/PurchaseOrder/PurchaseItem';
 import { RouteMapScreen as RouteMap } from '@/Application/RouteMap/RouteMapScreen';
 
+export * from './animatedLists';
 export { AboutUs } from '@/Application/aboutUs/AboutUs';
 export { ChatWebViewScreen } from '@/Application/Chat/ChatWebViewScreen';
 export { HelpCenter } from '@/Application/Help/HelpCenter';

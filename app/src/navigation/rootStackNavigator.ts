@@ -10,3 +10,9 @@ import type { RootStackParamList, ScreenName } from './types';
 export function createRootStackNavigator(_dropWhenCovered: readonly ScreenName[]) {
   return createNativeStackNavigator<RootStackParamList>();
 }
+
+/**
+ * Whether a preloaded screen is drawn ahead with its effects held back until it is shown.
+ * native-stack mounts a preloaded screen as it is, effects and all, so phones do not preload.
+ */
+export const DRAWS_PRELOADED_HIDDEN = false;

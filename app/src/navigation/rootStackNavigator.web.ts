@@ -8,3 +8,6 @@ import { createWebStackNavigator } from './webStack';
 export function createRootStackNavigator(dropWhenCovered: readonly ScreenName[]) {
   return createWebStackNavigator<RootStackParamList>(dropWhenCovered);
 }
+
+/** The web's stack draws a preloaded screen in a hidden `Activity`: no effects until shown. */
+export const DRAWS_PRELOADED_HIDDEN = true;

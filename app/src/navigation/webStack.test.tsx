@@ -36,6 +36,9 @@ const Order = drawnWhileUncovered(function Order({
 function Map({ navigation }: NativeStackScreenProps<Params, 'Map'>) {
   const [mount] = useState(() => ++mapMounts);
   useEffect(() => {
+    events.push('map effects');
+  }, []);
+  useEffect(() => {
     const stops = (['focus', 'blur'] as const).map((name) =>
       navigation.addListener(name, () => events.push(`map ${name}`)),
     );
@@ -119,6 +122,20 @@ describe('createWebStackNavigator', () => {
 
     await act$(() => ref.goBack());
     expect(store!.of(key).size).toBe(0);
+  });
+
+  it('draws a preloaded screen ahead, hidden and without effects, and shows that one when pushed', async () => {
+    show('Order');
+    await act$(() => ref.dispatch({ type: 'PRELOAD', payload: { name: 'Map' } }));
+    expect(screen.getByText('Map, mount 1', all)).toBeTruthy();
+    expect(screen.queryByText(/^Map, mount/)).toBeNull();
+    expect(events).toEqual([]);
+    expect(ref.getCurrentRoute()?.name).toBe('Order');
+
+    await act$(() => ref.dispatch({ type: 'PUSH', payload: { name: 'Map' } }));
+    expect(screen.getByText('Map, mount 1')).toBeOnTheScreen();
+    expect(events).toContain('map effects');
+    expect(mapMounts).toBe(1);
   });
 
   it('lets a screen refuse its removal', async () => {

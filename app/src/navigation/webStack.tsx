@@ -1,12 +1,4 @@
 import {
-  getHeaderTitle,
-  Header,
-  HeaderBackButton,
-  HeaderBackContext,
-  SafeAreaProviderCompat,
-  Screen,
-} from '@react-navigation/elements';
-import {
   createNavigatorFactory,
   StackRouter,
   useLinkBuilder,
@@ -25,10 +17,20 @@ import type {
   NativeStackNavigationProp,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import React, { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React, {
+  Activity,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { createKeptByRoute, KeptByRouteContext } from './keptByRoute';
+import { StackHeader } from './defaultHeader';
+import { getHeaderTitle, HeaderBackContext, SafeAreaProviderCompat, Screen } from './stackElements';
 import { StayMountedContext } from './stayMounted';
 
 type NativeStackDescriptor = Descriptor<
@@ -46,7 +48,9 @@ const TRANSPARENT = ['transparentModal', 'containedTransparentModal'];
  * stay (`useStayMountedWhileCovered`). Any other covered route is unmounted and drawn afresh
  * when it is uncovered; what it keeps (`useKeptState`) lives in the stack's
  * `KeptByRouteContext` until the route leaves the stack. The web has no transition between
- * screens, so nothing else needs drawing.
+ * screens, so nothing else needs drawing. A preloaded route (`navigation.preload`) is drawn
+ * ahead inside a hidden `Activity`: its tree is built while the driver looks at another
+ * screen, and its effects (focus, listeners, calls) wait until a push shows it.
  */
 function WebStackNavigator({
   dropWhenCovered,
@@ -60,7 +64,7 @@ function WebStackNavigator({
   screenLayout,
   UNSTABLE_router,
 }: NativeStackNavigatorProps & { dropWhenCovered: ReadonlySet<string> }) {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+  const { state, descriptors, describe, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
@@ -112,23 +116,40 @@ function WebStackNavigator({
       <KeptByRouteContext.Provider value={kept}>
         <StayMountedContext.Provider value={setStay}>
           <SafeAreaProviderCompat>
-            {shown.map((route, i) => {
-              const visible = i >= lastOpaque;
-              if (!visible && dropWhenCovered.has(route.name) && !staying.has(route.key))
-                return null;
-              const previous = state.routes[i - 1];
-              return (
-                <StackScene
-                  key={route.key}
-                  descriptor={descriptors[route.key]!}
-                  previousDescriptor={previous ? descriptors[previous.key] : undefined}
-                  parentHeaderBack={parentHeaderBack}
-                  buildHref={buildHref}
-                  focused={i === state.index}
-                  visible={visible}
-                />
-              );
-            })}
+            {[
+              ...shown.map((route, i) => {
+                const visible = i >= lastOpaque;
+                if (!visible && dropWhenCovered.has(route.name) && !staying.has(route.key))
+                  return null;
+                const previous = state.routes[i - 1];
+                return (
+                  <Activity key={route.key} mode="visible">
+                    <StackScene
+                      descriptor={descriptors[route.key]!}
+                      previousDescriptor={previous ? descriptors[previous.key] : undefined}
+                      parentHeaderBack={parentHeaderBack}
+                      buildHref={buildHref}
+                      focused={i === state.index}
+                      visible={visible}
+                    />
+                  </Activity>
+                );
+              }),
+              // In the same keyed list as the routes shown, so that a preloaded route that is
+              // pushed keeps the tree drawn for it.
+              ...state.preloadedRoutes.map((route) => (
+                <Activity key={route.key} mode="hidden">
+                  <StackScene
+                    descriptor={describe(route, true)}
+                    previousDescriptor={descriptors[state.routes[state.routes.length - 1]!.key]}
+                    parentHeaderBack={parentHeaderBack}
+                    buildHref={buildHref}
+                    focused={false}
+                    visible={false}
+                  />
+                </Activity>
+              )),
+            ]}
           </SafeAreaProviderCompat>
         </StayMountedContext.Provider>
       </KeptByRouteContext.Provider>
@@ -161,56 +182,14 @@ const StackScene = memo(function StackScene({
         href: buildHref(previousDescriptor.route.name, previousDescriptor.route.params),
       }
     : parentHeaderBack;
-  const {
-    header,
-    headerShown,
-    headerBackIcon,
-    headerBackImageSource,
-    headerLeft,
-    headerTransparent,
-    headerBackTitle,
-    presentation,
-    contentStyle,
-    ...rest
-  } = options;
-  const backIcon = headerBackIcon?.source ?? headerBackImageSource;
+  const { header, headerShown, headerTransparent, presentation, contentStyle } = options;
 
+  // The default header's code comes with the first route that shows it (defaultHeader.web.ts).
   const drawnHeader =
     header !== undefined ? (
       header({ back: headerBack, options, route, navigation })
-    ) : (
-      <Header
-        {...rest}
-        back={headerBack}
-        title={getHeaderTitle(options, route.name)}
-        headerTransparent={headerTransparent}
-        headerLeft={
-          typeof headerLeft === 'function'
-            ? ({ label, ...props }) => headerLeft({ ...props, label: headerBackTitle ?? label })
-            : headerLeft === undefined && headerBack != null
-              ? ({ tintColor, label, ...props }) => (
-                  <HeaderBackButton
-                    {...props}
-                    label={headerBackTitle ?? label}
-                    tintColor={tintColor}
-                    backImage={
-                      backIcon !== undefined
-                        ? () => (
-                            <Image
-                              source={backIcon}
-                              resizeMode="contain"
-                              tintColor={tintColor}
-                              style={styles.backImage}
-                            />
-                          )
-                        : undefined
-                    }
-                    onPress={navigation.goBack}
-                  />
-                )
-              : headerLeft
-        }
-      />
+    ) : headerShown === false ? null : (
+      <StackHeader options={options} route={route} navigation={navigation} back={headerBack} />
     );
 
   return (
@@ -264,5 +243,4 @@ export function createWebStackNavigator<const ParamList extends ParamListBase>(
 
 const styles = StyleSheet.create({
   content: { flex: 1 },
-  backImage: { height: 24, width: 24, margin: 3 },
 });

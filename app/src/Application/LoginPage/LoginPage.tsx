@@ -1,4 +1,4 @@
-import React, { useId, useState } from 'react';
+import React, { memo, useId, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppColors, css } from '@/AppStyles/AppColors';
@@ -23,13 +23,22 @@ const SIDES = 24;
 
 /** The first step of signing in: the driver's mobile number. */
 export function LoginPage() {
+  // Signed in: the browser's back button leads here from home, and back to home it goes.
+  useForwardOnReturn(() => GlobalData.token.value !== '');
+  return <LoginForm />;
+}
+
+/**
+ * The screen's view, apart from the screen's route: on the web it is drawn ahead while the
+ * start screen waits, and the push that shows it hands the screen a new route and navigation,
+ * which need not draw the form again.
+ */
+const LoginForm = memo(function LoginForm() {
   const { width, height } = useScreenSize();
   const insets = useInsets();
   const [number, setNumber] = useState('');
   const [loading, setLoading] = useState(false);
   const ids = { label: useId(), hint: useId(), prefix: useId() };
-  // Signed in: the browser's back button leads here from home, and back to home it goes.
-  useForwardOnReturn(() => GlobalData.token.value !== '');
 
   const requestMap = (): SignInRequest => ({ mobile: MOBILE_PREFIX + number.trim(), user_type: 4 });
 
@@ -134,7 +143,7 @@ export function LoginPage() {
       </WavePanel>
     </SignInPage>
   );
-}
+});
 
 const styles = StyleSheet.create({
   waiting: { flex: 1 },

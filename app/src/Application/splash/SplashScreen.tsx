@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, css } from '@/AppStyles/AppColors';
 import { afterNextNavigation, takeRestoredRoute } from '@/navigation/linking';
-import { push, resetTo } from '@/navigation/navigationRef';
+import { dropPreloaded, push, resetTo } from '@/navigation/navigationRef';
 import { useForwardOnReturn } from '@/navigation/useForwardOnReturn';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { Apis } from '@/Services/Apis';
@@ -49,6 +49,8 @@ export function SplashScreen() {
   useForwardOnReturn(() => true);
 
   const route = useCallback((outcome: StartOutcome) => {
+    // The sign-in screen drawn ahead during the wait is let go where the start leads elsewhere.
+    if (outcome.kind !== 'login') dropPreloaded();
     switch (outcome.kind) {
       case 'maintenance':
         resetTo('MaintananceScreen', { message: outcome.message });

@@ -42,9 +42,16 @@ export async function ForceUpdateAPi(): Promise<StartOutcome> {
  * call of the home screen would be refused.
  */
 export async function getData(): Promise<StartOutcome> {
-  const mobile = deviceStore.get('mobile');
-  if (mobile === undefined || !deviceStore.getString('token')) return { kind: 'login' };
+  if (!hasStoredSignIn()) return { kind: 'login' };
   const userType = deviceStore.get('userType');
-  const ok = await Apis.checkuser({ mobile: String(mobile), user_type: userType ?? 2 });
+  const ok = await Apis.checkuser({
+    mobile: String(deviceStore.get('mobile')),
+    user_type: userType ?? 2,
+  });
   return { kind: ok ? 'home' : 'login' };
+}
+
+/** Whether the device holds a driver's number with a token: only then may the start go home. */
+export function hasStoredSignIn(): boolean {
+  return deviceStore.get('mobile') !== undefined && Boolean(deviceStore.getString('token'));
 }

@@ -1,0 +1,45 @@
+// Metro's settings: Expo's defaults, with library modules resolved so that the web's start
+// bundle holds only what the start and sign-in screens run.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+/**
+ * For the web: [the module asking, the request] → our file. react-native-web's `Animated`
+ * carries its FlatList, SectionList and ScrollView, and with them the whole list code; the
+ * navigation libraries import `Animated`, and the start uses none of those lists. (Metro
+ * keeps a resolution for every module of the asking module's folder: the request must be one
+ * that only that module makes.)
+ */
+const WEB_REPLACEMENTS = [
+  {
+    from: path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js'),
+    request: '../../vendor/react-native/Animated/Animated',
+    file: path.join(__dirname, 'webModules', 'animatedWithListsOnDemand.js'),
+  },
+];
+
+/**
+ * Modules of @react-navigation/elements that its package exports do not list, which
+ * src/navigation/stackElements.ts takes instead of the index.
+ */
+const ELEMENTS_MODULES = '@react-navigation/elements/lib/module/';
+const elementsDir = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const swap = WEB_REPLACEMENTS.find(
+      (r) => r.request === moduleName && context.originModulePath.endsWith(r.from),
+    );
+    if (swap) return { type: 'sourceFile', filePath: swap.file };
+  }
+  if (moduleName.startsWith(ELEMENTS_MODULES)) {
+    const file = moduleName.slice(ELEMENTS_MODULES.length);
+    return { type: 'sourceFile', filePath: path.join(elementsDir, 'lib', 'module', file) };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
