@@ -36,6 +36,15 @@ function isPushMessage(value: unknown): value is PushMessage {
   );
 }
 
+/** A push either way: the worker that stored it tells the primary, which tells every worker. */
+function readPush(
+  value: Record<string, unknown>,
+): { kind: 'push'; driverId: number; message: PushMessage } | null {
+  return Number.isSafeInteger(value.driverId) && isPushMessage(value.message)
+    ? { kind: 'push', driverId: value.driverId as number, message: value.message }
+    : null;
+}
+
 /** A message from a worker, or null for anything else. */
 export function readWorkerMessage(value: unknown): WorkerMessage | null {
   if (!isRecord(value)) return null;
@@ -45,9 +54,7 @@ export function readWorkerMessage(value: unknown): WorkerMessage | null {
     case 'failed':
       return { kind: 'failed', reason: String(value.reason) };
     case 'push':
-      return Number.isSafeInteger(value.driverId) && isPushMessage(value.message)
-        ? { kind: 'push', driverId: value.driverId as number, message: value.message }
-        : null;
+      return readPush(value);
     case 'hit':
       return Number.isSafeInteger(value.id) &&
         typeof value.bucket === 'string' &&
@@ -72,9 +79,7 @@ export function readPrimaryMessage(value: unknown): PrimaryMessage | null {
   if (!isRecord(value)) return null;
   switch (value.kind) {
     case 'push':
-      return Number.isSafeInteger(value.driverId) && isPushMessage(value.message)
-        ? { kind: 'push', driverId: value.driverId as number, message: value.message }
-        : null;
+      return readPush(value);
     case 'counted':
       return Number.isSafeInteger(value.id) &&
         typeof value.hits === 'number' &&
