@@ -21,6 +21,8 @@ const REQUESTS = 5000;
 const MAX_SECONDS = 15;
 const BUDGET_P50_MS = 6;
 const WARM_UP_SECONDS = 2;
+/** Rounds of the two sizes in turns for the growth figure. */
+const GROWTH_ROUNDS = 3;
 /** The server's workers at 50 connections: one per core of this machine, as WORKERS=auto. */
 export const BENCH_WORKERS = availableParallelism();
 /** Shown beside, for information: the size of a smaller machine. */
@@ -89,25 +91,40 @@ function today(): string {
  */
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 
+/** Nearest-rank percentile of a list of numbers. */
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(1, Math.ceil((p / 100) * sorted.length)) - 1] ?? Number.NaN;
+}
+
 /**
- * A run of the load and its requests per second from its start to its last answer. The
- * plugin's own figures are per whole second (its mean of one-second samples, its duration):
- * a run that ends 1.1 s in counts as two seconds, which halved the figure of a server that
- * answers the 5000 requests in about one.
+ * A run of the load, its requests per second from its start to its last answer, and the
+ * latency of each answer. The plugin's own figures are per whole second (its mean of one-second
+ * samples, its duration): a run that ends 1.1 s in counts as two seconds, which halved the
+ * figure of a server that answers the 5000 requests in about one. Its latency percentiles are
+ * whole milliseconds, too coarse for answers of 8 or 10 ms: the percentiles here come from each
+ * answer's own time, which it measures to the microsecond.
  */
 function timedRun(
   options: autocannon.Options,
-): Promise<{ result: autocannon.Result; rps: number }> {
+): Promise<{ result: autocannon.Result; rps: number; p50: number; p99: number }> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
     let last = started;
+    const latencies: number[] = [];
     const instance = autocannon(options, (error: Error | null, result: autocannon.Result) => {
       if (error) reject(error);
       else
-        resolve({ result, rps: result.requests.total / Math.max((last - started) / 1000, 0.001) });
+        resolve({
+          result,
+          rps: result.requests.total / Math.max((last - started) / 1000, 0.001),
+          p50: percentile(latencies, 50),
+          p99: percentile(latencies, 99),
+        });
     });
-    instance.on('response', () => {
+    instance.on('response', (_client, _status, _bytes, responseTime: number) => {
       last = performance.now();
+      latencies.push(responseTime);
     });
   });
 }
@@ -137,15 +154,15 @@ export async function measureList(server: StandInServer, token: string, connecti
   if (process.env.BENCH_NO_WARM_UP !== '1') {
     await autocannon({ ...load, duration: WARM_UP_SECONDS });
   }
-  const { result, rps } = await timedRun({
+  const { result, rps, p50, p99 } = await timedRun({
     ...load,
     maxOverallRequests: connections === 1 ? REQUESTS / 5 : REQUESTS,
     duration: connections === 1 ? MAX_SECONDS / 3 : MAX_SECONDS,
   });
   if (result.non2xx > 0) throw new Error(`${result.non2xx} answers were not 2xx`);
   return {
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+    p50,
+    p99,
     rps,
     // bytes on the wire per answer, headers included
     bytes: result.throughput.total / Math.max(result.requests.total, 1),
@@ -155,21 +172,26 @@ export async function measureList(server: StandInServer, token: string, connecti
   };
 }
 
-/**
- * The database of `size` orders, seeded once and copied into the data folder of each server
- * that measures it.
- */
-async function withSeeded<T>(
-  size: number,
-  run: (copy: (dataDir: string) => Promise<void>) => Promise<T>,
-) {
+/** A database of `size` orders, seeded once and copied into the data folder of each server. */
+interface Seeded {
+  size: number;
+  copy: (dataDir: string) => Promise<void>;
+  remove: () => Promise<void>;
+}
+
+async function seeded(size: number): Promise<Seeded> {
   const template = await mkdtemp(join(tmpdir(), 'quorvane-seeded-'));
   try {
     await seedOrders(template, size);
-    return await run((dataDir) => cp(template, dataDir, { recursive: true }));
-  } finally {
+  } catch (error) {
     await rm(template, { recursive: true, force: true, maxRetries: 5 });
+    throw error;
   }
+  return {
+    size,
+    copy: (dataDir) => cp(template, dataDir, { recursive: true }),
+    remove: () => rm(template, { recursive: true, force: true, maxRetries: 5 }),
+  };
 }
 
 type Figures = Awaited<ReturnType<typeof measureList>>;
@@ -196,53 +218,79 @@ function row(label: string, figures: Figures, budgeted: boolean): Row {
  */
 export const listLatency: Measure = async () => {
   const rows: Row[] = [];
-  const found: { size: number; p50: number }[] = [];
   const clustered = (workers: number, copy: (dataDir: string) => Promise<void>) =>
     withServer({ env: { WORKERS: String(workers) }, beforeStart: copy }, async (server) =>
       measureList(server, await signIn(server), CONNECTIONS),
     );
-  for (const size of SIZES) {
-    const { many, fewer, alone, one } = await withSeeded(size, async (copy) => {
-      const perCore = await clustered(BENCH_WORKERS, copy);
-      const eight = await clustered(SMALLER_WORKERS, copy);
-      const single = await withServer({ beforeStart: copy }, async (server) => {
+  const databases: Seeded[] = [];
+  try {
+    for (const size of SIZES) {
+      const database = await seeded(size);
+      databases.push(database);
+      const many = await clustered(BENCH_WORKERS, database.copy);
+      const fewer = await clustered(SMALLER_WORKERS, database.copy);
+      const [alone, one] = await withServer({ beforeStart: database.copy }, async (server) => {
         const token = await signIn(server);
         return [
           await measureList(server, token, CONNECTIONS),
           await measureList(server, token, 1),
         ] as const;
       });
-      return { many: perCore, fewer: eight, alone: single[0], one: single[1] };
-    });
-    found.push({ size, p50: many.p50 });
-    const orders = `${size.toLocaleString('en')} orders`;
-    rows.push(
-      row(
-        `Pickup list, ${orders}, p50 / p99 (${CONNECTIONS} connections, ${BENCH_WORKERS} workers: one per core, loopback)`,
-        many,
-        true,
-      ),
-      row(
-        `Pickup list, ${orders}, p50 / p99 (${CONNECTIONS} connections, ${SMALLER_WORKERS} workers, loopback)`,
-        fewer,
-        false,
-      ),
-      row(
-        `Pickup list, ${orders}, p50 / p99 (${CONNECTIONS} connections, one process, loopback)`,
-        alone,
-        false,
-      ),
-      row(`Pickup list, ${orders}, p50 / p99 (1 connection, loopback)`, one, true),
-    );
+      const orders = `${size.toLocaleString('en')} orders`;
+      rows.push(
+        row(
+          `Pickup list, ${orders}, p50 / p99 (${CONNECTIONS} connections, ${BENCH_WORKERS} workers: one per core, loopback)`,
+          many,
+          true,
+        ),
+        row(
+          `Pickup list, ${orders}, p50 / p99 (${CONNECTIONS} connections, ${SMALLER_WORKERS} workers, loopback)`,
+          fewer,
+          false,
+        ),
+        row(
+          `Pickup list, ${orders}, p50 / p99 (${CONNECTIONS} connections, one process, loopback)`,
+          alone,
+          false,
+        ),
+        row(`Pickup list, ${orders}, p50 / p99 (1 connection, loopback)`, one, true),
+      );
+    }
+    rows.push(await growth(databases[0]!, databases[databases.length - 1]!, clustered));
+  } finally {
+    await Promise.all(databases.map((database) => database.remove()));
   }
-  const smallest = found[0]!;
-  const largest = found[found.length - 1]!;
-  const growth = largest.p50 / Math.max(smallest.p50, 0.1);
-  rows.push({
-    measurement: `Pickup list p50 at ${CONNECTIONS} connections, ${BENCH_WORKERS} workers, ${largest.size.toLocaleString('en')} / ${smallest.size} orders`,
-    value: `${growth.toFixed(2)}x`,
-    budget: '1.20x',
-    verdict: growth <= 1.2 ? 'within budget' : 'over budget',
-  });
   return rows;
 };
+
+/**
+ * How much slower the list is over the largest table than over the smallest. The rows above
+ * are minutes apart, and this machine's speed drifts over minutes by more than the budget
+ * allows; so the two sizes are measured again in turns (small, large; large, small; small,
+ * large), and the medians of each are compared.
+ */
+async function growth(
+  smallest: Seeded,
+  largest: Seeded,
+  clustered: (workers: number, copy: (dataDir: string) => Promise<void>) => Promise<Figures>,
+): Promise<Row> {
+  const p50s = new Map<Seeded, number[]>([
+    [smallest, []],
+    [largest, []],
+  ]);
+  for (let round = 0; round < GROWTH_ROUNDS; round += 1) {
+    const order = round % 2 === 0 ? [smallest, largest] : [largest, smallest];
+    for (const database of order) {
+      p50s.get(database)!.push((await clustered(BENCH_WORKERS, database.copy)).p50);
+    }
+  }
+  const small = percentile(p50s.get(smallest)!, 50);
+  const large = percentile(p50s.get(largest)!, 50);
+  const ratio = large / Math.max(small, 0.1);
+  return {
+    measurement: `Pickup list p50 at ${CONNECTIONS} connections, ${BENCH_WORKERS} workers, ${largest.size.toLocaleString('en')} / ${smallest.size} orders (medians of ${GROWTH_ROUNDS} rounds in turns: ${large.toFixed(1)} / ${small.toFixed(1)} ms)`,
+    value: `${ratio.toFixed(2)}x`,
+    budget: '1.20x',
+    verdict: ratio <= 1.2 ? 'within budget' : 'over budget',
+  };
+}

@@ -44,11 +44,19 @@ function containsPattern(search: string): string {
   return `%${search.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
+/**
+ * The page's size is written into the text and only the offset is bound: SQLite took about
+ * twice as long over a page of joined orders with `LIMIT ?` as with the number itself. The size
+ * is the server's own setting, so the texts stay few; it is checked to be a count all the same.
+ */
 function limitClause(paging: Paging): { sql: string; params: Record<string, number> } {
   if (paging.pageSize === null) return { sql: '', params: {} };
+  if (!Number.isSafeInteger(paging.pageSize) || paging.pageSize < 1) {
+    throw new RangeError(`a page size must be a whole number from 1, not ${paging.pageSize}`);
+  }
   return {
-    sql: ' LIMIT @limit OFFSET @offset',
-    params: { limit: paging.pageSize, offset: (paging.page - 1) * paging.pageSize },
+    sql: ` LIMIT ${paging.pageSize} OFFSET @offset`,
+    params: { offset: (paging.page - 1) * paging.pageSize },
   };
 }
 
