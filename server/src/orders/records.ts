@@ -185,25 +185,29 @@ interface RecordAnswer {
   images: { id: number; status_image: string | null }[];
 }
 
+/*
+ * The answers are built key by key, in their order, rather than by spreading one object into
+ * a literal with more keys after it: the engine builds such a literal on its slow path, about
+ * a hundred times slower, and that was most of the time of building a page of orders.
+ */
+
 function recordAnswer(
   request: FastifyRequest,
   row: RecordRow,
   photos: PhotoRow[],
   fields: readonly RecordField[],
 ): RecordAnswer {
-  return {
-    id: row.id,
-    ...(fields.includes('bag_no') ? { bag_no: row.bag_no } : {}),
-    ...(fields.includes('flags')
-      ? {
-          is_damage: row.is_damage === 1,
-          is_strain: row.is_strain === 1,
-          is_accessories: row.is_accessories === 1,
-        }
-      : {}),
-    ...(fields.includes('comments') ? { comments: row.comments } : {}),
+  const answer: Omit<RecordAnswer, 'images'> = { id: row.id };
+  if (fields.includes('bag_no')) answer.bag_no = row.bag_no;
+  if (fields.includes('flags')) {
+    answer.is_damage = row.is_damage === 1;
+    answer.is_strain = row.is_strain === 1;
+    answer.is_accessories = row.is_accessories === 1;
+  }
+  if (fields.includes('comments')) answer.comments = row.comments;
+  return Object.assign(answer, {
     images: photos.map((photo) => ({ id: photo.id, status_image: publicUrl(request, photo.path) })),
-  };
+  });
 }
 
 /** Every record block of one order, keyed as its kind's answer has them. */
@@ -404,10 +408,21 @@ const defaultPayment: Record<OrderKind, { mode: string; status: string }> = {
 function paymentBlock(kind: OrderKind, row: HeaderRow) {
   const mode = row.payment_mode ?? defaultPayment[kind].mode;
   const status = row.payment_status ?? defaultPayment[kind].status;
-  const statusBlock = { payment_status: status, payment_status_text: paymentStatusText(status) };
+  const statusText = paymentStatusText(status);
   // The purchase order screen shows `payment_mode` as it comes, so there it is the display text.
-  if (kind === 'purchase') return { payment_mode: paymentModeText(mode), ...statusBlock };
-  return { payment_mode: mode, payment_mode_text: paymentModeText(mode), ...statusBlock };
+  if (kind === 'purchase') {
+    return {
+      payment_mode: paymentModeText(mode),
+      payment_status: status,
+      payment_status_text: statusText,
+    };
+  }
+  return {
+    payment_mode: mode,
+    payment_mode_text: paymentModeText(mode),
+    payment_status: status,
+    payment_status_text: statusText,
+  };
 }
 
 function vendorInformation(request: FastifyRequest, row: CustomerOrderRow | PurchaseOrderRow) {
@@ -430,8 +445,7 @@ function customerOrderRecord(request: FastifyRequest, row: CustomerOrderRow, par
     pickup_order_vendor_comments,
     delivery_order_driver_comments,
   } = recordBlock(request, 'customer', parts);
-  return {
-    ...headerBlock('customer', row, items.count),
+  return Object.assign(headerBlock('customer', row, items.count), {
     pickup_driver_order_accept: row.pickup_driver_accept === 1,
     delivery_driver_order_accept: row.delivery_driver_accept === 1,
     order_detail: {
@@ -473,14 +487,18 @@ function customerOrderRecord(request: FastifyRequest, row: CustomerOrderRow, par
     pickup_order_driver_comments,
     pickup_order_vendor_comments,
     delivery_order_driver_comments,
-  };
+  });
 }
 
 function purchaseOrderRecord(request: FastifyRequest, row: PurchaseOrderRow, parts: OrderParts) {
   const products = lineBlock(request, productLines, parts);
   const header = headerBlock('purchase', row, products.count);
-  return {
-    ...header,
+  const { delivery_order_driver_comments, delivered_order_driver_comments } = recordBlock(
+    request,
+    'purchase',
+    parts,
+  );
+  return Object.assign(header, {
     delivery_driver_order_accept: row.driver_accept === 1,
     order_payment_detail: paymentBlock('purchase', row),
     order_detail: {
@@ -500,10 +518,11 @@ function purchaseOrderRecord(request: FastifyRequest, row: PurchaseOrderRow, par
       driver_information: legDriver(row.driver_id, row.driver_name, row.driver_mobile),
     },
     order_product_detail: products.lines,
-    ...recordBlock(request, 'purchase', parts),
+    delivery_order_driver_comments,
+    delivered_order_driver_comments,
     admin_store_name: row.store_name,
     admin_store_address: row.store_address,
-  };
+  });
 }
 
 export type CustomerOrderRecord = ReturnType<typeof customerOrderRecord>;
