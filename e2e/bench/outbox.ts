@@ -3,6 +3,7 @@
  * an outbox of 20 pickups with photographs draining once the connection returns.
  */
 import { randomUUID } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import type { Page } from '@playwright/test';
 import { DEMO_DRIVER, dayText, demoDriverId } from '../support/app.js';
@@ -86,60 +87,115 @@ async function orderState(server: StandInServer, token: string, id: number) {
   };
 }
 
-/** 100 posts of one pickup under one key: the first applies it, the others are replays. */
+/** The pickup's form, as the app sends it: its fields and one small photograph. */
+function pickupForm(orderId: number): FormData {
+  const photo = new Blob(
+    [Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...new Array(2000).fill(7), 0xff, 0xd9])],
+    { type: 'image/jpeg' },
+  );
+  const form = new FormData();
+  for (const [name, value] of [
+    ['order_id', String(orderId)],
+    ['user_type', 'driver'],
+    ['status_type', 'pickup_scheduled'],
+    ['cancel_reason', ''],
+    ['bag_no', '55'],
+    ['is_damage', 'false'],
+    ['is_strain', 'false'],
+    ['is_accessories', 'false'],
+    ['comments', ''],
+  ] as [string, string][]) {
+    form.append(name, value);
+  }
+  form.append('image[]', photo, 'bag.jpg');
+  return form;
+}
+
+interface Posted {
+  took: number;
+  status: number;
+  replayed: boolean;
+}
+
+/** One post of bytes already encoded, timed from its first byte sent to its answer's last. */
+function postEncoded(url: string, headers: Record<string, string>, body: Buffer): Promise<Posted> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const request = httpRequest(
+      url,
+      { method: 'POST', headers: { ...headers, 'content-length': String(body.length) } },
+      (response) => {
+        response.resume();
+        response.once('error', reject);
+        response.once('end', () =>
+          resolve({
+            took: performance.now() - started,
+            status: response.statusCode ?? 0,
+            replayed: response.headers['idempotent-replayed'] === 'true',
+          }),
+        );
+      },
+    );
+    request.once('error', reject);
+    request.end(body);
+  });
+}
+
+/**
+ * 100 posts of one pickup under one key: the first applies it, the others are replays. The
+ * budgeted figure sends the same encoded bytes each time, as the outbox sends the request it
+ * keeps, through Node's own HTTP client: it times the server's answer. Beside it, for
+ * information, the same through `fetch` with a form built for each post, which adds about
+ * 1.5 ms of the client's own work here (encoding the form, its streams).
+ */
 export const idempotentReplays: Measure = async () =>
   withServer({}, async (server) => {
     const [order] = await acceptedPickups(server, 1);
     if (!order) throw new Error('no order');
     const token = await driverToken(server);
-    const photo = new Blob(
-      [Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...new Array(2000).fill(7), 0xff, 0xd9])],
-      {
-        type: 'image/jpeg',
-      },
-    );
+    const url = `${server.url}/api/v5/customer/order-status-change`;
     const key = randomUUID();
-    const post = async () => {
-      const form = new FormData();
-      for (const [name, value] of [
-        ['order_id', String(order.id)],
-        ['user_type', 'driver'],
-        ['status_type', 'pickup_scheduled'],
-        ['cancel_reason', ''],
-        ['bag_no', '55'],
-        ['is_damage', 'false'],
-        ['is_strain', 'false'],
-        ['is_accessories', 'false'],
-        ['comments', ''],
-      ] as [string, string][]) {
-        form.append(name, value);
-      }
-      form.append('image[]', photo, 'bag.jpg');
+    const encoded = new Response(pickupForm(order.id));
+    const body = Buffer.from(await encoded.arrayBuffer());
+    const headers = {
+      authorization: `Bearer ${token}`,
+      'idempotency-key': key,
+      'content-type': encoded.headers.get('content-type') ?? '',
+    };
+    const postWithFetch = async (): Promise<Posted> => {
       const started = performance.now();
-      const response = await fetch(`${server.url}/api/v5/customer/order-status-change`, {
+      const response = await fetch(url, {
         method: 'POST',
         headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
-        body: form,
+        body: pickupForm(order.id),
       });
       await response.arrayBuffer();
-      const took = performance.now() - started;
-      if (response.status !== 200) throw new Error(`post answered ${response.status}`);
-      return { took, replayed: response.headers.get('idempotent-replayed') === 'true' };
+      return {
+        took: performance.now() - started,
+        status: response.status,
+        replayed: response.headers.get('idempotent-replayed') === 'true',
+      };
     };
-    const first = await post();
+    const replays = async (post: () => Promise<Posted>) => {
+      const times: number[] = [];
+      for (let i = 0; i < REPLAYS; i++) {
+        const replay = await post();
+        if (replay.status !== 200) throw new Error(`replay ${i + 1} answered ${replay.status}`);
+        if (!replay.replayed) throw new Error(`replay ${i + 1} was applied again`);
+        times.push(replay.took);
+      }
+      return median(times);
+    };
+    const first = await postEncoded(url, headers, body);
+    if (first.status !== 200) throw new Error(`post answered ${first.status}`);
     if (first.replayed) throw new Error('the first post was a replay');
-    const times: number[] = [];
-    for (let i = 0; i < REPLAYS; i++) {
-      const replay = await post();
-      if (!replay.replayed) throw new Error(`replay ${i + 1} was applied again`);
-      times.push(replay.took);
-    }
+    const replayMedian = await replays(() => postEncoded(url, headers, body));
+    const fetchMedian = await replays(postWithFetch);
     const after = await orderState(server, token, order.id);
     const once = after.status === 'pickup_scheduled' && after.photos === 1;
-    const replayMedian = median(times);
     return [
       {
-        measurement: `${REPLAYS} replays of one key: the order changed once`,
+        measurement: `${REPLAYS * 2} replays of one key: the order changed once`,
         value: once ? 'yes (1 record, 1 photo)' : `no (${after.status}, ${after.photos} photos)`,
         verdict: once ? 'as required' : 'FAULT',
       },
@@ -148,6 +204,10 @@ export const idempotentReplays: Measure = async () =>
         value: `${replayMedian.toFixed(2)} ms`,
         budget: `< ${REPLAY_BUDGET_MS} ms`,
         verdict: verdict(replayMedian < REPLAY_BUDGET_MS),
+      },
+      {
+        measurement: `${REPLAYS} replays of one key through fetch, a new form each (median, loopback)`,
+        value: `${fetchMedian.toFixed(2)} ms`,
       },
     ];
   });
