@@ -6,11 +6,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 /**
- * For the web: [the module asking, the request] → our file. react-native-web's `Animated`
- * carries its FlatList, SectionList and ScrollView, and with them the whole list code; the
- * navigation libraries import `Animated`, and the start uses none of those lists. (Metro
- * keeps a resolution for every module of the asking module's folder: the request must be one
- * that only that module makes.)
+ * For the web: [the module asking, or any module of a folder, the request] → our file.
+ * react-native-web's `Animated` carries its FlatList, SectionList and ScrollView, and with them
+ * the whole list code; the navigation libraries import `Animated`, and the start uses none of
+ * those lists. The screens' background from @react-navigation/elements is a plain View, so that
+ * the start needs no `Animated` at all. (Metro keeps a resolution for every module of the asking
+ * module's folder: a request matched by its module must be one that only that module makes;
+ * otherwise match the whole folder.)
  */
 const WEB_REPLACEMENTS = [
   {
@@ -18,7 +20,17 @@ const WEB_REPLACEMENTS = [
     request: '../../vendor/react-native/Animated/Animated',
     file: path.join(__dirname, 'webModules', 'animatedWithListsOnDemand.js'),
   },
+  {
+    folder: path.join('@react-navigation', 'elements', 'lib', 'module'),
+    request: './Background.js',
+    file: path.join(__dirname, 'webModules', 'screenBackground.js'),
+  },
 ];
+
+const asks = (replacement, origin) =>
+  replacement.from
+    ? origin.endsWith(replacement.from)
+    : path.dirname(origin).endsWith(replacement.folder);
 
 /**
  * Modules of @react-navigation/elements that its package exports do not list, which
@@ -31,7 +43,7 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     const swap = WEB_REPLACEMENTS.find(
-      (r) => r.request === moduleName && context.originModulePath.endsWith(r.from),
+      (r) => r.request === moduleName && asks(r, context.originModulePath),
     );
     if (swap) return { type: 'sourceFile', filePath: swap.file };
   }

@@ -10,7 +10,7 @@ import { watchSessionEnd } from './Application/session/sessionEnd';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
 import { linking, rememberStartAddress, START_STATE, startAddress } from './navigation/linking';
 import { navigationRef, push, resetTo } from './navigation/navigationRef';
-import { preloadScreensAfterStart, RootStack } from './navigation/RootStack';
+import { ImageAlertOnDemand, preloadScreensAfterStart, RootStack } from './navigation/RootStack';
 import { PlatformProvider, usePlatform } from './platform/PlatformProvider';
 import { platform } from './platform/registry';
 import { requestAppThemeEarly } from './Services/Apis';
@@ -77,7 +77,7 @@ export function MyApp() {
             </NavigationContainer>
           </ErrorBoundary>
           <SnackbarHost />
-          <ImageDialogHost />
+          <ImageDialogHost Alert={ImageAlertOnDemand} />
           <NotificationBanner />
         </PhoneFrame>
         <StatusBar style="dark" />

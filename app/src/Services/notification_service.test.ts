@@ -5,6 +5,7 @@ import { createFakePush, type FakePushOptions } from '@/platform/push/fake';
 import { installPlatform } from '@/platform/registry';
 import {
   installNotificationHooks,
+  lastTappedOrderId,
   NotificationServices,
   onNotificationTap,
   resetNotificationServices,
@@ -143,6 +144,7 @@ describe('foreground messages and taps', () => {
     expect(preferenceStore.getString('isNotification')).toBe('true');
     expect(preferenceStore.getString('NotificationOrderId')).toBe('57');
     expect(preferenceStore.getString('strNotificationType')).toBe('ORDER');
+    expect(lastTappedOrderId()).toBe(57);
     jest.restoreAllMocks();
   });
 

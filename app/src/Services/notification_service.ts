@@ -10,8 +10,16 @@ import { deviceStore, preferenceStore } from './stores';
 /** The id of every local notification: a new one takes the place of the last. */
 const NOTIFICATION_ID = 0;
 
-/** The order id of the last tapped notification. */
-export let NotificationOrderId = 0;
+/**
+ * The order id of the last tapped notification. Kept unexported and read through
+ * `lastTappedOrderId`: the web build drops exports that nothing imports, and an exported `let`
+ * that is only written here lost its declaration but kept its writes (a throw at each tap).
+ */
+let NotificationOrderId = 0;
+
+export function lastTappedOrderId(): number {
+  return NotificationOrderId;
+}
 
 let permissionGranted = false;
 let stopTokenRefresh: (() => void) | null = null;

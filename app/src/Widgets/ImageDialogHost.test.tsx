@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
+import { ImageAlert } from './ImageAlert';
 import { ImageDialogHost } from './ImageDialogHost';
 
 describe('ImageDialogHost', () => {
@@ -9,7 +10,7 @@ describe('ImageDialogHost', () => {
   afterEach(() => jest.useRealTimers());
 
   it('opens on request, stays open on a tap outside Close, and closes with Close', () => {
-    render(<ImageDialogHost />);
+    render(<ImageDialogHost Alert={ImageAlert} />);
     WebResponseExtractor.showAlertDialoggImage(null, 'https://example.test/photo.jpg');
     // The dialog opens on the next turn, not at once.
     expect(screen.queryByText('Image')).not.toBeOnTheScreen();
@@ -27,7 +28,7 @@ describe('ImageDialogHost', () => {
   });
 
   it('shows the dialog beneath again when the one on top is closed', () => {
-    render(<ImageDialogHost />);
+    render(<ImageDialogHost Alert={ImageAlert} />);
     WebResponseExtractor.showAlertDialoggImage(null, 'https://example.test/a.jpg');
     WebResponseExtractor.showAlertDialoggImageFile(null, 'file:///photos/b.jpg');
     act(() => jest.runOnlyPendingTimers());

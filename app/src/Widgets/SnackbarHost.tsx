@@ -1,8 +1,9 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { snackHub, type SnackRequest } from '@/Services/feedback';
+import { SlidingBar } from './SlidingBar';
 import { builderFontSize, poppins } from './typography';
 
 const SLIDE_MS = 1000;
@@ -15,38 +16,24 @@ const MARGIN = 10;
  */
 export function SnackbarHost() {
   const [snack, setSnack] = useState<SnackRequest | null>(null);
-  const [progress] = useState(() => new Animated.Value(0));
+  const [leavingId, setLeavingId] = useState<number | null>(null);
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => snackHub.listen(setSnack), []);
 
   useEffect(() => {
     if (!snack) return;
-    const slide = (toValue: number) =>
-      Animated.timing(progress, {
-        toValue,
-        duration: SLIDE_MS,
-        useNativeDriver: Platform.OS !== 'web',
-      }).start();
     // A new request takes the place of the shown one and comes in from below like the first.
-    progress.setValue(0);
-    slide(1);
     // Timers, not animation callbacks, end the bar, so it goes even where frames are paused.
-    const out = setTimeout(() => slide(0), SLIDE_MS + STAY_MS);
+    const out = setTimeout(() => setLeavingId(snack.id), SLIDE_MS + STAY_MS);
     const gone = setTimeout(() => setSnack(null), SLIDE_MS + STAY_MS + SLIDE_MS);
     return () => {
       clearTimeout(out);
       clearTimeout(gone);
-      progress.stopAnimation();
     };
-  }, [snack, progress]);
+  }, [snack]);
 
   const bottom = bottomInset + MARGIN;
-  const translateY = progress.interpolate({
-    inputRange: [0, 1],
-    // Far enough to take a two-line bar out of sight.
-    outputRange: [bottom + 150, 0],
-  });
   // One live region that stays, and the bars are written into it: a region that comes with
   // its message is often not read at all.
   return (
@@ -57,14 +44,21 @@ export function SnackbarHost() {
       style={styles.region}
     >
       {snack && (
-        <Animated.View key={snack.id} style={[styles.bar, { bottom, transform: [{ translateY }] }]}>
+        <SlidingBar
+          key={snack.id}
+          leaving={leavingId === snack.id}
+          // Far enough to take a two-line bar out of sight.
+          hiddenOffset={bottom + 150}
+          durationMs={SLIDE_MS}
+          style={[styles.bar, { bottom }]}
+        >
           <Text allowFontScaling={false} style={[poppins(700), styles.title]}>
             {snack.title}
           </Text>
           <Text allowFontScaling={false} style={[poppins(300), styles.message]}>
             {snack.message}
           </Text>
-        </Animated.View>
+        </SlidingBar>
       )}
     </View>
   );

@@ -2,6 +2,7 @@ import React from 'react';
 
 import { SplashScreen } from '@/Application/splash/SplashScreen';
 import { hasStoredSignIn } from '@/Application/splash/startFlow';
+import { lazyView } from '@/platform/lazyView';
 import { MaintananceScreen } from '@/utils/common/MaintananceScreen';
 import { lazyScreen } from './lazyScreen';
 import { preloadWhileShown } from './navigationRef';
@@ -60,6 +61,15 @@ export function preloadScreensAfterStart(): void {
 }
 
 const orderScreens = () => import('./orderScreens');
+
+/**
+ * The picture dialog for ImageDialogHost at the app's root, loaded with the signed-in screens:
+ * only their photographs open one, and its frame's animation would weigh on the start bundle.
+ */
+export const ImageAlertOnDemand = lazyView(
+  () => orderScreens().then((m) => ({ default: m.ImageAlert })),
+  null,
+);
 const HomeOrderListPage = lazyScreen(() => orderScreens().then((m) => m.HomeOrderListPage));
 const OrderPage = lazyScreen(() => orderScreens().then((m) => m.OrderPage));
 const ItemInfo = lazyScreen(() => orderScreens().then((m) => m.ItemInfo));

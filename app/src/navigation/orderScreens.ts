@@ -21,6 +21,10 @@ export { SetProfile } from '@/Application/profile/SetProfile';
 export { PurchaseOrder } from '@/Application/PurchaseOrder/PurchaseOrder';
 export { RefundPolicy } from '@/Application/RefundPolicy/RefundPolicy';
 export { TermCondition } from '@/Application/terms/TermCondition';
+// Only these screens' photographs open it (see ImageDialogHost).
+export { ImageAlert } from '@/Widgets/ImageAlert';
+// The web stack's default header (see defaultHeader.web.ts).
+export { StackHeader } from './StackHeader';
 
 export const HomeOrderListPage = withSideDrawer(Home);
 export const ItemInfo = withSideDrawer(Items);

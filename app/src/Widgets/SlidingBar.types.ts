@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface SlidingBarProps {
+  /** False: slides up into place when first drawn; true: slides back down out of sight. */
+  leaving: boolean;
+  /** How far below its place the bar starts and ends, in points. */
+  hiddenOffset: number;
+  durationMs: number;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
