@@ -13,7 +13,7 @@ import autocannon from 'autocannon';
 import { DEMO_DRIVER } from '../support/app.js';
 import { repoRoot } from '../support/paths.js';
 import type { StandInServer } from '../support/server.js';
-import { withServer, type Measure, type Row } from './journeys.js';
+import { median, percentile, withServer, type Measure, type Row } from './journeys.js';
 
 const SIZES = [100, 10_000, 100_000];
 const CONNECTIONS = 50;
@@ -90,12 +90,6 @@ function today(): string {
  * the server compresses large answers for them, so a bench without it would skip that work.
  */
 const ACCEPT_ENCODING = 'gzip, deflate, br';
-
-/** Nearest-rank percentile of a list of numbers. */
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.max(1, Math.ceil((p / 100) * sorted.length)) - 1] ?? Number.NaN;
-}
 
 /**
  * A run of the load, its requests per second from its start to its last answer, and the
@@ -284,8 +278,8 @@ async function growth(
       p50s.get(database)!.push((await clustered(BENCH_WORKERS, database.copy)).p50);
     }
   }
-  const small = percentile(p50s.get(smallest)!, 50);
-  const large = percentile(p50s.get(largest)!, 50);
+  const small = median(p50s.get(smallest)!);
+  const large = median(p50s.get(largest)!);
   const ratio = large / Math.max(small, 0.1);
   return {
     measurement: `Pickup list p50 at ${CONNECTIONS} connections, ${BENCH_WORKERS} workers, ${largest.size.toLocaleString('en')} / ${smallest.size} orders (medians of ${GROWTH_ROUNDS} rounds in turns: ${large.toFixed(1)} / ${small.toFixed(1)} ms)`,
