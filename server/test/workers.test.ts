@@ -123,6 +123,21 @@ describe('the server in two workers', () => {
     await servedByBoth(server, '/api/v5/check-user-exists');
   });
 
+  test('counts one address’s API calls on both workers together, leased or not', async () => {
+    // The default 300 a minute leaves room for the workers to count ahead in leases.
+    const statuses: number[] = [];
+    for (let i = 0; i < 320; i++) {
+      const answer = await onNewConnection(server.port, {
+        path: '/api/v5/customer/customer-order',
+        headers: { 'x-forwarded-for': '203.0.113.9' },
+      });
+      statuses.push(answer.status);
+    }
+    assert.equal(statuses.filter((status) => status === 429).length, 20);
+    assert.ok(statuses.slice(0, 300).every((status) => status !== 429));
+    await servedByBoth(server, '/api/v5/customer/customer-order');
+  });
+
   test('a push sent through either worker reaches the streams held by both', async () => {
     const token = await signIn(server.port, '203.0.113.2');
     for (let i = 0; i < 4; i++) streams.push(await openStream(server.port, token));

@@ -14,7 +14,8 @@ export class HitCounts {
 
   constructor(private readonly maxClients = DEFAULT_MAX_CLIENTS) {}
 
-  hit(bucket: string, client: string, windowMs: number, now: number): HitCount {
+  /** Counts `count` calls at once (a worker's lease); answers the count after the last. */
+  hit(bucket: string, client: string, windowMs: number, now: number, count = 1): HitCount {
     const key = `${bucket}\n${client}`;
     let entry = this.counts.get(key);
     if (!entry || entry.resetsAt <= now) {
@@ -29,8 +30,17 @@ export class HitCounts {
         if (oldest !== undefined) this.counts.delete(oldest);
       }
     }
-    entry.hits += 1;
+    entry.hits += count;
     return { hits: entry.hits, resetsAt: entry.resetsAt };
+  }
+
+  /**
+   * Takes back `count` numbers a worker leased and did not use, if the window they were
+   * counted in is still the client's: those of a passed window went with it.
+   */
+  giveBack(bucket: string, client: string, resetsAt: number, count: number): void {
+    const entry = this.counts.get(`${bucket}\n${client}`);
+    if (entry && entry.resetsAt === resetsAt) entry.hits = Math.max(0, entry.hits - count);
   }
 
   /** Drops the windows that have passed; answers how many went. */

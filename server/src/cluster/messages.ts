@@ -11,8 +11,10 @@ export type WorkerMessage =
   | { kind: 'failed'; reason: string }
   /** A push this worker stored, for the streams of every worker. */
   | { kind: 'push'; driverId: number; message: PushMessage }
-  /** One call of `client` to count in the limiter `bucket`; answered by `counted`. */
-  | { kind: 'hit'; id: number; bucket: string; client: string; windowMs: number };
+  /** `count` calls of `client` to count in the limiter `bucket`; answered by `counted`. */
+  | { kind: 'hit'; id: number; bucket: string; client: string; windowMs: number; count: number }
+  /** Numbers of a lease the worker did not use, of the window that ends at `resetsAt`. */
+  | { kind: 'unused'; bucket: string; client: string; resetsAt: number; count: number };
 
 export type PrimaryMessage =
   | { kind: 'push'; driverId: number; message: PushMessage }
@@ -21,6 +23,15 @@ export type PrimaryMessage =
   | { kind: 'shutdown' }
   /** Cut the requests under way and end now. */
   | { kind: 'cut' };
+
+/** The most calls a worker may have counted at once. */
+export const MOST_HITS_AT_ONCE = 1000;
+
+function isCount(value: unknown): value is number {
+  return (
+    Number.isSafeInteger(value) && (value as number) >= 1 && (value as number) <= MOST_HITS_AT_ONCE
+  );
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -60,13 +71,28 @@ export function readWorkerMessage(value: unknown): WorkerMessage | null {
         typeof value.bucket === 'string' &&
         typeof value.client === 'string' &&
         typeof value.windowMs === 'number' &&
-        value.windowMs > 0
+        value.windowMs > 0 &&
+        isCount(value.count)
         ? {
             kind: 'hit',
             id: value.id as number,
             bucket: value.bucket,
             client: value.client,
             windowMs: value.windowMs,
+            count: value.count,
+          }
+        : null;
+    case 'unused':
+      return typeof value.bucket === 'string' &&
+        typeof value.client === 'string' &&
+        typeof value.resetsAt === 'number' &&
+        isCount(value.count)
+        ? {
+            kind: 'unused',
+            bucket: value.bucket,
+            client: value.client,
+            resetsAt: value.resetsAt,
+            count: value.count,
           }
         : null;
     default:

@@ -108,10 +108,14 @@ export function runPrimary(options: PrimaryOptions): void {
             message.client,
             message.windowMs,
             Date.now(),
+            message.count,
           );
           tell(worker, { kind: 'counted', id: message.id, hits, resetsAt });
           return;
         }
+        case 'unused':
+          counts.giveBack(message.bucket, message.client, message.resetsAt, message.count);
+          return;
       }
     });
     worker.on('exit', (code, signal) => {

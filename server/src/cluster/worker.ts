@@ -1,4 +1,5 @@
 import type { HitCount } from '../http/rateLimitStore.js';
+import { LeasedCounts } from './leases.js';
 import type { StreamFanOut } from '../push/fanOut.js';
 import type { PushStreamHub } from '../push/stream.js';
 import type { PushMessage, PushTarget } from '../push/types.js';
@@ -33,6 +34,13 @@ export class PrimaryChannel {
   private readonly pushListeners = new Set<(driverId: number, message: PushMessage) => void>();
   private commandListener: ((command: 'shutdown' | 'cut') => void) | null = null;
   private readonly expiry: ReturnType<typeof setInterval>;
+  private readonly leases = new LeasedCounts({
+    ask: (bucket, client, windowMs, count) => this.ask(bucket, client, windowMs, count),
+    giveBack: (bucket, client, resetsAt, count) => {
+      // Numbers that do not reach the primary stay counted until their window ends.
+      this.tell({ kind: 'unused', bucket, client, resetsAt, count }).catch(() => {});
+    },
+  });
 
   constructor(private readonly end: ChannelEnd) {
     end.on('message', (value) => {
@@ -55,16 +63,28 @@ export class PrimaryChannel {
     });
   }
 
-  /** Counts one call in the primary's counts (a `HitCounter`); the time is the primary's. */
-  countHit = (bucket: string, client: string, windowMs: number): Promise<HitCount> =>
-    new Promise((resolve, reject) => {
+  /**
+   * Counts one call in the primary's counts (a `HitCounter`), from a lease of numbers when
+   * this worker holds one for the client; the windows' times are the primary's.
+   */
+  countHit = (
+    bucket: string,
+    client: string,
+    windowMs: number,
+    _now?: number,
+    max?: number,
+  ): Promise<HitCount> => this.leases.count(bucket, client, windowMs, max);
+
+  private ask(bucket: string, client: string, windowMs: number, count: number): Promise<HitCount> {
+    return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject, sentAt: Date.now() });
-      this.tell({ kind: 'hit', id, bucket, client, windowMs }).catch((error: Error) => {
+      this.tell({ kind: 'hit', id, bucket, client, windowMs, count }).catch((error: Error) => {
         this.pending.delete(id);
         reject(error);
       });
     });
+  }
 
   onPush(listener: (driverId: number, message: PushMessage) => void): () => void {
     this.pushListeners.add(listener);

@@ -65,12 +65,16 @@ export interface BucketOption {
   bucket: string;
 }
 
-/** Counts one hit of a client in a limiter's window, wherever the counts are kept. */
+/**
+ * Counts one hit of a client in a limiter's window, wherever the counts are kept. `max` is
+ * the limiter's limit, for counts that can use it to count ahead.
+ */
 export type HitCounter = (
   bucket: string,
   client: string,
   windowMs: number,
   now: number,
+  max?: number,
 ) => Promise<HitCount>;
 
 /**
@@ -154,13 +158,14 @@ export function sharedRateLimitStore(
       key: string,
       callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
       timeWindow: number,
+      max?: number,
     ): void {
       if (this.bucket === null) {
         callback(new Error('a shared rate limit needs a bucket name'));
         return;
       }
       const at = now();
-      counter(this.bucket, key, timeWindow, at).then(
+      counter(this.bucket, key, timeWindow, at, max).then(
         ({ hits, resetsAt }) => {
           callback(null, { current: hits, ttl: Math.max(0, resetsAt - at) });
           sweepNowAndThen(at);
