@@ -2,12 +2,13 @@
  * Latency of the home screen's pickup list as the database grows: 100, 10,000 and 100,000
  * orders of the demo driver, laid down by the server's seeding script (100 a day going back
  * from today, so today's list is the same 100 orders each time). 50 connections on loopback,
- * a fixed number of requests with a time cap; the server runs in processes of its own, with
- * one worker per core of the machine (WORKERS=auto), as a server on its own machine is run.
+ * for a few seconds after a warm-up in the same run; the server runs in processes of its own,
+ * with one worker per core of the machine (WORKERS=auto), as a server on its own machine is run.
  */
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { DEMO_DRIVER } from '../support/app.js';
@@ -17,10 +18,10 @@ import { median, percentile, withServer, type Measure, type Row } from './journe
 
 const SIZES = [100, 10_000, 100_000];
 const CONNECTIONS = 50;
-const REQUESTS = 5000;
-const MAX_SECONDS = 15;
 const BUDGET_P50_MS = 6;
-const WARM_UP_SECONDS = 2;
+/** Answers in the first seconds of a run are not counted, and those after are for so long. */
+const WARM_UP_SECONDS = 3;
+const MEASURED_SECONDS = 5;
 /** Rounds of the two sizes in turns for the growth figure. */
 const GROWTH_ROUNDS = 3;
 /** The server's workers at 50 connections: one per core of this machine, as WORKERS=auto. */
@@ -92,35 +93,82 @@ function today(): string {
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 
 /**
- * A run of the load, its requests per second from its start to its last answer, and the
- * latency of each answer. The plugin's own figures are per whole second (its mean of one-second
- * samples, its duration): a run that ends 1.1 s in counts as two seconds, which halved the
- * figure of a server that answers the 5000 requests in about one. Its latency percentiles are
- * whole milliseconds, too coarse for answers of 8 or 10 ms: the percentiles here come from each
- * answer's own time, which it measures to the microsecond.
+ * One run of the load: its first `warmUpSeconds` warm the server, and the answers after them
+ * are measured, for `measuredSeconds`: their rate, and the latency of each.
+ *
+ * Warm-up and measurement are one run, on the same connections. A run of its own after a
+ * warm-up started slow again: over its first two seconds the median was 6.6-7.9 ms at about
+ * 6,000 answers a second, and from then on 4.6-5.7 ms at 8,500-9,700, run after run (new
+ * connections, and this virtual machine's cores waking from the pause between runs). The
+ * 5,000 requests a run counted before took under a second at 15 workers, all of it in that
+ * start: a figure of the first second of a burst rather than of a server under load.
+ *
+ * The plugin's own figures are per whole second, and its latency percentiles are whole
+ * milliseconds, too coarse for answers of a few milliseconds: the rate and percentiles here
+ * come from each answer's own time, which it measures to the microsecond.
  */
 function timedRun(
   options: autocannon.Options,
-): Promise<{ result: autocannon.Result; rps: number; p50: number; p99: number }> {
+  warmUpSeconds: number,
+  measuredSeconds: number,
+): Promise<{ result: autocannon.Result; rps: number; p50: number; p99: number; done: number }> {
   return new Promise((resolve, reject) => {
-    const started = performance.now();
-    let last = started;
+    const measuredFrom = performance.now() + warmUpSeconds * 1000;
+    let first: number | null = null;
+    let last = measuredFrom;
     const latencies: number[] = [];
-    const instance = autocannon(options, (error: Error | null, result: autocannon.Result) => {
-      if (error) reject(error);
-      else
-        resolve({
-          result,
-          rps: result.requests.total / Math.max((last - started) / 1000, 0.001),
-          p50: percentile(latencies, 50),
-          p99: percentile(latencies, 99),
-        });
-    });
+    const instance = autocannon(
+      { ...options, duration: warmUpSeconds + measuredSeconds },
+      (error: Error | null, result: autocannon.Result) => {
+        if (error) reject(error);
+        else if (first === null) reject(new Error('no answer came after the warm-up'));
+        else
+          resolve({
+            result,
+            rps: latencies.length / Math.max((last - first) / 1000, 0.001),
+            p50: percentile(latencies, 50),
+            p99: percentile(latencies, 99),
+            done: latencies.length,
+          });
+      },
+    );
     instance.on('response', (_client, _status, _bytes, responseTime: number) => {
-      last = performance.now();
+      const at = performance.now();
+      if (at < measuredFrom) return;
+      first ??= at;
+      last = at;
       latencies.push(responseTime);
     });
   });
+}
+
+/** The machine's CPU counters (Linux), in ticks: all of them, and those the hypervisor took. */
+function cpuTicks(): { total: number; stolen: number } | null {
+  try {
+    const fields = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/);
+    const ticks = fields.slice(1).map(Number);
+    return { total: ticks.reduce((sum, value) => sum + value, 0), stolen: ticks[7] ?? 0 };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What else the machine was doing during a run, printed beside its figures: the load before
+ * it (other processes wanting the cores) and the share of CPU time a virtual machine's host
+ * took away. On this shared machine both move the 50-connection figures by more than their
+ * budget, so a reader can tell a slow machine from a slow server.
+ */
+async function underMachine<T>(run: () => Promise<T>): Promise<T & { machine: string }> {
+  const loadBefore = loadavg()[0]!;
+  const before = cpuTicks();
+  const result = await run();
+  const after = cpuTicks();
+  const stolen =
+    before && after && after.total > before.total
+      ? `, ${((100 * (after.stolen - before.stolen)) / (after.total - before.total)).toFixed(0)} % stolen`
+      : '';
+  return { ...result, machine: `load ${loadBefore.toFixed(1)} before${stolen}` };
 }
 
 export async function measureList(server: StandInServer, token: string, connections: number) {
@@ -143,16 +191,12 @@ export async function measureList(server: StandInServer, token: string, connecti
   };
   // Every process of the server compiles its hot code in its first few hundred requests. A
   // server of many workers has as many processes to warm, each of which gets only its share
-  // of the measured requests, so without this a figure of 8 workers would time cold code
-  // eight times as much as one of one process does.
-  if (process.env.BENCH_NO_WARM_UP !== '1') {
-    await autocannon({ ...load, duration: WARM_UP_SECONDS });
-  }
-  const { result, rps, p50, p99 } = await timedRun({
-    ...load,
-    maxOverallRequests: connections === 1 ? REQUESTS / 5 : REQUESTS,
-    duration: connections === 1 ? MAX_SECONDS / 3 : MAX_SECONDS,
-  });
+  // of the requests, so without a warm-up a figure of 8 workers would time cold code eight
+  // times as much as one of one process does.
+  const warmUp = process.env.BENCH_NO_WARM_UP === '1' ? 0 : WARM_UP_SECONDS;
+  const { result, rps, p50, p99, done, machine } = await underMachine(() =>
+    timedRun(load, warmUp, MEASURED_SECONDS),
+  );
   if (result.non2xx > 0) throw new Error(`${result.non2xx} answers were not 2xx`);
   return {
     p50,
@@ -160,9 +204,12 @@ export async function measureList(server: StandInServer, token: string, connecti
     rps,
     // bytes on the wire per answer, headers included
     bytes: result.throughput.total / Math.max(result.requests.total, 1),
-    // timeouts (10 s) and dropped connections; shown beside the figures, never hidden
+    // timeouts (10 s) and dropped connections, warm-up included; shown, never hidden
     failed: result.errors + result.timeouts,
-    done: result.requests.total,
+    done,
+    /** All answers of the run, warm-up included. */
+    all: result.requests.total,
+    machine,
   };
 }
 
@@ -191,10 +238,10 @@ async function seeded(size: number): Promise<Seeded> {
 type Figures = Awaited<ReturnType<typeof measureList>>;
 
 function row(label: string, figures: Figures, budgeted: boolean): Row {
-  const failed = figures.failed > 0 ? `, ${figures.failed} of ${figures.done} failed` : '';
+  const failed = figures.failed > 0 ? `, ${figures.failed} of ${figures.all} failed` : '';
   return {
     measurement: label,
-    value: `${figures.p50.toFixed(1)} / ${figures.p99.toFixed(1)} ms (${figures.rps.toFixed(0)} req/s, ${(figures.bytes / 1024).toFixed(1)} KB an answer${failed})`,
+    value: `${figures.p50.toFixed(1)} / ${figures.p99.toFixed(1)} ms (${figures.rps.toFixed(0)} req/s, ${(figures.bytes / 1024).toFixed(1)} KB an answer${failed}; ${figures.machine})`,
     ...(budgeted
       ? {
           budget: `p50 ${BUDGET_P50_MS} ms`,
