@@ -8,10 +8,8 @@ import {
   type FromBubbleWorker,
   type ToBubbleWorker,
 } from './BubblePainter.types';
+import { startBubbleWorker } from './startBubbleWorker';
 import { useTicker } from './useTicker';
-
-// Metro bundles the module named here on its own and answers the address of that bundle.
-declare const require: { unstable_resolveWorker(path: string): string };
 
 interface BenchHook {
   bubbleFrames?: number[];
@@ -112,7 +110,7 @@ function WorkerPainter({
     const bench = benchHook();
     let painter: Worker;
     try {
-      painter = new Worker(require.unstable_resolveWorker('./bubbleWorker'));
+      painter = startBubbleWorker();
     } catch {
       onFailure();
       return;
