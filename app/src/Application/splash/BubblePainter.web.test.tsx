@@ -152,13 +152,25 @@ describe('BubblePainter on the web', () => {
     const nextFrames = () =>
       act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-    it('where the browser cannot hand a canvas over', async () => {
+    it('where the browser has no OffscreenCanvas', async () => {
       delete g.OffscreenCanvas;
       paint(createBubbles(3), true);
       await nextFrames();
       await nextFrames();
       expect(workers).toHaveLength(0);
       expect(arcs).toBeGreaterThanOrEqual(3);
+    });
+
+    it('when the canvas cannot be handed over', async () => {
+      HTMLCanvasElement.prototype.transferControlToOffscreen = () => {
+        throw new DOMException('no', 'InvalidStateError');
+      };
+      paint(createBubbles(3), true);
+      expect(workers[0]!.terminated).toBe(true);
+      await nextFrames();
+      await nextFrames();
+      expect(arcs).toBeGreaterThanOrEqual(3);
+      expect(host.querySelectorAll('canvas')).toHaveLength(1);
     });
 
     it('when the worker fails to start', async () => {

@@ -147,16 +147,23 @@ function WorkerPainter({
       end();
       onFailure();
     };
-    const offscreen = canvas.transferControlToOffscreen();
-    const start: ToBubbleWorker = {
-      kind: 'start',
-      canvas: offscreen,
-      bubbles: bubbles.map((b) => b.state()),
-      size: size.current,
-      elapsedMs: elapsed.current,
-      timeFrames: bench !== undefined,
-    };
-    painter.postMessage(start, [offscreen]);
+    try {
+      const offscreen = canvas.transferControlToOffscreen();
+      const start: ToBubbleWorker = {
+        kind: 'start',
+        canvas: offscreen,
+        bubbles: bubbles.map((b) => b.state()),
+        size: size.current,
+        elapsedMs: elapsed.current,
+        timeFrames: bench !== undefined,
+      };
+      painter.postMessage(start, [offscreen]);
+    } catch {
+      // a browser that offers the calls but cannot hand this canvas over
+      end();
+      onFailure();
+      return;
+    }
     worker.current = painter;
     return () => {
       worker.current = null;
