@@ -1,8 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImagePath } from '@/AppStyles/ImagePath';
 import { installOutboxHooks } from './Application/Outbox/outbox';
@@ -53,18 +53,6 @@ function NotificationBanner() {
   return <Banner />;
 }
 
-/**
- * In a browser the page stays clear of a notch itself (index.html does not ask for
- * `viewport-fit=cover`), so the safe-area insets are zero. Known from the first render, the
- * app draws in that render, not in a second one once the provider has measured them (it still
- * measures afterwards, and corrects them if they differ).
- */
-function initialSafeArea(): Metrics | undefined {
-  if (Platform.OS !== 'web') return undefined;
-  const { width, height } = Dimensions.get('window');
-  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
-}
-
 /** The application root: one route stack, first screen the start screen. */
 export function MyApp() {
   const scheme = useColorScheme();
@@ -73,9 +61,8 @@ export function MyApp() {
     dark: scheme === 'dark',
     colors: { ...DefaultTheme.colors, primary: swatch, background: '#FFFFFF' },
   };
-  const [safeArea] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider initialMetrics={safeArea}>
+    <SafeAreaProvider>
       <PlatformProvider>
         <PhoneFrame>
           <ErrorBoundary onRestart={() => resetTo('SplashScreen')}>
