@@ -100,7 +100,7 @@ async function watchTransfers(cdp: CDPSession): Promise<Transfer[]> {
 async function workerScriptBytes(page: Page, seen: Transfer[], ready: number): Promise<number> {
   const urls = new Set(seen.map((t) => t.url));
   const entries = (await page.evaluate(`performance.getEntriesByType('resource')
-    .filter((e) => /\.js(\?|$)/.test(e.name))
+    .filter((e) => e.name.split('?')[0].endsWith('.js'))
     .map((e) => ({ url: e.name, bytes: e.transferSize, end: e.responseEnd }))`)) as {
     url: string;
     bytes: number;
