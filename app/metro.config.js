@@ -27,6 +27,26 @@ const WEB_REPLACEMENTS = [
   },
 ];
 
+/**
+ * For the web: library files taken, whoever asks for them, in place of → our file.
+ * react-native-web's StyleSheet compiles each style when it is first drawn
+ * (webModules/styleSheetCompiledOnUse.js), not all of them while the start bundle is evaluated.
+ */
+const WEB_FILE_REPLACEMENTS = new Map([
+  [
+    path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js'),
+    path.join(__dirname, 'webModules', 'styleSheetCompiledOnUse.js'),
+  ],
+]);
+
+function replacedFile(resolution) {
+  if (resolution.type !== 'sourceFile') return resolution;
+  for (const [from, file] of WEB_FILE_REPLACEMENTS) {
+    if (resolution.filePath.endsWith(from)) return { type: 'sourceFile', filePath: file };
+  }
+  return resolution;
+}
+
 const asks = (replacement, origin) =>
   replacement.from
     ? origin.endsWith(replacement.from)
@@ -51,7 +71,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const file = moduleName.slice(ELEMENTS_MODULES.length);
     return { type: 'sourceFile', filePath: path.join(elementsDir, 'lib', 'module', file) };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return platform === 'web' ? replacedFile(resolution) : resolution;
 };
 
 module.exports = config;

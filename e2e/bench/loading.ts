@@ -91,6 +91,26 @@ async function watchTransfers(cdp: CDPSession): Promise<Transfer[]> {
   return transfers;
 }
 
+/**
+ * A worker's own script is fetched by the worker, which the page's DevTools session does not
+ * see; the page's resource timing lists it. Its transfer size there is the compressed body and
+ * an estimate of the headers. Counted: the scripts that no response of the page's session
+ * brought, finished before `ready`.
+ */
+async function workerScriptBytes(page: Page, seen: Transfer[], ready: number): Promise<number> {
+  const urls = new Set(seen.map((t) => t.url));
+  const entries = (await page.evaluate(`performance.getEntriesByType('resource')
+    .filter((e) => e.name.split('?')[0].endsWith('.js'))
+    .map((e) => ({ url: e.name, bytes: e.transferSize, end: e.responseEnd }))`)) as {
+    url: string;
+    bytes: number;
+    end: number;
+  }[];
+  return entries
+    .filter((e) => !urls.has(e.url) && e.end <= ready)
+    .reduce((total, e) => total + e.bytes, 0);
+}
+
 interface ColdStart {
   /** From navigation to the field taking input, less the start screen's wait. */
   interactiveMs: number;
@@ -119,15 +139,17 @@ async function coldStart(
     await page.goto(`${server.url}/`, { waitUntil: 'commit' });
     const ready = await frameWhen<number>(page, SIGN_IN_READY, 90_000);
     const readyAt = Date.now();
+    const fromWorkers = await workerScriptBytes(page, transfers, ready);
     // What the first screens still fetch after that (fonts, pictures) counts in the total.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
     const sum = (list: Transfer[]) => list.reduce((total, t) => total + t.bytes, 0);
     return {
       interactiveMs: ready - START_WAIT_MS,
-      jsByInteractive: sum(transfers.filter((t) => t.kind === 'js' && t.finishedAt <= readyAt)),
+      jsByInteractive:
+        sum(transfers.filter((t) => t.kind === 'js' && t.finishedAt <= readyAt)) + fromWorkers,
       fonts: sum(transfers.filter((t) => t.kind === 'font')),
-      total: sum(transfers),
+      total: sum(transfers) + fromWorkers,
     };
   } finally {
     await context.close();

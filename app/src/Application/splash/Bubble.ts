@@ -2,6 +2,15 @@ import { LIGHT_BLUE_ACCENT } from '@/AppStyles/AppColors';
 
 export type Random = () => number;
 
+/** What a bubble is, as plain values: what a drawing thread of its own is handed. */
+export interface BubbleState {
+  opacity: number;
+  direction: number;
+  radius: number;
+  x: number;
+  y: number;
+}
+
 /** A light blue ring drifting across the start screen's lower band. */
 export class Bubble {
   /** Light blue accent with an opacity from [0, 1). */
@@ -18,6 +27,16 @@ export class Bubble {
     this.opacity = random();
     this.direction = random() * 90;
     this.radius = random() * 10;
+  }
+
+  /** A bubble as it was when `state()` was read. */
+  static restore(state: BubbleState, random: Random = Math.random): Bubble {
+    return Object.assign(new Bubble(random), state);
+  }
+
+  state(): BubbleState {
+    const { opacity, direction, radius, x, y } = this;
+    return { opacity, direction, radius, x, y };
   }
 
   updatePosition(): void {

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-/** The bubbles' controller runs for 1000 seconds, then they stay where they are. */
-export const ANIMATION_DURATION_MS = 1000 * 1000;
+import { ANIMATION_DURATION_MS } from './BubblePainter.types';
 
 /**
  * Calls `onTick` once per frame while `running`, until the animation's time is used up.
