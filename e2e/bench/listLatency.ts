@@ -23,7 +23,12 @@ const BUDGET_P50_MS = 6;
 const WARM_UP_SECONDS = 3;
 const MEASURED_SECONDS = 5;
 /** Rounds of the two sizes in turns for the growth figure. */
-const GROWTH_ROUNDS = 3;
+const GROWTH_ROUNDS = 5;
+/**
+ * Runs of each budgeted figure at 50 connections: one run's median moved between 4.4 and
+ * 9.4 ms on this machine with the same server and data, minutes apart.
+ */
+const BUDGET_RUNS = 3;
 /** The server's workers at 50 connections: one per core of this machine, as WORKERS=auto. */
 export const BENCH_WORKERS = availableParallelism();
 /** Shown beside, for information: the size of a smaller machine. */
@@ -237,11 +242,25 @@ async function seeded(size: number): Promise<Seeded> {
 
 type Figures = Awaited<ReturnType<typeof measureList>>;
 
-function row(label: string, figures: Figures, budgeted: boolean): Row {
+/** The run whose median is the median of the runs' medians, with all of them beside it. */
+async function medianRun(
+  runs: number,
+  run: () => Promise<Figures>,
+): Promise<Figures & { runs: number[] }> {
+  const all: Figures[] = [];
+  for (let index = 0; index < runs; index += 1) all.push(await run());
+  const sorted = [...all].sort((a, b) => a.p50 - b.p50);
+  return { ...sorted[Math.floor((sorted.length - 1) / 2)]!, runs: all.map((f) => f.p50) };
+}
+
+function row(label: string, figures: Figures & { runs?: number[] }, budgeted: boolean): Row {
   const failed = figures.failed > 0 ? `, ${figures.failed} of ${figures.all} failed` : '';
+  const runs = figures.runs
+    ? `, the median of ${figures.runs.length} runs: ${figures.runs.map((p50) => p50.toFixed(1)).join(', ')}`
+    : '';
   return {
     measurement: label,
-    value: `${figures.p50.toFixed(1)} / ${figures.p99.toFixed(1)} ms (${figures.rps.toFixed(0)} req/s, ${(figures.bytes / 1024).toFixed(1)} KB an answer${failed}; ${figures.machine})`,
+    value: `${figures.p50.toFixed(1)} / ${figures.p99.toFixed(1)} ms (${figures.rps.toFixed(0)} req/s, ${(figures.bytes / 1024).toFixed(1)} KB an answer${failed}${runs}; ${figures.machine})`,
     ...(budgeted
       ? {
           budget: `p50 ${BUDGET_P50_MS} ms`,
@@ -268,7 +287,7 @@ export const listLatency: Measure = async () => {
     for (const size of SIZES) {
       const database = await seeded(size);
       databases.push(database);
-      const many = await clustered(BENCH_WORKERS, database.copy);
+      const many = await medianRun(BUDGET_RUNS, () => clustered(BENCH_WORKERS, database.copy));
       const fewer = await clustered(SMALLER_WORKERS, database.copy);
       const [alone, one] = await withServer({ beforeStart: database.copy }, async (server) => {
         const token = await signIn(server);

@@ -142,7 +142,19 @@ const timeToLogo: Measure = async ({ browser, server }) => {
   ];
 };
 
-const bubbleFrameCost: Measure = async ({ browser, server }) => {
+/**
+ * The cost of one frame of the start screen's bubbles, from the painter's own timing, at CPU
+ * 4x. Where the browser can hand a canvas to a worker, the bubbles are drawn there; DevTools
+ * slows only the page's thread, so a worker's figure is not one of a slow phone. The budgeted
+ * rows are therefore those of the page's thread, as browsers without OffscreenCanvas draw
+ * them (the worker's way is taken away before the app loads); the worker's figure is shown
+ * beside them, unthrottled.
+ */
+async function bubbleFrames(
+  browser: Browser,
+  server: StandInServer,
+  onPagesThread: boolean,
+): Promise<number[]> {
   const warmUp = 30;
   const counted = 300;
   const context = await newPhoneContext(browser);
@@ -150,11 +162,16 @@ const bubbleFrameCost: Measure = async ({ browser, server }) => {
     await stayOnStartScreen(context);
     const page = await context.newPage();
     // The painter records each frame's cost when this hook exists before the app loads.
-    await page.addInitScript(() => {
+    await page.addInitScript((pagesThread) => {
       (window as unknown as { __QUORVANE_BENCH__: unknown }).__QUORVANE_BENCH__ = {
         bubbleFrames: [],
       };
-    });
+      if (pagesThread) {
+        Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', {
+          value: undefined,
+        });
+      }
+    }, onPagesThread);
     await page.goto(`${server.url}/`);
     await waitForLogo(page);
     const cdp = await context.newCDPSession(page);
@@ -171,28 +188,37 @@ const bubbleFrameCost: Measure = async ({ browser, server }) => {
       )
       .then((handle) => handle.jsonValue() as Promise<number[]>);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const sample = frames.slice(warmUp);
-    const budgetMs = 2;
-    const mid = median(sample);
-    const p95 = percentile(sample, 95);
-    return [
-      {
-        // Browsers coarsen performance.now() to about 0.1 ms, hence the steps.
-        measurement: `Bubble frame, CPU 4x, DPR ${PHONE_SCALE}, median (${sample.length} frames)`,
-        value: `${mid.toFixed(2)} ms`,
-        budget: `${budgetMs} ms`,
-        verdict: verdict(mid <= budgetMs),
-      },
-      {
-        measurement: 'Bubble frame, CPU 4x, p95',
-        value: `${p95.toFixed(2)} ms`,
-        budget: `${budgetMs} ms`,
-        verdict: verdict(p95 <= budgetMs),
-      },
-    ];
+    return frames.slice(warmUp);
   } finally {
     await closeContext(context);
   }
+}
+
+const bubbleFrameCost: Measure = async ({ browser, server }) => {
+  const budgetMs = 2;
+  const pagesThread = await bubbleFrames(browser, server, true);
+  const worker = await bubbleFrames(browser, server, false);
+  const mid = median(pagesThread);
+  const p95 = percentile(pagesThread, 95);
+  return [
+    {
+      // Browsers coarsen performance.now() to about 0.1 ms, hence the steps.
+      measurement: `Bubble frame on the page's thread (no OffscreenCanvas), CPU 4x, DPR ${PHONE_SCALE}, median (${pagesThread.length} frames)`,
+      value: `${mid.toFixed(2)} ms`,
+      budget: `${budgetMs} ms`,
+      verdict: verdict(mid <= budgetMs),
+    },
+    {
+      measurement: "Bubble frame on the page's thread, CPU 4x, p95",
+      value: `${p95.toFixed(2)} ms`,
+      budget: `${budgetMs} ms`,
+      verdict: verdict(p95 <= budgetMs),
+    },
+    {
+      measurement: `Bubble frame in the worker (not slowed: DevTools throttles only the page's thread), median / p95`,
+      value: `${median(worker).toFixed(2)} / ${percentile(worker, 95).toFixed(2)} ms`,
+    },
+  ];
 };
 
 /**
