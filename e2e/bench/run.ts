@@ -148,7 +148,7 @@ const timeToLogo: Measure = async ({ browser, server }) => {
  * slows only the page's thread, so a worker's figure is not one of a slow phone. The budgeted
  * rows are therefore those of the page's thread, as browsers without OffscreenCanvas draw
  * them (the worker's way is taken away before the app loads); the worker's figure is shown
- * beside them, unthrottled.
+ * beside them, at full speed.
  */
 async function bubbleFrames(
   browser: Browser,
