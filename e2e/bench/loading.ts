@@ -111,6 +111,34 @@ async function workerScriptBytes(page: Page, seen: Transfer[], ready: number): P
     .reduce((total, e) => total + e.bytes, 0);
 }
 
+/**
+ * Watches from the document's first script for the expression to hold, checked on every
+ * animation frame; answers its value then. Playwright's own polling (`waitForFunction`) first
+ * evaluates its injected script in the page, which at CPU 4x is about 90 ms on the main thread
+ * just before the app's bundle runs, work a driver's phone never does. This probe costs the page
+ * only the check itself, and reports through the console, which needs no script of Playwright's.
+ * Call it before the page is opened.
+ */
+async function watchFromStart<T>(page: Page, expression: string, timeoutMs: number) {
+  const tag = `bench-probe-${Math.random().toString(36).slice(2)}`;
+  await page.addInitScript(`(() => {
+    if (window !== window.top) return;
+    const check = () => {
+      const value = ${expression};
+      if (value) console.debug(${JSON.stringify(tag)}, JSON.stringify(value));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`);
+  const seen = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(`${tag} `),
+    timeout: timeoutMs,
+  });
+  // Awaited below; a start that fails first must not leave it rejected unheard.
+  seen.catch(() => undefined);
+  return async (): Promise<T> => JSON.parse((await seen).text().slice(tag.length + 1)) as T;
+}
+
 interface ColdStart {
   /** From navigation to the field taking input, less the start screen's wait. */
   interactiveMs: number;
@@ -136,8 +164,9 @@ async function coldStart(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (network) await cdp.send('Network.emulateNetworkConditions', network);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const signInReady = await watchFromStart<number>(page, SIGN_IN_READY, 90_000);
     await page.goto(`${server.url}/`, { waitUntil: 'commit' });
-    const ready = await frameWhen<number>(page, SIGN_IN_READY, 90_000);
+    const ready = await signInReady();
     const readyAt = Date.now();
     const fromWorkers = await workerScriptBytes(page, transfers, ready);
     // What the first screens still fetch after that (fonts, pictures) counts in the total.
