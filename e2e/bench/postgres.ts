@@ -16,12 +16,15 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { demoDriverId } from '../support/app.js';
 import { startServer, BENCH_LIMITS, type StandInServer } from '../support/server.js';
-import { withServer, type Measure, type Row } from './journeys.js';
+import { median, withServer, type Measure, type Row } from './journeys.js';
 import { SMALLER_WORKERS, measureList, seedOrders, signIn } from './listLatency.js';
 
 const CONNECTIONS = 50;
 const CHANGES = 2000;
-const THROUGHPUT_SECONDS = 10;
+const THROUGHPUT_SECONDS = 6;
+/** Rounds of two instances, each between two runs of one. */
+const RATIO_ROUNDS = 3;
+const WARM_UP_SECONDS = 3;
 const TWO_INSTANCE_BUDGET = 1.7;
 
 const postgresUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim();
@@ -220,8 +223,12 @@ export const postgresBesideSqlite: Measure = async () => {
   return rows;
 };
 
-/** Requests per second of the pickup list, for THROUGHPUT_SECONDS, on each server at once. */
-async function throughput(servers: StandInServer[], token: string): Promise<number> {
+/** Requests per second of the pickup list, for `seconds`, on each server at once. */
+async function throughput(
+  servers: StandInServer[],
+  token: string,
+  seconds = THROUGHPUT_SECONDS,
+): Promise<number> {
   const day = today();
   const path = `/api/v5/customer/customer-order?from_date=${day}&to_date=${day}&order_status=pickup&paginate=true&page=1&search=`;
   const results = await Promise.all(
@@ -230,7 +237,7 @@ async function throughput(servers: StandInServer[], token: string): Promise<numb
         url: `${server.url}${path}`,
         headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
         connections: CONNECTIONS,
-        duration: THROUGHPUT_SECONDS,
+        duration: seconds,
         // The load comes from threads of its own, so that the load generator is not what caps
         // the figure of two servers.
         workers: 2,
@@ -240,7 +247,18 @@ async function throughput(servers: StandInServer[], token: string): Promise<numb
   for (const result of results) {
     if (result.non2xx > 0) throw new Error(`${result.non2xx} answers were not 2xx`);
   }
-  return results.reduce((sum, result) => sum + result.requests.total, 0) / THROUGHPUT_SECONDS;
+  return results.reduce((sum, result) => sum + result.requests.total, 0) / seconds;
+}
+
+/**
+ * A new instance's first seconds are not what a running service answers: its code is not yet
+ * compiled to the fast form, its pool has no connections, and PostgreSQL has planned none of
+ * its statements. Unwarmed, the first instance's first figure read 645-670 req/s and the same
+ * instance's next 650-1,170 in the same runs, and the second instance came cold into the
+ * figure of two.
+ */
+async function warmUp(server: StandInServer, token: string): Promise<void> {
+  await throughput([server], token, WARM_UP_SECONDS);
 }
 
 /** One instance, then two on the same database: how much more the two answer. */
@@ -266,21 +284,33 @@ export const twoInstances: Measure = async () => {
     let second: StandInServer | undefined;
     try {
       const token = await signIn(first);
-      const one = await throughput([first], token);
+      await warmUp(first, token);
       second = await startServer({ env });
-      const two = await throughput([first, second], token);
-      // One instance again afterwards: on a shared machine the load of others drifts, and the
-      // mean of before and after keeps the drift out of the ratio.
-      const oneAgain = await throughput([first], token);
-      const ratio = two / ((one + oneAgain) / 2);
+      await warmUp(second, token);
+      // One instance and two in turns, one more of one than of two: each figure of two is set
+      // against the mean of the figures of one on either side of it, which keeps the drift of
+      // a shared machine's load out of its ratio, and the median of the ratios keeps out a
+      // single window in which the machine stalled (one instance read 1,170 req/s and 291 in
+      // the same quarter-hour).
+      const ones = [await throughput([first], token)];
+      const twos: number[] = [];
+      const ratios: number[] = [];
+      for (let round = 0; round < RATIO_ROUNDS; round++) {
+        twos.push(await throughput([first, second], token));
+        ones.push(await throughput([first], token));
+        ratios.push(twos[round]! / ((ones[round]! + ones[round + 1]!) / 2));
+      }
+      const ratio = median(ratios);
+      const list = (values: number[], digits = 0) =>
+        values.map((v) => v.toFixed(digits)).join(', ');
       return [
         {
-          measurement: `Pickup list throughput, one instance on PostgreSQL (${CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s)`,
-          value: `${one.toFixed(0)}, then ${oneAgain.toFixed(0)} req/s`,
+          measurement: `Pickup list throughput, one instance on PostgreSQL (${CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s a run, in turns with two)`,
+          value: `${list(ones)} req/s`,
         },
         {
-          measurement: `Pickup list throughput, two instances on one PostgreSQL (${CONNECTIONS} connections each)`,
-          value: `${two.toFixed(0)} req/s, ${ratio.toFixed(2)}x one`,
+          measurement: `Pickup list throughput, two instances on one PostgreSQL (${CONNECTIONS} connections each), median of ${RATIO_ROUNDS} rounds`,
+          value: `${list(twos)} req/s; ${ratio.toFixed(2)}x one (${list(ratios, 2)})`,
           budget: `${TWO_INSTANCE_BUDGET.toFixed(2)}x`,
           verdict: ratio >= TWO_INSTANCE_BUDGET ? 'within budget' : 'over budget',
         },
