@@ -164,7 +164,7 @@ function cpuTicks(): { total: number; stolen: number } | null {
  * took away. On this shared machine both move the 50-connection figures by more than their
  * budget, so a reader can tell a slow machine from a slow server.
  */
-async function underMachine<T>(run: () => Promise<T>): Promise<T & { machine: string }> {
+export async function underMachine<T>(run: () => Promise<T>): Promise<T & { machine: string }> {
   const loadBefore = loadavg()[0]!;
   const before = cpuTicks();
   const result = await run();

@@ -17,7 +17,7 @@ import pg from 'pg';
 import { demoDriverId } from '../support/app.js';
 import { startServer, BENCH_LIMITS, type StandInServer } from '../support/server.js';
 import { median, withServer, type Measure, type Row } from './journeys.js';
-import { SMALLER_WORKERS, measureList, seedOrders, signIn } from './listLatency.js';
+import { SMALLER_WORKERS, measureList, seedOrders, signIn, underMachine } from './listLatency.js';
 
 const CONNECTIONS = 50;
 const CHANGES = 2000;
@@ -285,21 +285,25 @@ export const twoInstances: Measure = async () => {
     try {
       const token = await signIn(first);
       await warmUp(first, token);
-      second = await startServer({ env });
-      await warmUp(second, token);
+      const other = await startServer({ env });
+      second = other;
+      await warmUp(other, token);
       // One instance and two in turns, one more of one than of two: each figure of two is set
       // against the mean of the figures of one on either side of it, which keeps the drift of
       // a shared machine's load out of its ratio, and the median of the ratios keeps out a
       // single window in which the machine stalled (one instance read 1,170 req/s and 291 in
       // the same quarter-hour).
-      const ones = [await throughput([first], token)];
-      const twos: number[] = [];
-      const ratios: number[] = [];
-      for (let round = 0; round < RATIO_ROUNDS; round++) {
-        twos.push(await throughput([first, second], token));
-        ones.push(await throughput([first], token));
-        ratios.push(twos[round]! / ((ones[round]! + ones[round + 1]!) / 2));
-      }
+      const { ones, twos, ratios, machine } = await underMachine(async () => {
+        const ones = [await throughput([first], token)];
+        const twos: number[] = [];
+        const ratios: number[] = [];
+        for (let round = 0; round < RATIO_ROUNDS; round++) {
+          twos.push(await throughput([first, other], token));
+          ones.push(await throughput([first], token));
+          ratios.push(twos[round]! / ((ones[round]! + ones[round + 1]!) / 2));
+        }
+        return { ones, twos, ratios };
+      });
       const ratio = median(ratios);
       const list = (values: number[], digits = 0) =>
         values.map((v) => v.toFixed(digits)).join(', ');
@@ -310,7 +314,7 @@ export const twoInstances: Measure = async () => {
         },
         {
           measurement: `Pickup list throughput, two instances on one PostgreSQL (${CONNECTIONS} connections each), median of ${RATIO_ROUNDS} rounds`,
-          value: `${list(twos)} req/s; ${ratio.toFixed(2)}x one (${list(ratios, 2)})`,
+          value: `${list(twos)} req/s; ${ratio.toFixed(2)}x one (${list(ratios, 2)}; ${machine})`,
           budget: `${TWO_INSTANCE_BUDGET.toFixed(2)}x`,
           verdict: ratio >= TWO_INSTANCE_BUDGET ? 'within budget' : 'over budget',
         },
