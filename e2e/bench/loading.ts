@@ -28,6 +28,7 @@ import {
   type Measure,
   type Row,
 } from './journeys.js';
+import { underMachine } from './listLatency.js';
 
 const CPU_SLOWDOWN = 4;
 /** Slow 4G as DevTools offers it: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
@@ -210,10 +211,15 @@ export const signInLoad: Measure = async ({ browser }) =>
   withServer({}, async (server) => {
     const slow: ColdStart[] = [];
     const local: ColdStart[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      slow.push(await coldStart(browser, server, SLOW_4G));
-      local.push(await coldStart(browser, server, null));
-    }
+    // The loopback figure moves most with the machine: the same build read 0.65 s and 0.98 s
+    // within the hour, with the host taking a share of the CPU time that it did not before.
+    const { machine } = await underMachine(async () => {
+      for (let run = 0; run < RUNS; run++) {
+        slow.push(await coldStart(browser, server, SLOW_4G));
+        local.push(await coldStart(browser, server, null));
+      }
+      return {};
+    });
     const js = await buildJs();
     const slowMs = median(slow.map((s) => s.interactiveMs));
     const localMs = median(local.map((s) => s.interactiveMs));
@@ -245,7 +251,7 @@ export const signInLoad: Measure = async ({ browser }) =>
       },
       {
         measurement: `Sign-in takes input, less the 3 s wait: CPU ${CPU_SLOWDOWN}x, loopback, median of ${RUNS}`,
-        value: `${(localMs / 1000).toFixed(2)} s (${spread(local)} ms)`,
+        value: `${(localMs / 1000).toFixed(2)} s (${spread(local)} ms; ${machine})`,
         budget: '0.8 s',
         verdict: verdict(localMs <= 800),
       },
