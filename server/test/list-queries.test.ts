@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 import { LAST_USED_STEP_MS, lookupToken } from '../src/auth/tokens.js';
 import type { Db } from '../src/db/index.js';
 import {
   DEMO_MOBILE,
   get,
   makeServer,
+  postgresOnly,
   signIn,
   sqliteOnly,
   TEST_DATABASE_URL,
@@ -94,6 +96,57 @@ describe('the order lists', () => {
       assert.ok(page && count);
       assert.doesNotMatch(await explain(server, page), /TEMP B-TREE/);
       assert.doesNotMatch(count, /JOIN/);
+    },
+  );
+
+  test(
+    "on PostgreSQL the pickup page's kept plan joins only the page's orders",
+    { skip: postgresOnly },
+    async () => {
+      // the page's statement with the values it was run with
+      const db = server.app.ctx.db as unknown as Record<'all', unknown>;
+      const original = db.all as (this: Db, sql: string, params?: unknown) => Promise<unknown>;
+      let page: { sql: string; params: Record<string, string | number> } | undefined;
+      db.all = function (this: Db, sql: string, params?: unknown) {
+        if (/ORDER BY o\.pickup_date\b/.test(sql)) page = { sql, params: params as never };
+        return original.call(this, sql, params);
+      };
+      try {
+        await get(server.app, lists.pickup, token);
+      } finally {
+        delete db.all;
+      }
+      assert.ok(page);
+      const { schema } = (await server.app.ctx.db.get<{ schema: string }>(
+        'SELECT current_schema() AS schema',
+      ))!;
+      const names = [...new Set([...page.sql.matchAll(/@(\w+)/g)].map(([, name]) => name!))];
+      const numbered = page.sql.replace(/@(\w+)/g, (_, name) => `$${names.indexOf(name) + 1}`);
+      const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+      await client.connect();
+      try {
+        await client.query(`SET search_path TO ${schema}`);
+        // the plan a prepared statement keeps from its sixth run on
+        await client.query('SET plan_cache_mode = force_generic_plan');
+        await client.query(`PREPARE page AS ${numbered}`);
+        const values = names.map((name) => client.escapeLiteral(String(page!.params[name])));
+        const explained = await client.query(
+          `EXPLAIN (ANALYZE, FORMAT JSON) EXECUTE page(${values.join(', ')})`,
+        );
+        type PlanNode = { 'Node Type': string; 'Actual Rows': number; Plans?: PlanNode[] };
+        const joins: number[] = [];
+        const walk = (node: PlanNode) => {
+          if (/Join|Nested Loop/.test(node['Node Type'])) joins.push(node['Actual Rows']);
+          node.Plans?.forEach(walk);
+        };
+        walk((explained.rows[0]['QUERY PLAN'] as { Plan: PlanNode }[])[0]!.Plan);
+        const inRange = (await get(server.app, lists.pickup, token)).body.data.total;
+        assert.ok(inRange > 10, 'the day must hold more orders than a page');
+        assert.ok(joins.length > 0);
+        assert.ok(Math.max(...joins) <= 10, `rows joined: ${joins.join(', ')}`);
+      } finally {
+        await client.end();
+      }
     },
   );
 });

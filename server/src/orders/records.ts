@@ -96,7 +96,7 @@ interface RecordRow {
   created_at: number;
 }
 
-const customerOrderSelect = `
+const customerOrderColumns = `
   SELECT o.*,
     c.name AS customer_name, c.mobile AS customer_mobile, c.image AS customer_image,
     a.address, a.city, a.state, a.pincode,
@@ -107,8 +107,10 @@ const customerOrderSelect = `
     f.name AS fragrance_name,
     pd.name AS pickup_driver_name, pd.mobile AS pickup_driver_mobile,
     dd.name AS delivery_driver_name, dd.mobile AS delivery_driver_mobile,
-    p.payment_mode, p.payment_status
-  FROM orders o
+    p.payment_mode, p.payment_status`;
+
+/** The tables an order's row is read with, joined to `o`. */
+const customerOrderJoins = `
   JOIN customers c ON c.id = o.customer_id
   JOIN customer_addresses a ON a.id = o.address_id
   JOIN vendors v ON v.id = o.vendor_id
@@ -116,6 +118,9 @@ const customerOrderSelect = `
   LEFT JOIN drivers pd ON pd.id = o.pickup_driver_id
   LEFT JOIN drivers dd ON dd.id = o.delivery_driver_id
   LEFT JOIN payments p ON p.order_kind = 'customer' AND p.order_id = o.id`;
+
+const customerOrderSelect = `${customerOrderColumns}
+  FROM orders o ${customerOrderJoins}`;
 
 const purchaseOrderSelect = `
   SELECT po.*,
@@ -587,6 +592,24 @@ function loadPurchaseOrders(request: FastifyRequest, db: Db, ids: readonly numbe
 }
 
 /**
+ * One page of customer orders with what they are read with. On PostgreSQL the page is cut
+ * from the orders alone and only its rows are joined: joined first, the generic plan that a
+ * prepared statement keeps after its fifth run guessed one order in the range, joined every
+ * order of it to the six tables and sorted them all (2.2 ms a run against 0.5 ms for a day of
+ * 125 orders). SQLite's plan walks the leg's index in order and stops at the page's end
+ * either way, and reads the joined form about 8 % faster than the one cut first.
+ */
+function customerPageSelect(db: Db, page: PageClause): string {
+  if (db.dialect !== 'postgres') {
+    return `${customerOrderSelect} WHERE ${page.where} ORDER BY ${page.order}${page.limit}`;
+  }
+  return `${customerOrderColumns}
+    FROM (SELECT * FROM orders o WHERE ${page.where} ORDER BY ${page.order}${page.limit}) o
+    ${customerOrderJoins}
+    ORDER BY ${page.order}`;
+}
+
+/**
  * A page of customer orders straight from its filter, joined with what the answer shows: one
  * query fewer than ids first (a round trip on PostgreSQL). Meant for a filter whose index
  * gives the rows in order, so that only the page's rows are joined.
@@ -596,10 +619,7 @@ export async function loadCustomerOrderPage(
   db: Db,
   page: PageClause,
 ): Promise<CustomerOrderRecord[]> {
-  const rows = await db.all<CustomerOrderRow>(
-    `${customerOrderSelect} WHERE ${page.where} ORDER BY ${page.order}${page.limit}`,
-    page.params,
-  );
+  const rows = await db.all<CustomerOrderRow>(customerPageSelect(db, page), page.params);
   if (rows.length === 0) return [];
   const parts = await loadParts(
     db,
