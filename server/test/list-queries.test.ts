@@ -14,15 +14,15 @@ import {
   type TestServer,
 } from './helpers.js';
 
-/** Every statement the database runs while `work` runs, with how often. */
-async function statementsDuring(server: TestServer, work: () => Promise<unknown>) {
+/** Every statement the database runs while `work` runs, in order, with its values. */
+async function runsDuring(server: TestServer, work: () => Promise<unknown>) {
   const db = server.app.ctx.db as unknown as Record<keyof Db, unknown>;
-  const runs: string[] = [];
+  const runs: { sql: string; params: Record<string, string | number> }[] = [];
   for (const name of ['all', 'get', 'run'] as const) {
     const original = db[name] as (this: Db, sql: string, ...rest: unknown[]) => unknown;
     // An own property over the class's method, removed again below.
     db[name] = function (this: Db, sql: string, ...rest: unknown[]) {
-      runs.push(sql);
+      runs.push({ sql, params: rest[0] as never });
       return original.call(this, sql, ...rest);
     };
   }
@@ -32,6 +32,11 @@ async function statementsDuring(server: TestServer, work: () => Promise<unknown>
     for (const name of ['all', 'get', 'run'] as const) delete db[name];
   }
   return runs;
+}
+
+/** Every statement the database runs while `work` runs, with how often. */
+async function statementsDuring(server: TestServer, work: () => Promise<unknown>) {
+  return (await runsDuring(server, work)).map((run) => run.sql);
 }
 
 /** SQLite's plan of a statement, every parameter null. */
@@ -104,18 +109,8 @@ describe('the order lists', () => {
     { skip: postgresOnly },
     async () => {
       // the page's statement with the values it was run with
-      const db = server.app.ctx.db as unknown as Record<'all', unknown>;
-      const original = db.all as (this: Db, sql: string, params?: unknown) => Promise<unknown>;
-      let page: { sql: string; params: Record<string, string | number> } | undefined;
-      db.all = function (this: Db, sql: string, params?: unknown) {
-        if (/ORDER BY o\.pickup_date\b/.test(sql)) page = { sql, params: params as never };
-        return original.call(this, sql, params);
-      };
-      try {
-        await get(server.app, lists.pickup, token);
-      } finally {
-        delete db.all;
-      }
+      const runs = await runsDuring(server, () => get(server.app, lists.pickup, token));
+      const page = runs.find((run) => /ORDER BY o\.pickup_date\b/.test(run.sql));
       assert.ok(page);
       const { schema } = (await server.app.ctx.db.get<{ schema: string }>(
         'SELECT current_schema() AS schema',
@@ -129,7 +124,7 @@ describe('the order lists', () => {
         // the plan a prepared statement keeps from its sixth run on
         await client.query('SET plan_cache_mode = force_generic_plan');
         await client.query(`PREPARE page AS ${numbered}`);
-        const values = names.map((name) => client.escapeLiteral(String(page!.params[name])));
+        const values = names.map((name) => client.escapeLiteral(String(page.params[name])));
         const explained = await client.query(
           `EXPLAIN (ANALYZE, FORMAT JSON) EXECUTE page(${values.join(', ')})`,
         );
@@ -141,9 +136,10 @@ describe('the order lists', () => {
         };
         walk((explained.rows[0]['QUERY PLAN'] as { Plan: PlanNode }[])[0]!.Plan);
         const inRange = (await get(server.app, lists.pickup, token)).body.data.total;
-        assert.ok(inRange > 10, 'the day must hold more orders than a page');
+        const pageSize = server.app.ctx.pageSize;
+        assert.ok(inRange > pageSize, 'the day must hold more orders than a page');
         assert.ok(joins.length > 0);
-        assert.ok(Math.max(...joins) <= 10, `rows joined: ${joins.join(', ')}`);
+        assert.ok(Math.max(...joins) <= pageSize, `rows joined: ${joins.join(', ')}`);
       } finally {
         await client.end();
       }
