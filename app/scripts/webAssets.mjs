@@ -8,7 +8,14 @@
  *    its server, and six preloaded fonts took them all, so that on a slow line the start
  *    script waited for a font. The app fetches the other weights a few seconds after the
  *    page has loaded (src/Widgets/useAppFonts.web.ts);
- * 2. brotli and gzip copies of every compressible file beside it, which the server sends to
+ * 2. the scripts that index.html loads marked for eager compilation (V8's explicit compile
+ *    hint, `//# allFunctionsCalledOnLoad` as their first line). Nearly every function of the
+ *    start bundle runs before the sign-in screen shows; unmarked, V8 compiles each one on the
+ *    main thread at its first call, marked it compiles them on a background thread while the
+ *    file streams in. At CPU 4x this took the start bundle's task from about 300 ms to about
+ *    190 ms. The chunks loaded later stay lazy: most of their functions run only when a
+ *    driver opens their screens;
+ * 3. brotli and gzip copies of every compressible file beside it, which the server sends to
  *    browsers that take them.
  *
  *   node scripts/webAssets.mjs [dist]
@@ -110,6 +117,30 @@ function declareFonts(faces) {
   writeFileSync(page, html.replace('</head>', `${block}</head>`));
 }
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The scripts index.html loads, marked for eager compilation; their names keep their hashes. */
+function hintStartScripts() {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error('index.html loads no scripts');
+  for (const src of sources) {
+    const file = join(dist, src);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    // The hint counts only as the file's first line.
+    writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const map = `${file}.map`;
+    if (statSync(map, { throwIfNoEntry: false })) {
+      // the code moved one line down: one more (empty) line at the head of the mappings
+      const sourceMap = JSON.parse(readFileSync(map, 'utf8'));
+      sourceMap.mappings = `;${sourceMap.mappings}`;
+      writeFileSync(map, JSON.stringify(sourceMap));
+    }
+  }
+  return sources;
+}
+
 function compressAll() {
   let count = 0;
   for (const file of filesUnder(dist)) {
@@ -137,10 +168,12 @@ if (!statSync(join(dist, 'index.html'), { throwIfNoEntry: false })) {
 }
 const faces = await makeFonts();
 declareFonts(faces);
+const hinted = hintStartScripts();
 const compressed = compressAll();
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 for (const face of faces) {
   const preloaded = face.preload ? ', preloaded' : '';
   console.log(`${face.href}  ${kb(face.bytes)} (from ${kb(face.ttfBytes)} of TTF${preloaded})`);
 }
+console.log(`${hinted.length} start scripts marked for eager compilation`);
 console.log(`${compressed} files pre-compressed (brotli, gzip) in ${dist}`);

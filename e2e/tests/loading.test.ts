@@ -70,4 +70,33 @@ test.describe('loading the web app', () => {
       expect(headers.cache, name).toBe('public, max-age=31536000, immutable');
     }
   });
+
+  test('marks the start scripts, and only those, for eager compilation', async ({ page }) => {
+    const firstLines = new Map<string, Promise<string>>();
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.endsWith('.js')) {
+        firstLines.set(
+          path,
+          response.text().then((code) => code.split('\n', 1)[0]),
+        );
+      }
+    });
+    await page.goto('/');
+    await expectSignInScreen(page);
+    const html = await page.evaluate(() =>
+      [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')),
+    );
+    expect(html.length).toBeGreaterThan(0);
+    const later = [...firstLines.keys()].filter((path) => !html.includes(path));
+    // the sign-in screens come in a chunk of their own
+    expect(later.length).toBeGreaterThan(0);
+    for (const path of html) {
+      expect(await firstLines.get(path!), path!).toBe('//# allFunctionsCalledOnLoad');
+    }
+    // chunks loaded later stay lazily compiled: most of them runs only on their screens
+    for (const path of later) {
+      expect(await firstLines.get(path), path).not.toContain('allFunctionsCalledOnLoad');
+    }
+  });
 });
