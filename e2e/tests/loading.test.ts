@@ -78,23 +78,23 @@ test.describe('loading the web app', () => {
       if (path.endsWith('.js')) {
         firstLines.set(
           path,
-          response.text().then((code) => code.split('\n', 1)[0]),
+          response.text().then((code) => code.slice(0, code.indexOf('\n'))),
         );
       }
     });
     await page.goto('/');
     await expectSignInScreen(page);
-    const html = await page.evaluate(() =>
-      [...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src')),
+    const html = await page.evaluate<string[]>(
+      `[...document.querySelectorAll('script[src]')].map((script) => script.getAttribute('src'))`,
     );
     expect(html.length).toBeGreaterThan(0);
     const later = [...firstLines.keys()].filter((path) => !html.includes(path));
     // the sign-in screens come in a chunk of their own
     expect(later.length).toBeGreaterThan(0);
     for (const path of html) {
-      expect(await firstLines.get(path!), path!).toBe('//# allFunctionsCalledOnLoad');
+      expect(await firstLines.get(path), path).toBe('//# allFunctionsCalledOnLoad');
     }
-    // chunks loaded later stay lazily compiled: most of them runs only on their screens
+    // chunks loaded later stay lazily compiled: most of their code runs only on their screens
     for (const path of later) {
       expect(await firstLines.get(path), path).not.toContain('allFunctionsCalledOnLoad');
     }
