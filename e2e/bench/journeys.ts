@@ -79,10 +79,12 @@ export async function withServer<T>(
 export async function withPhone<T>(
   browser: Browser,
   run: (page: Page, context: BrowserContext) => Promise<T>,
+  { touch = false }: { touch?: boolean } = {},
 ) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: PHONE_SCALE,
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
     permissions: ['geolocation'],
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
   });
@@ -96,6 +98,20 @@ export async function withPhone<T>(
     await context.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   }
+}
+
+/**
+ * A phone that is a touch screen, to be worked by taps alone (`signInToHome`'s `touch`). Once
+ * a mouse has moved over a page its pointer rests there, and the browser hit-tests under it
+ * and sends hover events on every frame that scrolls content beneath it: in a trace of the
+ * scroll at CPU 4x that was about a sixth of the main thread. A finger-worked phone does none
+ * of it.
+ */
+export function withTouchPhone<T>(
+  browser: Browser,
+  run: (page: Page, context: BrowserContext) => Promise<T>,
+) {
+  return withPhone(browser, run, { touch: true });
 }
 
 /** Waits, frame by frame, until the expression is truthy in the page; answers its value. */
@@ -138,12 +154,21 @@ export function shownSinceTap(label: string): string {
   })()`;
 }
 
-export async function signInToHome(page: Page, server: StandInServer): Promise<void> {
+/** Signs the demo driver in; on a touch phone (`withTouchPhone`) by taps. */
+export async function signInToHome(
+  page: Page,
+  server: StandInServer,
+  { touch = false }: { touch?: boolean } = {},
+): Promise<void> {
+  const press = (name: string) => {
+    const button = page.getByRole('button', { name, exact: true });
+    return touch ? button.tap() : button.click();
+  };
   await page.goto(`${server.url}/`);
   await page.getByLabel('Enter your number').fill(DEMO_DRIVER.typed);
-  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await press('Continue');
   await frameWhen(page, `document.querySelector('[aria-label="Enter OTP"]')?.value.length === 4`);
-  await page.getByRole('button', { name: 'VERIFY', exact: true }).click();
+  await press('VERIFY');
   await frameWhen(page, HOME_READY);
 }
 
@@ -293,13 +318,14 @@ function scrollFor(durationMs: number, speed: number): string {
 /**
  * (b) Frame rate while scrolling a pickup list of 500 orders and more, all loaded, with the
  * CPU four times slower. The orders are made through the back office; the server sends 100
- * a page so that the list loads in a few pages.
+ * a page so that the list loads in a few pages. The phone is a touch screen signed in by
+ * taps, so that no mouse pointer rests over the list as it scrolls.
  */
 export const longListScroll: Measure = async ({ browser }) =>
   withServer({ pageSize: 100 }, async (server) => {
     const driverId = await demoDriverId(server);
     await createPickups(server, driverId, 500);
-    return withPhone(browser, async (page, context) => {
+    return withTouchPhone(browser, async (page, context) => {
       const loaded = new Map<number, number>();
       let lastPage = Number.POSITIVE_INFINITY;
       page.on('response', (response) => {
@@ -313,7 +339,7 @@ export const longListScroll: Measure = async ({ browser }) =>
           () => undefined,
         );
       });
-      await signInToHome(page, server);
+      await signInToHome(page, server, { touch: true });
       // Down to the end until the server's last page is in.
       const deadline = Date.now() + 120_000;
       while (loaded.size < lastPage) {
