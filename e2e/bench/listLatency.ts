@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import { DEMO_DRIVER } from '../support/app.js';
@@ -98,8 +99,42 @@ function today(): string {
 const ACCEPT_ENCODING = 'gzip, deflate, br';
 
 /**
+ * Threads the load comes from. One thread of autocannon sending 50 connections' requests to
+ * a server of 15 workers was busy 62-78 % of its time, and an answer it had not yet read
+ * counted as the server's latency: the same server answered at a p50 of 5.0-6.1 ms and 6,900-
+ * 7,300 req/s to one thread, and at 4.0-4.4 ms and 8,900-9,400 req/s to two, in turns. Five
+ * threads read as two.
+ */
+const LOAD_THREADS = 2;
+
+/** What one thread of the load is given (bench/loadThread.mjs). */
+interface LoadShare {
+  options: autocannon.Options;
+  /** Wall-clock time (ms since the epoch) from which answers count. */
+  measuredFrom: number;
+  seconds: number;
+}
+
+/** What one thread of the load answers. */
+interface ShareResult {
+  error?: string;
+  /** Latency of each answer after the warm-up, in ms. */
+  latencies: number[];
+  /** Wall-clock times of the first and last counted answers. */
+  first: number | null;
+  last: number;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+  /** All answers and their bytes, warm-up included. */
+  requests: number;
+  bytes: number;
+}
+
+/**
  * One run of the load: its first `warmUpSeconds` warm the server, and the answers after them
- * are measured, for `measuredSeconds`: their rate, and the latency of each.
+ * are measured, for `measuredSeconds`: their rate, and the latency of each. The connections
+ * are shared among `LOAD_THREADS` worker threads (bench/loadThread.ts).
  *
  * Warm-up and measurement are one run, on the same connections. A run of its own after a
  * warm-up started slow again: over its first two seconds the median was 6.6-7.9 ms at about
@@ -112,39 +147,57 @@ const ACCEPT_ENCODING = 'gzip, deflate, br';
  * milliseconds, too coarse for answers of a few milliseconds: the rate and percentiles here
  * come from each answer's own time, which it measures to the microsecond.
  */
-function timedRun(
-  options: autocannon.Options,
+async function timedRun(
+  options: autocannon.Options & { connections: number },
   warmUpSeconds: number,
   measuredSeconds: number,
-): Promise<{ result: autocannon.Result; rps: number; p50: number; p99: number; done: number }> {
-  return new Promise((resolve, reject) => {
-    const measuredFrom = performance.now() + warmUpSeconds * 1000;
-    let first: number | null = null;
-    let last = measuredFrom;
-    const latencies: number[] = [];
-    const instance = autocannon(
-      { ...options, duration: warmUpSeconds + measuredSeconds },
-      (error: Error | null, result: autocannon.Result) => {
-        if (error) reject(error);
-        else if (first === null) reject(new Error('no answer came after the warm-up'));
-        else
-          resolve({
-            result,
-            rps: latencies.length / Math.max((last - first) / 1000, 0.001),
-            p50: percentile(latencies, 50),
-            p99: percentile(latencies, 99),
-            done: latencies.length,
-          });
-      },
-    );
-    instance.on('response', (_client, _status, _bytes, responseTime: number) => {
-      const at = performance.now();
-      if (at < measuredFrom) return;
-      first ??= at;
-      last = at;
-      latencies.push(responseTime);
-    });
-  });
+) {
+  const threads = Math.min(LOAD_THREADS, options.connections);
+  const measuredFrom = Date.now() + warmUpSeconds * 1000;
+  const shares = await Promise.all(
+    Array.from({ length: threads }, (_, index) => {
+      // 50 connections on two threads: 25 and 25; on three, 17, 17 and 16
+      const connections =
+        Math.floor(options.connections / threads) + (index < options.connections % threads ? 1 : 0);
+      const share: LoadShare = {
+        options: { ...options, connections },
+        measuredFrom,
+        seconds: warmUpSeconds + measuredSeconds,
+      };
+      return new Promise<ShareResult>((resolve, reject) => {
+        const worker = new Worker(new URL('./loadThread.mjs', import.meta.url), {
+          workerData: share,
+        });
+        worker.once('message', (result: ShareResult) => {
+          resolve(result);
+          void worker.terminate();
+        });
+        worker.once('error', reject);
+        worker.once('exit', (code) => {
+          if (code !== 0) reject(new Error(`a load thread stopped with code ${code}`));
+        });
+      });
+    }),
+  );
+  const failed = shares.find((share) => share.error !== undefined);
+  if (failed) throw new Error(failed.error);
+  const latencies = shares.flatMap((share) => share.latencies);
+  const counted = shares.filter((share) => share.first !== null);
+  if (latencies.length === 0) throw new Error('no answer came after the warm-up');
+  const first = Math.min(...counted.map((share) => share.first!));
+  const last = Math.max(...counted.map((share) => share.last));
+  const sum = (pick: (share: ShareResult) => number) =>
+    shares.reduce((total, share) => total + pick(share), 0);
+  return {
+    rps: latencies.length / Math.max((last - first) / 1000, 0.001),
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    done: latencies.length,
+    non2xx: sum((share) => share.non2xx),
+    failed: sum((share) => share.errors + share.timeouts),
+    requests: sum((share) => share.requests),
+    bytes: sum((share) => share.bytes),
+  };
 }
 
 /** The machine's CPU counters (Linux), in ticks: all of them, and those the hypervisor took. */
@@ -199,22 +252,20 @@ export async function measureList(server: StandInServer, token: string, connecti
   // of the requests, so without a warm-up a figure of 8 workers would time cold code eight
   // times as much as one of one process does.
   const warmUp = process.env.BENCH_NO_WARM_UP === '1' ? 0 : WARM_UP_SECONDS;
-  const { result, rps, p50, p99, done, machine } = await underMachine(() =>
-    timedRun(load, warmUp, MEASURED_SECONDS),
-  );
-  if (result.non2xx > 0) throw new Error(`${result.non2xx} answers were not 2xx`);
+  const run = await underMachine(() => timedRun(load, warmUp, MEASURED_SECONDS));
+  if (run.non2xx > 0) throw new Error(`${run.non2xx} answers were not 2xx`);
   return {
-    p50,
-    p99,
-    rps,
+    p50: run.p50,
+    p99: run.p99,
+    rps: run.rps,
     // bytes on the wire per answer, headers included
-    bytes: result.throughput.total / Math.max(result.requests.total, 1),
+    bytes: run.bytes / Math.max(run.requests, 1),
     // timeouts (10 s) and dropped connections, warm-up included; shown, never hidden
-    failed: result.errors + result.timeouts,
-    done,
+    failed: run.failed,
+    done: run.done,
     /** All answers of the run, warm-up included. */
-    all: result.requests.total,
-    machine,
+    all: run.requests,
+    machine: run.machine,
   };
 }
 
