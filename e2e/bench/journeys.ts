@@ -101,7 +101,7 @@ export async function withPhone<T>(
 }
 
 /**
- * A phone that is a touch screen, to be worked by taps alone (`signInToHome`'s `touch`). Once
+ * A phone that is a touch screen, to be worked by taps alone (as `signInToHome` does). Once
  * a mouse has moved over a page its pointer rests there, and the browser hit-tests under it
  * and sends hover events on every frame that scrolls content beneath it: in a trace of the
  * scroll at CPU 4x that was about a sixth of the main thread. A finger-worked phone does none
@@ -155,16 +155,13 @@ export function shownSinceTap(label: string): string {
 }
 
 /** Signs the demo driver in; on a touch phone (`withTouchPhone`) by taps. */
-export async function signInToHome(
-  page: Page,
-  server: StandInServer,
-  { touch = false }: { touch?: boolean } = {},
-): Promise<void> {
+export async function signInToHome(page: Page, server: StandInServer): Promise<void> {
+  await page.goto(`${server.url}/`);
+  const touch = await page.evaluate<boolean>('navigator.maxTouchPoints > 0');
   const press = (name: string) => {
     const button = page.getByRole('button', { name, exact: true });
     return touch ? button.tap() : button.click();
   };
-  await page.goto(`${server.url}/`);
   await page.getByLabel('Enter your number').fill(DEMO_DRIVER.typed);
   await press('Continue');
   await frameWhen(page, `document.querySelector('[aria-label="Enter OTP"]')?.value.length === 4`);
@@ -339,7 +336,7 @@ export const longListScroll: Measure = async ({ browser }) =>
           () => undefined,
         );
       });
-      await signInToHome(page, server, { touch: true });
+      await signInToHome(page, server);
       // Down to the end until the server's last page is in.
       const deadline = Date.now() + 120_000;
       while (loaded.size < lastPage) {

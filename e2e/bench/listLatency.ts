@@ -101,9 +101,9 @@ const ACCEPT_ENCODING = 'gzip, deflate, br';
 /**
  * Threads the load comes from. One thread of autocannon sending 50 connections' requests to
  * a server of 15 workers was busy 62-78 % of its time, and an answer it had not yet read
- * counted as the server's latency: the same server answered at a p50 of 5.0-6.1 ms and 6,900-
- * 7,300 req/s to one thread, and at 4.0-4.4 ms and 8,900-9,400 req/s to two, in turns. Five
- * threads read as two.
+ * counted as the server's latency. In turns on the same server and data (100 orders), one
+ * thread read a p50 of 3.9-6.7 ms at 6,700-9,400 req/s and two 3.2-3.6 ms at 11,600-12,800
+ * req/s; five threads read as two.
  */
 const LOAD_THREADS = 2;
 
@@ -134,7 +134,7 @@ interface ShareResult {
 /**
  * One run of the load: its first `warmUpSeconds` warm the server, and the answers after them
  * are measured, for `measuredSeconds`: their rate, and the latency of each. The connections
- * are shared among `LOAD_THREADS` worker threads (bench/loadThread.ts).
+ * are shared among `LOAD_THREADS` worker threads (bench/loadThread.mjs).
  *
  * Warm-up and measurement are one run, on the same connections. A run of its own after a
  * warm-up started slow again: over its first two seconds the median was 6.6-7.9 ms at about
