@@ -65,7 +65,11 @@ export async function registerSecurity(
     if (!known) return reply.code(403).send(refusal('This origin may not call the API.'));
     return reply
       .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+      // A status change sent again carries its key, and one sent later the moment it was made.
+      .header(
+        'Access-Control-Allow-Headers',
+        'Authorization, Content-Type, Accept, Idempotency-Key, X-Made-At',
+      )
       .header('Access-Control-Max-Age', '600')
       .code(204)
       .send();
