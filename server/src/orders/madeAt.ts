@@ -12,9 +12,7 @@ export const LONGEST_DELAY_MS = 24 * 60 * 60 * 1000;
 
 /** What the header says, as read. */
 export type MadeAtClaim =
-  | { kind: 'none' }
-  | { kind: 'unreadable' }
-  | { kind: 'at'; ms: number; text: string };
+  { kind: 'none' } | { kind: 'unreadable' } | { kind: 'at'; ms: number; text: string };
 
 // "2027-01-05T14:02:11+05:30", fractions of a second allowed, "Z" for no offset.
 const ISO_WITH_OFFSET =
