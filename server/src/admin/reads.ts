@@ -9,7 +9,7 @@ import { validate } from '../http/validate.js';
 import { readId } from '../routes/listQuery.js';
 import { addDays, dayOf, isDay, rupees } from '../orders/format.js';
 import type { DayRange } from '../orders/queries.js';
-import type { OrderKind } from '../orders/records.js';
+import type { OrderKind } from '../orders/status.js';
 import { statusText } from '../orders/status.js';
 import { getSettings } from '../settings.js';
 import { nextSteps, type NextStep } from './nextSteps.js';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { signedInDriver } from '../context.js';
 import { ok, refusal, refuse } from '../http/envelope.js';
+import { requestOrigin } from '../http/urls.js';
 import { missingNeeds, type StatusMachine } from '../orders/machine.js';
 import { MADE_AT_HEADER, readMadeAt } from '../orders/madeAt.js';
 import { readPhotoForm } from '../uploads/form.js';
@@ -143,7 +144,10 @@ export function statusChangeRoute<Change extends string, State extends { id: num
         }
         const changed = { ...input, photos, madeAt };
         await machine.apply(ctx.db, current, change, changed, driver.id, ctx.now());
-        const body = ok(await machine.answer(request, ctx.db, orderId), machine.success(change));
+        const body = ok(
+          await machine.answer(requestOrigin(request), ctx.db, orderId),
+          machine.success(change),
+        );
         await remember({ status: 200, body });
         return { kind: 'applied', body };
       });
