@@ -175,7 +175,8 @@ test.describe('back office', () => {
     expect(await office.evaluate(() => sessionStorage.length)).toBe(0);
     await expectAccessibleOffice(office, 'a refused sign-in');
 
-    await signInToBackOffice(office, server.adminToken);
+    // Pasted as the start banner's header form, the prefix is dropped.
+    await signInToBackOffice(office, `Bearer ${server.adminToken}`);
     await expect(office.getByRole('heading', { name: 'Orders' })).toBeVisible();
     // Kept for the tab: a reload stays signed in; signing out forgets it.
     await office.reload();
@@ -214,6 +215,21 @@ test.describe('back office', () => {
     await theme.getByLabel('Main colour').fill('navy');
     await theme.getByRole('button', { name: 'Save theme' }).click();
     await expect(theme.getByRole('alert')).toHaveText('Colours are hex texts such as "#40C4FF".');
+    await theme.getByLabel('Main colour').fill('#1E3C57');
+    const video = theme.getByLabel(/^Introduction video/);
+    const themeVideo = async () => {
+      const answer = await fetch(`${server.url}/api/v5/theme-setting?theme_code=driver`);
+      return ((await answer.json()) as { data: { driver_application_video: unknown }[] }).data[0]
+        ?.driver_application_video;
+    };
+    for (const [typed, stored] of [
+      ['https://youtu.be/abcdefghijk', 'https://youtu.be/abcdefghijk'],
+      ['', null],
+    ] as const) {
+      await video.fill(typed);
+      await theme.getByRole('button', { name: 'Save theme' }).click();
+      await expect.poll(themeVideo).toBe(stored);
+    }
 
     const maintenance = officeForm(office, 'Maintenance');
     await maintenance.getByRole('checkbox').check();
