@@ -8,7 +8,7 @@ import { publicUrl } from '../http/urls.js';
 import { validate } from '../http/validate.js';
 import { addDays, dayOf, isDay, rupees } from '../orders/format.js';
 import type { DayRange } from '../orders/queries.js';
-import type { OrderKind } from '../orders/records.js';
+import type { OrderKind } from '../orders/status.js';
 import { statusText } from '../orders/status.js';
 import { getSettings } from '../settings.js';
 import { nextSteps, type NextStep } from './nextSteps.js';

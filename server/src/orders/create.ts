@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Db, Params } from '../db/index.js';
-import type { OrderKind, RecordType } from './records.js';
+import type { RecordType } from './records.js';
 import type {
   CustomerOrderStatus,
+  OrderKind,
   PaymentMode,
   PaymentStatus,
   PurchaseOrderStatus,

@@ -1,8 +1,6 @@
-import type { FastifyRequest } from 'fastify';
 import type { Db, RunResult } from '../db/index.js';
 import { recordStatus } from './create.js';
-import type { OrderKind } from './records.js';
-import { statusText } from './status.js';
+import { statusText, type OrderKind } from './status.js';
 
 /** Why a status change is refused: the answer's status code and the driver's message. */
 export interface ChangeRefusal {
@@ -153,6 +151,7 @@ export interface StatusMachine<Change extends string, State extends { id: number
     driverId: number,
     now: number,
   ): Promise<void>;
-  answer(request: FastifyRequest, db: Db, orderId: number): Promise<unknown>;
+  /** The order's record, its pictures' addresses under `base` (an origin). */
+  answer(base: string, db: Db, orderId: number): Promise<unknown>;
   success(change: Change): string;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { signedInDriver } from '../context.js';
 import { ok, refusal, refuse } from '../http/envelope.js';
+import { requestOrigin } from '../http/urls.js';
 import { missingNeeds, type StatusMachine } from '../orders/machine.js';
 import { readPhotoForm } from '../uploads/form.js';
 import { discardPhotos } from '../uploads/photoStore.js';
@@ -137,7 +138,10 @@ export function statusChangeRoute<Change extends string, State extends { id: num
           );
         }
         await machine.apply(ctx.db, current, change, { ...input, photos }, driver.id, ctx.now());
-        const body = ok(await machine.answer(request, ctx.db, orderId), machine.success(change));
+        const body = ok(
+          await machine.answer(requestOrigin(request), ctx.db, orderId),
+          machine.success(change),
+        );
         await remember({ status: 200, body });
         return { kind: 'applied', body };
       });
