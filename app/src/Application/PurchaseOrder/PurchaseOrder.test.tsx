@@ -242,7 +242,7 @@ describe('PurchaseOrder', () => {
     ['native-stack', Stack],
     ["the web's stack", WebStack],
   ])(
-    'keeps the bag number and the photos while covered (%s), and loads the order again when uncovered',
+    'keeps the bag number and the photos while covered (%s), and draws the order it kept when uncovered, with no request',
     async (_name, stack) => {
       const { picker } = await open(shipped, { stack });
       fireEvent.changeText(screen.getByLabelText('Delivery Bag Number'), '7');
@@ -253,10 +253,12 @@ describe('PurchaseOrder', () => {
       expect(screen.queryByLabelText('Delivery Bag Number')).not.toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: /^Picked photo/ })).not.toBeOnTheScreen();
 
+      // a second request would now fail and replace the order with the error
+      server.on(ORDER_PATH, { status: 500, raw: 'Internal error' });
       await act(async () => navigationRef.goBack());
-      expect(await screen.findByLabelText('Delivery Bag Number')).toHaveDisplayValue('7');
+      expect(screen.getByLabelText('Delivery Bag Number')).toHaveDisplayValue('7');
       expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
-      expect(orderLoads()).toHaveLength(2);
+      expect(orderLoads()).toHaveLength(1);
 
       // What comes back is what is sent.
       server.on(STATUS_PATH, { body: { success: true, message: 'Order is on the way.' } });
