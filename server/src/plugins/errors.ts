@@ -1,8 +1,8 @@
 import type { FastifyError } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { isDatabaseBusy } from '../db/index.js';
 import { FormRefusal } from '../http/contract.js';
 import { refusal } from '../http/envelope.js';
-import { sharedPlugin } from './shared.js';
 
 function clientErrorMessage(error: FastifyError): string {
   switch (error.code) {
@@ -25,7 +25,7 @@ function clientErrorMessage(error: FastifyError): string {
 }
 
 /** Every failure leaves as an envelope: the client's own mistakes with their status, ours as 500. */
-export const errorsPlugin = sharedPlugin(async (app) => {
+export const errorsPlugin = fastifyPlugin(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // A form or query the app's schemas refuse: the driver reads why.
     if (error instanceof FormRefusal)
