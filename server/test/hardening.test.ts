@@ -485,6 +485,19 @@ describe('headers', () => {
     assert.equal(allowed.status, 204);
     assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(allowed.headers['access-control-allow-headers']), /Authorization/);
+    // The outbox's status changes carry their key and the moment they were made.
+    const statusChange = await call(server.app, {
+      method: 'OPTIONS',
+      url: '/api/v5/customer/order-status-change',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,idempotency-key,x-made-at',
+      },
+    });
+    for (const header of [/Idempotency-Key/i, /X-Made-At/i]) {
+      assert.match(String(statusChange.headers['access-control-allow-headers']), header);
+    }
 
     const stranger = await preflight('https://evil.example');
     assert.equal(stranger.status, 403);

@@ -34,6 +34,9 @@ export function readOrigins(text: string): string[] {
     });
 }
 
+// A status change sent again carries its key, and one sent later the moment it was made.
+const allowedHeaders = 'Authorization, Content-Type, Accept, Idempotency-Key, X-Made-At';
+
 /**
  * Security headers on every answer and CORS for the listed origins only. Phones send no
  * Origin and the web build served here is same-origin: neither needs CORS; the list is for
@@ -65,7 +68,7 @@ export async function registerSecurity(
     if (!known) return reply.code(403).send(refusal('This origin may not call the API.'));
     return reply
       .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+      .header('Access-Control-Allow-Headers', allowedHeaders)
       .header('Access-Control-Max-Age', '600')
       .code(204)
       .send();

@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { Db, RunResult } from '../db/index.js';
-import { recordStatus } from './create.js';
-import type { OrderKind } from './records.js';
-import { statusText } from './status.js';
+import { lastMadeAt, recordStatus } from './create.js';
+import { changeTimes, type ChangeTimes, type MadeAtClaim } from './madeAt.js';
+import { statusText, type OrderKind } from './status.js';
 
 /** Why a status change is refused: the answer's status code and the driver's message. */
 export interface ChangeRefusal {
@@ -10,10 +9,13 @@ export interface ChangeRefusal {
   message: string;
 }
 
-/** What a change must carry besides its texts. */
+/**
+ * What a change must carry besides its texts. Photographs are `required`, or `optional` (kept
+ * when sent), or `none` (the change records none, and any sent along are dropped).
+ */
 export interface ChangeNeeds {
   bagNo: boolean;
-  photos: boolean;
+  photos: 'required' | 'optional' | 'none';
 }
 
 /** The stage rule of one status change, for either kind of order. */
@@ -28,7 +30,7 @@ export interface StageRule {
   success: string;
 }
 
-export const carriesNothing: ChangeNeeds = { bagNo: false, photos: false };
+export const carriesNothing: ChangeNeeds = { bagNo: false, photos: 'none' };
 
 /** The refusal of a change by its driver when the stage or the acceptance does not fit. */
 export function stageRefusal(
@@ -64,7 +66,8 @@ export function missingNeeds(needs: ChangeNeeds, bagNo: string, photoCount: numb
     if (bagNo === '') errors.push('Please enter the bag number.');
     else if (!/^\d{1,3}$/.test(bagNo)) errors.push('The bag number must be 1 to 3 digits.');
   }
-  if (needs.photos && photoCount === 0) errors.push('Please upload at least one photograph.');
+  if (needs.photos === 'required' && photoCount === 0)
+    errors.push('Please upload at least one photograph.');
   return errors;
 }
 
@@ -95,11 +98,14 @@ export interface ChangeInput {
   cancelReason: string;
   /** Served paths of the photographs already stored, in order. */
   photos: string[];
+  /** When the phone says the change was made (`X-Made-At`); none: sent as it was made. */
+  madeAt?: MadeAtClaim;
 }
 
 /**
  * Keeps a driver's change in the order's history, with the change and the reason given, so
- * that the back office can see who gave an order back and why.
+ * that the back office can see who gave an order back and why, and when it was made and
+ * arrived. Answers those times, for what the change records besides.
  */
 export async function recordDriverChange(
   db: Db,
@@ -110,8 +116,14 @@ export async function recordDriverChange(
   input: ChangeInput,
   driverId: number,
   now: number,
-): Promise<void> {
+): Promise<ChangeTimes> {
   const reason = input.cancelReason.trim();
+  const claim = input.madeAt ?? { kind: 'none' };
+  const times = changeTimes(
+    claim,
+    now,
+    claim.kind === 'at' ? await lastMadeAt(db, kind, order.id) : null,
+  );
   await recordStatus(
     db,
     kind,
@@ -121,7 +133,9 @@ export async function recordDriverChange(
     `driver ${driverId}`,
     now,
     reason === '' ? change : `${change}: ${reason}`,
+    times,
   );
+  return times;
 }
 
 /**
@@ -149,6 +163,7 @@ export interface StatusMachine<Change extends string, State extends { id: number
     driverId: number,
     now: number,
   ): Promise<void>;
-  answer(request: FastifyRequest, db: Db, orderId: number): Promise<unknown>;
+  /** The order's record, its pictures' addresses under `base` (an origin). */
+  answer(base: string, db: Db, orderId: number): Promise<unknown>;
   success(change: Change): string;
 }

@@ -41,7 +41,7 @@ interface ChangeRule extends StageRule {
 }
 
 /** The pickup and the setting-off record a bag number and photographs, and need them. */
-const recordsBag: ChangeNeeds = { bagNo: true, photos: true };
+const recordsBag: ChangeNeeds = { bagNo: true, photos: 'required' };
 
 const rules: Record<CustomerStatusChange, ChangeRule> = {
   pickup_driver_accept: {
@@ -243,8 +243,8 @@ export async function applyChange(
       break;
   }
 
-  await recordDriverChange(db, 'customer', order, next, change, input, driverId, now);
-  if (change === 'delivered') await collectPaymentOnDelivery(db, order.id, driverId, now);
+  const times = await recordDriverChange(db, 'customer', order, next, change, input, driverId, now);
+  if (change === 'delivered') await collectPaymentOnDelivery(db, order.id, driverId, times);
 }
 
 /** The customer order's status changes, as the status change route drives them. */

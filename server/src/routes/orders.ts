@@ -1,6 +1,11 @@
+import { endpoints } from 'contract/endpoints';
+import { listQuery } from 'contract/forms';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { signedInDriver } from '../context.js';
+import { routeSchema } from '../http/contract.js';
 import { ok, refuse } from '../http/envelope.js';
+import { requestOrigin } from '../http/urls.js';
 import {
   customerOrderCount,
   customerOrderIds,
@@ -12,7 +17,7 @@ import {
 import { loadCustomerOrder, loadCustomerOrderPage, loadOrders } from '../orders/records.js';
 import { customerOrderStatuses } from '../orders/status.js';
 import { unpagedRefusal } from './bounds.js';
-import { readId, readListQuery } from './listQuery.js';
+import { readId, toListQuery } from './listQuery.js';
 
 /**
  * `order_status` of the customer lists: "pickup" and "delivery" choose the driver's leg (the
@@ -33,13 +38,17 @@ function legAndStatuses(orderStatus: string): { leg: LegFilter; statuses: string
 const openPickupStages = ['processing'];
 const openDeliveryStages = ['ready_to_ship', 'on_the_way'];
 
-export async function orderRoutes(app: FastifyInstance): Promise<void> {
+export async function orderRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const ctx = app.ctx;
 
-  app.get('/customer/customer-order', { preHandler: app.requireDriver }, async (request, reply) => {
+  const list = {
+    preValidation: app.requireDriver,
+    schema: routeSchema(endpoints.getOrder, { querystring: listQuery }),
+  };
+  app.get('/customer/customer-order', list, async (request, reply) => {
     const driver = signedInDriver(request);
-    const query = readListQuery(request.query);
-    if (!query.ok) return refuse(reply, query.message);
+    const query = { value: toListQuery(request.query) };
     const filter = legAndStatuses(query.value.orderStatus);
     if (!filter) return refuse(reply, 'Unknown order status.');
     const paging = {
@@ -60,7 +69,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
       if (tooMany) return refuse(reply, tooMany);
       const page = customerPageClause(ctx.db, listFilter, paging);
-      const orders = await loadCustomerOrderPage(request, ctx.db, page);
+      const orders = await loadCustomerOrderPage(requestOrigin(request), ctx.db, page);
       return ok(pageOf(orders, total, paging), 'Orders');
     }
     // Either leg: the orders are sorted by their own leg's day, so the page's ids come first
@@ -68,13 +77,13 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const { ids, total } = await customerOrderIds(ctx.db, listFilter, paging);
     const tooMany = paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
     if (tooMany) return refuse(reply, tooMany);
-    const orders = await loadOrders(request, ctx.db, 'customer', ids);
+    const orders = await loadOrders(requestOrigin(request), ctx.db, 'customer', ids);
     return ok(pageOf(orders, total, paging), 'Orders');
   });
 
   app.get<{ Params: { id: string } }>(
     '/customer/customer-order/:id',
-    { preHandler: app.requireDriver },
+    { preHandler: app.requireDriver, schema: routeSchema(endpoints.getOrderDetails) },
     async (request, reply) => {
       const driver = signedInDriver(request);
       const id = readId(request.params.id);
@@ -82,7 +91,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       if (id === null || !(await driverHasCustomerOrder(ctx.db, driver.id, id))) {
         return refuse(reply, 'Order not found.');
       }
-      const order = await loadCustomerOrder(request, ctx.db, id);
+      const order = await loadCustomerOrder(requestOrigin(request), ctx.db, id);
       if (!order) return refuse(reply, 'Order not found.');
       return ok(order, 'Order details');
     },
@@ -90,11 +99,13 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/customer/route-map-order',
-    { preHandler: app.requireDriver },
+    {
+      preValidation: app.requireDriver,
+      schema: routeSchema(endpoints.getRouteMap, { querystring: listQuery }),
+    },
     async (request, reply) => {
       const driver = signedInDriver(request);
-      const query = readListQuery(request.query);
-      if (!query.ok) return refuse(reply, query.message);
+      const query = { value: toListQuery(request.query) };
       const legs: LegFilter[] =
         query.value.orderStatus === 'pickup' || query.value.orderStatus === 'delivery'
           ? [query.value.orderStatus]
@@ -116,7 +127,10 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       }
       const tooMany = unpagedRefusal(ids.size, ctx.maxUnpagedRecords);
       if (tooMany) return refuse(reply, tooMany);
-      return ok(await loadOrders(request, ctx.db, 'customer', [...ids]), 'Route map orders');
+      return ok(
+        await loadOrders(requestOrigin(request), ctx.db, 'customer', [...ids]),
+        'Route map orders',
+      );
     },
   );
 }

@@ -17,6 +17,7 @@ import { createFakeUpload } from '@/platform/upload/fake';
 import type { UploadResult } from '@/platform/upload/types';
 import { GlobalData } from '@/Services/GlobalData';
 import { SnackbarHost } from '@/Widgets/SnackbarHost';
+import { phoneTimeText } from '@/Application/Orders/orderActions';
 import { OrderPage } from '@/Application/Orders/OrderPage';
 import { outbox } from './outbox';
 
@@ -124,6 +125,9 @@ describe('"Send when online"', () => {
     const [first, again] = upload.requests;
     expect(again?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
     expect(again?.fields).toEqual(first?.fields);
+    // Made at the first tap: only the post sent again says when.
+    expect(first?.headers).not.toHaveProperty('X-Made-At');
+    expect(Date.parse(again?.headers['X-Made-At'] ?? '')).toBeLessThan(Date.now());
     expect(await screen.findByText('Success')).toBeOnTheScreen();
   });
 
@@ -150,6 +154,8 @@ describe('"Send when online"', () => {
       `outbox://${kept[0]?.key}/1`,
     ]);
     expect(retry?.headers['Idempotency-Key']).toBe(kept[0]?.key);
+    expect(post?.headers).not.toHaveProperty('X-Made-At');
+    expect(retry?.headers['X-Made-At']).toBe(phoneTimeText(kept[0]?.madeAt ?? 0));
 
     // The connection returns: sent, and the screen loads the order's new stage.
     server.on(ORDER_PATH, {
@@ -160,6 +166,29 @@ describe('"Send when online"', () => {
     });
     expect(await screen.findByText('Sent')).toBeOnTheScreen();
     expect(upload.requests).toHaveLength(3);
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Mark as Picked Up' })).toBeNull(),
+    );
+  });
+
+  it('loads the new stage of an order whose kept change was sent while its screen was covered', async () => {
+    const upload = createFakeUpload();
+    upload.answer({ kind: 'network', timedOut: false }, { kind: 'network', timedOut: false });
+    await open(upload);
+    await press('Mark as Picked Up');
+    await press('Send when online');
+    await waitFor(() => expect(upload.requests).toHaveLength(2));
+
+    await act(async () => navigationRef.navigate('HomeOrderListPage'));
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+    server.on(ORDER_PATH, {
+      body: { success: true, message: 'ok', data: makeOrder({ order_status: 'pickup_scheduled' }) },
+    });
+    await act(async () => outbox.retryNow());
+    await waitFor(() => expect(upload.requests).toHaveLength(3));
+
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('Sent')).toBeOnTheScreen();
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Mark as Picked Up' })).toBeNull(),
     );

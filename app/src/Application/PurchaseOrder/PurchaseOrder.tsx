@@ -41,8 +41,8 @@ const TITLE = 'Purchase Detail';
 
 /**
  * One purchase order: summary, vendor, what the driver records, and the stage's action.
- * Covered, it draws nothing and lets go of the order; uncovered, it loads the order again, and
- * what the driver entered is still there.
+ * Covered, it draws nothing; uncovered, it draws again from the order it kept, with what the
+ * driver entered.
  */
 export const PurchaseOrder = drawnWhileUncovered(function PurchaseOrder({
   navigation,
@@ -74,7 +74,8 @@ export const PurchaseOrder = drawnWhileUncovered(function PurchaseOrder({
     const inputs: PurchaseInputs = { bagNumber, comment, pickedImages: photos.pickedImages };
     void run(
       purchaseChangeFiles(action, inputs).length > 0,
-      (onProgress, key) => postPurchaseChange(upload, action, load.order, inputs, onProgress, key),
+      (onProgress, key, madeAt) =>
+        postPurchaseChange(upload, action, load.order, inputs, onProgress, key, madeAt),
       (next) => {
         if (next !== 'home') void purchase.getSinglePurchaseDetails();
         if (next !== 'reload') navigation.push('HomeOrderListPage');
