@@ -166,6 +166,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       mapSearchUrl: env.EXPO_PUBLIC_MAP_SEARCH_URL,
       mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL,
       mapTileAttribution: env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
+      // The build service's project (`eas init` prints it); only store and tester builds need it.
+      ...(env.EAS_PROJECT_ID ? { eas: { projectId: env.EAS_PROJECT_ID } } : {}),
       firebase: {
         apiKey: env.FIREBASE_API_KEY ?? '',
         appIdAndroid: env.FIREBASE_APP_ID_ANDROID ?? '',
