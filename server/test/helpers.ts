@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { endpointOf, strictRefusal, strictSuccess } from 'contract/endpoints';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { prettifyError } from 'zod';
 import pg from 'pg';
 import { buildServer, type BuildServerOptions } from '../src/app.js';
 import { openDatabase, type DatabaseChoice, type Db } from '../src/db/index.js';
@@ -104,7 +106,7 @@ export async function makeServer(options: Partial<BuildServerOptions> = {}): Pro
       seed: true,
       // A suite signs in many times from one address within a minute; the limits are tested
       // on servers of their own.
-      rateLimits: { apiPerMinute: 100_000, signInPerMinute: 100_000 },
+      rateLimits: { apiPerMinute: 100_000, signInPerMinute: 100_000, helpPerMinute: 100_000 },
       ...options,
     });
   } catch (error) {
@@ -130,6 +132,27 @@ export interface Answer {
   headers: Record<string, unknown>;
 }
 
+const API = '/api/v5/';
+
+/**
+ * Holds an answer of the app's API to its strict schema in `contract`: a 200 to the
+ * endpoint's answers, any other status to the refusal envelope. A drift fails the test that
+ * received it.
+ */
+export function checkAnswer(method: string, url: string, status: number, body: unknown): void {
+  if (!url.startsWith(API) || typeof body !== 'object' || body === null) return;
+  const endpoint = endpointOf(method, url.slice(API.length));
+  if (!endpoint) return;
+  const succeeded = status === 200 && (body as { success?: unknown }).success === true;
+  const schema = succeeded ? strictSuccess(endpoint.data) : strictRefusal;
+  const checked = schema.safeParse(body);
+  if (!checked.success) {
+    throw new Error(
+      `${method} ${url.split('?')[0]} answered ${status} outside its contract:\n${prettifyError(checked.error)}`,
+    );
+  }
+}
+
 export async function call(app: FastifyInstance, options: InjectOptions): Promise<Answer> {
   const response = await app.inject(options);
   let body: unknown = response.body;
@@ -138,6 +161,8 @@ export async function call(app: FastifyInstance, options: InjectOptions): Promis
   } catch {
     // not JSON: keep the text
   }
+  const url = typeof options.url === 'string' ? options.url : (options.url?.pathname ?? '');
+  checkAnswer(options.method ?? 'GET', url, response.statusCode, body);
   return { status: response.statusCode, body, headers: response.headers };
 }
 
@@ -213,4 +238,15 @@ export function multipart(
     payload: Buffer.concat(chunks),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/** `POST /admin/uploads` of one PNG photograph, as the back-office page sends it. */
+export function uploadAsAdmin(app: FastifyInstance, png: Buffer) {
+  const form = multipart({}, [{ filename: 'bag.png', contentType: 'image/png', data: png }]);
+  return call(app, {
+    method: 'POST',
+    url: '/admin/uploads',
+    payload: form.payload,
+    headers: { ...form.headers, authorization: `Bearer ${ADMIN_TOKEN}` },
+  });
 }

@@ -41,8 +41,8 @@ const TITLE = 'Purchase Detail';
 
 /**
  * One purchase order: summary, vendor, what the driver records, and the stage's action.
- * Covered, it draws nothing and lets go of the order; uncovered, it loads the order again, and
- * what the driver entered is still there.
+ * Covered, it draws nothing; uncovered, it draws again from the order it kept, with what the
+ * driver entered.
  */
 export const PurchaseOrder = drawnWhileUncovered(function PurchaseOrder({
   navigation,
@@ -59,11 +59,16 @@ export const PurchaseOrder = drawnWhileUncovered(function PurchaseOrder({
 
   const goBack = useCallback(() => openSource(navigation, source), [navigation, source]);
 
-  useSystemBack(() => {
-    if (photos.sheetOpen) photos.closeSheet();
-    // While a change is on its way the screen takes no other action.
-    else if (!isBusy()) goBack();
-  });
+  // The browser's back too: it must not walk back through the copies a status change stacks.
+  useSystemBack(
+    () => {
+      if (photos.sheetOpen) photos.closeSheet();
+      // While a change is on its way the screen takes no other action.
+      else if (!isBusy()) goBack();
+    },
+    undefined,
+    { browserBack: true },
+  );
 
   const onBarButton = (action: PurchaseBarAction) => {
     if (load?.kind !== 'shown') return;
