@@ -108,7 +108,7 @@ export function statusChangeRoute<Change extends string, State extends { id: num
       const needs = machine.needs(change);
       const missing = missingNeeds(needs, input.bagNo, form.photos.length);
       if (missing.length > 0) return refusedAnswer(missing[0] ?? '', 422, missing);
-      return { kind: 'allowed', orderId, change, input, keepsPhotos: needs.photos };
+      return { kind: 'allowed', orderId, change, input, keepsPhotos: needs.photos !== 'none' };
     });
     if (checked.kind !== 'allowed') return send(checked);
     const { orderId, change, input } = checked;
