@@ -1,6 +1,7 @@
 import type { FastifyError } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { isDatabaseBusy } from '../db/index.js';
+import { FormRefusal } from '../http/contract.js';
 import { refusal } from '../http/envelope.js';
 
 function clientErrorMessage(error: FastifyError): string {
@@ -26,6 +27,9 @@ function clientErrorMessage(error: FastifyError): string {
 /** Every failure leaves as an envelope: the client's own mistakes with their status, ours as 500. */
 export const errorsPlugin = fastifyPlugin(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A form or query the app's schemas refuse: the driver reads why.
+    if (error instanceof FormRefusal)
+      return reply.code(200).send(refusal(error.message, error.data));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(refusal(clientErrorMessage(error)));

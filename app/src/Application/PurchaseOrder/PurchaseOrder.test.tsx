@@ -238,7 +238,7 @@ describe('PurchaseOrder', () => {
     ['native-stack', Stack],
     ["the web's stack", WebStack],
   ])(
-    'keeps the comment and the photos while covered (%s), and loads the order again when uncovered',
+    'keeps the comment and the photos while covered (%s), and draws the order it kept when uncovered, with no request',
     async (_name, stack) => {
       const { picker } = await open(onTheWay, { stack });
       fireEvent.changeText(screen.getByLabelText('Delivery Driver Comment'), 'At the gate');
@@ -249,12 +249,12 @@ describe('PurchaseOrder', () => {
       expect(screen.queryByLabelText('Delivery Driver Comment')).not.toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: /^Picked photo/ })).not.toBeOnTheScreen();
 
+      // a second request would now fail and replace the order with the error
+      server.on(ORDER_PATH, { status: 500, raw: 'Internal error' });
       await act(async () => navigationRef.goBack());
-      expect(await screen.findByLabelText('Delivery Driver Comment')).toHaveDisplayValue(
-        'At the gate',
-      );
+      expect(screen.getByLabelText('Delivery Driver Comment')).toHaveDisplayValue('At the gate');
       expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
-      expect(orderLoads()).toHaveLength(2);
+      expect(orderLoads()).toHaveLength(1);
 
       // What comes back is what is sent.
       server.on(STATUS_PATH, { body: { success: true, message: 'Order delivered.' } });
