@@ -35,7 +35,12 @@ import { purchaseOrderRoutes } from './routes/purchaseOrders.js';
 import { signinRoutes } from './routes/signin.js';
 import { startupRoutes } from './routes/startup.js';
 import { statusChangeRoutes } from './routes/statusChange.js';
-import { OTP_AUTOFILL_IN_PRODUCTION, otpAutofillRefused } from './startChecks.js';
+import {
+  ADMIN_TOKEN_TOO_SHORT,
+  adminTokenRefused,
+  OTP_AUTOFILL_IN_PRODUCTION,
+  otpAutofillRefused,
+} from './startChecks.js';
 import { multipartLimits } from './uploads/form.js';
 import { folderPhotoStore, type PhotoStore } from './uploads/photoStore.js';
 import { sweepOrphanUploads } from './uploads/sweep.js';
@@ -57,7 +62,7 @@ export interface BuildServerOptions {
   adminToken: string;
   /** Give the sign-in code back in the answer for the app to fill in. Default true. */
   otpAutofill?: boolean;
-  /** NODE_ENV; "production" refuses `otpAutofill`. Default: the process's. */
+  /** NODE_ENV; "production" refuses `otpAutofill` and a short `adminToken`. Default: the process's. */
   nodeEnv?: string;
   tokenTtlDays?: number;
   /** The exported web build of the app, served at "/". */
@@ -161,6 +166,9 @@ export async function sweepUploadsAtStart(db: Db, photos: PhotoStore): Promise<s
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   if (otpAutofillRefused(options.otpAutofill ?? true, options.nodeEnv ?? process.env.NODE_ENV)) {
     throw new Error(OTP_AUTOFILL_IN_PRODUCTION);
+  }
+  if (adminTokenRefused(options.adminToken, options.nodeEnv ?? process.env.NODE_ENV)) {
+    throw new Error(ADMIN_TOKEN_TOO_SHORT);
   }
   const now = options.now ?? Date.now;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-'));

@@ -25,6 +25,8 @@ import { DEMO_DRIVER_MOBILE } from './db/seed.js';
 import { readOrigins } from './http/security.js';
 import { readTrustProxy } from './http/trustProxy.js';
 import {
+  ADMIN_TOKEN_TOO_SHORT,
+  adminTokenRefused,
   OTP_AUTOFILL_IN_PRODUCTION,
   OTP_AUTOFILL_WARNING,
   otpAutofillDefault,
@@ -146,6 +148,10 @@ function readSettings(env: NodeJS.ProcessEnv) {
     signInPerMinute: positiveNumber('RATE_LIMIT_SIGN_IN', env.RATE_LIMIT_SIGN_IN, 20),
   };
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
+  if (givenAdminToken && adminTokenRefused(givenAdminToken, env.NODE_ENV)) {
+    console.error(ADMIN_TOKEN_TOO_SHORT);
+    process.exit(1);
+  }
   // Instances behind one balancer share the key, so a code sent by one verifies at another.
   const otpKey = env.OTP_KEY?.trim();
   return {

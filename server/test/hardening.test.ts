@@ -222,48 +222,72 @@ describe('daily cap on wrong codes', () => {
   });
 });
 
-describe('code autofill', () => {
-  test('a production server refuses to be built with autofill on', async () => {
+describe('production start checks', () => {
+  const longToken = 'a'.repeat(32);
+  test('a production server refuses to be built with autofill on or a short back-office token', async () => {
     await assert.rejects(
       buildServer({
         dbPath: ':memory:',
-        adminToken: 'x',
+        adminToken: longToken,
         otpAutofill: true,
         nodeEnv: 'production',
       }),
       /OTP_AUTOFILL is on while NODE_ENV is "production"/,
     );
+    await assert.rejects(
+      buildServer({
+        dbPath: ':memory:',
+        adminToken: 'a'.repeat(31),
+        otpAutofill: false,
+        nodeEnv: 'production',
+      }),
+      /ADMIN_TOKEN is shorter than 32 characters/,
+    );
     const app = await buildServer({
       dbPath: ':memory:',
-      adminToken: 'x',
+      adminToken: longToken,
       otpAutofill: false,
       nodeEnv: 'production',
     });
     await app.close();
+    // Outside production a short token still does, as the demo and the tests use.
+    const demo = await buildServer({ dbPath: ':memory:', adminToken: 'x', nodeEnv: 'development' });
+    await demo.close();
   });
 
-  test('the start script stops with the reason when NODE_ENV is production and autofill is on', () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-start-'));
-    try {
-      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: serverRoot,
-        env: {
-          ...process.env,
-          NODE_ENV: 'production',
-          OTP_AUTOFILL: '1',
-          DATA_DIR: dataDir,
-          PORT: '1',
-        },
-        encoding: 'utf8',
-        timeout: 30_000,
-      });
-      assert.equal(run.status, 1);
-      assert.match(run.stderr, /OTP_AUTOFILL is on while NODE_ENV is "production"/);
-      assert.equal(existsSync(join(dataDir, 'quorvane.sqlite')), false);
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+  const refusals: [string, Record<string, string>, RegExp][] = [
+    ['autofill is on', { OTP_AUTOFILL: '1', ADMIN_TOKEN: longToken }, /OTP_AUTOFILL is on while/],
+    [
+      'the back-office token is short',
+      { OTP_AUTOFILL: '0', ADMIN_TOKEN: 'short-token' },
+      /ADMIN_TOKEN is shorter than 32 characters/,
+    ],
+  ];
+  for (const [why, settings, message] of refusals) {
+    test(`the start script stops with the reason when NODE_ENV is production and ${why}`, () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-start-'));
+      try {
+        const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+          cwd: serverRoot,
+          env: {
+            ...process.env,
+            NODE_ENV: 'production',
+            DATA_DIR: dataDir,
+            PORT: '1',
+            ...settings,
+          },
+          encoding: 'utf8',
+          timeout: 30_000,
+        });
+        assert.equal(run.status, 1);
+        assert.match(run.stderr, message);
+        assert.doesNotMatch(run.stderr, /short-token/);
+        assert.equal(existsSync(join(dataDir, 'quorvane.sqlite')), false);
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 });
 
 describe('the database settings of the start script', () => {
