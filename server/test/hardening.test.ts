@@ -501,14 +501,26 @@ describe('headers', () => {
         url: '/api/v5/customer/customer-order',
         headers: {
           origin,
-          'access-control-request-method': 'GET',
-          'access-control-request-headers': 'authorization',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,idempotency-key,x-made-at',
         },
       });
-    const allowed = await preflight('http://localhost:8081');
-    assert.equal(allowed.status, 204);
-    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
-    assert.match(String(allowed.headers['access-control-allow-headers']), /Authorization/);
+    // The origin as typed in the setting or as a browser sends it: one origin.
+    for (const origin of ['http://localhost:8081', 'HTTP://LOCALHOST:8081']) {
+      const allowed = await preflight(origin);
+      assert.equal(allowed.status, 204);
+      assert.equal(allowed.headers['access-control-allow-origin'], origin);
+      const headers = String(allowed.headers['access-control-allow-headers']).toLowerCase();
+      for (const header of ['authorization', 'idempotency-key', 'x-made-at']) {
+        assert.ok(headers.split(/,\s*/).includes(header), header);
+      }
+    }
+    const busy = await call(server.app, {
+      method: 'GET',
+      url: '/api/v5/maintenance-mode',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(busy.headers['access-control-expose-headers'], 'Retry-After');
 
     const stranger = await preflight('https://evil.example');
     assert.equal(stranger.status, 403);
