@@ -1,10 +1,24 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type BrowserContext } from '@playwright/test';
 import { findChromium, NO_BROWSER_MESSAGE } from './chromium.js';
 import { startServer, type StandInServer } from './server.js';
 
 export { expect };
 
+/**
+ * The Content-Security-Policy refusals the browser reports in a context's pages and their
+ * frames, as it logs them; a test ends by expecting none.
+ */
+export function watchContentPolicy(context: BrowserContext): string[] {
+  const refused: string[] = [];
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  return refused;
+}
+
 interface Fixtures {
+  /** Fails the test when the web app's pages broke their content policy anywhere. */
+  contentPolicyKept: void;
   /** A fresh stand-in server for this test alone; the page's base address points at it. */
   server: StandInServer;
   browserAvailable: void;
@@ -18,6 +32,14 @@ export const test = base.extend<Fixtures>({
     async ({}, provide, testInfo) => {
       testInfo.skip(!chromiumFound, NO_BROWSER_MESSAGE);
       await provide();
+    },
+    { auto: true },
+  ],
+  contentPolicyKept: [
+    async ({ context }, provide) => {
+      const refused = watchContentPolicy(context);
+      await provide();
+      expect(refused, 'content policy refusals in the browser').toEqual([]);
     },
     { auto: true },
   ],

@@ -26,6 +26,7 @@ import {
 } from './http/rateLimitStore.js';
 import { OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurity } from './http/security.js';
+import { webContentPolicy, type WebAppSources } from './http/webPolicy.js';
 import { defaultCompression, registerCompression } from './http/compression.js';
 import { driverRoutes } from './routes/driver.js';
 import { healthRoutes } from './routes/health.js';
@@ -67,6 +68,8 @@ export interface BuildServerOptions {
   tokenTtlDays?: number;
   /** The exported web build of the app, served at "/". */
   webRoot?: string;
+  /** What the web app reaches beyond this server, for its Content-Security-Policy. */
+  webApp?: WebAppSources;
   logger?: boolean;
   otpSender?: OtpSender;
   /** Fill an empty database with demo data. Default false. */
@@ -280,6 +283,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     staticDir,
     uploadsDir: photos.folder ?? undefined,
     webRoot: options.webRoot,
+    webPolicy: webContentPolicy(options.webApp ?? {}),
   });
   if (photos.folder === null) await app.register(photoServingRoutes, { store: photos });
 

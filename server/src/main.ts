@@ -24,6 +24,7 @@ import { openDatabase, type DatabaseChoice } from './db/index.js';
 import { DEMO_DRIVER_MOBILE } from './db/seed.js';
 import { readOrigins } from './http/security.js';
 import { readTrustProxy } from './http/trustProxy.js';
+import type { WebAppSources } from './http/webPolicy.js';
 import {
   ADMIN_TOKEN_TOO_SHORT,
   adminTokenRefused,
@@ -111,6 +112,30 @@ function bucketStore(env: NodeJS.ProcessEnv): PhotoStore | undefined {
   });
 }
 
+/** The bucket's own origin, where the photographs would be fetched from it directly. */
+function bucketOrigin(env: NodeJS.ProcessEnv): string | undefined {
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) return undefined;
+  const endpoint = env.S3_ENDPOINT?.trim();
+  if (!endpoint)
+    return `https://${bucket}.s3.${env.AWS_REGION?.trim() || 'us-east-1'}.amazonaws.com`;
+  const url = new URL(endpoint);
+  return flag(env.S3_PATH_STYLE, true) ? url.origin : `${url.protocol}//${bucket}.${url.host}`;
+}
+
+/**
+ * What the web build reaches beyond this server, from the settings it was built with (the
+ * same variables, given to `npm start` for both).
+ */
+function webAppSources(env: NodeJS.ProcessEnv): WebAppSources {
+  return {
+    apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL?.trim() || undefined,
+    chatUrl: env.EXPO_PUBLIC_CHAT_URL?.trim() || undefined,
+    mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL,
+    photoOrigin: bucketOrigin(env),
+  };
+}
+
 /** The push-messaging service account, from the key file that FCM_SERVICE_ACCOUNT_FILE names. */
 function fcmServiceAccount(path: string | undefined): ServiceAccount | undefined {
   if (path === undefined || path.trim() === '') return undefined;
@@ -169,6 +194,7 @@ function readSettings(env: NodeJS.ProcessEnv) {
     adminToken: givenAdminToken || randomBytes(24).toString('base64url'),
     serviceAccount: fcmServiceAccount(env.FCM_SERVICE_ACCOUNT_FILE),
     photoStore: bucketStore(env),
+    webApp: webAppSources(env),
     otpSecret: otpKey ? otpKeyFromSetting(otpKey) : undefined,
     database: databaseChoice(env, dataDir),
     workers: readWorkers(env.WORKERS),
@@ -194,6 +220,7 @@ function serverOptions(settings: Settings): BuildServerOptions {
     trustProxy: settings.trustProxy,
     push: { fcmServiceAccount: settings.serviceAccount },
     photoStore: settings.photoStore,
+    webApp: settings.webApp,
   };
 }
 

@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { buildServer } from '../src/app.js';
+import { buildServer, type BuildServerOptions } from '../src/app.js';
 import type { OtpSender } from '../src/auth/otp.js';
 import { dayMs } from '../src/auth/wrongCodeCap.js';
 import { readTrustProxy } from '../src/http/trustProxy.js';
@@ -492,6 +492,61 @@ describe('headers', () => {
       assert.equal(answer.headers['x-frame-options'], 'SAMEORIGIN', url);
       assert.ok(answer.headers['strict-transport-security'], url);
     }
+  });
+
+  test('no answer of the API or the back office may be kept by a cache', async () => {
+    const token = await signIn(server.app);
+    const answers = [
+      await get(server.app, '/api/v5/maintenance-mode'),
+      await get(server.app, '/api/v5/driver/get-driver-profile', token),
+      await get(server.app, '/api/v5/no-such-call'),
+      await post(server.app, '/api/v5/mobile-verification-otp/verify', { mobile: DEMO_MOBILE }),
+      await get(server.app, '/admin/drivers', ADMIN_TOKEN),
+    ];
+    for (const answer of answers) assert.equal(answer.headers['cache-control'], 'no-store');
+  });
+
+  test("the web app's content policy names what the build reaches, and nothing else", async () => {
+    const policyOf = async (webApp: Partial<BuildServerOptions['webApp']>) => {
+      const other = await makeServer({ webApp });
+      try {
+        const page = await call(other.app, { method: 'GET', url: '/' });
+        const text = String(page.headers['content-security-policy']);
+        return new Map(
+          text.split('; ').map((directive) => {
+            const [name, ...values] = directive.split(' ');
+            return [name!, values] as const;
+          }),
+        );
+      } finally {
+        await other.close();
+      }
+    };
+    const plain = await policyOf({});
+    assert.deepEqual(plain.get('script-src'), ["'self'"]);
+    assert.deepEqual(plain.get('worker-src'), ["'self'"]);
+    assert.deepEqual(plain.get('connect-src'), ["'self'", 'blob:', 'data:']);
+    assert.deepEqual(plain.get('frame-src'), ["'self'", 'https://www.youtube.com']);
+    assert.deepEqual(plain.get('img-src'), [
+      "'self'",
+      'data:',
+      'blob:',
+      'https://tile.openstreetmap.org',
+      'https:',
+    ]);
+    const configured = await policyOf({
+      apiBaseUrl: 'https://api.example.com/api/v5/',
+      chatUrl: 'https://chat.example.com/driverchat',
+      mapTileUrl: 'http://tiles.internal:8080/{z}/{x}/{y}.png',
+      photoOrigin: 'http://127.0.0.1:9000',
+    });
+    assert.ok(configured.get('connect-src')?.includes('https://api.example.com'));
+    assert.ok(configured.get('frame-src')?.includes('https://chat.example.com'));
+    assert.ok(configured.get('img-src')?.includes('http://tiles.internal:8080'));
+    assert.ok(configured.get('img-src')?.includes('http://127.0.0.1:9000'));
+    // No tiles: no tile host.
+    const noTiles = await policyOf({ mapTileUrl: '' });
+    assert.deepEqual(noTiles.get('img-src'), ["'self'", 'data:', 'blob:', 'https:']);
   });
 
   test('cross-origin calls only from the configured origins', async () => {

@@ -52,6 +52,13 @@ export async function registerSecurity(
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
 
+  // The driver's token, customers' names and addresses: no cache between may keep an answer.
+  app.addHook('onRequest', async (request, reply) => {
+    if (/^\/(?:api|admin|metrics)(?:\/|$)/.test(pathOf(request))) {
+      reply.header('Cache-Control', 'no-store');
+    }
+  });
+
   const allowed = new Set(options.corsOrigins.map((origin) => normaliseOrigin(origin) ?? origin));
   const isAllowed = (origin: string) => allowed.has(normaliseOrigin(origin) ?? '');
   const corsPath = (request: FastifyRequest) => {
