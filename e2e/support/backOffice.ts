@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { test as base, watchContentPolicy } from './fixtures.js';
+import { test as base, unexpectedRefusals, watchContentPolicy } from './fixtures.js';
 import type { StandInServer } from './server.js';
 
 /** The back office is used on a desk: a wide window of its own, apart from the driver's phone. */
@@ -38,7 +38,7 @@ export async function openBackOffice(
  * test (a context a test opens itself would outlive it).
  */
 export const test = base.extend<{ openOffice: (options?: { signIn?: boolean }) => Promise<Page> }>({
-  openOffice: async ({ browser, server }, provide) => {
+  openOffice: async ({ browser, server }, provide, testInfo) => {
     const opened: Page[] = [];
     await provide(async (options) => {
       const office = await openBackOffice(browser, server, options);
@@ -46,9 +46,8 @@ export const test = base.extend<{ openOffice: (options?: { signIn?: boolean }) =
       return office;
     });
     for (const office of opened) {
-      expect(refusals.get(office.context()), 'content policy refusals in the back office').toEqual(
-        [],
-      );
+      const refused = unexpectedRefusals(refusals.get(office.context()) ?? [], testInfo);
+      expect(refused, 'content policy refusals in the back office').toEqual([]);
       await office.context().close();
     }
   },

@@ -1,8 +1,23 @@
-import { test as base, expect, type BrowserContext } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type TestInfo } from '@playwright/test';
 import { findChromium, NO_BROWSER_MESSAGE } from './chromium.js';
 import { startServer, type StandInServer } from './server.js';
 
 export { expect };
+
+/**
+ * The annotation of a test that makes the browser refuse something on purpose (markup with an
+ * event handler, which the sanitiser drops and the policy would block anyway); its
+ * description is a text of the refusals to pass over.
+ */
+export const REFUSAL_EXPECTED = 'content policy refusal expected';
+
+/** The refusals a test did not expect. */
+export function unexpectedRefusals(refused: readonly string[], testInfo: TestInfo): string[] {
+  const expected = testInfo.annotations
+    .filter((annotation) => annotation.type === REFUSAL_EXPECTED)
+    .map((annotation) => annotation.description ?? '');
+  return refused.filter((text) => !expected.some((part) => part !== '' && text.includes(part)));
+}
 
 /**
  * The Content-Security-Policy refusals the browser reports in a context's pages and their
@@ -36,10 +51,13 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
   contentPolicyKept: [
-    async ({ context }, provide) => {
+    async ({ context }, provide, testInfo) => {
       const refused = watchContentPolicy(context);
       await provide();
-      expect(refused, 'content policy refusals in the browser').toEqual([]);
+      expect(
+        unexpectedRefusals(refused, testInfo),
+        'content policy refusals in the browser',
+      ).toEqual([]);
     },
     { auto: true },
   ],

@@ -11,6 +11,7 @@ import { loadOrCreateOtpKey } from './auth/otpKey.js';
 import { defaultDailyWrongCodeLimit } from './auth/wrongCodeCap.js';
 import type { AppContext } from './context.js';
 import { migrate, openDatabase, type DatabaseChoice, type Db } from './db/index.js';
+import { DatabaseOutage } from './db/outage.js';
 import { seedDemoData } from './db/seed.js';
 import { pathOf } from './http/urls.js';
 import { errorsPlugin } from './plugins/errors.js';
@@ -71,6 +72,8 @@ export interface BuildServerOptions {
   /** What the web app reaches beyond this server, for its Content-Security-Policy. */
   webApp?: WebAppSources;
   logger?: boolean;
+  /** Where the log goes when `logger` is on. Default: standard output. */
+  logStream?: { write(line: string): void };
   otpSender?: OtpSender;
   /** Fill an empty database with demo data. Default false. */
   seed?: boolean;
@@ -194,6 +197,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logger: options.logger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // Paths only: queries carry search texts, which may name customers.
           serializers: {
             req: (request: FastifyRequest) => ({
@@ -236,6 +240,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     app.log.info(`removed ${swept.length} upload file(s) that no record names`);
   }
   app.decorate('ctx', ctx);
+  app.decorate('databaseOutage', new DatabaseOutage(db, app.log));
   app.decorate('requireDriver', makeRequireDriver(ctx));
   app.decorate(
     'push',
@@ -254,6 +259,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('preClose', async () => app.push.close());
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => {
+    app.databaseOutage.close();
     await db.close();
     await photos.close();
   });
