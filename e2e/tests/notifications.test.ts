@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import {
   demoDriverId,
+  homeTitle,
   recordApiCalls,
   callsTo,
   signInToHome,
@@ -128,6 +129,35 @@ test.describe('push notifications', () => {
     await banner.click();
     await expect(orderScreen(page, order.order_invoice_no)).toBeVisible();
     await expect(banner).toHaveCount(0);
+  });
+  test('a tapped push about a purchase order opens the purchase order screen', async ({
+    page,
+    server,
+  }) => {
+    const driverId = await demoDriverId(server);
+    const purchase = (
+      await server.admin<{ data: CreatedOrder }>('orders', {
+        type: 'purchase',
+        vendor_id: 1,
+        products: [{ product_name: 'Hangers', quantity: 50, mrp_price: 5 }],
+      })
+    ).data;
+    const opened = streamOpened(page);
+    await signInToHome(page);
+    await opened;
+
+    await server.admin(`orders/${purchase.id}/assign`, { leg: 'delivery', driver_id: driverId });
+    const banner = page.getByRole('button', { name: 'Notification: New purchase order' });
+    await banner.click();
+    await expect(
+      page.getByRole('heading', {
+        name: `Purchase Detail (ORDER ID: ${purchase.order_invoice_no})`,
+      }),
+    ).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/purchase-order/${purchase.id}\\?source=Orders$`));
+    // its back leads home, as for every push
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(homeTitle(page)).toBeVisible();
   });
 });
 

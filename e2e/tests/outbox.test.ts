@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   dayText,
   demoDriverId,
@@ -58,6 +58,28 @@ async function enterPickup(page: Page, bagNo: string) {
   await expect(page.getByRole('button', { name: 'Picked photo 1' })).toBeVisible();
   await addPhoto(page, await photograph(page, 'garments.jpg', { seed: 4 }));
   await expect(page.getByRole('button', { name: 'Picked photo 2' })).toBeVisible();
+}
+
+/** The box of a shown element; it must be on the page. */
+async function boxOf(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${target} has no box`);
+  return { ...box, right: box.x + box.width, bottom: box.y + box.height };
+}
+
+/** Nothing of the page lies beyond the window's right edge, and nothing scrolls sideways. */
+async function expectNoSidewaysScroll(page: Page, parts: Locator[]) {
+  const width = page.viewportSize()?.width ?? 0;
+  for (const part of parts) expect((await boxOf(part)).right).toBeLessThanOrEqual(width);
+  const overflow = await page.evaluate(() => {
+    const scrolled = Array.from(document.querySelectorAll<HTMLElement>('*')).filter(
+      (element) =>
+        element.scrollWidth > element.clientWidth + 1 &&
+        ['auto', 'scroll'].includes(getComputedStyle(element).overflowX),
+    );
+    return [document.documentElement.scrollWidth - window.innerWidth, scrolled.length];
+  });
+  expect(overflow).toEqual([0, 0]);
 }
 
 const waitingNotice = (page: Page) =>
@@ -163,6 +185,58 @@ test.describe('the outbox', () => {
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(homeTitle(page)).toBeVisible();
     await expect(page.getByLabel(/waiting to send$/)).toHaveCount(0);
+  });
+
+  test('offline on a phone, the unsent panel fits the width and clears the snack bar', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const order = await acceptedPickup(server);
+    await signInToHome(page);
+    await openFromList(page, order.order_invoice_no);
+    await visibleField(page, 'Pick Up Bag Number').fill('515');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Mark as Picked Up', exact: true }).click();
+
+    const tryAgain = page.getByRole('button', { name: 'Try again', exact: true });
+    const keep = page.getByRole('button', { name: 'Send when online', exact: true });
+    const panel = page.getByRole('alert').filter({ has: tryAgain });
+    const bar = snackBar(page, 'Error').locator('div').first();
+    await expect(bar).toContainText('No connection. The change was not sent');
+    // Once the bar has slid into its place, 10 points over the foot of the window.
+    await expect.poll(async () => (await boxOf(bar)).bottom).toBeCloseTo(860 - 10, 0);
+    expect((await boxOf(panel)).bottom).toBeLessThanOrEqual((await boxOf(bar)).y);
+    for (const button of [tryAgain, keep]) {
+      const { x, y, width, height } = await boxOf(button);
+      const hit = await page.evaluate(
+        ({ px, py }) => document.elementFromPoint(px, py)?.closest('[role="button"]')?.textContent,
+        { px: x + width / 2, py: y + height / 2 },
+      );
+      expect(hit).toBe(await button.textContent());
+    }
+
+    // Side by side where there is room; one above the other on the narrow phones.
+    const rows = async () => new Set([(await boxOf(tryAgain)).y, (await boxOf(keep)).y]).size;
+    for (const [width, height, lines] of [
+      [412, 860, 1],
+      [360, 800, 2],
+      [320, 640, 2],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(rows).toBe(lines);
+      await expectNoSidewaysScroll(page, [panel, tryAgain, keep]);
+    }
+
+    // The bar gone, the panel sits over the action bar again.
+    await expect(snackBar(page, 'Error')).toHaveCount(0);
+    const actionBar = page.getByRole('button', { name: 'Mark as Picked Up', exact: true });
+    await expect
+      .poll(async () => (await boxOf(actionBar)).y - (await boxOf(panel)).bottom)
+      .toBeLessThan(20);
+    await keep.click();
+    await expect(waitingNotice(page)).toBeVisible();
+    await expectNoSidewaysScroll(page, [waitingNotice(page)]);
   });
 
   test('a post whose answer was lost, sent again from the outbox, changes the order once', async ({

@@ -18,7 +18,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { buildServer } from '../src/app.js';
 import type { DatabaseChoice } from '../src/db/index.js';
-import { DEMO_DRIVER_MOBILE } from '../src/db/seed.js';
+import { DEMO_DRIVER_MOBILE } from '../src/demo/seed.js';
 import { addDays, dayOf } from '../src/orders/format.js';
 
 // Noon of a fixed day: the demo data is laid out around "today".

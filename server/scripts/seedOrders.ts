@@ -16,7 +16,7 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { migrate, openDatabase, type Db } from '../src/db/index.js';
-import { DEMO_DRIVER_MOBILE, seedDemoData } from '../src/db/seed.js';
+import { DEMO_DRIVER_MOBILE, seedDemoData } from '../src/demo/seed.js';
 import { createCustomerOrder, saveRecord } from '../src/orders/create.js';
 import { addDays, dayOf } from '../src/orders/format.js';
 

@@ -12,7 +12,7 @@ import { defaultDailyWrongCodeLimit } from './auth/wrongCodeCap.js';
 import type { AppContext } from './context.js';
 import { migrate, openDatabase, type DatabaseChoice, type Db } from './db/index.js';
 import { DatabaseOutage } from './db/outage.js';
-import { seedDemoData } from './db/seed.js';
+import { seedDemoData } from './demo/seed.js';
 import { pathOf } from './http/urls.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { photoServingRoutes } from './plugins/photoServing.js';

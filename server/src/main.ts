@@ -21,7 +21,7 @@ import { closeOnSignals } from './shutdown.js';
 import type { OtpSender } from './auth/otp.js';
 import { loadOrCreateOtpKey, otpKeyFromSetting } from './auth/otpKey.js';
 import { openDatabase, type DatabaseChoice } from './db/index.js';
-import { DEMO_DRIVER_MOBILE } from './db/seed.js';
+import { DEMO_DRIVER_MOBILE } from './demo/seed.js';
 import { readOrigins } from './http/security.js';
 import { readTrustProxy } from './http/trustProxy.js';
 import type { WebAppSources } from './http/webPolicy.js';

@@ -171,7 +171,9 @@ describe('back-office reads', () => {
       to_status_text: 'Processing',
       actor: 'admin',
       note: '',
-      at: time,
+      made_at: time,
+      received_at: time,
+      made_at_note: '',
     });
 
     await admin(server.app, `/admin/orders/${id}/assign`, { leg: 'pickup', driver_id: null });

@@ -133,3 +133,32 @@ test(
     }
   },
 );
+
+test('a history of before keeps its times: each change was made when it arrived', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-migrate-'));
+  const database = await testDatabase(join(dataDir, 'quorvane.sqlite'));
+  try {
+    const old = openDatabase(database.choice);
+    await migrate(
+      old,
+      migrations.filter((migration) => migration.version <= 8),
+    );
+    await old.exec(`
+      INSERT INTO order_status_history (order_kind, order_id, from_status, to_status, actor, created_at)
+        VALUES ('customer', 1, 'processing', 'pickup_scheduled', 'driver 1', 1767600000000);
+    `);
+    await old.close();
+
+    const db = openDatabase(database.choice);
+    await migrate(db);
+    assert.deepEqual(
+      await db.get('SELECT made_at, received_at, made_at_note FROM order_status_history'),
+      { made_at: 1767600000000, received_at: 1767600000000, made_at_note: '' },
+    );
+    assert.ok(!(await columnNames(db, 'order_status_history')).includes('created_at'));
+    await db.close();
+  } finally {
+    await database.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

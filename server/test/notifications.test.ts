@@ -309,6 +309,10 @@ describe('development push stream', () => {
       });
       const third = await stream.next(3);
       assert.equal(third.notification.title, 'New purchase order');
+      // the app opens its purchase order screen for the id under `purchase_order`
+      assert.deepEqual(JSON.parse(third.data.moredata ?? ''), {
+        purchase_order: { order_id: purchase.body.data.id },
+      });
 
       // taking a leg back tells nobody
       await admin(server.app, `/admin/orders/${order.id}/assign`, {

@@ -2,6 +2,7 @@
  * A tiny event hub between the server layer and the view: the snack bars and dialogs can be
  * asked for from anywhere, and the hosts mounted at the app's root draw them.
  */
+import { Observable } from './GlobalData';
 
 export type SnackKind = 'error' | 'success';
 export interface SnackRequest {
@@ -16,6 +17,12 @@ export interface ImageDialogRequest {
   id: number;
   source: ImageSource;
 }
+
+/**
+ * How far the shown snack bar reaches up from the bottom of the safe area, in points; 0 while
+ * none shows. What is laid over the foot of a screen moves up by it, so neither covers the other.
+ */
+export const snackReach = new Observable(0);
 
 type Listener<T> = (value: T) => void;
 

@@ -17,7 +17,36 @@ describe('notificationTapAction', () => {
     ['no payload', null, false, null],
     ['an empty payload', '', false, null],
   ])('reads %s', (_case, payload, markNotification, orderId) => {
-    expect(notificationTapAction(payload)).toEqual({ markNotification, orderId });
+    expect(notificationTapAction(payload)).toEqual({
+      markNotification,
+      orderId,
+      screen: 'OrderPage',
+    });
+  });
+
+  it.each([
+    ['a purchase order push', '{"purchase_order":{"order_id":9001}}', '9001', 'PurchaseOrder'],
+    ['its id as a JSON text', '{"purchase_order":{"order_id":"9001"}}', '9001', 'PurchaseOrder'],
+    [
+      'a purchase order whose inner object has a second key',
+      '{"purchase_order":{"order_id":9,"x":1}}',
+      null,
+      'PurchaseOrder',
+    ],
+    [
+      'a key that only starts with the name',
+      '{"purchase_orders":{"order_id":9}}',
+      '9',
+      'OrderPage',
+    ],
+    [
+      'a customer order beside an unrelated key',
+      '{"kind":"order","order":{"order_id":9}}',
+      '9',
+      'OrderPage',
+    ],
+  ])('opens %s on its own screen', (_case, payload, orderId, screen) => {
+    expect(notificationTapAction(payload)).toEqual({ markNotification: true, orderId, screen });
   });
 });
 

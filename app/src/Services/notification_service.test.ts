@@ -145,6 +145,10 @@ describe('foreground messages and taps', () => {
     expect(preferenceStore.getString('NotificationOrderId')).toBe('57');
     expect(preferenceStore.getString('strNotificationType')).toBe('ORDER');
     expect(lastTappedOrderId()).toBe(57);
+
+    localNotifications.tap('{"purchase_order":{"order_id":9001}}');
+    expect(opened.mock.calls[1]).toEqual(['PurchaseOrder', { orderId: '9001', source: 'Orders' }]);
+    expect(preferenceStore.getString('NotificationOrderId')).toBe('9001');
     jest.restoreAllMocks();
   });
 

@@ -40,13 +40,13 @@ function connectStream(): void {
 
 /** How a tapped notification opens its order; the app's root hands in the stack's push. */
 export type OrderOpener = (
-  name: 'OrderPage',
+  name: 'OrderPage' | 'PurchaseOrder',
   params: { orderId: string; source: 'Orders' },
 ) => void;
 
 let openOrder: OrderOpener = () => undefined;
 
-/** A tap on a local notification: opens the order its payload names, over whatever shows. */
+/** A tap on a local notification: opens the order its payload names, of its kind, over whatever shows. */
 export function onNotificationTap(payload: string | null): void {
   const action = notificationTapAction(payload);
   if (!action.markNotification) return;
@@ -55,7 +55,7 @@ export function onNotificationTap(payload: string | null): void {
   NotificationOrderId = Number(action.orderId);
   preferenceStore.set('NotificationOrderId', action.orderId);
   preferenceStore.set('strNotificationType', 'ORDER');
-  openOrder('OrderPage', { orderId: action.orderId, source: 'Orders' });
+  openOrder(action.screen, { orderId: action.orderId, source: 'Orders' });
 }
 
 /** Push messages and the notifications the app shows for them. */

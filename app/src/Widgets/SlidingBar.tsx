@@ -9,6 +9,7 @@ export function SlidingBar({
   hiddenOffset,
   durationMs,
   style,
+  onLayout,
   children,
 }: SlidingBarProps) {
   const [progress] = useState(() => new Animated.Value(0));
@@ -26,5 +27,9 @@ export function SlidingBar({
     inputRange: [0, 1],
     outputRange: [hiddenOffset, 0],
   });
-  return <Animated.View style={[style, { transform: [{ translateY }] }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[style, { transform: [{ translateY }] }]} onLayout={onLayout}>
+      {children}
+    </Animated.View>
+  );
 }

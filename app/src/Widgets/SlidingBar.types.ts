@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
 export interface SlidingBarProps {
   /** False: slides up into place when first drawn; true: slides back down out of sight. */
@@ -8,5 +8,6 @@ export interface SlidingBarProps {
   hiddenOffset: number;
   durationMs: number;
   style: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
   children: ReactNode;
 }

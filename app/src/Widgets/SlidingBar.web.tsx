@@ -12,6 +12,7 @@ export function SlidingBar({
   hiddenOffset,
   durationMs,
   style,
+  onLayout,
   children,
 }: SlidingBarProps) {
   const ref = useRef<View>(null);
@@ -30,7 +31,7 @@ export function SlidingBar({
     return () => slide.cancel();
   }, [leaving, hiddenOffset, durationMs]);
   return (
-    <View ref={ref} style={style}>
+    <View ref={ref} style={style} onLayout={onLayout}>
       {children}
     </View>
   );

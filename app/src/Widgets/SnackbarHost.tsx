@@ -2,7 +2,7 @@ import React, { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { snackHub, type SnackRequest } from '@/Services/feedback';
+import { snackHub, snackReach, type SnackRequest } from '@/Services/feedback';
 import { SlidingBar } from './SlidingBar';
 import { builderFontSize, poppins } from './typography';
 
@@ -20,6 +20,16 @@ export function SnackbarHost() {
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => snackHub.listen(setSnack), []);
+  // No bar, no reach; a bar's reach is known once it is laid out.
+  useEffect(() => {
+    if (!snack) snackReach.value = 0;
+  }, [snack]);
+  useEffect(
+    () => () => {
+      snackReach.value = 0;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!snack) return;
@@ -51,6 +61,9 @@ export function SnackbarHost() {
           hiddenOffset={bottom + 150}
           durationMs={SLIDE_MS}
           style={[styles.bar, { bottom }]}
+          onLayout={(e) => {
+            snackReach.value = MARGIN + e.nativeEvent.layout.height;
+          }}
         >
           <Text allowFontScaling={false} style={[poppins(700), styles.title]}>
             {snack.title}

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { badRequest, ok } from '../http/envelope.js';
+import { requestOrigin } from '../http/urls.js';
 import { validate } from '../http/validate.js';
 import {
   createCustomer,
@@ -143,7 +144,7 @@ export async function createCustomerOrderFrom(
       now,
     );
   });
-  const order = await loadCustomerOrder(request, ctx.db, orderId);
+  const order = await loadCustomerOrder(requestOrigin(request), ctx.db, orderId);
   return reply.code(201).send(ok(order, 'Order created.'));
 }
 
@@ -198,5 +199,5 @@ export async function assignCustomerOrder(
     orderId: order.id,
     reason: leg === 'pickup' ? 'assigned-pickup' : 'assigned-delivery',
   });
-  return ok(await loadCustomerOrder(request, ctx.db, order.id), 'Driver assigned.');
+  return ok(await loadCustomerOrder(requestOrigin(request), ctx.db, order.id), 'Driver assigned.');
 }

@@ -1,4 +1,4 @@
-import type { OrderKind } from '../orders/records.js';
+import type { OrderKind } from '../orders/status.js';
 
 export type Leg = 'pickup' | 'delivery';
 

@@ -14,8 +14,8 @@ export const backOfficeAssets = '/admin-web/';
 export const sanitiserAddress = '/admin-vendor/purify.es.mjs';
 
 /**
- * The browser build of DOMPurify, which the app already uses for the same pages. Null when it
- * is not installed: the page then shows the HTML as text alone, without a preview.
+ * The browser build of DOMPurify (the sanitiser the app uses for the same pages). Null when it
+ * cannot be found: the page then shows the HTML as text alone, without a preview.
  */
 function sanitiserFile(): string | null {
   try {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { badRequest, ok, refuse } from '../http/envelope.js';
+import { requestOrigin } from '../http/urls.js';
 import { validate } from '../http/validate.js';
 import { createPurchaseOrder, recordStatus } from '../orders/create.js';
 import { dayOf, toPaise } from '../orders/format.js';
@@ -90,7 +91,7 @@ export async function createPurchaseOrderFrom(
       now,
     ),
   );
-  const order = await loadPurchaseOrder(request, ctx.db, orderId);
+  const order = await loadPurchaseOrder(requestOrigin(request), ctx.db, orderId);
   return reply.code(201).send(ok(order, 'Purchase order created.'));
 }
 
@@ -135,7 +136,7 @@ export async function assignPurchaseOrder(
     orderId: order.id,
     reason: 'assigned-delivery',
   });
-  return ok(await loadPurchaseOrder(request, ctx.db, order.id), 'Driver assigned.');
+  return ok(await loadPurchaseOrder(requestOrigin(request), ctx.db, order.id), 'Driver assigned.');
 }
 
 /** Stages in which a purchase order still waits for its goods. */
@@ -187,5 +188,8 @@ export async function readyPurchaseOrder(
     orderId: order.id,
     reason: 'ready-to-ship',
   });
-  return ok(await loadPurchaseOrder(request, ctx.db, order.id), 'The order is ready to ship.');
+  return ok(
+    await loadPurchaseOrder(requestOrigin(request), ctx.db, order.id),
+    'The order is ready to ship.',
+  );
 }

@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { inIds } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
-import { badRequest, ok } from '../http/envelope.js';
+import { badRequest, ok, refuse } from '../http/envelope.js';
 import { publicUrl } from '../http/urls.js';
 import { validate } from '../http/validate.js';
+import { readId } from '../routes/listQuery.js';
 import { addDays, dayOf, isDay, rupees } from '../orders/format.js';
 import type { DayRange } from '../orders/queries.js';
-import type { OrderKind } from '../orders/records.js';
+import type { OrderKind } from '../orders/status.js';
 import { statusText } from '../orders/status.js';
 import { getSettings } from '../settings.js';
 import { nextSteps, type NextStep } from './nextSteps.js';
@@ -26,13 +27,19 @@ interface LegDriver {
   accepted: boolean;
 }
 
+/** One change of an order's history. */
 interface StatusChange {
   from_status: string | null;
   to_status: string;
   to_status_text: string;
   actor: string;
   note: string;
-  at: number;
+  /** When it was made (a driver's phone may have kept it offline), milliseconds. */
+  made_at: number;
+  /** When it reached the server, milliseconds. */
+  received_at: number;
+  /** Why the phone's moment was set aside for the arrival; "" when it was not. */
+  made_at_note: string;
 }
 
 /** One line of the back office's order list: both kinds in one shape. */
@@ -103,7 +110,39 @@ interface HistoryRow {
   to_status: string;
   actor: string;
   note: string;
-  created_at: number;
+  made_at: number;
+  received_at: number;
+  made_at_note: string;
+}
+
+const historyColumns =
+  'order_id, from_status, to_status, actor, note, made_at, received_at, made_at_note';
+
+function statusChange(row: HistoryRow): StatusChange {
+  return {
+    from_status: row.from_status,
+    to_status: row.to_status,
+    to_status_text: statusText(row.to_status),
+    actor: row.actor,
+    note: row.note,
+    made_at: row.made_at,
+    received_at: row.received_at,
+    made_at_note: row.made_at_note,
+  };
+}
+
+/** Every change of one order, in the order they arrived. */
+export async function orderHistory(
+  db: Db,
+  kind: OrderKind,
+  orderId: number,
+): Promise<StatusChange[]> {
+  const rows = await db.all<HistoryRow>(
+    `SELECT ${historyColumns} FROM order_status_history
+     WHERE order_kind = ? AND order_id = ? ORDER BY id`,
+    [kind, orderId],
+  );
+  return rows.map(statusChange);
 }
 
 function legDriver(id: number | null, name: string | null, accepted: number): LegDriver | null {
@@ -118,26 +157,14 @@ async function lastStatusChanges(
 ): Promise<Map<number, StatusChange>> {
   if (ids.length === 0) return new Map();
   const rows = await db.all<HistoryRow>(
-    `SELECT order_id, from_status, to_status, actor, note, created_at FROM (
+    `SELECT ${historyColumns} FROM (
        SELECT h.*, ROW_NUMBER() OVER (PARTITION BY h.order_id ORDER BY h.id DESC) AS newest
        FROM order_status_history h
        WHERE h.order_kind = ? AND h.order_id ${inIds(db)}
      ) AS ranked WHERE newest = 1`,
     [kind, JSON.stringify(ids)],
   );
-  return new Map(
-    rows.map((row) => [
-      row.order_id,
-      {
-        from_status: row.from_status,
-        to_status: row.to_status,
-        to_status_text: statusText(row.to_status),
-        actor: row.actor,
-        note: row.note,
-        at: row.created_at,
-      },
-    ]),
-  );
+  return new Map(rows.map((row) => [row.order_id, statusChange(row)]));
 }
 
 /**
@@ -298,6 +325,20 @@ export async function adminReadRoutes(app: FastifyInstance): Promise<void> {
       return badRequest(reply, [`A range covers at most ${MAX_RANGE_DAYS} days.`]);
     }
     return ok({ ...range, orders: await ordersInRange(ctx.db, range) });
+  });
+
+  app.get<{ Params: { id: string } }>('/orders/:id/history', async (request, reply) => {
+    const orderId = readId(request.params.id);
+    const found =
+      orderId === null
+        ? undefined
+        : await ctx.db.get<{ kind: OrderKind }>(
+            `SELECT 'customer' AS kind FROM orders WHERE id = ?
+             UNION ALL SELECT 'purchase' AS kind FROM purchase_orders WHERE id = ?`,
+            [orderId, orderId],
+          );
+    if (!found || orderId === null) return refuse(reply, 'Order not found.', 404);
+    return ok(await orderHistory(ctx.db, found.kind, orderId));
   });
 
   app.get('/drivers', async () => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { findDriverById } from '../drivers.js';
 import { badRequest, ok, refuse } from '../http/envelope.js';
+import { requestOrigin } from '../http/urls.js';
 import { validate } from '../http/validate.js';
 import { recordStatus, saveRecord } from '../orders/create.js';
 import { loadCustomerOrder } from '../orders/records.js';
@@ -113,7 +114,10 @@ export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
         409,
       );
     }
-    return ok(await loadCustomerOrder(request, ctx.db, order.id), 'Vendor check recorded.');
+    return ok(
+      await loadCustomerOrder(requestOrigin(request), ctx.db, order.id),
+      'Vendor check recorded.',
+    );
   });
 
   /**
@@ -166,6 +170,9 @@ export async function adminStageRoutes(app: FastifyInstance): Promise<void> {
       orderId: order.id,
       reason: 'ready-to-ship',
     });
-    return ok(await loadCustomerOrder(request, ctx.db, order.id), 'The order is ready to ship.');
+    return ok(
+      await loadCustomerOrder(requestOrigin(request), ctx.db, order.id),
+      'The order is ready to ship.',
+    );
   });
 }

@@ -402,4 +402,19 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    name: 'when a change was made and when it arrived',
+    // A change kept on a phone offline arrives later than it was made; the history keeps both,
+    // and why the phone's moment was set aside when it was. Rows of before were made as they
+    // arrived.
+    sql: `
+      ALTER TABLE order_status_history RENAME COLUMN created_at TO received_at;
+      ALTER TABLE order_status_history ADD COLUMN made_at INTEGER NOT NULL DEFAULT 0;
+      UPDATE order_status_history SET made_at = received_at;
+      ALTER TABLE order_status_history ADD COLUMN made_at_note TEXT NOT NULL DEFAULT '';
+      CREATE INDEX order_status_history_by_order
+        ON order_status_history(order_kind, order_id, made_at);
+    `,
+  },
 ];

@@ -35,6 +35,9 @@ export function readOrigins(text: string): string[] {
     });
 }
 
+// A status change sent again carries its key, and one sent later the moment it was made.
+const allowedHeaders = ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Made-At'];
+
 /**
  * Security headers on every answer and CORS for the listed origins only. Phones send no
  * Origin and the web build served here is same-origin: neither needs CORS; the list is for
@@ -84,11 +87,15 @@ export async function registerSecurity(
         // Only the API and the pictures are shared, and only with the listed origins.
         origin: corsPath(request) ? (origin, done) => done(null, isAllowed(origin ?? '')) : false,
         methods: ['GET', 'POST'],
-        // The status changes carry their idempotency key and the time the driver made them.
-        allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Made-At'],
+        allowedHeaders,
         // A web app on another origin reads how long a busy server asks it to wait.
         exposedHeaders: ['Retry-After'],
         maxAge: 600,
       }),
+  });
+  // The plugin says "Vary: Origin" on every answer; elsewhere the answer is the same for every
+  // origin, and the web build's files name their own Vary (the compressed copies).
+  app.addHook('onRequest', async (request, reply) => {
+    if (!corsPath(request)) reply.removeHeader('vary');
   });
 }

@@ -18,13 +18,19 @@ export function requestOrigin(request: FastifyRequest): string {
 }
 
 /**
- * An absolute address for a stored picture path ("static/logo.svg", "uploads/…"); full
- * http(s) addresses are kept as they are. Null stays null.
+ * An absolute address under `base` (an origin, as `requestOrigin` gives) for a stored picture
+ * path ("static/logo.svg", "uploads/…"); full http(s) addresses are kept as they are. Null
+ * stays null.
  */
-export function publicUrl(request: FastifyRequest, path: string | null | undefined): string | null {
+export function addressUnder(base: string, path: string | null | undefined): string | null {
   if (path === null || path === undefined || path === '') return null;
   if (/^https?:\/\//i.test(path)) return path;
-  return `${requestOrigin(request)}/${encodeURI(path.replace(/^\/+/, ''))}`;
+  return `${base}/${encodeURI(path.replace(/^\/+/, ''))}`;
+}
+
+/** `addressUnder` the origin the client used to reach us. */
+export function publicUrl(request: FastifyRequest, path: string | null | undefined): string | null {
+  return addressUnder(requestOrigin(request), path);
 }
 
 /** The request's path without its query, which may carry search texts. */

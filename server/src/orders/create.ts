@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { Db, Params } from '../db/index.js';
-import type { OrderKind, RecordType } from './records.js';
+import type { RecordType } from './records.js';
 import type {
   CustomerOrderStatus,
+  OrderKind,
   PaymentMode,
   PaymentStatus,
   PurchaseOrderStatus,
@@ -92,6 +93,10 @@ export interface NewCustomerOrder {
   deliveryAccepted: boolean;
 }
 
+/**
+ * Adds a change to the order's history. `now` is when it arrived; `made` is given for a
+ * driver's change whose moment was judged (see `changeTimes`), otherwise it was made on arrival.
+ */
 export async function recordStatus(
   db: Db,
   kind: OrderKind,
@@ -101,12 +106,23 @@ export async function recordStatus(
   actor: string,
   now: number,
   note = '',
+  made: { madeAt: number; note: string } = { madeAt: now, note: '' },
 ): Promise<void> {
   await db.run(
     `INSERT INTO order_status_history (order_kind, order_id, from_status, to_status, actor, note,
-       created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    [kind, orderId, from, to, actor, note, now],
+       made_at, received_at, made_at_note) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [kind, orderId, from, to, actor, note, made.madeAt, now, made.note],
   );
+}
+
+/** When the order's latest change was made; null for an order without a history. */
+export async function lastMadeAt(db: Db, kind: OrderKind, orderId: number): Promise<number | null> {
+  const row = await db.get<{ made_at: number | null }>(
+    `SELECT MAX(made_at) AS made_at FROM order_status_history
+     WHERE order_kind = ? AND order_id = ?`,
+    [kind, orderId],
+  );
+  return row?.made_at ?? null;
 }
 
 /** A line as its table stores it; `total_price` is paise per piece times pieces. */

@@ -1,8 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { Db, RunResult } from '../db/index.js';
-import { recordStatus } from './create.js';
-import type { OrderKind } from './records.js';
-import { statusText } from './status.js';
+import { lastMadeAt, recordStatus } from './create.js';
+import { changeTimes, type ChangeTimes, type MadeAtClaim } from './madeAt.js';
+import { statusText, type OrderKind } from './status.js';
 
 /** Why a status change is refused: the answer's status code and the driver's message. */
 export interface ChangeRefusal {
@@ -95,11 +94,14 @@ export interface ChangeInput {
   cancelReason: string;
   /** Served paths of the photographs already stored, in order. */
   photos: string[];
+  /** When the phone says the change was made (`X-Made-At`); none: sent as it was made. */
+  madeAt?: MadeAtClaim;
 }
 
 /**
  * Keeps a driver's change in the order's history, with the change and the reason given, so
- * that the back office can see who gave an order back and why.
+ * that the back office can see who gave an order back and why, and when it was made and
+ * arrived. Answers those times, for what the change records besides.
  */
 export async function recordDriverChange(
   db: Db,
@@ -110,8 +112,14 @@ export async function recordDriverChange(
   input: ChangeInput,
   driverId: number,
   now: number,
-): Promise<void> {
+): Promise<ChangeTimes> {
   const reason = input.cancelReason.trim();
+  const claim = input.madeAt ?? { kind: 'none' };
+  const times = changeTimes(
+    claim,
+    now,
+    claim.kind === 'at' ? await lastMadeAt(db, kind, order.id) : null,
+  );
   await recordStatus(
     db,
     kind,
@@ -121,7 +129,9 @@ export async function recordDriverChange(
     `driver ${driverId}`,
     now,
     reason === '' ? change : `${change}: ${reason}`,
+    times,
   );
+  return times;
 }
 
 /**
@@ -149,6 +159,7 @@ export interface StatusMachine<Change extends string, State extends { id: number
     driverId: number,
     now: number,
   ): Promise<void>;
-  answer(request: FastifyRequest, db: Db, orderId: number): Promise<unknown>;
+  /** The order's record, its pictures' addresses under `base` (an origin). */
+  answer(base: string, db: Db, orderId: number): Promise<unknown>;
   success(change: Change): string;
 }

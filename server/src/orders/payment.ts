@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.js';
 import { recordStatus } from './create.js';
+import type { ChangeTimes } from './madeAt.js';
 
 /** Payment modes in which the driver takes the money at the door. */
 const collectedAtDoor = new Set(['cash']);
@@ -12,8 +13,9 @@ export async function collectPaymentOnDelivery(
   db: Db,
   orderId: number,
   driverId: number,
-  now: number,
+  times: ChangeTimes,
 ): Promise<void> {
+  const now = times.receivedAt;
   const payment = await db.get<{ payment_mode: string; payment_status: string }>(
     `SELECT payment_mode, payment_status FROM payments
      WHERE order_kind = 'customer' AND order_id = ?`,
@@ -35,5 +37,7 @@ export async function collectPaymentOnDelivery(
     `driver ${driverId}`,
     now,
     `payment collected: ${payment.payment_mode}, ${payment.payment_status} -> paid`,
+    // Collected at the door, when the delivery was made.
+    times,
   );
 }

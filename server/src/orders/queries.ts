@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.js';
 import { likeAnyCase } from '../db/dialect.js';
-import type { OrderKind } from './records.js';
+import type { OrderKind } from './status.js';
 
 /** An inclusive range of "yyyy-MM-dd" days; an open end is a far-away day. */
 export interface DayRange {

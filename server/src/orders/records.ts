@@ -1,12 +1,10 @@
-import type { FastifyRequest } from 'fastify';
 import { inIds } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
-import { publicUrl } from '../http/urls.js';
+import { addressUnder } from '../http/urls.js';
 import type { PageClause } from './queries.js';
 import { dayText, rupees, timeText } from './format.js';
-import { paymentModeText, paymentStatusText, statusText } from './status.js';
+import { paymentModeText, paymentStatusText, statusText, type OrderKind } from './status.js';
 
-export type OrderKind = 'customer' | 'purchase';
 export type RecordType = 'pickup_driver' | 'pickup_vendor' | 'delivery_driver' | 'delivered_driver';
 
 /** A customer order with everything its record shows, from one joined query. */
@@ -197,7 +195,7 @@ interface RecordAnswer {
  */
 
 function recordAnswer(
-  request: FastifyRequest,
+  base: string,
   row: RecordRow,
   photos: PhotoRow[],
   fields: readonly RecordField[],
@@ -211,19 +209,19 @@ function recordAnswer(
   }
   if (fields.includes('comments')) answer.comments = row.comments;
   return Object.assign(answer, {
-    images: photos.map((photo) => ({ id: photo.id, status_image: publicUrl(request, photo.path) })),
+    images: photos.map((photo) => ({ id: photo.id, status_image: addressUnder(base, photo.path) })),
   });
 }
 
 /** Every record block of one order, keyed as its kind's answer has them. */
 function recordBlock<K extends OrderKind>(
-  request: FastifyRequest,
+  base: string,
   kind: K,
   parts: OrderParts,
 ): Record<RecordKey<K>, RecordAnswer | []> {
   const blocks: [string, RecordAnswer | []][] = recordBlocks[kind].map(([key, type, fields]) => {
     const row = parts.records.find((kept) => kept.record_type === type);
-    return [key, row ? recordAnswer(request, row, parts.photos.get(row.id) ?? [], fields) : []];
+    return [key, row ? recordAnswer(base, row, parts.photos.get(row.id) ?? [], fields) : []];
   });
   return Object.fromEntries(blocks) as Record<RecordKey<K>, RecordAnswer | []>;
 }
@@ -360,14 +358,14 @@ function lineBlock<
   Picture extends keyof Row,
   Money extends keyof Row,
 >(
-  request: FastifyRequest,
+  base: string,
   table: LineTable<Row, Picture, Money>,
   parts: OrderParts,
 ): { lines: LineAnswer<Row, Picture, Money>[]; count: number } {
   const rows = parts.lines as unknown as Row[];
   const lines = rows.map((row) => {
     const line: Record<string, unknown> = { ...row };
-    line[table.picture as string] = publicUrl(request, row[table.picture] as string | null) ?? '';
+    line[table.picture as string] = addressUnder(base, row[table.picture] as string | null) ?? '';
     for (const key of table.money) line[key as string] = rupees(row[key] as number);
     return line as LineAnswer<Row, Picture, Money>;
   });
@@ -430,7 +428,7 @@ function paymentBlock(kind: OrderKind, row: HeaderRow) {
   };
 }
 
-function vendorInformation(request: FastifyRequest, row: CustomerOrderRow | PurchaseOrderRow) {
+function vendorInformation(base: string, row: CustomerOrderRow | PurchaseOrderRow) {
   return {
     vendor_id: row.vendor_id,
     vendor_name: row.vendor_name,
@@ -439,17 +437,17 @@ function vendorInformation(request: FastifyRequest, row: CustomerOrderRow | Purc
     mobile: row.vendor_mobile,
     lattitude: String(row.vendor_latitude),
     longitude: String(row.vendor_longitude),
-    vendor_banner_image: publicUrl(request, row.vendor_banner_image) ?? '',
+    vendor_banner_image: addressUnder(base, row.vendor_banner_image) ?? '',
   };
 }
 
-function customerOrderRecord(request: FastifyRequest, row: CustomerOrderRow, parts: OrderParts) {
-  const items = lineBlock(request, itemLines, parts);
+function customerOrderRecord(base: string, row: CustomerOrderRow, parts: OrderParts) {
+  const items = lineBlock(base, itemLines, parts);
   const {
     pickup_order_driver_comments,
     pickup_order_vendor_comments,
     delivery_order_driver_comments,
-  } = recordBlock(request, 'customer', parts);
+  } = recordBlock(base, 'customer', parts);
   return Object.assign(headerBlock('customer', row, items.count), {
     pickup_driver_order_accept: row.pickup_driver_accept === 1,
     delivery_driver_order_accept: row.delivery_driver_accept === 1,
@@ -468,14 +466,14 @@ function customerOrderRecord(request: FastifyRequest, row: CustomerOrderRow, par
         customer_id: row.customer_id,
         customer_name: row.customer_name,
         mobile: row.customer_mobile,
-        customer_image: publicUrl(request, row.customer_image) ?? '',
+        customer_image: addressUnder(base, row.customer_image) ?? '',
       },
       customer_address_information: {
         address: fullAddress(row),
         lattitude: String(row.customer_latitude),
         longitude: String(row.customer_longitude),
       },
-      vendor_information: vendorInformation(request, row),
+      vendor_information: vendorInformation(base, row),
       pickup_driver_information: legDriver(
         row.pickup_driver_id,
         row.pickup_driver_name,
@@ -495,11 +493,11 @@ function customerOrderRecord(request: FastifyRequest, row: CustomerOrderRow, par
   });
 }
 
-function purchaseOrderRecord(request: FastifyRequest, row: PurchaseOrderRow, parts: OrderParts) {
-  const products = lineBlock(request, productLines, parts);
+function purchaseOrderRecord(base: string, row: PurchaseOrderRow, parts: OrderParts) {
+  const products = lineBlock(base, productLines, parts);
   const header = headerBlock('purchase', row, products.count);
   const { delivery_order_driver_comments, delivered_order_driver_comments } = recordBlock(
-    request,
+    base,
     'purchase',
     parts,
   );
@@ -511,7 +509,7 @@ function purchaseOrderRecord(request: FastifyRequest, row: PurchaseOrderRow, par
       delivery_date: row.delivery_date,
       delivery_from_time_text: timeText(row.delivery_from_time),
       delivery_to_time_text: timeText(row.delivery_to_time),
-      vendor_information: vendorInformation(request, row),
+      vendor_information: vendorInformation(base, row),
       store_information: {
         store_id: row.store_id,
         store_name: row.store_name,
@@ -533,20 +531,21 @@ function purchaseOrderRecord(request: FastifyRequest, row: PurchaseOrderRow, par
 export type CustomerOrderRecord = ReturnType<typeof customerOrderRecord>;
 export type PurchaseOrderRecord = ReturnType<typeof purchaseOrderRecord>;
 
+/** `base` is the origin (`requestOrigin`) that the records' picture addresses start with. */
 export async function loadCustomerOrder(
-  request: FastifyRequest,
+  base: string,
   db: Db,
   id: number,
 ): Promise<CustomerOrderRecord | undefined> {
-  return (await loadCustomerOrders(request, db, [id]))[0];
+  return (await loadCustomerOrders(base, db, [id]))[0];
 }
 
 export async function loadPurchaseOrder(
-  request: FastifyRequest,
+  base: string,
   db: Db,
   id: number,
 ): Promise<PurchaseOrderRecord | undefined> {
-  return (await loadPurchaseOrders(request, db, [id]))[0];
+  return (await loadPurchaseOrders(base, db, [id]))[0];
 }
 
 /** Orders in the order of `ids` (unknown ones left out), their parts loaded together. */
@@ -569,25 +568,25 @@ async function loadMany<Row extends { id: number }, Answer>(
   });
 }
 
-function loadCustomerOrders(request: FastifyRequest, db: Db, ids: readonly number[]) {
+function loadCustomerOrders(base: string, db: Db, ids: readonly number[]) {
   return loadMany<CustomerOrderRow, CustomerOrderRecord>(
     db,
     `${customerOrderSelect} WHERE o.id ${inIds(db)}`,
     'customer',
     itemLines,
     ids,
-    (row, parts) => customerOrderRecord(request, row, parts),
+    (row, parts) => customerOrderRecord(base, row, parts),
   );
 }
 
-function loadPurchaseOrders(request: FastifyRequest, db: Db, ids: readonly number[]) {
+function loadPurchaseOrders(base: string, db: Db, ids: readonly number[]) {
   return loadMany<PurchaseOrderRow, PurchaseOrderRecord>(
     db,
     `${purchaseOrderSelect} WHERE po.id ${inIds(db)}`,
     'purchase',
     productLines,
     ids,
-    (row, parts) => purchaseOrderRecord(request, row, parts),
+    (row, parts) => purchaseOrderRecord(base, row, parts),
   );
 }
 
@@ -615,7 +614,7 @@ function customerPageSelect(db: Db, page: PageClause): string {
  * gives the rows in order, so that only the page's rows are joined.
  */
 export async function loadCustomerOrderPage(
-  request: FastifyRequest,
+  base: string,
   db: Db,
   page: PageClause,
 ): Promise<CustomerOrderRecord[]> {
@@ -627,33 +626,33 @@ export async function loadCustomerOrderPage(
     itemLines,
     rows.map((row) => row.id),
   );
-  return rows.map((row) => customerOrderRecord(request, row, parts.get(row.id)!));
+  return rows.map((row) => customerOrderRecord(base, row, parts.get(row.id)!));
 }
 
 /** Loads orders of one kind in the order of `ids`: a page in a fixed number of queries. */
 export async function loadOrders(
-  request: FastifyRequest,
+  base: string,
   db: Db,
   kind: OrderKind,
   ids: number[],
 ): Promise<(CustomerOrderRecord | PurchaseOrderRecord)[]> {
   return kind === 'customer'
-    ? loadCustomerOrders(request, db, ids)
-    : loadPurchaseOrders(request, db, ids);
+    ? loadCustomerOrders(base, db, ids)
+    : loadPurchaseOrders(base, db, ids);
 }
 
 /** A mixed list (the delivery list), in its order: each kind loaded in one batch. */
 export async function loadEntries(
-  request: FastifyRequest,
+  base: string,
   db: Db,
   entries: readonly { kind: OrderKind; id: number }[],
 ): Promise<(CustomerOrderRecord | PurchaseOrderRecord)[]> {
   const idsOf = (kind: OrderKind) => entries.filter((e) => e.kind === kind).map((e) => e.id);
   const customers = new Map(
-    (await loadCustomerOrders(request, db, idsOf('customer'))).map((order) => [order.id, order]),
+    (await loadCustomerOrders(base, db, idsOf('customer'))).map((order) => [order.id, order]),
   );
   const purchases = new Map(
-    (await loadPurchaseOrders(request, db, idsOf('purchase'))).map((order) => [order.id, order]),
+    (await loadPurchaseOrders(base, db, idsOf('purchase'))).map((order) => [order.id, order]),
   );
   return entries.flatMap((entry) => {
     const order = (entry.kind === 'customer' ? customers : purchases).get(entry.id);

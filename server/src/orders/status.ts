@@ -1,3 +1,6 @@
+/** The two kinds of order a driver carries. */
+export type OrderKind = 'customer' | 'purchase';
+
 /** Stages of a customer order, in the order they happen. */
 export const customerOrderStatuses = [
   'pending',

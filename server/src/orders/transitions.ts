@@ -243,8 +243,8 @@ export async function applyChange(
       break;
   }
 
-  await recordDriverChange(db, 'customer', order, next, change, input, driverId, now);
-  if (change === 'delivered') await collectPaymentOnDelivery(db, order.id, driverId, now);
+  const times = await recordDriverChange(db, 'customer', order, next, change, input, driverId, now);
+  if (change === 'delivered') await collectPaymentOnDelivery(db, order.id, driverId, times);
 }
 
 /** The customer order's status changes, as the status change route drives them. */

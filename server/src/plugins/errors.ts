@@ -1,7 +1,7 @@
 import type { FastifyError } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { isDatabaseBusy, isDatabaseUnreachable } from '../db/index.js';
 import { refusal } from '../http/envelope.js';
-import { sharedPlugin } from './shared.js';
 
 function clientErrorMessage(error: FastifyError): string {
   switch (error.code) {
@@ -30,7 +30,7 @@ export const OUTAGE_RETRY_AFTER_SECONDS = 5;
  * Every failure leaves as an envelope: the client's own mistakes with their status, a busy or
  * unreachable database as 503 with the wait in `Retry-After`, ours as 500.
  */
-export const errorsPlugin = sharedPlugin(async (app) => {
+export const errorsPlugin = fastifyPlugin(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

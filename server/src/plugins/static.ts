@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import fastifyPlugin from 'fastify-plugin';
 import { refusal } from '../http/envelope.js';
 import { pathOf } from '../http/urls.js';
-import { sharedPlugin } from './shared.js';
 
 export interface StaticOptions extends Record<string, unknown> {
   /** The pictures that come with the server, at /static/. */
@@ -40,7 +40,7 @@ export function webCacheControl(filePath: string): string {
 }
 
 /** The files the server hands out: its pictures, the uploads and the web app. */
-export const staticPlugin = sharedPlugin<StaticOptions>(async (app, options) => {
+export const staticPlugin = fastifyPlugin<StaticOptions>(async (app, options) => {
   const { webRoot, webPolicy } = options;
   const webBuildPresent = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
 

@@ -16,7 +16,7 @@ export interface Notice {
   title: string;
   text: string;
   entity: NotificationEntity;
-  /** The order it names, if any; the push's `moredata` then carries it as `order_id`. */
+  /** The order it names, if any; the push's `moredata` then carries it as `order_id` (`pushData`). */
   entityId: number | null;
   image?: string;
 }
@@ -29,9 +29,20 @@ export interface PushOptions {
   fanOut?: (hub: PushStreamHub) => StreamFanOut;
 }
 
-/** The data of a push: `moredata` is the JSON text the app reads the order id from. */
-export function pushData(entityId: number | null): Record<string, string> {
-  return entityId === null ? {} : { moredata: JSON.stringify({ order_id: entityId }) };
+/**
+ * The data of a push: `moredata` is the JSON text the app reads the order id from, an object
+ * whose only key is `order_id`. About a purchase order, that object sits under
+ * `purchase_order`, which tells the app to open its purchase order screen.
+ */
+export function pushData(
+  entity: NotificationEntity,
+  entityId: number | null,
+): Record<string, string> {
+  if (entityId === null) return {};
+  const order = { order_id: entityId };
+  return {
+    moredata: JSON.stringify(entity === 'Purchase Order' ? { purchase_order: order } : order),
+  };
 }
 
 /**
@@ -97,7 +108,7 @@ export class PushCenter {
     const message: PushMessage = {
       title: notice.title,
       body: notice.text,
-      data: pushData(notice.entityId),
+      data: pushData(notice.entity, notice.entityId),
     };
     const target = { driverId: driver.id, fcmToken: driver.fcm_token };
     for (const sender of this.senders) {

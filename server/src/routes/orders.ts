@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { signedInDriver } from '../context.js';
 import { ok, refuse } from '../http/envelope.js';
+import { requestOrigin } from '../http/urls.js';
 import {
   customerOrderCount,
   customerOrderIds,
@@ -60,7 +61,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
       if (tooMany) return refuse(reply, tooMany);
       const page = customerPageClause(ctx.db, listFilter, paging);
-      const orders = await loadCustomerOrderPage(request, ctx.db, page);
+      const orders = await loadCustomerOrderPage(requestOrigin(request), ctx.db, page);
       return ok(pageOf(orders, total, paging), 'Orders');
     }
     // Either leg: the orders are sorted by their own leg's day, so the page's ids come first
@@ -68,7 +69,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const { ids, total } = await customerOrderIds(ctx.db, listFilter, paging);
     const tooMany = paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
     if (tooMany) return refuse(reply, tooMany);
-    const orders = await loadOrders(request, ctx.db, 'customer', ids);
+    const orders = await loadOrders(requestOrigin(request), ctx.db, 'customer', ids);
     return ok(pageOf(orders, total, paging), 'Orders');
   });
 
@@ -82,7 +83,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       if (id === null || !(await driverHasCustomerOrder(ctx.db, driver.id, id))) {
         return refuse(reply, 'Order not found.');
       }
-      const order = await loadCustomerOrder(request, ctx.db, id);
+      const order = await loadCustomerOrder(requestOrigin(request), ctx.db, id);
       if (!order) return refuse(reply, 'Order not found.');
       return ok(order, 'Order details');
     },
@@ -116,7 +117,10 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       }
       const tooMany = unpagedRefusal(ids.size, ctx.maxUnpagedRecords);
       if (tooMany) return refuse(reply, tooMany);
-      return ok(await loadOrders(request, ctx.db, 'customer', [...ids]), 'Route map orders');
+      return ok(
+        await loadOrders(requestOrigin(request), ctx.db, 'customer', [...ids]),
+        'Route map orders',
+      );
     },
   );
 }

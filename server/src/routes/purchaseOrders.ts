@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { signedInDriver } from '../context.js';
 import { ok, refuse } from '../http/envelope.js';
+import { requestOrigin } from '../http/urls.js';
 import { deliveryListEntries, driverHasPurchaseOrder, pageOf } from '../orders/queries.js';
 import { loadEntries, loadPurchaseOrder } from '../orders/records.js';
 import { customerOrderStatuses, purchaseOrderStatuses } from '../orders/status.js';
@@ -49,7 +50,7 @@ export async function purchaseOrderRoutes(app: FastifyInstance): Promise<void> {
       const tooMany =
         paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
       if (tooMany) return refuse(reply, tooMany);
-      const orders = await loadEntries(request, ctx.db, entries);
+      const orders = await loadEntries(requestOrigin(request), ctx.db, entries);
       return ok(pageOf(orders, total, paging), 'Delivery orders');
     },
   );
@@ -63,7 +64,7 @@ export async function purchaseOrderRoutes(app: FastifyInstance): Promise<void> {
       if (id === null || !(await driverHasPurchaseOrder(ctx.db, driver.id, id))) {
         return refuse(reply, 'Order not found.');
       }
-      const order = await loadPurchaseOrder(request, ctx.db, id);
+      const order = await loadPurchaseOrder(requestOrigin(request), ctx.db, id);
       if (!order) return refuse(reply, 'Order not found.');
       return ok(order, 'Purchase order details');
     },

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { signedInDriver } from '../context.js';
 import { ok, refusal, refuse } from '../http/envelope.js';
+import { requestOrigin } from '../http/urls.js';
 import { missingNeeds, type StatusMachine } from '../orders/machine.js';
+import { MADE_AT_HEADER, readMadeAt } from '../orders/madeAt.js';
 import { readPhotoForm } from '../uploads/form.js';
 import { discardPhotos } from '../uploads/photoStore.js';
 import {
@@ -42,6 +44,8 @@ type Check<Change> =
  * With an `Idempotency-Key` header the answer is kept with the key for a day: the same key and
  * request again gets that answer (nothing applied, no photograph stored twice); the same key
  * with another request is refused with 409. Answers to unreadable forms are not kept.
+ * A change sent later by the phone's outbox says when it was made in `X-Made-At` (see
+ * `changeTimes`); a replay applies nothing, so the first post's moment stays.
  */
 export function statusChangeRoute<Change extends string, State extends { id: number }>(
   app: FastifyInstance,
@@ -57,6 +61,8 @@ export function statusChangeRoute<Change extends string, State extends { id: num
   app.post(path, { preHandler: app.requireDriver }, async (request, reply) => {
     const driver = signedInDriver(request);
     const keyed = keyHeader(request);
+    // An unreadable moment never costs the driver the change: the arrival is recorded instead.
+    const madeAt = readMadeAt(request.headers[MADE_AT_HEADER]);
     if (keyed.kind === 'bad') return refuse(reply, KEY_MALFORMED, 400, [KEY_MALFORMED]);
     const form = await readPhotoForm(request);
     if (!form.ok) return refuse(reply, form.message, form.status, [form.message]);
@@ -136,8 +142,12 @@ export function statusChangeRoute<Change extends string, State extends { id: num
             refusedLater?.status ?? 404,
           );
         }
-        await machine.apply(ctx.db, current, change, { ...input, photos }, driver.id, ctx.now());
-        const body = ok(await machine.answer(request, ctx.db, orderId), machine.success(change));
+        const changed = { ...input, photos, madeAt };
+        await machine.apply(ctx.db, current, change, changed, driver.id, ctx.now());
+        const body = ok(
+          await machine.answer(requestOrigin(request), ctx.db, orderId),
+          machine.success(change),
+        );
         await remember({ status: 200, body });
         return { kind: 'applied', body };
       });

@@ -67,7 +67,8 @@ export const OrderPage = drawnWhileUncovered(function OrderPage({ navigation, ro
     const inputs: OrderInputs = { bagNumber, comment, ...flags, pickedImages: photos.pickedImages };
     void run(
       statusChangeFiles(action, inputs).length > 0,
-      (onProgress, key) => postStatusChange(upload, action, load.order, inputs, onProgress, key),
+      (onProgress, key, madeAt) =>
+        postStatusChange(upload, action, load.order, inputs, onProgress, key, madeAt),
       (next) => {
         if (next === 'order') navigation.push('OrderPage', { orderId, source });
         else navigation.push('HomeOrderListPage');

@@ -5,6 +5,7 @@ import { fakePhoto, nameInPhoto } from '@/platform/photoPicker/fake';
 import { GlobalData } from '@/Services/GlobalData';
 import {
   mapsUrl,
+  phoneTimeText,
   phoneUrl,
   postStatusChange,
   readStatusChange,
@@ -267,5 +268,24 @@ describe('device links', () => {
 
   it('dials the number as the record gives it', () => {
     expect(phoneUrl('+91 9000000001')).toBe('tel:+91 9000000001');
+  });
+});
+
+describe('the moment a change was made, as the phone writes it', () => {
+  const moment = Date.UTC(2027, 0, 5, 8, 32, 11, 640);
+  it.each<[number, string]>([
+    [330, '2027-01-05T14:02:11+05:30'],
+    [0, '2027-01-05T08:32:11+00:00'],
+    [-210, '2027-01-05T05:02:11-03:30'],
+    // East of UTC the phone's day may already be the next.
+    [840, '2027-01-05T22:32:11+14:00'],
+    [-600, '2027-01-04T22:32:11-10:00'],
+  ])('at an offset of %p minutes: %s', (offset, text) => {
+    expect(phoneTimeText(moment, offset)).toBe(text);
+  });
+
+  it('names the same moment in the phone’s own offset, to the second', () => {
+    expect(Date.parse(phoneTimeText(moment))).toBe(moment - 640);
+    expect(phoneTimeText(moment)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
   });
 });

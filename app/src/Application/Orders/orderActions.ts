@@ -223,8 +223,24 @@ export function readStatusChange(action: OrderAction, result: UploadResult): Sta
 }
 
 /**
+ * A moment as ISO 8601 in the phone's own offset ("2027-01-05T14:02:11+05:30"): the driver's
+ * clock as the driver read it, and still one moment for the server.
+ */
+export function phoneTimeText(
+  ms: number,
+  offsetMinutes: number = -new Date(ms).getTimezoneOffset(),
+): string {
+  const local = new Date(ms + offsetMinutes * 60_000).toISOString().slice(0, 19);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const size = Math.abs(offsetMinutes);
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  return `${local}${sign}${two(Math.floor(size / 60))}:${two(size % 60)}`;
+}
+
+/**
  * Sends one status change form with the driver's token. Never throws: a failure to send is
  * a network outcome. A refused token is reported to the session, whatever the change.
+ * `madeAt` is given for a change sent later than it was made (the outbox, "Try again").
  */
 export async function sendStatusForm(
   upload: UploadService,
@@ -234,12 +250,15 @@ export async function sendStatusForm(
   onProgress: ((sent: number, total: number | null) => void) | undefined,
   logName: string,
   idempotencyKey?: string,
+  madeAt?: number,
 ): Promise<UploadResult> {
   let result: UploadResult;
   const headers = headerSets.multipartAuth();
   // The server answers a post sent again under its key with the first answer, so a change
   // whose answer was lost can go again without being applied twice.
   if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
+  // A change sent later is recorded at the moment the driver made it, not when it arrived.
+  if (madeAt !== undefined) headers['X-Made-At'] = phoneTimeText(madeAt);
   try {
     result = await upload.send({
       url,
@@ -263,7 +282,8 @@ export async function sendStatusForm(
 
 /**
  * Posts one status change for the loaded order. Never throws. With a key the post carries it,
- * and a post that got no answer comes back as `unsent` for the outbox.
+ * and a post that got no answer comes back as `unsent` for the outbox. `firstMadeAt` is given
+ * for a post sent again: the moment of its first try.
  */
 export async function postStatusChange(
   upload: UploadService,
@@ -272,8 +292,9 @@ export async function postStatusChange(
   inputs: OrderInputs,
   onProgress?: (sent: number, total: number | null) => void,
   idempotencyKey?: string,
+  firstMadeAt?: number,
 ): Promise<StatusChangeOutcome> {
-  const madeAt = Date.now();
+  const madeAt = firstMadeAt ?? Date.now();
   const orderId = textForm(at(order, 'id'));
   const fields = statusChangeFields(action, orderId, inputs);
   const files = statusChangeFiles(action, inputs);
@@ -285,6 +306,7 @@ export async function postStatusChange(
     onProgress,
     STATUS_TYPE[action],
     idempotencyKey,
+    firstMadeAt,
   );
   return withUnsent(readStatusChange(action, result), result, () =>
     idempotencyKey

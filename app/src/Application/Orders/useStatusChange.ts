@@ -17,13 +17,15 @@ export type SendChange<Next> = (
   onProgress: (sent: number, total: number | null) => void,
   /** The change's idempotency key, new for each post. */
   idempotencyKey: string,
+  /** For a post sent again, when its first try was made; undefined for a new change. */
+  firstMadeAt: number | undefined,
 ) => Promise<ChangeOutcome<Next>>;
 
 type Run = <Next>(
   withPhotos: boolean,
   send: SendChange<Next>,
   onDone: (next: Next) => void,
-  key?: string,
+  again?: { key: string; madeAt: number },
 ) => Promise<void>;
 
 /** A change that got no answer at all: what the driver read, the post, and another try. */
@@ -54,16 +56,21 @@ export function useStatusChange() {
       send: SendChange<Next>,
       onDone: (next: Next) => void,
       // "Try again" sends the very same post, so it goes under the same key: had the first
-      // been applied with its answer lost, the server answers as it did then.
-      key?: string,
+      // been applied with its answer lost, the server answers as it did then. It was made
+      // at the first try, and says so.
+      again?: { key: string; madeAt: number },
     ) => {
       if (busy.current) return;
       busy.current = true;
       setUnanswered(null);
       setPosting({ withPhotos, sent: 0, total: null });
-      const outcome = await send((sent, total) => {
-        if (mounted.current) setPosting((p) => (p ? { ...p, sent, total } : p));
-      }, key ?? outboxStore.newKey());
+      const outcome = await send(
+        (sent, total) => {
+          if (mounted.current) setPosting((p) => (p ? { ...p, sent, total } : p));
+        },
+        again?.key ?? outboxStore.newKey(),
+        again?.madeAt,
+      );
       busy.current = false;
       if (!mounted.current) return;
       setPosting(null);
@@ -75,7 +82,11 @@ export function useStatusChange() {
           setUnanswered({
             message: outcome.message,
             change: unsent,
-            retry: () => void againRef.current?.(withPhotos, send, onDone, unsent.key),
+            retry: () =>
+              void againRef.current?.(withPhotos, send, onDone, {
+                key: unsent.key,
+                madeAt: unsent.madeAt,
+              }),
           });
         }
         return;

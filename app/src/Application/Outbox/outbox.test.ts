@@ -2,7 +2,7 @@ import { createFakeOutboxStore } from '@/platform/outbox/fake';
 import { fakePhoto } from '@/platform/photoPicker/fake';
 import type { MultipartRequest, UploadResult, UploadService } from '@/platform/upload/types';
 import { GlobalData } from '@/Services/GlobalData';
-import type { UnsentChange } from '@/Application/Orders/orderActions';
+import { phoneTimeText, type UnsentChange } from '@/Application/Orders/orderActions';
 import { Outbox } from './outbox';
 
 /** An upload whose answers the test gives, one request at a time, when it likes. */
@@ -71,6 +71,8 @@ describe('the outbox', () => {
     await box.add(change('41', 'key-1', 2));
     const request = await held.answer(ok);
     expect(request.headers['Idempotency-Key']).toBe('key-1');
+    // Recorded as made when the driver made it, not when the phone got back online.
+    expect(request.headers['X-Made-At']).toBe(phoneTimeText(store.kept.get('key-1')!.madeAt));
     expect(request.headers.Authorization).toBe('Bearer driver-token');
     expect(request.fields).toEqual([
       ['order_id', '41'],

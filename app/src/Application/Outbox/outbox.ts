@@ -135,6 +135,7 @@ export class Outbox {
         undefined,
         entry.logName,
         entry.key,
+        entry.madeAt,
       );
       let settled: OutboxEntry = { ...entry, state: settle(entry, result, this.now()) };
       if (settled.state.kind !== 'waiting') {

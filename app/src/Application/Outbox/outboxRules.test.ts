@@ -186,11 +186,17 @@ describe('what an answer makes of a change', () => {
 });
 
 describe('a moment to try at once', () => {
+  const asked = (notBefore: number): OutboxState => ({
+    kind: 'waiting',
+    attempts: 3,
+    nextAt: NOW + 60_000,
+    notBefore,
+  });
   it('sends what waits now, but not before the time a server asked for', () => {
     const entries = [
       entry('backoff', 'customer:1', 1, waiting(NOW + 60_000, 3)),
-      entry('asked', 'customer:2', 2, { ...waiting(NOW + 60_000, 3), notBefore: NOW + 30_000 }),
-      entry('asked-past', 'customer:3', 3, { ...waiting(NOW + 60_000, 3), notBefore: NOW - 1 }),
+      entry('asked', 'customer:2', 2, asked(NOW + 30_000)),
+      entry('asked-past', 'customer:3', 3, asked(NOW - 1)),
     ];
     const nextAt = (list: OutboxEntry[]) =>
       list.map((e) => (e.state.kind === 'waiting' ? e.state.nextAt : null));

@@ -17,6 +17,7 @@ import { createFakeUpload } from '@/platform/upload/fake';
 import type { UploadResult } from '@/platform/upload/types';
 import { GlobalData } from '@/Services/GlobalData';
 import { SnackbarHost } from '@/Widgets/SnackbarHost';
+import { phoneTimeText } from '@/Application/Orders/orderActions';
 import { OrderPage } from '@/Application/Orders/OrderPage';
 import { outbox } from './outbox';
 
@@ -125,6 +126,9 @@ describe('"Send when online"', () => {
     const [first, again] = upload.requests;
     expect(again?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
     expect(again?.fields).toEqual(first?.fields);
+    // Made at the first tap: only the post sent again says when.
+    expect(first?.headers).not.toHaveProperty('X-Made-At');
+    expect(Date.parse(again?.headers['X-Made-At'] ?? '')).toBeLessThan(Date.now());
     expect(await screen.findByText('Success')).toBeOnTheScreen();
   });
 
@@ -151,6 +155,8 @@ describe('"Send when online"', () => {
       `outbox://${kept[0]?.key}/1`,
     ]);
     expect(retry?.headers['Idempotency-Key']).toBe(kept[0]?.key);
+    expect(post?.headers).not.toHaveProperty('X-Made-At');
+    expect(retry?.headers['X-Made-At']).toBe(phoneTimeText(kept[0]?.madeAt ?? 0));
 
     // The connection returns: sent, and the screen loads the order's new stage.
     server.on(ORDER_PATH, {

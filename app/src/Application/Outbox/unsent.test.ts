@@ -5,7 +5,7 @@ import { createFakeUpload } from '@/platform/upload/fake';
 import type { UploadResult } from '@/platform/upload/types';
 import { GlobalData } from '@/Services/GlobalData';
 import { purchaseOrderId } from '@/Application/PurchaseOrder/purchaseOrderRecord';
-import { emptyInputs, postStatusChange } from '@/Application/Orders/orderActions';
+import { emptyInputs, phoneTimeText, postStatusChange } from '@/Application/Orders/orderActions';
 import { postPurchaseChange } from '@/Application/PurchaseOrder/purchaseActions';
 
 beforeEach(() => {
@@ -13,8 +13,9 @@ beforeEach(() => {
 });
 
 const photo = fakePhoto('bag.jpg');
+type Upload = ReturnType<typeof createFakeUpload>;
 const posts = {
-  customer: (upload: ReturnType<typeof createFakeUpload>, key?: string) =>
+  customer: (upload: Upload, key?: string, firstMadeAt?: number) =>
     postStatusChange(
       upload,
       'markAsPickup',
@@ -22,8 +23,9 @@ const posts = {
       { ...emptyInputs(), bagNumber: '12', pickedImages: [photo] },
       undefined,
       key,
+      firstMadeAt,
     ),
-  purchase: (upload: ReturnType<typeof createFakeUpload>, key?: string) =>
+  purchase: (upload: Upload, key?: string, firstMadeAt?: number) =>
     postPurchaseChange(
       upload,
       'markAsOneTheWay',
@@ -31,6 +33,7 @@ const posts = {
       { bagNumber: '12', comment: '', pickedImages: [photo] },
       undefined,
       key,
+      firstMadeAt,
     ),
 };
 const orderKeys = {
@@ -55,6 +58,26 @@ describe.each(['customer', 'purchase'] as const)('a %s order’s post', (kind) =
         files: [photo],
       },
     });
+  });
+
+  it('sent at once carries the usual headers and its key only; sent again, its first moment', async () => {
+    const upload = createFakeUpload();
+    upload.answer({ kind: 'network', timedOut: false }, { kind: 'network', timedOut: false });
+    const before = Date.now();
+    const first = await posts[kind](upload, 'key-1');
+    expect(Object.keys(upload.requests[0]?.headers ?? {}).sort()).toEqual([
+      'Accept',
+      'Authorization',
+      'Content-type',
+      'Idempotency-Key',
+    ]);
+    const madeAt = first.kind === 'not-sent' ? first.unsent?.madeAt : undefined;
+    expect(madeAt).toBeGreaterThanOrEqual(before);
+
+    const again = await posts[kind](upload, 'key-1', madeAt);
+    expect(upload.requests[1]?.headers['X-Made-At']).toBe(phoneTimeText(madeAt ?? 0));
+    // Kept again, it is still the change made at the first try.
+    expect(again).toMatchObject({ kind: 'not-sent', unsent: { key: 'key-1', madeAt } });
   });
 
   it.each<[string, UploadResult | null, string | undefined]>([

@@ -74,7 +74,8 @@ export const PurchaseOrder = drawnWhileUncovered(function PurchaseOrder({
     const inputs: PurchaseInputs = { bagNumber, comment, pickedImages: photos.pickedImages };
     void run(
       purchaseChangeFiles(action, inputs).length > 0,
-      (onProgress, key) => postPurchaseChange(upload, action, load.order, inputs, onProgress, key),
+      (onProgress, key, madeAt) =>
+        postPurchaseChange(upload, action, load.order, inputs, onProgress, key, madeAt),
       (next) => {
         if (next !== 'home') void purchase.getSinglePurchaseDetails();
         if (next !== 'reload') navigation.push('HomeOrderListPage');

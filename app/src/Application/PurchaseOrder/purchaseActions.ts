@@ -80,7 +80,8 @@ export function readPurchaseChange(
 
 /**
  * Posts one change of the loaded purchase order. Never throws. With a key the post carries it,
- * and a post that got no answer comes back as `unsent` for the outbox.
+ * and a post that got no answer comes back as `unsent` for the outbox. `firstMadeAt` is given
+ * for a post sent again: the moment of its first try.
  */
 export async function postPurchaseChange(
   upload: UploadService,
@@ -89,8 +90,9 @@ export async function postPurchaseChange(
   inputs: PurchaseInputs,
   onProgress?: (sent: number, total: number | null) => void,
   idempotencyKey?: string,
+  firstMadeAt?: number,
 ): Promise<PurchaseChangeOutcome> {
-  const madeAt = Date.now();
+  const madeAt = firstMadeAt ?? Date.now();
   const id = purchaseOrderId(order);
   const fields = purchaseChangeFields(action, id, inputs);
   const files = purchaseChangeFiles(action, inputs);
@@ -102,6 +104,7 @@ export async function postPurchaseChange(
     onProgress,
     PURCHASE_STATUS_TYPE[action],
     idempotencyKey,
+    firstMadeAt,
   );
   return withUnsent(readPurchaseChange(action, result), result, () =>
     idempotencyKey

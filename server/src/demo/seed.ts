@@ -16,7 +16,7 @@ import {
   type CustomerOrderStatus,
   type PurchaseOrderStatus,
 } from '../orders/status.js';
-import type { Db } from './index.js';
+import type { Db } from '../db/index.js';
 
 /** The driver a newcomer signs in as: they type 9876543210. */
 export const DEMO_DRIVER_MOBILE = '+91 9876543210';
