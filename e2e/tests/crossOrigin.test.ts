@@ -82,13 +82,7 @@ test.describe('a web app on another origin', () => {
         type: 'customer',
         vendor_id: 1,
         pickup_driver_id: driverId,
-        customer: {
-          name: 'Meera Iyer',
-          mobile: '+91 9900011122',
-          address: '12, 1st Main, Koramangala',
-          lattitude: 12.9352,
-          longitude: 77.6245,
-        },
+        customer_id: 1,
         items: [
           {
             item_name: 'Shirt',
