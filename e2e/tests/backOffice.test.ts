@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import {
   DEMO_DRIVER,
+  dayText,
   demoDriverId,
   homeTitle,
   signInToHome,
@@ -20,7 +21,7 @@ import {
 } from '../support/backOffice.js';
 import { expectNoAxeViolations } from '../support/axe.js';
 import { expect, REFUSAL_EXPECTED } from '../support/fixtures.js';
-import { addPhoto, openFromList, visibleField } from '../support/orderScreens.js';
+import { addPhoto, openFromList, summaryRow, visibleField } from '../support/orderScreens.js';
 import { photograph } from '../support/photos.js';
 
 /** The back office's colours are ours: contrast is checked too. */
@@ -174,7 +175,8 @@ test.describe('back office', () => {
     expect(await office.evaluate(() => sessionStorage.length)).toBe(0);
     await expectAccessibleOffice(office, 'a refused sign-in');
 
-    await signInToBackOffice(office, server.adminToken);
+    // Pasted as the start banner's header form, the prefix is dropped.
+    await signInToBackOffice(office, `Bearer ${server.adminToken}`);
     await expect(office.getByRole('heading', { name: 'Orders' })).toBeVisible();
     // Kept for the tab: a reload stays signed in; signing out forgets it.
     await office.reload();
@@ -213,6 +215,21 @@ test.describe('back office', () => {
     await theme.getByLabel('Main colour').fill('navy');
     await theme.getByRole('button', { name: 'Save theme' }).click();
     await expect(theme.getByRole('alert')).toHaveText('Colours are hex texts such as "#40C4FF".');
+    await theme.getByLabel('Main colour').fill('#1E3C57');
+    const video = theme.getByLabel(/^Introduction video/);
+    const themeVideo = async () => {
+      const answer = await fetch(`${server.url}/api/v5/theme-setting?theme_code=driver`);
+      return ((await answer.json()) as { data: { driver_application_video: unknown }[] }).data[0]
+        ?.driver_application_video;
+    };
+    for (const [typed, stored] of [
+      ['https://youtu.be/abcdefghijk', 'https://youtu.be/abcdefghijk'],
+      ['', null],
+    ] as const) {
+      await video.fill(typed);
+      await theme.getByRole('button', { name: 'Save theme' }).click();
+      await expect.poll(themeVideo).toBe(stored);
+    }
 
     const maintenance = officeForm(office, 'Maintenance');
     await maintenance.getByRole('checkbox').check();
@@ -276,7 +293,58 @@ test.describe('back office', () => {
     await expect(orderCell(row, 'Delivery')).toContainText('No driver');
     await expect(orderCell(row, 'Next step').getByRole('button')).toHaveText([
       'Assign delivery driver',
+      'Ready to ship',
     ]);
+  });
+
+  test('a purchase order awaiting its goods is made ready to ship on the page, and its driver sets off', async ({
+    page,
+    openOffice,
+    server,
+  }) => {
+    const { data: order } = await server.admin<{ data: { id: number; order_invoice_no: string } }>(
+      'orders',
+      {
+        type: 'purchase',
+        vendor_id: 1,
+        driver_id: await demoDriverId(server),
+        delivery_date: dayText(),
+        products: [{ product_name: 'Garment covers', quantity: 1, mrp_price: 5 }],
+      },
+    );
+    const office = await openOffice();
+    const row = orderRow(office, order.order_invoice_no);
+    await expect(row.getByRole('rowheader')).toContainText('Purchase order, 1 item, ₹5.00');
+    await expect(orderCell(row, 'Stage')).toHaveText('Processing');
+    await expect(orderCell(row, 'Next step').getByRole('button')).toHaveText([
+      'Take back delivery',
+      'Ready to ship',
+    ]);
+
+    // The driver on the order keeps it unless another is chosen.
+    await orderCell(row, 'Next step').getByRole('button', { name: 'Ready to ship' }).click();
+    const ready = office.getByRole('dialog');
+    await expect(ready.getByLabel('Delivery driver')).toHaveValue('');
+    await expect(ready.getByLabel('Delivery driver').locator('option').first()).toHaveText(
+      `Keep ${DEMO_DRIVER.name}`,
+    );
+    await expectAccessibleOffice(office, "a purchase order's ready-to-ship dialog");
+    await ready.getByRole('button', { name: 'Mark ready to ship' }).click();
+    await expect(ready).toBeHidden();
+    await expect(orderCell(row, 'Stage')).toHaveText('Ready to Ship');
+    await expect(orderCell(row, 'Next step').getByRole('button')).toHaveText([
+      'Take back delivery',
+    ]);
+
+    // The driver finds it ready, and may set off at once.
+    await signInToHome(page);
+    await page.getByRole('button', { name: 'Delivery', exact: true }).click();
+    await openFromList(page, order.order_invoice_no);
+    await expect(summaryRow(page, 'ORDER STATUS')).toContainText('Ready to Ship');
+    await visibleField(page, 'Delivery Bag Number').fill('21');
+    await page.getByRole('button', { name: 'On The Way', exact: true }).click();
+    await expect(snackBar(page, 'Success')).toContainText('Purchase order is on the way.');
+    await expect(orderCell(row, 'Stage')).toHaveText('On The Way');
   });
 
   test('a notification sent from the page reaches the driver, and its tap opens the order', async ({

@@ -162,6 +162,35 @@ test.describe('home screen', () => {
     await expectNoAxeViolations(page, 'an empty list');
   });
 
+  test.describe('on a small phone', () => {
+    test.use({ viewport: { width: 360, height: 800 } });
+
+    test('offline, the delivery tab shows no pickup card, only the failure and "Retry"', async ({
+      page,
+      context,
+      server,
+    }) => {
+      const calls = recordApiCalls(page);
+      await signInToHome(page);
+      await expect(anyCard(page).first()).toBeVisible();
+
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Delivery', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+      await expect(anyCard(page)).toHaveCount(0);
+      await expect(page.getByText('No Result Found.')).toHaveCount(0);
+
+      await context.setOffline(false);
+      await page.getByRole('button', { name: 'Retry', exact: true }).click();
+      await expect(anyCard(page).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Retry', exact: true })).toHaveCount(0);
+      // Every card is now a delivery: the list asked for is the delivery list's.
+      const deliveries = callsTo(calls, DELIVERY_LIST);
+      const [firstPage = []] = await allPages(deliveries[deliveries.length - 1]!, server);
+      await expect(card(page, firstPage[0]!.order_invoice_no)).toBeVisible();
+    });
+  });
+
   test('goes offline and online again, reporting the position on every new home screen', async ({
     page,
     context,

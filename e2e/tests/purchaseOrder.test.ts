@@ -126,10 +126,10 @@ test.describe('working a purchase order', () => {
     await openFromList(page, order.order_invoice_no);
     await expectPurchaseScreen(page, order, 'Ready to Ship');
 
+    // Setting off takes the bag number; the photographs come with the delivery.
     await visibleField(page, 'Delivery Bag Number').fill('318');
-    await addPhoto(page, await photograph(page, 'goods.jpg', { seed: 4 }));
-    await expect(page.getByRole('button', { name: 'Picked photo 1' })).toBeVisible();
-    await expectNoAxeViolations(page, 'a purchase order ready to ship, with a photograph');
+    await expect(page.getByRole('button', { name: 'UPLOAD IMAGE' })).toHaveCount(0);
+    await expectNoAxeViolations(page, 'a purchase order ready to ship');
     await page.getByRole('button', { name: 'On The Way', exact: true }).click();
 
     await expectServerMessage(page, sent, 2);
@@ -142,14 +142,15 @@ test.describe('working a purchase order', () => {
       ['bag_no', '318'],
       ['comments', ''],
     ]);
-    expect(onTheWay.parts.filter((part) => part.name === 'image[]')).toHaveLength(1);
+    expect(onTheWay.parts.filter((part) => part.name === 'image[]')).toHaveLength(0);
     await expectPurchaseScreen(page, order, 'On The Way');
     await expect(visibleField(page, 'Delivery Bag Number')).toHaveValue('318');
     await expect(visibleField(page, 'Delivery Bag Number')).not.toBeEditable();
-    // The photograph stays on the screen for the delivery.
-    await expect(page.getByRole('button', { name: 'Picked photo 1' })).toBeVisible();
     expect((await serverRecord()).order_status).toBe('on_the_way');
 
+    await addPhoto(page, await photograph(page, 'goods.jpg', { seed: 4 }));
+    await expect(page.getByRole('button', { name: 'Picked photo 1' })).toBeVisible();
+    await expectNoAxeViolations(page, 'a purchase order on the way, with a photograph');
     await visibleField(page, 'Delivery Driver Comment').fill("Handed to the vendor's manager.");
     await page.getByRole('button', { name: 'Mark as Delivered', exact: true }).click();
 

@@ -34,6 +34,20 @@ async function noTiles(context: BrowserContext): Promise<void> {
   await context.route('https://tile.openstreetmap.org/**', (route) => route.abort());
 }
 
+/** Tiles served by a stand-in tile server: one grey picture for every tile. */
+async function someTiles(context: BrowserContext): Promise<void> {
+  const grey = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/wcAAgMBgKh3qKUAAAAASUVORK5CYII=',
+    'base64',
+  );
+  await context.route('https://tile.openstreetmap.org/**', (route) =>
+    route.fulfill({ contentType: 'image/png', body: grey }),
+  );
+}
+
+const tilesNotice = (page: Page) =>
+  page.getByText('Map tiles could not be loaded; the stops are still shown', { exact: true });
+
 /** From the home screen to the route map, through the side drawer's "Route Map" entry. */
 async function openRouteMap(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
@@ -135,6 +149,12 @@ test.describe('route map', () => {
     expect(new Set(stops.map((stop) => stop.kind))).toEqual(new Set(['service', 'product']));
     for (const stop of stops) await expect(marker(page, stop)).toBeVisible();
     await expect(page.locator(PIN)).toHaveCount(stops.length);
+    // Bare pins on grey say why; the notice lies on the map itself.
+    await expect(tilesNotice(page)).toBeVisible();
+    const notice = await tilesNotice(page).boundingBox();
+    const map = await page.getByRole('region', { name: 'Map of the stops' }).boundingBox();
+    expect(notice!.y).toBeGreaterThanOrEqual(map!.y);
+    expect(notice!.y + notice!.height).toBeLessThanOrEqual(map!.y + map!.height);
     await expectNoAxeViolations(page, 'the route map with its markers');
 
     // the camera has moved from the driver's street to the whole town
@@ -168,6 +188,23 @@ test.describe('route map', () => {
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(marker(page, chosen)).toBeVisible();
     }
+  });
+});
+
+test.describe('route map with its tiles', () => {
+  test.use({ permissions: ['geolocation'], geolocation: CITY_CENTRE });
+
+  test('says nothing of tiles when they load', async ({ page, context }) => {
+    await someTiles(context);
+    const tiles = page.waitForResponse((r) =>
+      r.url().startsWith('https://tile.openstreetmap.org/'),
+    );
+    await signInToHome(page);
+    await openRouteMap(page);
+    await expect(page.locator(PIN).first()).toBeVisible();
+    await tiles;
+    await expect(page.locator('.leaflet-tile-loaded').first()).toBeAttached();
+    await expect(tilesNotice(page)).toHaveCount(0);
   });
 });
 
@@ -221,6 +258,12 @@ test.describe('route map on a line that drops', () => {
     await missing.getByRole('button', { name: 'Retry', exact: true }).click();
     for (const stop of stops) await expect(marker(page, stop)).toBeVisible();
     await expect(page.locator(PIN)).toHaveCount(stops.length);
+    // Bare pins on grey say why; the notice lies on the map itself.
+    await expect(tilesNotice(page)).toBeVisible();
+    const notice = await tilesNotice(page).boundingBox();
+    const map = await page.getByRole('region', { name: 'Map of the stops' }).boundingBox();
+    expect(notice!.y).toBeGreaterThanOrEqual(map!.y);
+    expect(notice!.y + notice!.height).toBeLessThanOrEqual(map!.y + map!.height);
     await expect(missing).toBeHidden();
   });
 });

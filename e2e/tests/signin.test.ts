@@ -23,16 +23,18 @@ async function videoServiceUnreachable(context: BrowserContext): Promise<void> {
 
 /**
  * Stands in for the video service's embed: it answers the app's handshake as the embed does,
- * reports that it is ready and playing, and soon after that the video has ended.
+ * `readyAfterMs` after it was loaded reports that it is ready and playing, and soon after that
+ * the video has ended.
  */
-async function videoPlaysToItsEnd(context: BrowserContext): Promise<void> {
+async function videoPlaysToItsEnd(context: BrowserContext, readyAfterMs = 0): Promise<void> {
   const embed = `<!doctype html><html><body><script>
     let answered = false;
     const post = (message) => parent.postMessage(JSON.stringify(message), '*');
+    const loaded = Date.now();
     addEventListener('message', (e) => {
       let message;
       try { message = JSON.parse(e.data); } catch { return; }
-      if (message.event !== 'listening' || answered) return;
+      if (message.event !== 'listening' || answered || Date.now() - loaded < ${readyAfterMs}) return;
       answered = true;
       post({ event: 'onReady' });
       post({ event: 'onStateChange', info: 1 });
@@ -89,9 +91,18 @@ test.describe('sign-in', () => {
       user_type: 4,
     });
 
-    // The video cannot play here: after a while the screen offers a way on.
+    // While the player loads, the frame shows that it does, in a label and no text.
+    const frame = await page.getByTitle('Introduction video').boundingBox();
+    const loading = page.getByRole('progressbar', { name: 'Loading the introduction video' });
+    await expect(loading).toBeVisible();
+    await expect(loading).toHaveText('');
+    const spinner = await loading.boundingBox();
+    expect(frame && spinner).toBeTruthy();
+    expect(spinner!.y).toBeGreaterThanOrEqual(frame!.y);
+    expect(spinner!.y + spinner!.height).toBeLessThanOrEqual(frame!.y + frame!.height);
+    // The video cannot play here: within a few seconds the screen offers a way on.
     await expect(page.getByText('The introduction video cannot be played right now.')).toBeVisible({
-      timeout: 20_000,
+      timeout: 6_000,
     });
     await expectNoAxeViolations(page, 'the video screen');
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
@@ -100,6 +111,28 @@ test.describe('sign-in', () => {
     await expect(page.getByTitle('Introduction video')).toBeHidden();
     // Left before its end, the video counts as not seen: the next sign-in shows it again.
     expect(await storedPreference(page, FIRST_SIGN_IN_DONE)).toBeNull();
+  });
+
+  test('a player that gets ready late takes the way on back and plays the video to its end', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await server.admin('settings', { theme: { driver_application_video: INTRO_VIDEO } });
+    await videoPlaysToItsEnd(context, 6_000);
+    await page.goto('/');
+    await expectSignInScreen(page);
+    await signIn(page);
+
+    const wayOn = page.getByText('The introduction video cannot be played right now.');
+    await expect(wayOn).toBeVisible({ timeout: 6_000 });
+    await expect(wayOn).toBeHidden({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Continue', exact: true })).toHaveCount(0);
+    await expect(
+      page.getByRole('progressbar', { name: 'Loading the introduction video' }),
+    ).toHaveCount(0);
+    await expect(homeTitle(page)).toBeVisible();
+    expect(await storedPreference(page, FIRST_SIGN_IN_DONE)).toBe(JSON.stringify('true'));
   });
 
   test('once the video has played to its end, the next sign-in goes straight home', async ({

@@ -178,3 +178,12 @@ export function dayLabel(day) {
   const [year, month, date] = day.split('-');
   return `${Number(date)} ${months[Number(month) - 1] ?? ''} ${year}`;
 }
+
+/**
+ * A count with its noun, singular for one: "1 item", "3 items".
+ * @param {number} count
+ * @param {string} noun
+ */
+export function countText(count, noun) {
+  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+}

@@ -1,4 +1,4 @@
-import { el, fill, messageLine, momentText } from './dom.js';
+import { countText, el, fill, messageLine, momentText } from './dom.js';
 
 /**
  * @typedef {object} HelpRequest
@@ -105,7 +105,7 @@ export const helpRequestsSection = {
         caption,
         requests.length === 0
           ? 'No help requests yet.'
-          : `${requests.length} help request${requests.length === 1 ? '' : 's'}`,
+          : countText(requests.length, 'help request'),
       );
       fill(
         body,

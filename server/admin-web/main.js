@@ -159,7 +159,11 @@ function start() {
 
   onSubmit(signInForm, async () => {
     const input = signInForm.elements.namedItem('token');
-    const given = input instanceof HTMLInputElement ? input.value.trim() : '';
+    // A token pasted as the header carries it ("Bearer …") is taken without the prefix.
+    const given = (input instanceof HTMLInputElement ? input.value.trim() : '').replace(
+      /^(?:Authorization:\s*)?Bearer\s+/i,
+      '',
+    );
     // Such a text cannot travel in a header at all, so the server would never see it.
     if (!/^[\x21-\x7e]*$/.test(given)) {
       signInMessage.classList.add('error');

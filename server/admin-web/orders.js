@@ -1,6 +1,7 @@
 import {
   dayLabel,
   dayText,
+  countText,
   el,
   field,
   fill,
@@ -191,7 +192,7 @@ export const ordersSection = {
         listed.from === listed.to
           ? dayLabel(listed.from)
           : `${dayLabel(listed.from)} to ${dayLabel(listed.to)}`;
-      fill(caption, `${listed.orders.length} orders, ${days}`);
+      fill(caption, `${countText(listed.orders.length, 'order')}, ${days}`);
       fill(updated, `Updated ${momentText(Date.now())}`);
       render(listed.orders);
     }
@@ -240,7 +241,7 @@ export const ordersSection = {
           el(
             'div',
             { class: 'muted' },
-            `${order.kind === 'customer' ? 'Customer order' : 'Purchase order'}, ${order.item_count} items, ₹${order.total_amount}`,
+            `${order.kind === 'customer' ? 'Customer order' : 'Purchase order'}, ${countText(order.item_count, 'item')}, ₹${order.total_amount}`,
           ),
         ),
         el('td', {}, order.customer_name ?? order.store_name ?? ''),
@@ -345,7 +346,13 @@ export const ordersSection = {
         });
       } else if (next.step === 'ready_to_ship') {
         const current = order.delivery_driver;
-        const choice = driverChoice('driver_id', current ? `Keep ${current.name}` : 'Nobody yet');
+        // A purchase order's goods go to a driver: without one on it, the form asks for one.
+        const first = current
+          ? `Keep ${current.name}`
+          : order.kind === 'purchase'
+            ? 'Choose a driver'
+            : 'Nobody yet';
+        const choice = driverChoice('driver_id', first);
         fields = [field('Delivery driver', choice)];
         request = () => ({
           path: `orders/${order.id}/ready-to-ship`,

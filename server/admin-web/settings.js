@@ -123,12 +123,7 @@ export const settingsSection = {
       'Theme',
       themeInputs.map(({ label, input }) => field(label, input)),
       () => ({
-        theme: Object.fromEntries(
-          themeInputs.map(({ key, input }) => {
-            const value = input.value.trim();
-            return [key, key === 'driver_application_video' && value === '' ? null : value];
-          }),
-        ),
+        theme: Object.fromEntries(themeInputs.map(({ key, input }) => [key, input.value.trim()])),
       }),
       show,
     );

@@ -29,6 +29,7 @@ import { OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurity } from './http/security.js';
 import { webContentPolicy, type WebAppSources } from './http/webPolicy.js';
 import { defaultCompression, registerCompression } from './http/compression.js';
+import { registerContract } from './http/contract.js';
 import { driverRoutes } from './routes/driver.js';
 import { healthRoutes } from './routes/health.js';
 import { helpRoutes } from './routes/help.js';
@@ -284,6 +285,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   );
 
   await app.register(errorsPlugin);
+  await registerContract(app);
   await app.register(fastifyMultipart, { limits: multipartLimits });
   await app.register(staticPlugin, {
     staticDir,

@@ -224,6 +224,15 @@ function serverOptions(settings: Settings): BuildServerOptions {
   };
 }
 
+/** Addresses that mean every interface of the machine. */
+const ANY_INTERFACE = ['0.0.0.0', '::'];
+
+/** Where the banner sends a browser: this machine for every interface, else the address. */
+function shownOrigin(host: string, port: number): string {
+  if (ANY_INTERFACE.includes(host)) return `http://localhost:${port}`;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 /** The start banner, on the console and in `server-start.txt`. */
 function announce(
   settings: Settings,
@@ -231,11 +240,16 @@ function announce(
   workers: string | null,
   warn: (message: string, error?: unknown) => void,
 ): void {
-  const { port, dataDir, otpAutofill, serviceAccount, givenAdminToken, adminToken } = settings;
+  const { port, host, dataDir, otpAutofill, serviceAccount, givenAdminToken, adminToken } =
+    settings;
+  const origin = shownOrigin(host, port);
   const lines = [
     '',
-    `Quorvane Delivery server is running: open http://localhost:${port}/`,
-    `  API:            http://localhost:${port}/api/v5/`,
+    `Quorvane Delivery server is running: open ${origin}/`,
+    `  API:            ${origin}/api/v5/`,
+    ANY_INTERFACE.includes(host)
+      ? `  Listens on:     every interface (HOST=${host}); HOST=127.0.0.1 keeps it to this machine`
+      : `  Listens on:     ${host} only (HOST)`,
     `  Data folder:    ${dataDir}`,
     `  Database:       ${settings.database.description}`,
     ...(workers === null ? [] : [`  Workers:        ${workers}`]),
@@ -247,9 +261,14 @@ function announce(
       ? `  Push messages:  push-messaging service (project ${serviceAccount.project_id}) and the development stream`
       : '  Push messages:  development stream only (FCM_SERVICE_ACCOUNT_FILE is not set)',
     `  Photographs:    ${photos}`,
-    givenAdminToken
-      ? '  Back office:    /admin/ with the ADMIN_TOKEN you set'
-      : `  Back office:    /admin/ with  Authorization: Bearer ${adminToken}`,
+    // The token alone on its line, so that it is copied whole into the page's sign-in.
+    ...(givenAdminToken
+      ? [`  Back office:    ${origin}/admin/ (sign in with the ADMIN_TOKEN you set)`]
+      : [
+          `  Back office:    ${origin}/admin/`,
+          `  Back-office token (the page's sign-in; the API takes it as "Authorization: Bearer <token>"):`,
+          `    ${adminToken}`,
+        ]),
     ...(otpAutofill ? ['', `  ${OTP_AUTOFILL_WARNING}`] : []),
     '',
   ];

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { nextSteps, type NextStep, type StepState } from '../src/admin/nextSteps.js';
 import { sanitiserAddress } from '../src/admin/page.js';
+import { customerOrderStatuses, purchaseOrderStatuses } from '../src/orders/status.js';
 import {
   ADMIN_TOKEN,
   admin,
@@ -223,13 +224,55 @@ describe('next step of an order', () => {
     ['on the way', customer('on_the_way', 3, 4), []],
     ['delivered', customer('delivered', 3, 4), []],
     ['cancelled', customer('cancelled', null, null), []],
-    ['purchase waiting', purchase('pending', null), [{ step: 'assign', leg: 'delivery' }]],
-    ['purchase assigned', purchase('processing', 4), [{ step: 'take_back', leg: 'delivery' }]],
+    [
+      'purchase waiting',
+      purchase('pending', null),
+      [{ step: 'assign', leg: 'delivery' }, { step: 'ready_to_ship' }],
+    ],
+    [
+      'purchase assigned',
+      purchase('processing', 4),
+      [{ step: 'take_back', leg: 'delivery' }, { step: 'ready_to_ship' }],
+    ],
+    [
+      'purchase ready to ship',
+      purchase('ready_to_ship', 4),
+      [{ step: 'take_back', leg: 'delivery' }],
+    ],
     ['purchase on the way', purchase('on_the_way', 4), []],
+    ['purchase delivered', purchase('delivered', 4), []],
   ];
   for (const [name, state, expected] of cases) {
     test(name, () => assert.deepEqual(nextSteps(state), expected));
   }
+
+  test('"Ready to ship" is listed in every stage where the API makes it so, and only there', async () => {
+    const stages = { customer: customerOrderStatuses, purchase: purchaseOrderStatuses };
+    for (const kind of ['customer', 'purchase'] as const) {
+      for (const order_status of stages[kind]) {
+        const body =
+          kind === 'customer'
+            ? { type: kind, customer_id: 1, vendor_id: 1, items: [item], order_status }
+            : {
+                type: kind,
+                vendor_id: 1,
+                products: [{ product_name: 'Hangers', quantity: 5, mrp_price: 5 }],
+                order_status,
+              };
+        const created = await admin(server.app, '/admin/orders', body);
+        assert.equal(created.status, 201, JSON.stringify(created.body));
+        const id = created.body.data.id;
+        const entry = (await adminGet('/admin/orders')).body.data.orders.find(
+          (order: { kind: string; id: number }) => order.kind === kind && order.id === id,
+        );
+        const offered = entry.next_steps.some((next: NextStep) => next.step === 'ready_to_ship');
+        const answer = await admin(server.app, `/admin/orders/${id}/ready-to-ship`, {
+          driver_id: raviId,
+        });
+        assert.equal(answer.status === 200, offered, `${kind} ${order_status}: ${answer.status}`);
+      }
+    }
+  });
 });
 
 describe('back-office reads of drivers, settings and pictures', () => {

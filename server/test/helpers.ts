@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { endpointOf, strictRefusal, strictSuccess } from 'contract/endpoints';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { prettifyError } from 'zod';
 import pg from 'pg';
 import { buildServer, type BuildServerOptions } from '../src/app.js';
 import { openDatabase, type DatabaseChoice, type Db } from '../src/db/index.js';
@@ -130,6 +132,27 @@ export interface Answer {
   headers: Record<string, unknown>;
 }
 
+const API = '/api/v5/';
+
+/**
+ * Holds an answer of the app's API to its strict schema in `contract`: a 200 to the
+ * endpoint's answers, any other status to the refusal envelope. A drift fails the test that
+ * received it.
+ */
+export function checkAnswer(method: string, url: string, status: number, body: unknown): void {
+  if (!url.startsWith(API) || typeof body !== 'object' || body === null) return;
+  const endpoint = endpointOf(method, url.slice(API.length));
+  if (!endpoint) return;
+  const succeeded = status === 200 && (body as { success?: unknown }).success === true;
+  const schema = succeeded ? strictSuccess(endpoint.data) : strictRefusal;
+  const checked = schema.safeParse(body);
+  if (!checked.success) {
+    throw new Error(
+      `${method} ${url.split('?')[0]} answered ${status} outside its contract:\n${prettifyError(checked.error)}`,
+    );
+  }
+}
+
 export async function call(app: FastifyInstance, options: InjectOptions): Promise<Answer> {
   const response = await app.inject(options);
   let body: unknown = response.body;
@@ -138,6 +161,8 @@ export async function call(app: FastifyInstance, options: InjectOptions): Promis
   } catch {
     // not JSON: keep the text
   }
+  const url = typeof options.url === 'string' ? options.url : (options.url?.pathname ?? '');
+  checkAnswer(options.method ?? 'GET', url, response.statusCode, body);
   return { status: response.statusCode, body, headers: response.headers };
 }
 

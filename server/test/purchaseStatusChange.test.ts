@@ -348,12 +348,12 @@ describe('what a change must carry', () => {
     const notAPicture = Buffer.from('<?php system($_GET["c"]); ?>');
     const cases: [string, number, Change, ChangeRequest, number, string[]][] = [
       [
-        'set off with neither',
+        'set off without a bag number',
         ready,
         'on_the_way',
         {},
         422,
-        ['Please enter the bag number.', 'Please upload at least one photograph.'],
+        ['Please enter the bag number.'],
       ],
       [
         'four digits',
@@ -413,6 +413,32 @@ describe('what a change must carry', () => {
       assert.equal(answer.body.success, false, name);
     }
     assert.deepEqual([await stored(ready), await stored(onTheWay)], before);
+  });
+
+  test('a photograph: setting off takes it but needs none, the delivery needs one', async () => {
+    const cases: [string, Change, ChangeRequest, number, number][] = [
+      ['set off without one', 'on_the_way', { fields: { bag_no: '7' } }, 200, 0],
+      ['set off with one', 'on_the_way', complete, 200, 1],
+      ['delivered without one', 'delivered', { fields: { comments: 'Done.' } }, 422, 0],
+      ['delivered with one', 'delivered', { files: [photo()] }, 200, 1],
+    ];
+    for (const [name, change, request, status, kept] of cases) {
+      const situation = change === 'on_the_way' ? 'handed over, accepted' : 'on the way';
+      const orderId = await makePurchaseOrder(situations[situation]!);
+      const answer = await sendChange(tokens.ravi, orderId, change, request);
+      assert.equal(answer.status, status, `${name}: ${JSON.stringify(answer.body)}`);
+      const photos = await server.app.ctx.db.get<{ n: number | string }>(
+        `SELECT COUNT(*) AS n FROM record_photos p JOIN order_records r ON r.id = p.record_id
+         WHERE r.order_kind = 'purchase' AND r.order_id = ?`,
+        [orderId],
+      );
+      assert.equal(Number(photos?.n), kept, `${name}: photographs kept`);
+      if (status === 200) {
+        assert.equal(answer.body.data.order_status, change, name);
+      } else {
+        assert.deepEqual(answer.body.data, ['Please upload at least one photograph.'], name);
+      }
+    }
   });
 
   test('ignores the condition flags, which only the customer order’s form has', async () => {

@@ -201,6 +201,14 @@ describe('back-office settings', () => {
       'https://www.youtube.com/watch?v=abcdefghijk',
     );
 
+    // An emptied field, as the back-office form sends it, takes the video away.
+    const cleared = await admin(server.app, '/admin/settings', {
+      theme: { driver_application_video: ' ' },
+    });
+    assert.equal(cleared.status, 200, JSON.stringify(cleared.body));
+    const without = await get(server.app, '/api/v5/theme-setting?theme_code=driver');
+    assert.equal(without.body.data[0].driver_application_video, null);
+
     await admin(server.app, '/admin/settings', { maintenance: { mode: 'off' } });
   });
 });

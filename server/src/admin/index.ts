@@ -65,7 +65,11 @@ const settingsBody = z
         driver_accent_color: hexColour,
         driver_background_color: hexColour,
         driver_application_logo: pictureField,
-        driver_application_video: youtubeAddress.nullable(),
+        // An empty field is no video, as null is.
+        driver_application_video: z.preprocess(
+          (value) => (typeof value === 'string' && value.trim() === '' ? null : value),
+          youtubeAddress.nullable(),
+        ),
       })
       .partial()
       .strict()

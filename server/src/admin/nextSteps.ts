@@ -26,13 +26,20 @@ function legStep(leg: Leg, driverId: number | null): NextStep {
 
 /**
  * The next step follows the stage: a leg can change hands until its driver has set off with the
- * goods (after that the driver owns the order until it is delivered).
+ * goods (after that the driver owns the order until it is delivered). A purchase order waiting
+ * for its goods can be made ready to ship too; the step's form names a driver when it has none.
  */
 export function nextSteps(order: StepState): NextStep[] {
   if (order.kind === 'purchase') {
-    return ['pending', 'processing', 'ready_to_ship'].includes(order.order_status)
-      ? [legStep('delivery', order.delivery_driver_id)]
-      : [];
+    switch (order.order_status) {
+      case 'pending':
+      case 'processing':
+        return [legStep('delivery', order.delivery_driver_id), { step: 'ready_to_ship' }];
+      case 'ready_to_ship':
+        return [legStep('delivery', order.delivery_driver_id)];
+      default:
+        return [];
+    }
   }
   switch (order.order_status) {
     case 'pending':

@@ -11,13 +11,7 @@ export function addDays(day: string, days: number): string {
   return dayOf(new Date(year ?? 1970, (month ?? 1) - 1, (date ?? 1) + days, 12).getTime());
 }
 
-export function isDay(value: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return false;
-  const [, year, month, day] = match.map(Number);
-  const date = new Date(year ?? 0, (month ?? 1) - 1, day ?? 1);
-  return date.getMonth() === (month ?? 1) - 1 && date.getDate() === day;
-}
+export { isDay } from 'contract/forms';
 
 export function isTimeOfDay(value: string): boolean {
   return /^(?:[01]\d|2[0-3]):[0-5]\d$/.test(value);

@@ -9,10 +9,13 @@ export interface ChangeRefusal {
   message: string;
 }
 
-/** What a change must carry besides its texts. */
+/**
+ * What a change must carry besides its texts. Photographs are `required`, or `optional` (kept
+ * when sent), or `none` (the change records none, and any sent along are dropped).
+ */
 export interface ChangeNeeds {
   bagNo: boolean;
-  photos: boolean;
+  photos: 'required' | 'optional' | 'none';
 }
 
 /** The stage rule of one status change, for either kind of order. */
@@ -27,7 +30,7 @@ export interface StageRule {
   success: string;
 }
 
-export const carriesNothing: ChangeNeeds = { bagNo: false, photos: false };
+export const carriesNothing: ChangeNeeds = { bagNo: false, photos: 'none' };
 
 /** The refusal of a change by its driver when the stage or the acceptance does not fit. */
 export function stageRefusal(
@@ -63,7 +66,8 @@ export function missingNeeds(needs: ChangeNeeds, bagNo: string, photoCount: numb
     if (bagNo === '') errors.push('Please enter the bag number.');
     else if (!/^\d{1,3}$/.test(bagNo)) errors.push('The bag number must be 1 to 3 digits.');
   }
-  if (needs.photos && photoCount === 0) errors.push('Please upload at least one photograph.');
+  if (needs.photos === 'required' && photoCount === 0)
+    errors.push('Please upload at least one photograph.');
   return errors;
 }
 

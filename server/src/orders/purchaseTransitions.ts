@@ -30,7 +30,9 @@ interface PurchaseRule extends StageRule {
  * A purchase order has one leg. Its driver accepts or rejects it while it awaits the store
  * ("processing"), sets off once the goods are handed over ("ready_to_ship") and delivers it.
  * Setting off does not wait for an acceptance: the back office may hand the goods to a driver
- * who never tapped "Accept", and the app then offers only "On The Way".
+ * who never tapped "Accept", and the app then offers only "On The Way". The app asks for
+ * photographs only once the order is on the way, so setting off takes them but needs none;
+ * the delivery needs one.
  */
 const rules: Record<PurchaseStatusChange, PurchaseRule> = {
   deliver_driver_accept: {
@@ -50,14 +52,14 @@ const rules: Record<PurchaseStatusChange, PurchaseRule> = {
   on_the_way: {
     stage: 'ready_to_ship',
     accepted: null,
-    needs: { bagNo: true, photos: true },
+    needs: { bagNo: true, photos: 'optional' },
     verb: 'marked as on the way',
     success: 'Purchase order is on the way.',
   },
   delivered: {
     stage: 'on_the_way',
     accepted: null,
-    needs: { bagNo: false, photos: true },
+    needs: { bagNo: false, photos: 'required' },
     verb: 'marked as delivered',
     success: 'Purchase order delivered successfully.',
   },

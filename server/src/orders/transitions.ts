@@ -41,7 +41,7 @@ interface ChangeRule extends StageRule {
 }
 
 /** The pickup and the setting-off record a bag number and photographs, and need them. */
-const recordsBag: ChangeNeeds = { bagNo: true, photos: true };
+const recordsBag: ChangeNeeds = { bagNo: true, photos: 'required' };
 
 const rules: Record<CustomerStatusChange, ChangeRule> = {
   pickup_driver_accept: {

@@ -1,6 +1,7 @@
 import type { FastifyError } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { isDatabaseBusy, isDatabaseUnreachable } from '../db/index.js';
+import { FormRefusal } from '../http/contract.js';
 import { refusal } from '../http/envelope.js';
 
 function clientErrorMessage(error: FastifyError): string {
@@ -32,6 +33,9 @@ export const OUTAGE_RETRY_AFTER_SECONDS = 5;
  */
 export const errorsPlugin = fastifyPlugin(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A form or query the app's schemas refuse: the driver reads why.
+    if (error instanceof FormRefusal)
+      return reply.code(200).send(refusal(error.message, error.data));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send(refusal(clientErrorMessage(error)));

@@ -1,74 +1,45 @@
+import { endpoints, type Endpoint } from 'contract/endpoints';
+import { dutyBody, locationBody, profileBody } from 'contract/forms';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { z } from 'zod';
 import { signedInDriver } from '../context.js';
 import { driverProfile, findDriverById, type DriverRow } from '../drivers.js';
-import { ok, refuse, type Envelope } from '../http/envelope.js';
-import { validate } from '../http/validate.js';
+import { routeSchema } from '../http/contract.js';
+import { ok, type Envelope } from '../http/envelope.js';
 
-const profileBody = z.object({
-  driver_name: z
-    .string({ message: 'Please enter your name.' })
-    .trim()
-    .min(1, 'Please enter your name.')
-    .max(100, 'The name may have at most 100 characters.'),
-});
-
-const statusBody = z.object({
-  driver_status: z
-    .union([z.string(), z.number()], { message: 'Please send driver_status as "1" or "0".' })
-    .transform((value) => String(value).trim())
-    .refine((value) => value === '1' || value === '0', {
-      message: 'Please send driver_status as "1" or "0".',
-    })
-    .transform(Number),
-});
-
-/** Coordinates come as decimal texts (numbers are taken too). */
-function coordinate(name: string, limit: number) {
-  const message = `Please send ${name} as decimal degrees between -${limit} and ${limit}.`;
-  return z
-    .union([z.string(), z.number()], { message })
-    .transform((value) => (typeof value === 'number' ? value : Number(value.trim() || NaN)))
-    .refine((value) => Number.isFinite(value) && Math.abs(value) <= limit, { message });
-}
-
-const locationBody = z.object({
-  lattitude: coordinate('lattitude', 90),
-  longitude: coordinate('longitude', 180),
-});
-
-export async function driverRoutes(app: FastifyInstance): Promise<void> {
+export async function driverRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const ctx = app.ctx;
-  const guarded = { preHandler: app.requireDriver };
 
   async function reload(driver: DriverRow): Promise<DriverRow> {
     return (await findDriverById(ctx.db, driver.id)) ?? driver;
   }
 
   // The app also sends `user_id`; the token alone decides whose profile this is.
-  app.get('/driver/get-driver-profile', guarded, async (request) => {
+  const profile = { preHandler: app.requireDriver, schema: routeSchema(endpoints.getProfile) };
+  app.get('/driver/get-driver-profile', profile, async (request) => {
     const driver = signedInDriver(request);
     return ok([driverProfile(request, driver)], 'Driver profile');
   });
 
   /**
-   * A driver's change of their own record: the body is checked, refused with its first
-   * problem (the texts in `data`), else applied and answered.
+   * A driver's change of their own record: the token is checked first, then the body (refused
+   * with its first problem, the texts in `data`), then the change applied and answered.
    */
-  function driverChange<S extends z.ZodTypeAny>(
-    path: string,
+  function driverChange<S extends z.ZodType>(
+    endpoint: Endpoint,
     schema: S,
     apply: (request: FastifyRequest, driver: DriverRow, body: z.output<S>) => Promise<Envelope>,
   ): void {
-    app.post(path, guarded, async (request, reply) => {
-      const driver = signedInDriver(request);
-      const body = validate(schema, request.body);
-      if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
-      return apply(request, driver, body.value);
-    });
+    app.post(
+      `/${endpoint.path}`,
+      { preValidation: app.requireDriver, schema: routeSchema(endpoint, { body: schema }) },
+      async (request) => apply(request, signedInDriver(request), request.body as z.output<S>),
+    );
   }
 
-  driverChange('/driver/driver-profile-update', profileBody, async (request, driver, body) => {
+  driverChange(endpoints.updateProfile, profileBody, async (request, driver, body) => {
     await ctx.db.run('UPDATE drivers SET name = ?, updated_at = ? WHERE id = ?', [
       body.driver_name,
       ctx.now(),
@@ -77,7 +48,7 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
     return ok([driverProfile(request, await reload(driver))], 'Profile updated successfully.');
   });
 
-  driverChange('/driver/driver-status-change', statusBody, async (_request, driver, body) => {
+  driverChange(endpoints.driveStatus, dutyBody, async (_request, driver, body) => {
     await ctx.db.run('UPDATE drivers SET driver_status = ?, updated_at = ? WHERE id = ?', [
       body.driver_status,
       ctx.now(),
@@ -89,7 +60,7 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  driverChange('/driver/driver-location-change', locationBody, async (_request, driver, body) => {
+  driverChange(endpoints.driveLocation, locationBody, async (_request, driver, body) => {
     const now = ctx.now();
     // `lattitude` is the wire's spelling.
     const { lattitude: latitude, longitude } = body;

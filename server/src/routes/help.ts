@@ -1,6 +1,8 @@
+import { endpoints } from 'contract/endpoints';
 import type { FastifyInstance } from 'fastify';
 import { normalizeMobile } from '../auth/mobile.js';
 import { findDriverByMobile } from '../drivers.js';
+import { routeSchema } from '../http/contract.js';
 import { ok, refuse } from '../http/envelope.js';
 import { readPhotoForm } from '../uploads/form.js';
 import { discardPhotos } from '../uploads/photoStore.js';
@@ -19,7 +21,9 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
    * most one `image`, sent without a token. Refusals: 415/413/400 an upload that cannot be
    * taken, 422 invalid fields (texts in `data`), 429 too many requests from one number.
    */
-  app.post('/help-request', async (request, reply) => {
+  // A multipart form, read below; the schema documents the answers.
+  const help = { schema: { ...routeSchema(endpoints.help), consumes: ['multipart/form-data'] } };
+  app.post('/help-request', help, async (request, reply) => {
     const form = await readPhotoForm(request, 'image');
     if (!form.ok) return refuse(reply, form.message, form.status, [form.message]);
 

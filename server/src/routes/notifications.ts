@@ -1,5 +1,9 @@
+import { endpoints } from 'contract/endpoints';
+import { notificationQuery } from 'contract/forms';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { signedInDriver } from '../context.js';
+import { routeSchema } from '../http/contract.js';
 import { ok } from '../http/envelope.js';
 import { publicUrl } from '../http/urls.js';
 import { dayOf, dayText, timeText } from '../orders/format.js';
@@ -34,21 +38,19 @@ function notificationRecord(request: FastifyRequest, row: NotificationRow) {
   };
 }
 
-function pageParam(query: unknown): number {
-  const raw = (query as Record<string, unknown> | null)?.page;
-  const first = Array.isArray(raw) ? raw[0] : raw;
-  const page = typeof first === 'string' && /^\d{1,9}$/.test(first.trim()) ? Number(first) : 1;
-  return page >= 1 ? page : 1;
-}
-
 /** The driver's notification list, and the development push stream that the web build reads. */
-export async function notificationRoutes(app: FastifyInstance): Promise<void> {
+export async function notificationRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const ctx = app.ctx;
 
   /** Newest first; `data` is a list whose first element is the page. */
-  app.get('/get-notification', { preHandler: app.requireDriver }, async (request) => {
+  const list = {
+    preValidation: app.requireDriver,
+    schema: routeSchema(endpoints.getNotification, { querystring: notificationQuery }),
+  };
+  app.get('/get-notification', list, async (request) => {
     const driver = signedInDriver(request);
-    const page = pageParam(request.query);
+    const page = request.query.page;
     const counted = await ctx.db.get<{ total: number }>(
       'SELECT COUNT(*) AS total FROM notifications WHERE driver_id = ?',
       [driver.id],

@@ -1,5 +1,9 @@
+import { endpoints } from 'contract/endpoints';
+import { listQuery } from 'contract/forms';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { signedInDriver } from '../context.js';
+import { routeSchema } from '../http/contract.js';
 import { ok, refuse } from '../http/envelope.js';
 import { requestOrigin } from '../http/urls.js';
 import {
@@ -13,7 +17,7 @@ import {
 import { loadCustomerOrder, loadCustomerOrderPage, loadOrders } from '../orders/records.js';
 import { customerOrderStatuses } from '../orders/status.js';
 import { unpagedRefusal } from './bounds.js';
-import { readId, readListQuery } from './listQuery.js';
+import { readId, toListQuery } from './listQuery.js';
 
 /**
  * `order_status` of the customer lists: "pickup" and "delivery" choose the driver's leg (the
@@ -34,13 +38,17 @@ function legAndStatuses(orderStatus: string): { leg: LegFilter; statuses: string
 const openPickupStages = ['processing'];
 const openDeliveryStages = ['ready_to_ship', 'on_the_way'];
 
-export async function orderRoutes(app: FastifyInstance): Promise<void> {
+export async function orderRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const ctx = app.ctx;
 
-  app.get('/customer/customer-order', { preHandler: app.requireDriver }, async (request, reply) => {
+  const list = {
+    preValidation: app.requireDriver,
+    schema: routeSchema(endpoints.getOrder, { querystring: listQuery }),
+  };
+  app.get('/customer/customer-order', list, async (request, reply) => {
     const driver = signedInDriver(request);
-    const query = readListQuery(request.query);
-    if (!query.ok) return refuse(reply, query.message);
+    const query = { value: toListQuery(request.query) };
     const filter = legAndStatuses(query.value.orderStatus);
     if (!filter) return refuse(reply, 'Unknown order status.');
     const paging = {
@@ -75,7 +83,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(
     '/customer/customer-order/:id',
-    { preHandler: app.requireDriver },
+    { preHandler: app.requireDriver, schema: routeSchema(endpoints.getOrderDetails) },
     async (request, reply) => {
       const driver = signedInDriver(request);
       const id = readId(request.params.id);
@@ -91,11 +99,13 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   app.get(
     '/customer/route-map-order',
-    { preHandler: app.requireDriver },
+    {
+      preValidation: app.requireDriver,
+      schema: routeSchema(endpoints.getRouteMap, { querystring: listQuery }),
+    },
     async (request, reply) => {
       const driver = signedInDriver(request);
-      const query = readListQuery(request.query);
-      if (!query.ok) return refuse(reply, query.message);
+      const query = { value: toListQuery(request.query) };
       const legs: LegFilter[] =
         query.value.orderStatus === 'pickup' || query.value.orderStatus === 'delivery'
           ? [query.value.orderStatus]

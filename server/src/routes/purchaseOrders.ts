@@ -1,27 +1,34 @@
+import { endpoints } from 'contract/endpoints';
+import { listQuery } from 'contract/forms';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { signedInDriver } from '../context.js';
+import { routeSchema } from '../http/contract.js';
 import { ok, refuse } from '../http/envelope.js';
 import { requestOrigin } from '../http/urls.js';
 import { deliveryListEntries, driverHasPurchaseOrder, pageOf } from '../orders/queries.js';
 import { loadEntries, loadPurchaseOrder } from '../orders/records.js';
 import { customerOrderStatuses, purchaseOrderStatuses } from '../orders/status.js';
 import { unpagedRefusal } from './bounds.js';
-import { readId, readListQuery } from './listQuery.js';
+import { readId, toListQuery } from './listQuery.js';
 
 /** Stages in which an order is still a stop of the day's route. */
 const openCustomerStages = ['ready_to_ship', 'on_the_way'];
 const openPurchaseStages = ['processing', 'ready_to_ship', 'on_the_way'];
 
-export async function purchaseOrderRoutes(app: FastifyInstance): Promise<void> {
+export async function purchaseOrderRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const ctx = app.ctx;
 
   app.get(
     '/vendor/driver-purchase-order',
-    { preHandler: app.requireDriver },
+    {
+      preValidation: app.requireDriver,
+      schema: routeSchema(endpoints.getDeliveryOrder, { querystring: listQuery }),
+    },
     async (request, reply) => {
       const driver = signedInDriver(request);
-      const query = readListQuery(request.query);
-      if (!query.ok) return refuse(reply, query.message);
+      const query = { value: toListQuery(request.query) };
       const { orderStatus, routeMap } = query.value;
       if (
         orderStatus !== '' &&
@@ -57,7 +64,7 @@ export async function purchaseOrderRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>(
     '/vendor/purchase-order/:id',
-    { preHandler: app.requireDriver },
+    { preHandler: app.requireDriver, schema: routeSchema(endpoints.getSinglePurchase) },
     async (request, reply) => {
       const driver = signedInDriver(request);
       const id = readId(request.params.id);

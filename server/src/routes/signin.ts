@@ -1,5 +1,7 @@
+import { endpoints } from 'contract/endpoints';
+import { pushTokenBody, signInBody, verifyOtpBody } from 'contract/forms';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { issueToken } from '../auth/tokens.js';
 import { blockedMessage, signInBlockedUntil } from '../auth/wrongCodeCap.js';
 import { signedInDriver } from '../context.js';
@@ -11,32 +13,15 @@ import {
   type DriverRow,
 } from '../drivers.js';
 import { ok, refuse } from '../http/envelope.js';
-import { validate } from '../http/validate.js';
-import { driverUserTypeField, mobileField } from './fields.js';
-
-const mobileBody = z.object({ mobile: mobileField, user_type: driverUserTypeField });
-
-const verifyBody = z.object({
-  mobile: mobileField,
-  otp: z
-    .union([z.string(), z.number()], { message: 'Please enter otp' })
-    .transform((value) => String(value).trim())
-    .refine((value) => /^\d{4}$/.test(value), { message: 'Please enter valid otp' }),
-  user_type: driverUserTypeField,
-});
-
-const fcmTokenBody = z.object({
-  fcm_token: z
-    .string({ message: 'Please send fcm_token as text.' })
-    .max(4096, { message: 'The push token is too long.' }),
-});
+import { routeSchema } from '../http/contract.js';
 
 function minutes(ms: number): string {
   const count = Math.max(1, Math.ceil(ms / 60_000));
   return count === 1 ? '1 minute' : `${count} minutes`;
 }
 
-export async function signinRoutes(app: FastifyInstance): Promise<void> {
+export async function signinRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const ctx = app.ctx;
 
   /** The driver of a sign-in call, or the message that refuses the call. */
@@ -58,18 +43,16 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
     return until === null ? null : blockedMessage(until);
   }
 
-  app.post('/login', async (request, reply) => {
-    const body = validate(mobileBody, request.body);
-    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
-    const driver = await knownDriver(body.value.mobile);
+  const login = { schema: routeSchema(endpoints.login, { body: signInBody }) };
+  app.post('/login', login, async (request, reply) => {
+    const driver = await knownDriver(request.body.mobile);
     if (typeof driver === 'string') return refuse(reply, driver);
     return ok([publicDriverRecord(request, driver)], 'Driver found.');
   });
 
-  app.post('/mobile-verification-otp/send', async (request, reply) => {
-    const body = validate(mobileBody, request.body);
-    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
-    const driver = await knownDriver(body.value.mobile);
+  const send = { schema: routeSchema(endpoints.getOtp, { body: signInBody }) };
+  app.post('/mobile-verification-otp/send', send, async (request, reply) => {
+    const driver = await knownDriver(request.body.mobile);
     if (typeof driver === 'string') return refuse(reply, driver);
     const capped = await capRefusal(driver);
     if (capped) return refuse(reply, capped);
@@ -93,15 +76,14 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
     return ok([otp], 'OTP sent successfully.');
   });
 
-  app.post('/mobile-verification-otp/verify', async (request, reply) => {
-    const body = validate(verifyBody, request.body);
-    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
-    const driver = await knownDriver(body.value.mobile);
+  const verify = { schema: routeSchema(endpoints.verityOtp, { body: verifyOtpBody }) };
+  app.post('/mobile-verification-otp/verify', verify, async (request, reply) => {
+    const driver = await knownDriver(request.body.mobile);
     if (typeof driver === 'string') return refuse(reply, driver);
     const capped = await capRefusal(driver);
     if (capped) return refuse(reply, capped);
 
-    const result = await ctx.otp.verify(driver.mobile, body.value.otp);
+    const result = await ctx.otp.verify(driver.mobile, request.body.otp);
     if (!result.ok) {
       // The wrong code that fills the day's cap says so at once.
       const cappedNow =
@@ -130,12 +112,15 @@ export async function signinRoutes(app: FastifyInstance): Promise<void> {
     return ok({ ...driverRecord(request, fresh), token }, 'OTP verified successfully.');
   });
 
-  app.post('/update-fcm-token', { preHandler: app.requireDriver }, async (request, reply) => {
+  // The token is checked before the body, so a caller without one learns nothing of the form.
+  const pushToken = {
+    preValidation: app.requireDriver,
+    schema: routeSchema(endpoints.addToken, { body: pushTokenBody }),
+  };
+  app.post('/update-fcm-token', pushToken, async (request) => {
     const driver = signedInDriver(request);
-    const body = validate(fcmTokenBody, request.body);
-    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
     await ctx.db.run('UPDATE drivers SET fcm_token = ?, updated_at = ? WHERE id = ?', [
-      body.value.fcm_token,
+      request.body.fcm_token,
       ctx.now(),
       driver.id,
     ]);

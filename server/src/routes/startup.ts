@@ -1,29 +1,19 @@
+import { endpoints } from 'contract/endpoints';
+import { checkUserBody, themeQuery, updateQuery } from 'contract/forms';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { findDriverByMobile, publicDriverRecord } from '../drivers.js';
+import { routeSchema } from '../http/contract.js';
 import { ok, refuse } from '../http/envelope.js';
 import { publicUrl } from '../http/urls.js';
-import { validate } from '../http/validate.js';
 import { getSettings, type MobileOs } from '../settings.js';
-import { mobileField } from './fields.js';
 
-/** The app asks for its own theme; a repeated or other code names no theme of ours. */
-const themeQuery = z.object({ theme_code: z.literal('driver').optional() });
-
-const updateQuery = z.object({
-  mobile_os: z
-    .string()
-    .transform((os) => os.toLowerCase())
-    .pipe(z.enum(['android', 'ios'])),
-});
-
-export async function startupRoutes(app: FastifyInstance): Promise<void> {
+export async function startupRoutes(plain: FastifyInstance): Promise<void> {
+  const app = plain.withTypeProvider<ZodTypeProvider>();
   const { db } = app.ctx;
 
-  app.get('/theme-setting', async (request, reply) => {
-    if (!validate(themeQuery, request.query).ok) {
-      return refuse(reply, 'No theme is set for this application.');
-    }
+  const theme = { schema: routeSchema(endpoints.themData, { querystring: themeQuery }) };
+  app.get('/theme-setting', theme, async (request) => {
     const { theme } = await getSettings(db);
     return ok(
       [
@@ -41,15 +31,14 @@ export async function startupRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.get('/maintenance-mode', async () => {
+  app.get('/maintenance-mode', { schema: routeSchema(endpoints.maintenanceMode) }, async () => {
     const { maintenance } = await getSettings(db);
     return ok({ mode: maintenance.mode, message: maintenance.message }, 'Maintenance mode');
   });
 
-  app.get('/mobile-auto-update', async (request, reply) => {
-    const query = validate(updateQuery, request.query);
-    if (!query.ok) return refuse(reply, 'Please send mobile_os as android or ios.');
-    const os: MobileOs = query.value.mobile_os;
+  const update = { schema: routeSchema(endpoints.mobileAutoUpdate, { querystring: updateQuery }) };
+  app.get('/mobile-auto-update', update, async (request) => {
+    const os: MobileOs = request.query.mobile_os;
     const rule = (await getSettings(db)).update[os];
     return ok(
       [{ mobile_os: os, isUpdate: rule.isUpdate, isUpdateVersion: rule.isUpdateVersion }],
@@ -57,12 +46,9 @@ export async function startupRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  const checkUserBody = z.object({ mobile: mobileField, user_type: z.unknown().optional() });
-
-  app.post('/check-user-exists', async (request, reply) => {
-    const body = validate(checkUserBody, request.body);
-    if (!body.ok) return refuse(reply, body.errors[0] ?? 'Invalid request.', 200, body.errors);
-    const driver = await findDriverByMobile(db, body.value.mobile);
+  const checkUser = { schema: routeSchema(endpoints.checkUser, { body: checkUserBody }) };
+  app.post('/check-user-exists', checkUser, async (request, reply) => {
+    const driver = await findDriverByMobile(db, request.body.mobile);
     if (!driver) return refuse(reply, 'Mobile number is not registered with us.');
     if (driver.is_active !== 1) {
       return refuse(reply, 'Your account is not active. Please contact the admin.');

@@ -1,3 +1,4 @@
+import { endpoints } from 'contract/endpoints';
 import type { FastifyInstance } from 'fastify';
 import { purchaseOrderMachine } from '../orders/purchaseTransitions.js';
 import { customerOrderMachine } from '../orders/transitions.js';
@@ -5,6 +6,11 @@ import { statusChangeRoute } from './statusPost.js';
 
 /** The drivers' status changes of both kinds of order, through one route machinery. */
 export async function statusChangeRoutes(app: FastifyInstance): Promise<void> {
-  statusChangeRoute(app, '/customer/order-status-change', 'order_id', customerOrderMachine);
-  statusChangeRoute(app, '/vendor/order-status-change', 'purchase_order_id', purchaseOrderMachine);
+  statusChangeRoute(app, endpoints.orderStatusChange, 'order_id', customerOrderMachine);
+  statusChangeRoute(
+    app,
+    endpoints.PurchaseorderStatusChange,
+    'purchase_order_id',
+    purchaseOrderMachine,
+  );
 }

@@ -1,5 +1,7 @@
+import type { Endpoint } from 'contract/endpoints';
 import type { FastifyInstance } from 'fastify';
 import { signedInDriver } from '../context.js';
+import { routeSchema } from '../http/contract.js';
 import { ok, refusal, refuse } from '../http/envelope.js';
 import { requestOrigin } from '../http/urls.js';
 import { missingNeeds, type StatusMachine } from '../orders/machine.js';
@@ -49,7 +51,7 @@ type Check<Change> =
  */
 export function statusChangeRoute<Change extends string, State extends { id: number }>(
   app: FastifyInstance,
-  path: string,
+  endpoint: Endpoint,
   idField: string,
   machine: StatusMachine<Change, State>,
 ): void {
@@ -57,8 +59,11 @@ export function statusChangeRoute<Change extends string, State extends { id: num
   const readForm = statusFormReader(idField, machine.changes, machine.readsFlags);
 
   const keys = idempotencyKeys(ctx.db);
+  const path = `/${endpoint.path}`;
 
-  app.post(path, { preHandler: app.requireDriver }, async (request, reply) => {
+  // The form is multipart and read below; the schema only documents the answers.
+  const schema = { ...routeSchema(endpoint), consumes: ['multipart/form-data'] };
+  app.post(path, { preHandler: app.requireDriver, schema }, async (request, reply) => {
     const driver = signedInDriver(request);
     const keyed = keyHeader(request);
     // An unreadable moment never costs the driver the change: the arrival is recorded instead.
@@ -108,7 +113,7 @@ export function statusChangeRoute<Change extends string, State extends { id: num
       const needs = machine.needs(change);
       const missing = missingNeeds(needs, input.bagNo, form.photos.length);
       if (missing.length > 0) return refusedAnswer(missing[0] ?? '', 422, missing);
-      return { kind: 'allowed', orderId, change, input, keepsPhotos: needs.photos };
+      return { kind: 'allowed', orderId, change, input, keepsPhotos: needs.photos !== 'none' };
     });
     if (checked.kind !== 'allowed') return send(checked);
     const { orderId, change, input } = checked;

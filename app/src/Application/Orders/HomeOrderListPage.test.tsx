@@ -265,6 +265,44 @@ describe('HomeOrderListPage', () => {
     expect(pagesAsked(ORDERS)).toEqual([1, 2, 2]);
   });
 
+  it('drops the pickup cards at a switch to deliveries: a failed first page shows only "Retry"', async () => {
+    servePages(ORDERS, [[customer(1, 'first')]]);
+    servePages(DELIVERIES, [500]);
+    start();
+    await screen.findByText('First');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delivery' }));
+    expect(await screen.findByText(LIST_NOT_LOADED)).toBeTruthy();
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.queryByText('No Result Found.')).toBeNull();
+
+    servePages(DELIVERIES, [[makePurchaseOrder({ id: 7, order_invoice_no: 'PO-7' })]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('PO-7')).toBeTruthy();
+    expect(screen.queryByText(LIST_NOT_LOADED)).toBeNull();
+    expect(pagesAsked(DELIVERIES)).toEqual([1, 1]);
+  });
+
+  it.each([
+    [
+      'a search',
+      () => {
+        fireEvent.changeText(screen.getByLabelText('Search'), 'Layout');
+        fireEvent(screen.getByLabelText('Search'), 'submitEditing');
+      },
+    ],
+    ['a date', () => fireEvent.press(screen.getByRole('button', { name: /^From Date/ }))],
+  ])('keeps the cards of the list when %s reloads it and fails', async (_name, reload) => {
+    servePages(ORDERS, [[customer(1, 'first')]]);
+    start({ datePicker: createFakeDatePicker([new Date(2025, 2, 1)]) });
+    await screen.findByText('First');
+
+    servePages(ORDERS, [500]);
+    reload();
+    expect(await screen.findByText(LIST_NOT_LOADED)).toBeTruthy();
+    expect(screen.getByText('First')).toBeTruthy();
+  });
+
   it('loads page 1 again when the list is pulled and shows what it answers', async () => {
     servePages(ORDERS, [[customer(1, 'first')]]);
     start();

@@ -285,11 +285,17 @@ export class HomeOrderListPageState {
     if (pickListDate(which, day, other)) void this.reload();
   }
 
-  /** Tapping the list that is not shown; tapping the shown one does nothing. */
+  /**
+   * Tapping the list that is not shown; tapping the shown one does nothing. The other list's
+   * cards go at once: until the new list's first page comes, a failure shows on its own, never
+   * over cards the driver would take for the new list's.
+   */
   switchList(next: OrderListStatus): boolean {
     if (HomeOrderLIst.orderListStatus === next) return false;
     const today = switchListStatus(next);
-    void this.reload({ fromDate: today, toDate: today });
+    this.allOrders = [];
+    this.lastPage = 0;
+    void this.reload({ fromDate: today, toDate: today, shownOrders: [], loadFailed: false });
     return true;
   }
 

@@ -390,7 +390,7 @@ describe('OrderPage', () => {
     expect(screen.getByText('RS: 50 /-')).toBeOnTheScreen();
   });
 
-  it('lets a covered order screen go of its order and draws it again, inputs kept, when uncovered', async () => {
+  it('draws a covered order screen again from the order it kept, inputs kept, with no request', async () => {
     const { picker } = await open({ pickup_driver_order_accept: true });
     fireEvent.changeText(screen.getByLabelText('Pick Up Bag Number'), '77');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Accessories' }));
@@ -402,12 +402,28 @@ describe('OrderPage', () => {
     expect(screen.queryByText('Asha Mehta')).not.toBeOnTheScreen();
     expect(screen.queryByLabelText('Pick Up Bag Number')).not.toBeOnTheScreen();
 
+    // a second request would now fail and replace the order with the error
+    server.on(ORDER_PATH, { status: 500, raw: 'Internal error' });
     await act(async () => navigationRef.goBack());
-    expect(await screen.findByText('Asha Mehta')).toBeOnTheScreen();
-    expect(orderLoads()).toHaveLength(2);
+    expect(screen.getByText('Asha Mehta')).toBeOnTheScreen();
+    expect(orderLoads()).toHaveLength(1);
     expect(screen.getByLabelText('Pick Up Bag Number')).toHaveDisplayValue('77');
     expect(screen.getByRole('checkbox', { name: 'Accessories' })).toBeChecked();
     expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
+  });
+
+  it('asks again for an order whose own status change went through, should it show again', async () => {
+    server.on(STATUS_PATH, { body: { success: true, message: 'Order accepted' } });
+    await open({ pickup_driver_order_accept: false });
+    serveOrder({ pickup_driver_order_accept: true });
+    await press('Accept');
+    await waitFor(() => expect(orderLoads()).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(orderLoads()).toHaveLength(3));
+    expect(await screen.findByLabelText('Pick Up Bag Number')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Accept' })).not.toBeOnTheScreen();
   });
 
   it('calls the customer and opens the map at either party', async () => {

@@ -35,13 +35,13 @@ type Flag = 'isDamage' | 'isStrain' | 'isAccessories';
 
 /**
  * One customer order: summary, parties, the stage's blocks and the stage's actions. Covered,
- * it draws nothing and lets go of the order; uncovered, it loads the order again, and what the
- * driver entered is still there.
+ * it draws nothing; uncovered, it draws again from the order it kept, with what the driver
+ * entered.
  */
 export const OrderPage = drawnWhileUncovered(function OrderPage({ navigation, route }: Props) {
   const { orderId, source } = route.params;
   const { upload } = usePlatform();
-  const { load, loadOrder } = useOrderDetails(orderId);
+  const { load, loadOrder, letGo } = useOrderDetails(orderId);
   const { posting, isBusy, run, unanswered, forgetUnanswered } = useStatusChange();
   const notice = useOutboxNotice(customerKey(orderId));
   useReloadWhenSent(notice, () => void loadOrder());
@@ -70,6 +70,8 @@ export const OrderPage = drawnWhileUncovered(function OrderPage({ navigation, ro
       (onProgress, key, madeAt) =>
         postStatusChange(upload, action, load.order, inputs, onProgress, key, madeAt),
       (next) => {
+        // The order has moved on: this copy's record is old, should it show again.
+        letGo();
         if (next === 'order') navigation.push('OrderPage', { orderId, source });
         else navigation.push('HomeOrderListPage');
       },

@@ -1,5 +1,6 @@
 import React, {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -65,4 +66,10 @@ export function useKeptState<T>(name: string, initial: T): [T, Dispatch<SetState
     kept?.set(name, value);
   }, [kept, name, value]);
   return [value, setValue];
+}
+
+/** Forgets what the screen keeps under `name`: drawn again, it starts from its initial value. */
+export function useForgetKept(name: string): () => void {
+  const kept = useContext(KeptContext);
+  return useCallback(() => void kept?.delete(name), [kept, name]);
 }

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { LocationService } from '@/platform/location/types';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { fetchOrderDetails } from '@/Services/api/orders';
 import { _determinePosition } from './determinePosition';
-import { readOrderDetails, type OrderLoad } from './orderStage';
-import { useKeptRef } from './coverable';
+import { readOrderDetails } from './orderStage';
+import { useKeptRecord } from './useKeptRecord';
 
 /** The position lookup of the order screens: it has no effect there, a failure only a log line. */
 export async function getCurrentLocation(location: LocationService): Promise<void> {
@@ -14,38 +14,19 @@ export async function getCurrentLocation(location: LocationService): Promise<voi
 }
 
 /**
- * Loads one customer order once the screen is shown, and again on "Retry". The one place
- * where the screen asks the server for the order and reads its answer. A screen drawn again
- * after it was covered (`drawnWhileUncovered`) loads the order again, without the position.
+ * Loads one customer order once the screen opens (with the position lookup), and again on
+ * "Retry" or when a kept change of it was sent. The one place where the screen asks the server
+ * for the order and reads its answer. Drawn again after it was covered, the screen shows the
+ * order it kept (`useKeptRecord`); `letGo` once its own status change went through, so that
+ * this screen, should it show again, asks for the order's new stage.
  */
 export function useOrderDetails(orderId: string) {
   const { location } = usePlatform();
-  const mounted = useRef(false);
-  const startedRef = useKeptRef('started', () => false);
-  const [load, setLoad] = useState<OrderLoad | null>(null);
-
-  const loadOrder = useCallback(async () => {
-    setLoad(null);
-    const result = await fetchOrderDetails(orderId);
-    // an answer that comes after the screen stopped drawing is not kept: it is asked again
-    if (mounted.current) setLoad(readOrderDetails(result));
-  }, [orderId]);
-
-  const setData = useCallback(() => {
-    void getCurrentLocation(location);
-    return loadOrder();
-  }, [location, loadOrder]);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!startedRef.current) {
-      startedRef.current = true;
-      void setData();
-    } else void loadOrder();
-    return () => {
-      mounted.current = false;
-    };
-  }, [setData, loadOrder, startedRef]);
-
-  return { load, loadOrder };
+  const ask = useCallback(
+    async () => readOrderDetails(await fetchOrderDetails(orderId)),
+    [orderId],
+  );
+  const setData = useCallback(() => void getCurrentLocation(location), [location]);
+  const { load, reload, letGo } = useKeptRecord(ask, setData);
+  return { load, loadOrder: reload, letGo };
 }

@@ -172,6 +172,29 @@ describe('"Send when online"', () => {
     );
   });
 
+  it('loads the new stage of an order whose kept change was sent while its screen was covered', async () => {
+    const upload = createFakeUpload();
+    upload.answer({ kind: 'network', timedOut: false }, { kind: 'network', timedOut: false });
+    await open(upload);
+    await press('Mark as Picked Up');
+    await press('Send when online');
+    await waitFor(() => expect(upload.requests).toHaveLength(2));
+
+    await act(async () => navigationRef.navigate('HomeOrderListPage'));
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+    server.on(ORDER_PATH, {
+      body: { success: true, message: 'ok', data: makeOrder({ order_status: 'pickup_scheduled' }) },
+    });
+    await act(async () => outbox.retryNow());
+    await waitFor(() => expect(upload.requests).toHaveLength(3));
+
+    await act(async () => navigationRef.goBack());
+    expect(await screen.findByText('Sent')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Mark as Picked Up' })).toBeNull(),
+    );
+  });
+
   // Last: the outbox is the app's one, and this change stays waiting in it.
   it('keeps a post the server could not take, and sends it no sooner than the server asked', async () => {
     const upload = createFakeUpload();

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useSyncExternalStore } from 'react';
 
 import { useKeptRef } from '@/Application/Orders/coverable';
 import { GlobalData } from '@/Services/GlobalData';
@@ -22,15 +22,18 @@ export function useWaitingCount(): number {
   return waitingCount(useOutboxEntries(), String(GlobalData.userId.value));
 }
 
-/** Calls `reload` when a kept change of the order has just been sent: the screen shows its new stage. */
+/**
+ * Calls `reload` when a kept change of the order has just been sent, also while the screen was
+ * covered (it keeps its record then): the screen shows the order's new stage.
+ */
 export function useReloadWhenSent(notice: OutboxNotice | null, reload: () => void) {
   const sentAt = notice?.kind === 'sent' ? notice.at : null;
-  const seen = useRef(sentAt);
+  const seenRef = useKeptRef('reloadWhenSentSeen', () => sentAt);
   const onSent = useEffectEvent(reload);
   useEffect(() => {
-    if (sentAt !== null && sentAt !== seen.current) onSent();
-    seen.current = sentAt;
-  }, [sentAt]);
+    if (sentAt !== null && sentAt !== seenRef.current) onSent();
+    seenRef.current = sentAt;
+  }, [sentAt, seenRef]);
 }
 
 /**

@@ -173,16 +173,14 @@ describe('PurchaseOrder', () => {
     expect(orderLoads()).toHaveLength(1);
   });
 
-  it('sets off with the bag number and the photos, which stay after the reload', async () => {
+  it('sets off with the bag number alone; the photographs are asked for once on the way', async () => {
     server.on(STATUS_PATH, { body: { success: true, message: 'Order is on the way.' } });
     const { picker } = await open(shipped);
     expect(screen.queryByLabelText('Delivery Driver Comment')).not.toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('Add Image')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Add Image')).not.toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Delivery Bag Number'), '4a567');
     expect(screen.getByLabelText('Delivery Bag Number')).toHaveDisplayValue('456');
-    await pickPhotos(picker, 'bag.jpg', 'van.jpg');
-    expect(screen.getByPlaceholderText('Add More Image ')).toBeOnTheScreen();
     serveOrder({ ...onTheWay, delivery_order_driver_comments: { bag_no: '456' } });
 
     await press('On The Way');
@@ -190,10 +188,11 @@ describe('PurchaseOrder', () => {
     expect(await screen.findByText('Order is on the way.')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Mark as Delivered' })).toBeOnTheScreen();
     expect(statusPosts()[0].fields).toContainEqual(['bag_no', '456']);
-    expect(statusPosts()[0].files.map((f) => f.filename)).toEqual(['bag.jpg', 'van.jpg']);
-    expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(2);
+    expect(statusPosts()[0].files).toEqual([]);
     expect(screen.getByLabelText('Delivery Bag Number')).toHaveDisplayValue('456');
     expect(screen.getByLabelText('Delivery Bag Number')).not.toBeEnabled();
+    await pickPhotos(picker, 'bag.jpg', 'van.jpg');
+    expect(screen.getByPlaceholderText('Add More Image ')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['PurchaseOrder']);
   });
 
@@ -214,56 +213,55 @@ describe('PurchaseOrder', () => {
     expect(routeNames()).toEqual(['PurchaseOrder', 'HomeOrderListPage']);
   });
 
-  it('keeps the bag number and photos after a refusal and shows the first validation error', async () => {
+  it('keeps the bag number after a refusal and shows the first validation error', async () => {
     server.on(STATUS_PATH, {
       status: 422,
       body: { success: false, message: 'Invalid', data: ['The bag number must be 1 to 3 digits.'] },
     });
-    const { picker } = await open(shipped);
+    await open(shipped);
     fireEvent.changeText(screen.getByLabelText('Delivery Bag Number'), '7');
-    await pickPhotos(picker, 'bag.jpg');
 
     await press('On The Way');
 
     expect(await screen.findByText('The bag number must be 1 to 3 digits.')).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(screen.getByLabelText('Delivery Bag Number')).toHaveDisplayValue('7');
-    expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
     expect(orderLoads()).toHaveLength(1);
 
     server.on(STATUS_PATH, { body: { success: true, message: 'Order is on the way.' } });
     await press('On The Way');
     expect(await screen.findByText('Order is on the way.')).toBeOnTheScreen();
     expect(statusPosts()[1].fields).toEqual(statusPosts()[0].fields);
-    expect(statusPosts()[1].files.map((f) => f.filename)).toEqual(['bag.jpg']);
   });
 
   it.each([
     ['native-stack', Stack],
     ["the web's stack", WebStack],
   ])(
-    'keeps the bag number and the photos while covered (%s), and loads the order again when uncovered',
+    'keeps the comment and the photos while covered (%s), and draws the order it kept when uncovered, with no request',
     async (_name, stack) => {
-      const { picker } = await open(shipped, { stack });
-      fireEvent.changeText(screen.getByLabelText('Delivery Bag Number'), '7');
-      await pickPhotos(picker, 'bag.jpg');
+      const { picker } = await open(onTheWay, { stack });
+      fireEvent.changeText(screen.getByLabelText('Delivery Driver Comment'), 'At the gate');
+      await pickPhotos(picker, 'gate.jpg');
 
       await act(async () => navigationRef.navigate('PurchaseItem', { products: [] }));
       await act(() => new Promise((r) => setTimeout(r, 800)));
-      expect(screen.queryByLabelText('Delivery Bag Number')).not.toBeOnTheScreen();
+      expect(screen.queryByLabelText('Delivery Driver Comment')).not.toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: /^Picked photo/ })).not.toBeOnTheScreen();
 
+      // a second request would now fail and replace the order with the error
+      server.on(ORDER_PATH, { status: 500, raw: 'Internal error' });
       await act(async () => navigationRef.goBack());
-      expect(await screen.findByLabelText('Delivery Bag Number')).toHaveDisplayValue('7');
+      expect(screen.getByLabelText('Delivery Driver Comment')).toHaveDisplayValue('At the gate');
       expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
-      expect(orderLoads()).toHaveLength(2);
+      expect(orderLoads()).toHaveLength(1);
 
       // What comes back is what is sent.
-      server.on(STATUS_PATH, { body: { success: true, message: 'Order is on the way.' } });
-      await press('On The Way');
-      expect(await screen.findByText('Order is on the way.')).toBeOnTheScreen();
-      expect(field('bag_no')).toBe('7');
-      expect(statusPosts()[0].files.map((f) => f.filename)).toEqual(['bag.jpg']);
+      server.on(STATUS_PATH, { body: { success: true, message: 'Order delivered.' } });
+      await press('Mark as Delivered');
+      expect(await screen.findByText('Order delivered.')).toBeOnTheScreen();
+      expect(field('comments')).toBe('At the gate');
+      expect(statusPosts()[0].files.map((f) => f.filename)).toEqual(['gate.jpg']);
     },
   );
 

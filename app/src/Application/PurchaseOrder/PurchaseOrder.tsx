@@ -41,8 +41,8 @@ const TITLE = 'Purchase Detail';
 
 /**
  * One purchase order: summary, vendor, what the driver records, and the stage's action.
- * Covered, it draws nothing and lets go of the order; uncovered, it loads the order again, and
- * what the driver entered is still there.
+ * Covered, it draws nothing; uncovered, it draws again from the order it kept, with what the
+ * driver entered.
  */
 export const PurchaseOrder = drawnWhileUncovered(function PurchaseOrder({
   navigation,

@@ -28,7 +28,8 @@ describe('the purchase order readers', () => {
 
   it.each<[unknown, boolean]>([
     [false, true],
-    ['false', true],
+    ['false', false],
+    ['False', false],
     [true, false],
     ['true', false],
     [0, false],

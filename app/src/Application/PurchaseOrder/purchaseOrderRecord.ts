@@ -5,13 +5,7 @@
 import type { OrderDetailsResult } from '@/Services/api/orderAnswers';
 import { GlobalData } from '@/Services/GlobalData';
 import { isObject, textForm } from '@/Services/json';
-import {
-  at,
-  awaitsAcceptance,
-  listAt,
-  textAt,
-  type JsonObject,
-} from '@/Application/Orders/orderRecord';
+import { at, listAt, textAt, type JsonObject } from '@/Application/Orders/orderRecord';
 import { ORDER_NOT_LOADED, ORDER_UNREADABLE, shownText } from '@/Application/Orders/orderStage';
 
 export { isPurchaseOrder } from '@/Application/Orders/orderRecord';
@@ -29,11 +23,12 @@ export function isAssignedToMe(order: unknown, userId: unknown = GlobalData.user
 }
 
 /**
- * The assigned driver has not yet accepted: `false`, or its text "false" as some answers
- * give it. Anything else, 0 included, counts as accepted.
+ * The assigned driver has not yet accepted: exactly the JSON value `false`. Unlike a customer
+ * order's flag, which is read in its text form, anything else here counts as accepted, the
+ * text "false" and 0 included.
  */
 export function awaitsDriverAcceptance(order: unknown): boolean {
-  return awaitsAcceptance(at(order, 'delivery_driver_order_accept'));
+  return at(order, 'delivery_driver_order_accept') === false;
 }
 
 /** Green exactly for "Paid"; a lower-case "paid" is drawn red, whatever the card shows. */

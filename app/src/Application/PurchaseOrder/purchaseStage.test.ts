@@ -18,9 +18,9 @@ describe('the bottom bar', () => {
   it.each<[string, PurchasePatch, string[]]>([
     ['processing, mine, not accepted', { order_detail: mine }, ['Accept', 'Reject']],
     [
-      'processing, mine, accepted as text "false"',
+      'processing, mine, the text "false" counts as accepted',
       { order_detail: mine, delivery_driver_order_accept: 'false' },
-      ['Accept', 'Reject'],
+      ['Mark as Picked Up'],
     ],
     [
       'processing, mine, accepted',
@@ -66,7 +66,7 @@ describe('the bottom bar', () => {
 describe('the sections and their read-only rules', () => {
   it.each<[string, PurchaseSections]>([
     ['processing', { bag: 'hidden', comment: 'hidden', photos: 'hidden' }],
-    ['ready_to_ship', { bag: 'editable', comment: 'hidden', photos: 'editable' }],
+    ['ready_to_ship', { bag: 'editable', comment: 'hidden', photos: 'hidden' }],
     ['on_the_way', { bag: 'readOnly', comment: 'editable', photos: 'editable' }],
     ['delivered', { bag: 'readOnly', comment: 'readOnly', photos: 'shown' }],
     ['cancelled', { bag: 'hidden', comment: 'hidden', photos: 'hidden' }],

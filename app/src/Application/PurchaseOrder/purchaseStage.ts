@@ -18,8 +18,8 @@ export interface PurchaseSections {
   bag: 'hidden' | 'editable' | 'readOnly';
   comment: 'hidden' | 'editable' | 'readOnly';
   /**
-   * The picked photographs: with their remove marks and the upload field, or only shown.
-   * Offered from "ready_to_ship" on, because "On The Way" posts them.
+   * The picked photographs: with their remove marks and the upload field while the goods are
+   * on the way (the delivery posts them), only shown once delivered.
    */
   photos: 'hidden' | 'editable' | 'shown';
 }
@@ -39,11 +39,7 @@ export function purchaseSections(order: unknown): PurchaseSections {
       : status === 'on_the_way'
         ? 'editable'
         : 'readOnly',
-    photos: shownIn('ready_to_ship', 'on_the_way')
-      ? 'editable'
-      : status === 'delivered'
-        ? 'shown'
-        : 'hidden',
+    photos: status === 'on_the_way' ? 'editable' : status === 'delivered' ? 'shown' : 'hidden',
   };
 }
 

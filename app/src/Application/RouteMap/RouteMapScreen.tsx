@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -23,6 +23,8 @@ const START_ZOOM = 20;
 
 export const NO_POSITION_HINT = "The map of today's stops needs your position.";
 
+export const TILES_NOT_LOADED = 'Map tiles could not be loaded; the stops are still shown';
+
 // The side drawer wraps the screen in the stack and opens with the edge swipe: the route map
 // has no menu button.
 type Props = NativeStackScreenProps<RootStackParamList, 'RouteMapScreen'>;
@@ -36,6 +38,7 @@ export function RouteMapScreen({ navigation }: Props) {
   const mapReady = useRef(false);
   /** Whether the stops were being asked for again at the last render that showed the map. */
   const wasReloading = useRef(false);
+  const [tilesFailed, setTilesFailed] = useState(false);
 
   // Back, by arrow or by the system, opens a fresh home screen; this one stays below.
   const goHome = useCallback(() => navigation.push('HomeOrderListPage'), [navigation]);
@@ -125,7 +128,20 @@ export function RouteMapScreen({ navigation }: Props) {
             onMarkerPress={openStop}
             onReady={fitStops}
             tiles={{ url: settings().mapTileUrl, attribution: settings().mapTileAttribution }}
+            onTilesFailed={setTilesFailed}
           />
+          {tilesFailed && (
+            // On the map, over its top edge; the markers below it still take taps.
+            <View style={styles.tilesNotice} accessibilityLiveRegion="polite">
+              <Text
+                accessibilityRole="text"
+                allowFontScaling={false}
+                style={[poppins(500), styles.tilesText]}
+              >
+                {TILES_NOT_LOADED}
+              </Text>
+            </View>
+          )}
         </View>
       </>
     );
@@ -152,5 +168,19 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   missingText: { color: css(TITLE_TEXT), fontSize: builderFontSize(14), textAlign: 'center' },
+  tilesNotice: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    pointerEvents: 'none',
+    // Over the web map's panes and controls.
+    zIndex: 1000,
+  },
+  tilesText: { color: css(TITLE_TEXT), fontSize: builderFontSize(13), textAlign: 'center' },
   hint: { color: css(TITLE_TEXT), fontSize: builderFontSize(14), textAlign: 'center' },
 });

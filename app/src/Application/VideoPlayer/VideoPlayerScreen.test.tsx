@@ -12,7 +12,12 @@ import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakeVideoPlayer } from '@/platform/videoPlayer/fake';
 import { preferenceStore } from '@/Services/stores';
 import { ImagePath } from '@/AppStyles/ImagePath';
-import { PLAYER_PATIENCE_MS, VIDEO_UNAVAILABLE_TEXT, VideoPlayerScreen } from './VideoPlayerScreen';
+import {
+  READY_PATIENCE_MS,
+  STALL_PATIENCE_MS,
+  VIDEO_UNAVAILABLE_TEXT,
+  VideoPlayerScreen,
+} from './VideoPlayerScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const CodeScreen = () => <Text>Code screen</Text>;
@@ -80,9 +85,9 @@ describe('VideoPlayerScreen', () => {
       (p: ReturnType<typeof createFakeVideoPlayer>) => p.error('youtube 150'),
     ],
     [
-      'the player never gets ready (no connection)',
+      'the player is not ready in time (no connection)',
       'https://youtu.be/dQw4w9WgXcQ',
-      () => jest.advanceTimersByTime(PLAYER_PATIENCE_MS),
+      () => jest.advanceTimersByTime(READY_PATIENCE_MS),
     ],
     [
       'the video stays stuck loading',
@@ -90,7 +95,7 @@ describe('VideoPlayerScreen', () => {
       (p: ReturnType<typeof createFakeVideoPlayer>) => {
         p.ready();
         p.state('buffering');
-        jest.advanceTimersByTime(PLAYER_PATIENCE_MS);
+        jest.advanceTimersByTime(STALL_PATIENCE_MS);
       },
     ],
   ])(
@@ -107,11 +112,45 @@ describe('VideoPlayerScreen', () => {
     },
   );
 
-  it('keeps waiting for a player that got ready in time', async () => {
+  it('shows the loading player until it is ready, and no way on while it is in time', async () => {
     const { player } = await openVideo('https://youtu.be/dQw4w9WgXcQ');
-    act(() => jest.advanceTimersByTime(PLAYER_PATIENCE_MS - 1000));
-    act(() => player.ready());
-    act(() => jest.advanceTimersByTime(PLAYER_PATIENCE_MS));
+    const loading = () => screen.queryByLabelText('Loading the introduction video');
+    expect(loading()).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(READY_PATIENCE_MS - 500));
     expect(screen.queryByText(VIDEO_UNAVAILABLE_TEXT)).toBeNull();
+
+    act(() => player.ready());
+    expect(loading()).toBeNull();
+    act(() => jest.advanceTimersByTime(STALL_PATIENCE_MS));
+    expect(screen.queryByText(VIDEO_UNAVAILABLE_TEXT)).toBeNull();
+  });
+
+  type Fake = ReturnType<typeof createFakeVideoPlayer>;
+  it.each([
+    ['gets ready', () => jest.advanceTimersByTime(READY_PATIENCE_MS), (p: Fake) => p.ready()],
+    [
+      'plays again after a stall',
+      (p: Fake) => {
+        p.ready();
+        p.state('buffering');
+        jest.advanceTimersByTime(STALL_PATIENCE_MS);
+      },
+      (p: Fake) => p.state('playing'),
+    ],
+  ])('takes the way on back when a late player %s', async (_case, late, comesRound) => {
+    const { player } = await openVideo('https://youtu.be/dQw4w9WgXcQ');
+    act(() => late(player));
+    expect(screen.getByText(VIDEO_UNAVAILABLE_TEXT)).toBeOnTheScreen();
+
+    act(() => comesRound(player));
+    expect(screen.queryByText(VIDEO_UNAVAILABLE_TEXT)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Continue' })).toBeNull();
+  });
+
+  it('shows the way on at once, and no loading player, when the player reports an error', async () => {
+    const { player } = await openVideo('https://youtu.be/dQw4w9WgXcQ');
+    act(() => player.error('youtube 100'));
+    expect(screen.getByText(VIDEO_UNAVAILABLE_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading the introduction video')).toBeNull();
   });
 });

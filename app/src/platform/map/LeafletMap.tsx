@@ -56,6 +56,7 @@ export default function LeafletMap({
   onMarkerPress,
   onReady,
   tiles = { url: '', attribution: '' },
+  onTilesFailed,
   ref,
 }: MapViewProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -63,6 +64,7 @@ export default function LeafletMap({
   const pins = useRef<L.LayerGroup | null>(null);
   const pressed = useEffectEvent((id: string) => onMarkerPress(id));
   const ready = useEffectEvent(() => onReady());
+  const tilesFailed = useEffectEvent((failed: boolean) => onTilesFailed?.(failed));
 
   useImperativeHandle(ref, () => ({
     fitBounds(bounds, padding) {
@@ -94,7 +96,20 @@ export default function LeafletMap({
       worldCopyJump: true,
     });
     if (mapTileUrl !== '') {
-      L.tileLayer(mapTileUrl, { maxZoom: MAX_ZOOM, attribution: mapTileAttribution }).addTo(map);
+      const layer = L.tileLayer(mapTileUrl, { maxZoom: MAX_ZOOM, attribution: mapTileAttribution });
+      // Failed only when no tile of a round came: a few missing tiles leave a usable map.
+      let tileCame = false;
+      layer.on('loading', () => {
+        tileCame = false;
+      });
+      layer.on('tileload', () => {
+        tileCame = true;
+        tilesFailed(false);
+      });
+      layer.on('tileerror', () => {
+        if (!tileCame) tilesFailed(true);
+      });
+      layer.addTo(map);
     }
     map.setView([initialCamera.latitude, initialCamera.longitude], initialCamera.zoom, {
       animate: false,

@@ -45,6 +45,11 @@ export interface MapViewProps {
    * empty address draws the markers on a plain background. The phones use their own maps.
    */
   tiles?: { url: string; attribution: string };
+  /**
+   * The web map's tiles could not be loaded (true: none of the last ones asked for came), or
+   * came again (false). The phones' maps say so themselves and never call it.
+   */
+  onTilesFailed?(failed: boolean): void;
   ref?: Ref<MapHandle>;
 }
 

@@ -1,0 +1,105 @@
+/**
+ * The envelope of every JSON answer (`success`, `message`, `data`), the page object of the
+ * paged lists, and what an answer gives the app: its records, or why there are none.
+ */
+import { isObject } from './json.ts';
+import { decode, z } from './read.ts';
+
+/** Why an answer gave nothing to show. */
+export type AnswerProblem =
+  /** No JSON object with status 200: another status, no connection, a body that is not JSON. */
+  | { kind: 'no-answer' }
+  /** The server said no; `message` is its text for the driver, or null when it gave none. */
+  | { kind: 'refused'; message: string | null }
+  /** A successful answer without the shape the call reads. */
+  | { kind: 'unreadable' };
+
+export type Decoded<T> = { kind: 'ok'; value: T } | AnswerProblem;
+
+/** The driver's text of a refusal: a message that is a non-blank text, else none. */
+export function refusalMessage(message: unknown): string | null {
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/**
+ * Decodes the `data` of a status-200 body (undefined when there was none). Only the JSON
+ * value `true` in `success` is a success; `data` that the schema refuses is unreadable.
+ */
+export function decodeData<S extends z.ZodMiniType>(
+  body: unknown,
+  schema: S,
+): Decoded<z.output<S>> {
+  if (!isObject(body)) return { kind: 'no-answer' };
+  if (body.success !== true) return { kind: 'refused', message: refusalMessage(body.message) };
+  const value = decode(schema, body.data);
+  return value === null ? { kind: 'unreadable' } : { kind: 'ok', value };
+}
+
+/** A page of records: whole numbers for its place and a list of records. */
+export interface Page<T> {
+  currentPage: number;
+  lastPage: number;
+  records: T[];
+}
+
+/** The page object; its records each read tolerantly, so one odd record cannot lose the page. */
+export function page<S extends z.ZodMiniType>(item: S) {
+  return z.pipe(
+    z.object({ current_page: z.int(), last_page: z.int(), data: z.array(item) }),
+    z.transform((p): Page<z.output<S>> => ({
+      currentPage: p.current_page,
+      lastPage: p.last_page,
+      records: p.data,
+    })),
+  );
+}
+
+/**
+ * Decodes the first record of a `data` list (driver, code, theme, profile and page answers).
+ * A success with an empty list is the server's refusal, with its message.
+ */
+export function decodeFirst<S extends z.ZodMiniType>(
+  body: unknown,
+  schema: S,
+): Decoded<z.output<S>> {
+  if (!isObject(body)) return { kind: 'no-answer' };
+  if (body.success !== true) return { kind: 'refused', message: refusalMessage(body.message) };
+  if (!Array.isArray(body.data)) return { kind: 'unreadable' };
+  if (body.data.length === 0) return { kind: 'refused', message: refusalMessage(body.message) };
+  const value = decode(schema, body.data[0]);
+  return value === null ? { kind: 'unreadable' } : { kind: 'ok', value };
+}
+
+// Strict readings.
+
+/** A successful answer carrying `data`. */
+export function strictSuccess<S extends z.ZodMiniType>(data: S) {
+  return z.object({ success: z.literal(true), message: z.string(), data });
+}
+
+/** A refusal: its message, and the list of problems where a form was checked. */
+export const strictRefusal = z.object({
+  success: z.literal(false),
+  message: z.string(),
+  data: z.nullable(z.array(z.string())),
+});
+
+/** A success whose `data` is a list of at least one `item`. */
+export function strictFirst<S extends z.ZodMiniType>(item: S) {
+  return z.array(item).check(z.minLength(1));
+}
+
+/** Every answer of a JSON call: its success, or a refusal. */
+export function strictAnswer<S extends z.ZodMiniType>(data: S) {
+  return z.union([strictSuccess(data), strictRefusal]);
+}
+
+export function strictPage<S extends z.ZodMiniType>(item: S) {
+  return z.object({
+    current_page: z.int(),
+    last_page: z.int(),
+    per_page: z.int(),
+    total: z.int(),
+    data: z.array(item),
+  });
+}
