@@ -8,6 +8,7 @@ import { ImagePath } from '@/AppStyles/ImagePath';
 import { installOutboxHooks } from './Application/Outbox/outbox';
 import { watchSessionEnd } from './Application/session/sessionEnd';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
+import { watchBrowserTraversals } from './navigation/browserBack';
 import { linking, rememberStartAddress, START_STATE, startAddress } from './navigation/linking';
 import { navigationRef, push, resetTo } from './navigation/navigationRef';
 import { ImageAlertOnDemand, preloadScreensAfterStart, RootStack } from './navigation/RootStack';
@@ -29,6 +30,7 @@ import { PHONE_COLUMN_WIDTH } from './Widgets/useScreenSize';
 export async function startApp(): Promise<void> {
   resetGlobalData();
   rememberStartAddress(startAddress());
+  watchBrowserTraversals();
   ImagePath.appLogo = settings().defaultLogo;
   // The start screen's first call; its answer comes while the rest of the start runs.
   requestAppThemeEarly();

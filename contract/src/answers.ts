@@ -4,7 +4,8 @@
  * refuses another; the rest is read by text form.
  */
 import { textForm } from './json.ts';
-import { idText, record, stringOrNull, text, z, type Known } from './read.ts';
+import * as z from 'zod/mini';
+import { idText, record, stringOrNull, text, type Known } from './read.ts';
 
 /** Any value, as its text form ("null" for null or a missing value). */
 const form = z.transform((value: unknown) => textForm(value));

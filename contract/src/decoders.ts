@@ -11,7 +11,7 @@ import {
   type OrderRecord,
   type PurchaseOrderRecord,
 } from './orders.ts';
-import { z } from './read.ts';
+import * as z from 'zod/mini';
 
 const orderPage = page(orderRecord);
 const deliveryPage = page(deliveryListRecord);

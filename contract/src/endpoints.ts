@@ -4,7 +4,8 @@
  */
 import { strictAnswer, strictFirst, strictPage, strictRefusal, strictSuccess } from './envelope.ts';
 import { strictOrderRecord, strictPurchaseOrderRecord } from './orders.ts';
-import { decimalText, z } from './read.ts';
+import * as z from 'zod/mini';
+import { decimalText } from './read.ts';
 
 const none = z.tuple([]);
 const hexColour = z.string().check(z.regex(/^#?[0-9A-Fa-f]+$/));

@@ -3,7 +3,8 @@
  * paged lists, and what an answer gives the app: its records, or why there are none.
  */
 import { isObject } from './json.ts';
-import { decode, z } from './read.ts';
+import * as z from 'zod/mini';
+import { decode } from './read.ts';
 
 /** Why an answer gave nothing to show. */
 export type AnswerProblem =

@@ -2,6 +2,7 @@
  * The customer order and the purchase order, as the order calls answer them: one record under
  * `data`, a page of records, or the route map's list. Keys stay the server's own.
  */
+import * as z from 'zod/mini';
 import {
   coordinate,
   decimalText,
@@ -17,7 +18,6 @@ import {
   text,
   textAcceptance,
   wholeNumber,
-  z,
   type Known,
 } from './read.ts';
 import { isObject } from './json.ts';

@@ -11,8 +11,6 @@ import { isObject, shownText, textForm } from './json.ts';
 // and a strict content policy reports; the compiled fast path is not worth either here.
 z.config({ jitless: true });
 
-export { z };
-
 /** A decoded type without the index signatures that the kept unknown fields add. */
 export type Known<T> = T extends readonly (infer U)[]
   ? Known<U>[]

@@ -55,7 +55,7 @@ async function acceptedPickups(server: StandInServer, count: number): Promise<Ne
 }
 
 /** The demo driver's token, through the sign-in calls the app makes. */
-async function driverToken(server: StandInServer): Promise<string> {
+export async function driverToken(server: StandInServer): Promise<string> {
   const post = async (path: string, body: object) => {
     const response = await fetch(`${server.url}/api/v5/${path}`, {
       method: 'POST',

@@ -24,6 +24,7 @@ import { routeMapMeasures } from './routeMap.js';
 import { BENCH_LIMITS, startServer, type StandInServer } from '../support/server.js';
 import { pushToNotification } from './notifications.js';
 import { postgresMeasures } from './postgres.js';
+import { decodeCost, startJsWithContract } from './decode.js';
 
 interface Row {
   measurement: string;
@@ -268,6 +269,8 @@ const throttledFrameRate: Measure = async ({ browser, server }) => {
 
 const measures: Measure[] = [
   bundleSize,
+  startJsWithContract,
+  decodeCost,
   signInLoad,
   timeToLogo,
   bubbleFrameCost,

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
@@ -33,11 +33,13 @@ import { registerContract } from './http/contract.js';
 import { driverRoutes } from './routes/driver.js';
 import { healthRoutes } from './routes/health.js';
 import { helpRoutes } from './routes/help.js';
+import { defaultHelpPhotoLimits, type HelpPhotoLimits } from './routes/helpPhotos.js';
 import { orderRoutes } from './routes/orders.js';
 import { purchaseOrderRoutes } from './routes/purchaseOrders.js';
 import { signinRoutes } from './routes/signin.js';
 import { startupRoutes } from './routes/startup.js';
 import { statusChangeRoutes } from './routes/statusChange.js';
+import { privateFolder } from './privateFiles.js';
 import {
   ADMIN_TOKEN_TOO_SHORT,
   adminTokenRefused,
@@ -105,6 +107,8 @@ export interface BuildServerOptions {
   dailyWrongCodeLimit?: number;
   /** Most orders an unpaged list or the route map answers. Default 500. */
   maxUnpagedRecords?: number;
+  /** How much the help form's pictures may store; see `defaultHelpPhotoLimits`. */
+  helpPhotoLimits?: Partial<HelpPhotoLimits>;
   /** Push messages: the push-messaging service's credentials, if any. */
   push?: PushOptions;
   /** Where photographs go. Default: the folder `<dataDir>/uploads`. Closed with the server. */
@@ -180,13 +184,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const now = options.now ?? Date.now;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-'));
   const uploadsDir = join(dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
+  const openFolders = [privateFolder(dataDir), privateFolder(uploadsDir)].filter(
+    (warning) => warning !== null,
+  );
   const otpSecret = options.otpSecret ?? loadOrCreateOtpKey(dataDir);
   const photos = options.photoStore ?? folderPhotoStore(uploadsDir);
 
   const db = openDatabase(options.database ?? options.dbPath ?? join(dataDir, 'quorvane.sqlite'));
   await prepareDatabase(db, options.seed ?? false, now());
-  // Nothing is being uploaded yet: any file that no record names is left from a crash.
+  // Files that no record names and older than the store's grace are left from a crash.
   const swept = options.sweepUploads === false ? [] : await sweepUploadsAtStart(db, photos);
 
   const app = Fastify({
@@ -235,7 +241,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     pageSize: options.pageSize ?? 10,
     dailyWrongCodeLimit: options.dailyWrongCodeLimit ?? defaultDailyWrongCodeLimit,
     maxUnpagedRecords: options.maxUnpagedRecords ?? 500,
+    helpPhotoLimits: {
+      bytesPerAddressPerDay:
+        options.helpPhotoLimits?.bytesPerAddressPerDay ??
+        defaultHelpPhotoLimits.bytesPerAddressPerDay,
+      totalBytes: options.helpPhotoLimits?.totalBytes ?? defaultHelpPhotoLimits.totalBytes,
+    },
   };
+  for (const warning of openFolders) app.log.warn(warning);
   if (swept instanceof Error) app.log.warn({ err: swept }, 'the uploads could not be swept');
   else if (swept.length > 0) {
     app.log.info(`removed ${swept.length} upload file(s) that no record names`);
@@ -272,6 +285,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     {
       apiPerMinute: options.rateLimits?.apiPerMinute ?? defaultRateLimits.apiPerMinute,
       signInPerMinute: options.rateLimits?.signInPerMinute ?? defaultRateLimits.signInPerMinute,
+      helpPerMinute: options.rateLimits?.helpPerMinute ?? defaultRateLimits.helpPerMinute,
     },
     // SQLite serves one instance, whose memory (or whose cluster's primary) holds every
     // count there is; a count in the file would cost every call a synchronous disk write

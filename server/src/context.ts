@@ -3,6 +3,7 @@ import type { OtpSender, OtpService } from './auth/otp.js';
 import type { Db } from './db/index.js';
 import type { DatabaseOutage } from './db/outage.js';
 import type { DriverRow } from './drivers.js';
+import type { HelpPhotoLimits } from './routes/helpPhotos.js';
 import type { PhotoStore } from './uploads/photoStore.js';
 
 /** What every route module needs; hung on the Fastify instance as `app.ctx`. */
@@ -24,6 +25,8 @@ export interface AppContext {
   dailyWrongCodeLimit: number;
   /** Most records one unpaged list (or the route map) answers; past it the call is refused. */
   maxUnpagedRecords: number;
+  /** How much of the disk the help form's pictures may take. */
+  helpPhotoLimits: HelpPhotoLimits;
 }
 
 declare module 'fastify' {

@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import {
@@ -25,6 +25,8 @@ import { DEMO_DRIVER_MOBILE } from './demo/seed.js';
 import { readOrigins } from './http/security.js';
 import { readTrustProxy } from './http/trustProxy.js';
 import type { WebAppSources } from './http/webPolicy.js';
+import { privateFolder } from './privateFiles.js';
+import { defaultHelpPhotoLimits } from './routes/helpPhotos.js';
 import {
   ADMIN_TOKEN_TOO_SHORT,
   adminTokenRefused,
@@ -36,6 +38,8 @@ import {
 import { parseServiceAccount, type ServiceAccount } from './push/fcm.js';
 import { folderPhotoStore, type PhotoStore } from './uploads/photoStore.js';
 import { s3PhotoStore } from './uploads/s3PhotoStore.js';
+
+const MB = 1024 * 1024;
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
@@ -171,6 +175,21 @@ function readSettings(env: NodeJS.ProcessEnv) {
   const rateLimits = {
     apiPerMinute: positiveNumber('RATE_LIMIT_API', env.RATE_LIMIT_API, 300),
     signInPerMinute: positiveNumber('RATE_LIMIT_SIGN_IN', env.RATE_LIMIT_SIGN_IN, 20),
+    helpPerMinute: positiveNumber('RATE_LIMIT_HELP', env.RATE_LIMIT_HELP, 5),
+  };
+  const megabytes = (name: string, value: string | undefined, fallbackBytes: number) =>
+    Math.round(positiveNumber(name, value, fallbackBytes / MB) * MB);
+  const helpPhotoLimits = {
+    bytesPerAddressPerDay: megabytes(
+      'HELP_PHOTOS_DAILY_MB',
+      env.HELP_PHOTOS_DAILY_MB,
+      defaultHelpPhotoLimits.bytesPerAddressPerDay,
+    ),
+    totalBytes: megabytes(
+      'HELP_PHOTOS_TOTAL_MB',
+      env.HELP_PHOTOS_TOTAL_MB,
+      defaultHelpPhotoLimits.totalBytes,
+    ),
   };
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
   if (givenAdminToken && adminTokenRefused(givenAdminToken, env.NODE_ENV)) {
@@ -187,6 +206,7 @@ function readSettings(env: NodeJS.ProcessEnv) {
     otpAutofill,
     corsOrigins,
     rateLimits,
+    helpPhotoLimits,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     tokenTtlDays: positiveNumber('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30),
     shutdownTimeoutMs: positiveNumber('SHUTDOWN_SECONDS', env.SHUTDOWN_SECONDS, 10) * 1000,
@@ -217,6 +237,7 @@ function serverOptions(settings: Settings): BuildServerOptions {
     seed: true,
     corsOrigins: settings.corsOrigins,
     rateLimits: settings.rateLimits,
+    helpPhotoLimits: settings.helpPhotoLimits,
     trustProxy: settings.trustProxy,
     push: { fcmServiceAccount: settings.serviceAccount },
     photoStore: settings.photoStore,
@@ -289,7 +310,6 @@ function announce(
 
 /** One process serves the port (WORKERS=1, the default). */
 async function serveAlone(settings: Settings): Promise<void> {
-  mkdirSync(settings.dataDir, { recursive: true });
   const app = await buildServer(serverOptions(settings));
   closeOnSignals(app, settings.shutdownTimeoutMs);
   await app.listen({ port: settings.port, host: settings.host });
@@ -311,8 +331,10 @@ async function serveAlone(settings: Settings): Promise<void> {
  */
 async function servePrimary(settings: Settings): Promise<void> {
   const { dataDir, database, workers } = settings;
-  mkdirSync(dataDir, { recursive: true });
-  mkdirSync(join(dataDir, 'uploads'), { recursive: true });
+  for (const folder of [dataDir, join(dataDir, 'uploads')]) {
+    const warning = privateFolder(folder);
+    if (warning !== null) console.warn(warning);
+  }
   // Made here, before the workers, so that they all read the same key.
   if (!settings.otpSecret) loadOrCreateOtpKey(dataDir);
   const photos = settings.photoStore ?? folderPhotoStore(join(dataDir, 'uploads'));
@@ -325,7 +347,7 @@ async function servePrimary(settings: Settings): Promise<void> {
       if ('error' in fitted) throw new Error(fitted.error);
       poolSize = fitted.poolSize;
     }
-    // No worker takes uploads yet: any file that no record names is left from a crash.
+    // Files that no record names and older than the store's grace are left from a crash.
     const swept = await sweepUploadsAtStart(db, photos);
     if (swept instanceof Error) console.warn(`the uploads could not be swept: ${swept.message}`);
     else if (swept.length > 0)

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
@@ -255,6 +255,83 @@ describe('help requests', () => {
   test('the back office list needs its token', async () => {
     assert.equal((await get(app, '/admin/help-requests')).status, 401);
     assert.equal((await get(app, '/admin/help-requests?limit=0', 'test-admin-token')).status, 400);
+  });
+});
+
+describe('the help form cannot fill the disk', () => {
+  const picture = (mark: number) => Buffer.concat([jpeg, Buffer.from([mark])]);
+  let number = 9100000000;
+  /** A request with a picture under a new number each time, as a flood would send them. */
+  const flood = (server: TestServer, remoteAddress: string, withPicture = true) => {
+    const files = withPicture
+      ? [{ name: 'image', filename: 'a.jpg', data: picture(number % 256) }]
+      : [];
+    const form = helpForm({ mobile: String((number += 1)) }, files);
+    return call(server.app, {
+      method: 'POST',
+      url: '/api/v5/help-request',
+      ...form,
+      remoteAddress,
+    });
+  };
+  const uploadCount = (server: TestServer) => readdirSync(server.app.ctx.uploadsDir).length;
+  const size = jpeg.length + 1;
+
+  test('one address gets a few help requests a minute, then 429 with the wait', async () => {
+    const server = await makeServer({ rateLimits: { helpPerMinute: 3 } });
+    try {
+      for (let i = 0; i < 3; i++) assert.equal((await flood(server, '10.1.0.1')).status, 200);
+      const refused = await flood(server, '10.1.0.1');
+      assert.equal(refused.status, 429);
+      assert.equal(refused.body.success, false);
+      assert.match(refused.body.message, /^Too many requests from this address\./);
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal(uploadCount(server), 3);
+      assert.equal((await flood(server, '10.1.0.2')).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("past an address's pictures of a day, its pictures are refused until the day moves on; even sent at once", async () => {
+    let now = Date.UTC(2025, 5, 10, 8);
+    const server = await makeServer({
+      now: () => now,
+      helpPhotoLimits: { bytesPerAddressPerDay: 2 * size },
+    });
+    try {
+      const answers = await Promise.all([1, 2, 3, 4].map(() => flood(server, '10.2.0.1')));
+      assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 200, 429, 429]);
+      const refused = answers.find((answer) => answer.status === 429)!;
+      assert.equal(refused.body.success, false);
+      assert.match(refused.body.message, /sent as many pictures as it may today/);
+      const wait = Number(refused.headers['retry-after']);
+      assert.ok(wait > 23 * 3600 && wait <= 24 * 3600, `retry after ${wait} s`);
+      assert.equal(uploadCount(server), 2, 'nothing kept of the refused');
+
+      assert.equal((await flood(server, '10.2.0.1', false)).status, 200, 'words still go');
+      assert.equal((await flood(server, '10.2.0.2')).status, 200, 'another address is not held');
+      now += 24 * 60 * 60_000;
+      assert.equal((await flood(server, '10.2.0.1')).status, 200, 'a day on');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('past the room for all help pictures, pictures are refused with 507; words still go', async () => {
+    const server = await makeServer({ helpPhotoLimits: { totalBytes: 2 * size + 1 } });
+    try {
+      assert.equal((await flood(server, '10.3.0.1')).status, 200);
+      assert.equal((await flood(server, '10.3.0.2')).status, 200);
+      const refused = await flood(server, '10.3.0.3');
+      assert.equal(refused.status, 507);
+      assert.equal(refused.body.success, false);
+      assert.match(refused.body.message, /without a picture/);
+      assert.equal((await flood(server, '10.3.0.4', false)).status, 200);
+      assert.equal(uploadCount(server), 2);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -8,6 +19,7 @@ import { buildServer, type BuildServerOptions } from '../src/app.js';
 import type { OtpSender } from '../src/auth/otp.js';
 import { dayMs } from '../src/auth/wrongCodeCap.js';
 import { readTrustProxy } from '../src/http/trustProxy.js';
+import { ORPHAN_GRACE_MS } from '../src/uploads/photoStore.js';
 import {
   ADMIN_TOKEN,
   admin,
@@ -421,10 +433,11 @@ describe('list bounds', () => {
 });
 
 describe('uploads across a restart', () => {
-  test('files that no record names are gone after a restart; named ones stay', async () => {
+  test('orphans older than the grace go; recorded photos, fresh files and back-office uploads stay', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-sweep-'));
     const database = await testDatabase(join(dataDir, 'quorvane.sqlite'));
     const options = { database: database.choice, dataDir, adminToken: ADMIN_TOKEN, seed: true };
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
     try {
       const first = await buildServer(options);
       const token = await signIn(first);
@@ -435,7 +448,6 @@ describe('uploads across a restart', () => {
         [DEMO_MOBILE],
       );
       const orderId = order!.id;
-      const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
       const form = multipart(
         {
           order_id: String(orderId),
@@ -458,19 +470,100 @@ describe('uploads across a restart', () => {
       });
       assert.equal(posted.status, 200, JSON.stringify(posted.body));
       const uploads = join(dataDir, 'uploads');
-      const kept = readdirSync(uploads);
-      assert.equal(kept.length, 1);
-      assert.ok(!kept[0]?.startsWith('.partial-'));
+      const [recorded] = readdirSync(uploads);
+      assert.ok(recorded && !recorded.startsWith('.partial-'));
+      // Answered 201; the order that will name it is made later.
+      const office = multipart({}, [{ filename: 'bag.png', contentType: 'image/png', data: png }]);
+      const uploaded = await call(first, {
+        method: 'POST',
+        url: '/admin/uploads',
+        payload: office.payload,
+        headers: { ...office.headers, authorization: `Bearer ${ADMIN_TOKEN}` },
+      });
+      assert.equal(uploaded.status, 201);
+      const officePath: string = uploaded.body.data[0].path;
       await first.close();
 
-      // What a killed upload leaves: a half-written file and a photograph nobody recorded.
-      writeFileSync(join(uploads, '.partial-0123abcd.jpg'), 'cut off');
-      writeFileSync(join(uploads, '0123456789abcdef0123456789abcdef.png'), png);
+      // What a killed upload left over an hour ago: a half-written file and a photograph that
+      // nobody recorded; and one that another instance on the folder has just stored.
+      const overAnHour = (Date.now() - ORPHAN_GRACE_MS - 60_000) / 1000;
+      const oldFiles = ['.partial-0123abcd.jpg', '0123456789abcdef0123456789abcdef.png'];
+      for (const name of oldFiles) writeFileSync(join(uploads, name), png);
+      for (const name of [...oldFiles, recorded]) {
+        utimesSync(join(uploads, name), overAnHour, overAnHour);
+      }
+      const fresh = 'fedcba9876543210fedcba9876543210.png';
+      writeFileSync(join(uploads, fresh), png);
+
       const second = await buildServer(options);
-      assert.deepEqual(readdirSync(uploads), kept);
-      await second.close();
+      try {
+        const expected = [recorded, officePath.slice('uploads/'.length), fresh].sort();
+        assert.deepEqual(readdirSync(uploads).sort(), expected);
+        const served = await second.inject({ method: 'GET', url: `/${officePath}` });
+        assert.equal(served.statusCode, 200);
+      } finally {
+        await second.close();
+      }
     } finally {
       await database.drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the data folder', () => {
+  test("the folders, the SQLite files and new photographs are the server's user's only", async () => {
+    // As an older start left them: open to every local user.
+    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-modes-'));
+    const uploads = join(dataDir, 'uploads');
+    const dbPath = join(dataDir, 'quorvane.sqlite');
+    mkdirSync(uploads);
+    writeFileSync(dbPath, '');
+    for (const [path, mode] of [
+      [dataDir, 0o755],
+      [uploads, 0o755],
+      [dbPath, 0o644],
+    ] as const) {
+      chmodSync(path, mode);
+    }
+    const app = await buildServer({ dbPath, dataDir, adminToken: ADMIN_TOKEN, seed: true });
+    try {
+      const form = multipart({}, [
+        {
+          filename: 'bag.png',
+          contentType: 'image/png',
+          data: readFileSync(resolve(serverRoot, 'static', 'photo-bag.png')),
+        },
+      ]);
+      const uploaded = await call(app, {
+        method: 'POST',
+        url: '/admin/uploads',
+        payload: form.payload,
+        headers: { ...form.headers, authorization: `Bearer ${ADMIN_TOKEN}` },
+      });
+      assert.equal(uploaded.status, 201);
+      const photo = join(dataDir, uploaded.body.data[0].path as string);
+      const modeOf = (path: string) => (statSync(path).mode & 0o777).toString(8);
+      const modes = Object.fromEntries(
+        [
+          dataDir,
+          uploads,
+          dbPath,
+          `${dbPath}-wal`,
+          `${dbPath}-shm`,
+          photo,
+          join(dataDir, 'otp-key'),
+        ].map((path) => [path.slice(dataDir.length) || '/', modeOf(path)]),
+      );
+      const expected = Object.fromEntries(
+        Object.keys(modes).map((path) => [
+          path,
+          path === '/' || path === '/uploads' ? '700' : '600',
+        ]),
+      );
+      assert.deepEqual(modes, expected);
+    } finally {
+      await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

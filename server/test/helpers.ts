@@ -106,7 +106,7 @@ export async function makeServer(options: Partial<BuildServerOptions> = {}): Pro
       seed: true,
       // A suite signs in many times from one address within a minute; the limits are tested
       // on servers of their own.
-      rateLimits: { apiPerMinute: 100_000, signInPerMinute: 100_000 },
+      rateLimits: { apiPerMinute: 100_000, signInPerMinute: 100_000, helpPerMinute: 100_000 },
       ...options,
     });
   } catch (error) {

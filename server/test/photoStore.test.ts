@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { text } from 'node:stream/consumers';
@@ -278,6 +278,89 @@ describe('a photo store that keeps a change waiting', () => {
       );
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('two instances on one uploads folder', () => {
+  test('help pictures sent through one while the other restarts are all kept', async () => {
+    const shared = folder();
+    const uploads = join(shared, 'uploads');
+    mkdirSync(uploads);
+    const database = await sharedDatabase(shared);
+    const limits = {
+      rateLimits: { helpPerMinute: 100_000, apiPerMinute: 100_000 },
+      helpPhotoLimits: { bytesPerAddressPerDay: 1 << 30 },
+    };
+    const start = (photoStore: PhotoStore) =>
+      buildServer({
+        database,
+        dataDir: folder(),
+        adminToken: ADMIN_TOKEN,
+        seed: true,
+        photoStore,
+        ...limits,
+      });
+    // The first request's picture waits, stored and not yet recorded, while the other starts.
+    const inner = folderPhotoStore(uploads);
+    let stored: () => void = () => undefined;
+    const storedOnce = new Promise<void>((resolveStored) => (stored = resolveStored));
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolveGate) => (release = resolveGate));
+    let held = false;
+    const holding: PhotoStore = {
+      ...inner,
+      async store(photos) {
+        const paths = await inner.store(photos);
+        if (!held) {
+          held = true;
+          stored();
+          await gate;
+        }
+        return paths;
+      },
+    };
+    const serving = await start(holding);
+    let restarting = await start(folderPhotoStore(uploads));
+    let sent = 0;
+    const send = () => {
+      const form = multipart(
+        {
+          mobile: String(9200000000 + sent++),
+          user_type: 'Driver',
+          feedback: 'Help',
+          firstname: 'Asha',
+        },
+        [{ name: 'image', filename: 'bag.png', contentType: 'image/png', data: png }],
+      );
+      return call(serving, { method: 'POST', url: '/api/v5/help-request', ...form });
+    };
+    try {
+      const first = send();
+      await Promise.race([storedOnce, first]);
+      assert.ok(held, 'the first picture is stored and waits');
+      await restarting.close();
+      restarting = await start(folderPhotoStore(uploads));
+      release();
+      const answers = [await first];
+      for (let round = 0; round < 3; round++) {
+        const requests = Array.from({ length: 5 }, send);
+        await restarting.close();
+        restarting = await start(folderPhotoStore(uploads));
+        answers.push(...(await Promise.all(requests)));
+      }
+      for (const answer of answers) assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      const recorded = await serving.ctx.db.all<{ photo: string }>(
+        'SELECT photo FROM help_requests WHERE photo IS NOT NULL',
+      );
+      assert.equal(recorded.length, answers.length);
+      const files = new Set(readdirSync(uploads));
+      const lost = recorded.filter(({ photo }) => !files.has(photo.slice('uploads/'.length)));
+      assert.deepEqual(lost, []);
+    } finally {
+      release();
+      await restarting.close();
+      await serving.close();
     }
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { registerRateLimits } from '../src/http/rateLimits.js';
+import { defaultRateLimits, registerRateLimits } from '../src/http/rateLimits.js';
 import {
   countHit,
   databaseRateLimitStore,
@@ -22,7 +22,11 @@ async function limitedApp(db: Db, limits: { apiPerMinute: number; signInPerMinut
     },
   });
   const app: FastifyInstance = Fastify({ logger: { level: 'warn', stream } });
-  await registerRateLimits(app, limits, databaseRateLimitStore(db, app.log));
+  await registerRateLimits(
+    app,
+    { ...defaultRateLimits, ...limits },
+    databaseRateLimitStore(db, app.log),
+  );
   app.get('/api/v5/ping', async () => ({ success: true }));
   app.post('/api/v5/login', async () => ({ success: true }));
   await app.ready();

@@ -66,7 +66,9 @@ export async function adminPageRoutes(app: FastifyInstance): Promise<void> {
     const query = validate(helpQuery, request.query ?? {});
     if (!query.ok) return badRequest(reply, query.errors);
     const rows = await ctx.db.all<HelpRow>(
-      'SELECT * FROM help_requests ORDER BY created_at DESC, id DESC LIMIT ?',
+      // The sender's address is kept for the form's quota only.
+      `SELECT id, mobile, driver_id, firstname, user_type, feedback, photo, created_at
+       FROM help_requests ORDER BY created_at DESC, id DESC LIMIT ?`,
       [query.value.limit ?? 50],
     );
     return ok(

@@ -417,4 +417,15 @@ export const migrations: Migration[] = [
         ON order_status_history(order_kind, order_id, made_at);
     `,
   },
+  {
+    version: 10,
+    name: 'sender address and picture size of help requests',
+    // The help form needs no sign-in: what one address may store in a day, and what all the
+    // pictures take, are counted from these. Requests of before have neither.
+    sql: `
+      ALTER TABLE help_requests ADD COLUMN address TEXT;
+      ALTER TABLE help_requests ADD COLUMN photo_bytes INTEGER;
+      CREATE INDEX help_requests_by_address ON help_requests(address, created_at);
+    `,
+  },
 ];

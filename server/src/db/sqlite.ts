@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import Database, { type Statement } from 'better-sqlite3';
+import { privateFile } from '../privateFiles.js';
 import type { Db, Params, RunResult } from './sql.js';
 
 /**
@@ -22,6 +23,13 @@ export class SqliteDb implements Db {
   private current: Promise<void> | null = null;
 
   constructor(path: string) {
+    // SQLite gives its journal, WAL and shared-memory files the mode of the database's.
+    if (path !== ':memory:' && path !== '') {
+      privateFile(
+        path,
+        ['-wal', '-shm', '-journal'].map((suffix) => `${path}${suffix}`),
+      );
+    }
     this.connection = new Database(path);
     this.connection.pragma('foreign_keys = ON');
     // Said, not left to the build's default: every commit reaches the disk before it answers.

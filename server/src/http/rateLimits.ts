@@ -8,9 +8,15 @@ export interface RateLimits {
   apiPerMinute: number;
   /** Sign-in calls (check, login, send and verify a code, push token) per address per minute. */
   signInPerMinute: number;
+  /** Help requests (a form that anyone may send, with a picture) per address per minute. */
+  helpPerMinute: number;
 }
 
-export const defaultRateLimits: RateLimits = { apiPerMinute: 300, signInPerMinute: 20 };
+export const defaultRateLimits: RateLimits = {
+  apiPerMinute: 300,
+  signInPerMinute: 20,
+  helpPerMinute: 5,
+};
 
 const minuteMs = 60_000;
 
@@ -34,9 +40,12 @@ function waitText(seconds: number): string {
   return minutes === 1 ? '1 minute' : `${minutes} minutes`;
 }
 
+const helpPath = '/api/v5/help-request';
+
 /**
- * Per-address limits, beside the per-number limits of the sign-in codes: one for the whole
- * API and a tighter one for the sign-in calls. A refusal is the usual envelope with 429.
+ * Per-address limits, beside the per-number limits of the sign-in codes and the help form:
+ * one for the whole API and tighter ones for the sign-in calls and the help form. A refusal
+ * is the usual envelope with 429.
  */
 export async function registerRateLimits(
   app: FastifyInstance,
@@ -62,11 +71,12 @@ export async function registerRateLimits(
   };
   const api = limiter('api', limits.apiPerMinute);
   const signIn = limiter('sign-in', limits.signInPerMinute);
+  const help = limiter('help', limits.helpPerMinute);
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request);
     if (!path.startsWith('/api/v5/') || request.method === 'OPTIONS') return;
-    const checks = signInPaths.has(path) ? [signIn, api] : [api];
+    const checks = signInPaths.has(path) ? [signIn, api] : path === helpPath ? [help, api] : [api];
     for (const check of checks) {
       const result = await check(request);
       if (result.isAllowed || !result.isExceeded) continue;

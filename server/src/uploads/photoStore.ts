@@ -33,9 +33,9 @@ export interface PhotoStore {
    */
   readonly folder: string | null;
   /**
-   * How old a file that no record names must be before the orphan sweep removes it: nothing
-   * where one server owns the store; longer where several share it, since another may be
-   * between writing a photograph and saving the record that names it.
+   * How old a file that no record names must be before the orphan sweep removes it: another
+   * server on the same store may be between writing a photograph and saving the record that
+   * names it, and a back-office upload waits for the order that will name it.
    */
   readonly orphanGraceMs: number;
   /** Writes photographs under new names and answers their served paths, in order; all or none. */
@@ -51,6 +51,9 @@ export interface PhotoStore {
   /** Lets go of connections; called when the server closes. */
   close(): Promise<void>;
 }
+
+/** An unnamed photograph this old is surely not waiting for its record: uploads take seconds. */
+export const ORPHAN_GRACE_MS = 60 * 60_000;
 
 /** Files being written; never named by a record. */
 export const TEMPORARY_PREFIX = '.partial-';
@@ -83,7 +86,7 @@ export function folderPhotoStore(folder: string): PhotoStore {
   const store: PhotoStore = {
     description: `the folder ${folder}`,
     folder,
-    orphanGraceMs: 0,
+    orphanGraceMs: ORPHAN_GRACE_MS,
     async store(photos) {
       const stored: string[] = [];
       try {
@@ -93,7 +96,8 @@ export function folderPhotoStore(folder: string): PhotoStore {
           // that the start-up sweep removes, never a cut-off picture under a served name.
           const temporary = join(folder, `${TEMPORARY_PREFIX}${name}`);
           try {
-            await writeFile(temporary, photo.data, { flag: 'wx', mode: 0o644 });
+            // Readable by the server's user only, as the rest of the data folder.
+            await writeFile(temporary, photo.data, { flag: 'wx', mode: 0o600 });
             // 128 random bits: the name is new, so the rename replaces nothing.
             await rename(temporary, join(folder, name));
           } catch (error) {
@@ -137,7 +141,14 @@ export function folderPhotoStore(folder: string): PhotoStore {
     },
     async *list() {
       for (const name of await readdir(folder)) {
-        const info = await stat(join(folder, name));
+        let info;
+        try {
+          info = await stat(join(folder, name));
+        } catch (error) {
+          // Another server sharing the folder renamed or removed it since the listing.
+          if (missing(error)) continue;
+          throw error;
+        }
         if (info.isFile()) yield { name, modifiedAt: info.mtimeMs };
       }
     },

@@ -10,6 +10,7 @@ import type { Readable } from 'node:stream';
 import {
   contentTypes,
   newPhotoName,
+  ORPHAN_GRACE_MS,
   type PhotoObject,
   type PhotoStore,
   type StoredFile,
@@ -30,9 +31,6 @@ export interface S3StoreOptions {
 
 /** Objects carry the served path as their key, so a record's path is its object's key. */
 const keyPrefix = 'uploads/';
-
-/** An unnamed object this old is surely not waiting for its record: uploads take seconds. */
-const sharedOrphanGraceMs = 60 * 60_000;
 
 function notFound(error: unknown): boolean {
   const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
@@ -64,7 +62,7 @@ export function s3PhotoStore(options: S3StoreOptions): PhotoStore {
   const store: PhotoStore = {
     description: `the bucket ${bucket}${options.endpoint ? ` at ${options.endpoint}` : ''}`,
     folder: null,
-    orphanGraceMs: sharedOrphanGraceMs,
+    orphanGraceMs: ORPHAN_GRACE_MS,
     async store(photos) {
       const stored: string[] = [];
       try {

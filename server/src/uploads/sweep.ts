@@ -57,8 +57,8 @@ async function columnsOf(db: Db, table: string): Promise<{ name: string; type: s
 /**
  * Removes the files of the photo store that no record names: photographs of a change that a
  * crash cut short, and half-written temporary files. Run at start, before any upload of this
- * server; files younger than the store's grace may be another server's uploads under way and
- * stay. Answers the names removed.
+ * server; files younger than the store's grace stay: another server's uploads under way, or
+ * back-office uploads waiting for the order that names them. Answers the names removed.
  */
 export async function sweepOrphanUploads(
   db: Db,
