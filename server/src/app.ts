@@ -263,6 +263,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   await registerSecurity(app, { corsOrigins: options.corsOrigins ?? [] });
   registerCompression(app, defaultCompression);
+  const databaseCounts = db.dialect === 'postgres' ? databaseRateLimitStore(db, app.log) : null;
+  if (databaseCounts) app.addHook('onClose', async () => databaseCounts.close());
   await registerRateLimits(
     app,
     {
@@ -275,7 +277,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // (about 40 % of the list's throughput). PostgreSQL may serve several, which must count
     // together.
     db.dialect === 'postgres'
-      ? databaseRateLimitStore(db, app.log)
+      ? databaseCounts
       : options.rateLimitCounts
         ? sharedRateLimitStore(options.rateLimitCounts, app.log)
         : null,

@@ -75,6 +75,15 @@ describe('JSON answers on the wire', () => {
     assert.equal(small.statusCode, 200);
     assert.equal(small.headers['content-encoding'], undefined);
     assert.equal(small.json().success, true);
+    // One order's record: a few KB, which gzip would hardly shorten for the time it takes.
+    const firstId = (await fetchList()).json().data.data[0].id;
+    const order = await server.app.inject({
+      url: `/api/v5/customer/customer-order/${firstId}`,
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+    });
+    assert.equal(order.json().success, true);
+    assert.ok(order.rawPayload.length > 1024 && order.rawPayload.length < 4096);
+    assert.equal(order.headers['content-encoding'], undefined);
     const picture = await server.app.inject({
       url: '/static/profile-placeholder.png',
       headers: { 'accept-encoding': 'gzip' },
