@@ -3,7 +3,15 @@ import { PostgresDb, type PostgresOptions } from './postgres.js';
 import type { Db } from './sql.js';
 import { SqliteDb } from './sqlite.js';
 
-export type { Db, Dialect, Params, RunResult, SqlValue } from './sql.js';
+export type {
+  Db,
+  DbStats,
+  Dialect,
+  Params,
+  RunResult,
+  SqlValue,
+  TransactionOptions,
+} from './sql.js';
 export { isDatabaseBusy, isDatabaseUnreachable } from './sql.js';
 
 export type DatabaseChoice =

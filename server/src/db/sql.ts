@@ -32,10 +32,29 @@ export interface Db {
    * finds it lost a race), so `fn` must do nothing outside the database that cannot be done
    * twice. One opened inside another joins it.
    */
-  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  transaction<T>(fn: () => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Answers when the database can be reached; throws otherwise. */
   ping(): Promise<void>;
+  /** How the connections are used, for the metrics. */
+  stats(): DbStats;
   close(): Promise<void>;
+}
+
+export interface TransactionOptions {
+  /**
+   * The work only adds rows and reads nothing that another transaction may change meanwhile
+   * (a new order with its lines and first stage): it has no race to lose, so on PostgreSQL it
+   * runs READ COMMITTED. Run serializable, concurrent inserts into the same tables collided on
+   * their index pages and ran again and again (185 re-runs for 200 orders made 20 at a time).
+   */
+  appendOnly?: boolean;
+}
+
+export interface DbStats {
+  /** Transactions run again after losing a race (PostgreSQL; SQLite's writers take turns). */
+  retries: number;
+  /** The connections kept (null for SQLite's one), of them idle, and the calls waiting for one. */
+  pool: { size: number; max: number; idle: number; waiting: number } | null;
 }
 
 /**
