@@ -36,8 +36,10 @@ export async function startApp(): Promise<void> {
   requestAppThemeEarly();
   await openStores();
   watchSessionEnd();
-  await runHooks(startupHooks.beforeFirstScreen);
   const { device } = platform();
+  // The notification permission prompt comes next: it shows over the app, not the splash.
+  device.hideSplash();
+  await runHooks(startupHooks.beforeFirstScreen);
   device.lockPortrait().catch(() => undefined);
   device.styleSystemBars(css(LIGHT_BLUE_ACCENT));
 }
@@ -104,7 +106,11 @@ export function Root() {
   useEffect(() => {
     startApp()
       .catch((e: unknown) => console.log('start failed', e))
-      .finally(() => setStarted(true));
+      .finally(() => {
+        // A start that failed before its own hide must not leave the splash over the app.
+        platform().device.hideSplash();
+        setStarted(true);
+      });
   }, []);
   if (!started || !fontsReady) return null;
   return <MyApp />;

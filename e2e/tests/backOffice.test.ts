@@ -100,7 +100,10 @@ test.describe('back office', () => {
     await expect(snackBar(page, 'Success')).toContainText('Order picked up successfully.');
 
     await expect(orderCell(row, 'Stage')).toHaveText('Picked Up');
-    await expect(orderCell(row, 'Last change')).toContainText(`Picked Up, by ${DEMO_DRIVER.name}`);
+    // Sent at once: made as it arrived, so one time.
+    await expect(orderCell(row, 'Last change')).toContainText(
+      new RegExp(`Picked Up \\d\\d:\\d\\d, by ${DEMO_DRIVER.name}`),
+    );
 
     // The vendor's check: a flag, a comment, two of the server's pictures and an uploaded one.
     await orderCell(row, 'Next step').getByRole('button', { name: 'Vendor check' }).click();
