@@ -4,7 +4,7 @@ import type { Db } from './sql.js';
 import { SqliteDb } from './sqlite.js';
 
 export type { Db, Dialect, Params, RunResult, SqlValue } from './sql.js';
-export { isDatabaseBusy } from './sql.js';
+export { isDatabaseBusy, isDatabaseUnreachable } from './sql.js';
 
 export type DatabaseChoice =
   { kind: 'sqlite'; path: string } | ({ kind: 'postgres' } & PostgresOptions);

@@ -165,3 +165,41 @@ export function isDatabaseBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED';
 }
+
+/** PostgreSQL's and the system's codes for a server that is down, restarting or not there. */
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  // admin_shutdown, crash_shutdown, cannot_connect_now
+  '57P01',
+  '57P02',
+  '57P03',
+  'SQLITE_CANTOPEN',
+]);
+
+/** The driver's words where it gives no code: a connection lost, a pool closed, a file gone. */
+const UNREACHABLE_MESSAGES =
+  /Connection terminated|timeout exceeded when trying to connect|not queryable|after calling end on the pool|database connection is not open/i;
+
+/**
+ * Whether `error` says the database cannot be reached at all (stopped, restarting, its
+ * connections cut, its file unreadable): the request is not at fault and may work once the
+ * database is back, so it is answered 503, like a busy one.
+ */
+export function isDatabaseUnreachable(error: unknown): boolean {
+  if (error instanceof AggregateError && error.errors.some(isDatabaseUnreachable)) return true;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    // class 08: connection exception; SQLite's I/O errors come as SQLITE_IOERR_*
+    if (UNREACHABLE_CODES.has(code) || code.startsWith('08') || code.startsWith('SQLITE_IOERR')) {
+      return true;
+    }
+  }
+  return typeof message === 'string' && UNREACHABLE_MESSAGES.test(message);
+}
