@@ -20,7 +20,7 @@ import {
   test,
 } from '../support/backOffice.js';
 import { expectNoAxeViolations } from '../support/axe.js';
-import { expect } from '../support/fixtures.js';
+import { expect, REFUSAL_EXPECTED } from '../support/fixtures.js';
 import { addPhoto, openFromList, summaryRow, visibleField } from '../support/orderScreens.js';
 import { photograph } from '../support/photos.js';
 
@@ -427,6 +427,8 @@ test.describe('back office', () => {
     page,
     openOffice,
   }) => {
+    // The handler below never runs: the sanitiser drops it, and the policy would block it.
+    test.info().annotations.push({ type: REFUSAL_EXPECTED, description: 'inline event handler' });
     const office = await openOffice();
     const posts = recordOfficePosts(office);
     const about = officeForm(office, 'About Us');

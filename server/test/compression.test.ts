@@ -54,7 +54,8 @@ describe('JSON answers on the wire', () => {
     for (const encoding of [undefined, 'gzip;q=0', 'gzip, deflate, br']) {
       const answer = await fetchList(encoding);
       assert.equal(answer.statusCode, 200);
-      assert.equal(answer.headers.vary, 'Accept-Encoding');
+      // The API's answers also differ by the caller's origin (CORS).
+      assert.equal(answer.headers.vary, 'Origin, Accept-Encoding');
       assert.match(String(answer.headers['content-type']), /^application\/json/);
       if (encoding === 'gzip, deflate, br') {
         assert.equal(answer.headers['content-encoding'], 'gzip');
