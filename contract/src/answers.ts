@@ -103,6 +103,7 @@ export type ContactDetails = Known<z.output<typeof contactDetails>>;
 
 /** One notification: what its entry shows, and the order a tap opens (none without an id). */
 export const notificationRecord = record({
+  id: idText,
   image: z.transform((value: unknown) => (typeof value === 'string' ? value : '')),
   text: z.transform((value: unknown) => (typeof value === 'string' ? value : '')),
   time: z.transform((value: unknown) => (typeof value === 'string' ? value : '')),

@@ -1,28 +1,29 @@
+import {
+  decodeDeliveryPage,
+  decodeOrderList,
+  type Decoded,
+  type DeliveryListRecord,
+  type OrderRecord,
+  type Page,
+} from 'contract';
 import { buildQuery, getJson, headerSets, type HttpOutcome } from '@/Services/http';
 import { WebApis } from '@/Services/WebApis';
 import {
   decodeOrderDetails,
-  decodeOrderList,
   decodeOrderPage,
   type OrderDetailsResult,
-  type OrderListResult,
   type OrderPageResult,
 } from './orderAnswers';
 
 /*
- * The order calls. Each comes twice over one request: a typed call (`fetch…`) that decodes
- * the answer into a result for the screens, and the documented operation of `Apis`, which
+ * The order calls. Each endpoint is requested by one documented operation of `Apis`, which
  * hands on the decoded JSON of a status-200 answer whatever its `success`, or an empty list
- * for every other outcome. Neither shows anything.
+ * for every other outcome; the typed calls (`fetch…`) for the screens decode what it
+ * answered. Neither shows anything.
  */
 
 /** What the documented operations answer: see above. */
 export type OrderAnswer = unknown;
-
-/** The body of a status-200 JSON answer, or undefined when there was none. */
-function bodyOf(outcome: HttpOutcome): unknown {
-  return outcome.kind === 'ok' && outcome.status === 200 ? outcome.body : undefined;
-}
 
 function answerOf(outcome: HttpOutcome): OrderAnswer {
   return outcome.kind === 'ok' && outcome.status === 200 ? outcome.body : [];
@@ -76,36 +77,6 @@ export const orderUrls = {
   purchaseOrder: (orderId: string) => `${WebApis.getSinglePurchase}/${encodeURIComponent(orderId)}`,
 };
 
-// Typed calls, for the screens.
-
-export async function fetchOrderPage(
-  ...args: Parameters<typeof orderUrls.orderPage>
-): Promise<OrderPageResult> {
-  return decodeOrderPage(bodyOf(await authorisedGet(orderUrls.orderPage(...args))));
-}
-
-export async function fetchOrderDetails(orderId: string): Promise<OrderDetailsResult> {
-  return decodeOrderDetails(bodyOf(await authorisedGet(orderUrls.orderDetails(orderId))));
-}
-
-export async function fetchRouteMapOrders(
-  fromDate: string,
-  toDate: string,
-): Promise<OrderListResult> {
-  return decodeOrderList(bodyOf(await authorisedGet(orderUrls.routeMap(fromDate, toDate))));
-}
-
-export async function fetchDeliveryPage(
-  ...args: Parameters<typeof orderUrls.deliveryPage>
-): Promise<OrderPageResult> {
-  return decodeOrderPage(bodyOf(await authorisedGet(orderUrls.deliveryPage(...args))));
-}
-
-/** One purchase order; the same reading as a customer order. */
-export async function fetchPurchaseOrder(orderId: string): Promise<OrderDetailsResult> {
-  return decodeOrderDetails(bodyOf(await authorisedGet(orderUrls.purchaseOrder(orderId))));
-}
-
 // The documented operations of `Apis`.
 
 export async function getOrder(
@@ -143,4 +114,44 @@ export async function getDeliveryOrder(
 
 export async function getSinglePurchaseDetails(orderId: string): Promise<OrderAnswer> {
   return answerOf(await authorisedGet(orderUrls.purchaseOrder(orderId)));
+}
+
+// Typed calls, for the screens, on the documented operations: the empty list of a failed
+// call decodes as no answer.
+
+export async function fetchOrderPage(
+  ...args: Parameters<typeof getOrder>
+): Promise<OrderPageResult> {
+  return decodeOrderPage(await getOrder(...args));
+}
+
+export async function fetchOrderDetails(orderId: string): Promise<OrderDetailsResult> {
+  return decodeOrderDetails(await getOrderDetails(orderId));
+}
+
+/** The day's customer stops for the route map. */
+export async function fetchRouteMapOrders(
+  fromDate: string,
+  toDate: string,
+): Promise<Decoded<OrderRecord[]>> {
+  return decodeOrderList(await getRouteMapList(fromDate, toDate));
+}
+
+export async function fetchDeliveryPage(
+  ...args: Parameters<typeof getDeliveryOrder>
+): Promise<OrderPageResult> {
+  return decodeOrderPage(await getDeliveryOrder(...args));
+}
+
+/** The day's delivery list for the route map, all at once: purchase and customer orders. */
+export async function fetchDeliveryStops(
+  fromDate: string,
+  toDate: string,
+): Promise<Decoded<Page<DeliveryListRecord>>> {
+  return decodeDeliveryPage(await getDeliveryOrder(fromDate, toDate, false, 0, '', true));
+}
+
+/** One purchase order; the same reading as a customer order. */
+export async function fetchPurchaseOrder(orderId: string): Promise<OrderDetailsResult> {
+  return decodeOrderDetails(await getSinglePurchaseDetails(orderId));
 }
