@@ -1,6 +1,10 @@
-// The watch plugins of the preset belong to the top level, not to a project.
-const { watchPlugins: _w, ...native } = require('jest-expo/jest-preset');
-const { watchPlugins: _ww, ...web } = require('jest-expo/web/jest-preset');
+// The watch plugins of a preset belong to the top level, not to a project.
+const withoutWatch = ({ watchPlugins: _w, ...preset }) => preset;
+// Each phone system's preset sets Platform.OS and resolves its own files, so the tests run once
+// per phone system: a branch for one of them is exercised where it runs.
+const android = withoutWatch(require('jest-expo/android/jest-preset'));
+const ios = withoutWatch(require('jest-expo/ios/jest-preset'));
+const web = withoutWatch(require('jest-expo/web/jest-preset'));
 
 // `@/` is the app's source folder, as in both tsconfigs (Metro reads it from there).
 // The modules of @react-navigation/elements that its package exports do not list (see
@@ -28,15 +32,18 @@ function withEsm(preset) {
 
 module.exports = {
   projects: [
-    {
+    ...[
+      ['android', android],
+      ['ios', ios],
+    ].map(([displayName, native]) => ({
       ...native,
-      displayName: 'native',
+      displayName,
       moduleNameMapper: { ...native.moduleNameMapper, ...alias },
       setupFiles: [...(native.setupFiles ?? []), '<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '/node_modules/'],
       transformIgnorePatterns: withEsm(native),
-    },
+    })),
     {
       ...web,
       displayName: 'web',

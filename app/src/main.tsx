@@ -8,6 +8,7 @@ import { ImagePath } from '@/AppStyles/ImagePath';
 import { installOutboxHooks } from './Application/Outbox/outbox';
 import { watchSessionEnd } from './Application/session/sessionEnd';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
+import { watchBrowserTraversals } from './navigation/browserBack';
 import { linking, rememberStartAddress, START_STATE, startAddress } from './navigation/linking';
 import { navigationRef, push, resetTo } from './navigation/navigationRef';
 import { ImageAlertOnDemand, preloadScreensAfterStart, RootStack } from './navigation/RootStack';
@@ -29,13 +30,16 @@ import { PHONE_COLUMN_WIDTH } from './Widgets/useScreenSize';
 export async function startApp(): Promise<void> {
   resetGlobalData();
   rememberStartAddress(startAddress());
+  watchBrowserTraversals();
   ImagePath.appLogo = settings().defaultLogo;
   // The start screen's first call; its answer comes while the rest of the start runs.
   requestAppThemeEarly();
   await openStores();
   watchSessionEnd();
-  await runHooks(startupHooks.beforeFirstScreen);
   const { device } = platform();
+  // The notification permission prompt comes next: it shows over the app, not the splash.
+  device.hideSplash();
+  await runHooks(startupHooks.beforeFirstScreen);
   device.lockPortrait().catch(() => undefined);
   device.styleSystemBars(css(LIGHT_BLUE_ACCENT));
 }
@@ -102,7 +106,11 @@ export function Root() {
   useEffect(() => {
     startApp()
       .catch((e: unknown) => console.log('start failed', e))
-      .finally(() => setStarted(true));
+      .finally(() => {
+        // A start that failed before its own hide must not leave the splash over the app.
+        platform().device.hideSplash();
+        setStarted(true);
+      });
   }, []);
   if (!started || !fontsReady) return null;
   return <MyApp />;

@@ -7,6 +7,30 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-maps', () => ({}), { virtual: true });
 jest.mock('@react-native-firebase/app', () => ({}), { virtual: true });
 jest.mock('@react-native-firebase/messaging', () => ({}), { virtual: true });
+// Android-only native modules that jest-expo has no stand-ins for; the app reaches them only
+// through its platform services, which the tests replace with fakes.
+const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+if (expoModules) {
+  expoModules.ExpoNotificationChannelManager ??= {
+    getNotificationChannelsAsync: async () => [],
+    getNotificationChannelAsync: async () => null,
+    setNotificationChannelAsync: async () => null,
+    deleteNotificationChannelAsync: async () => undefined,
+  };
+  expoModules.ExpoNotificationChannelGroupManager ??= {
+    getNotificationChannelGroupsAsync: async () => [],
+    getNotificationChannelGroupAsync: async () => null,
+    setNotificationChannelGroupAsync: async () => null,
+    deleteNotificationChannelGroupAsync: async () => undefined,
+  };
+}
+// The date picker's Android dialogs reach their native modules as soon as it is imported.
+for (const spec of ['DatePicker', 'MaterialDatePicker', 'MaterialTimePicker', 'TimePicker']) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/NativeModule${spec}`, () => ({
+    __esModule: true,
+    default: { open: jest.fn(), dismiss: jest.fn() },
+  }));
+}
 
 // The app's fetch under Jest is a stub of the native module; tests talk to real servers on
 // loopback, so they get a real HTTP client.

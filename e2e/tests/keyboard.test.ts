@@ -63,6 +63,53 @@ function focused(page: Page): Promise<string> {
   });
 }
 
+/** Whether the focused element shows its focus ring (`:focus-visible`). */
+const ringShown = (page: Page) =>
+  page.evaluate(() => document.activeElement?.matches(':focus-visible') ?? false);
+
+test.describe('the focus ring on a touch phone', () => {
+  test.use({
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 12.97, longitude: 77.6 },
+  });
+
+  test('a screen reached by taps has its title focused without a ring; by keys, with one', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectSignInScreen(page);
+    await expect(page.getByRole('heading', { name: 'Login', exact: true })).toBeFocused();
+    expect(await ringShown(page)).toBe(false);
+    await page.getByLabel('Enter your number').fill(DEMO_DRIVER.typed);
+    await page.getByRole('button', { name: 'Continue', exact: true }).tap();
+    const code = page.getByRole('heading', { name: 'Verify with OTP' });
+    await expect(code).toBeFocused();
+    expect(await ringShown(page)).toBe(false);
+    await expect(page.getByLabel('Enter OTP')).toHaveValue(/^\d{4}$/);
+    await page.getByRole('button', { name: 'VERIFY', exact: true }).tap();
+    await expect(homeTitle(page)).toBeFocused();
+    expect(await ringShown(page)).toBe(false);
+
+    // The first Tab on home reaches the menu, the screen's first control.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Menu', exact: true })).toBeFocused();
+    await page.keyboard.press('Enter');
+    const drawer = page.getByRole('dialog', { name: 'Side menu', exact: true });
+    await tabTo(page, drawer.getByRole('button', { name: 'About Us', exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByRole('heading', { level: 1, name: 'About Us', exact: true }),
+    ).toBeFocused();
+    expect(await ringShown(page)).toBe(true);
+
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
+    await drawer.getByRole('button', { name: 'My Profile', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: 'My Account', exact: true })).toBeFocused();
+    expect(await ringShown(page)).toBe(false);
+  });
+});
+
 test.describe('by keyboard alone', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 12.97, longitude: 77.6 } });
 

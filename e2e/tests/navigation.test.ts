@@ -118,3 +118,69 @@ test.describe('the order screens keep their record', () => {
     expect(callsTo(calls, purchasePath)).toHaveLength(1);
   });
 });
+
+test.describe("the browser's back", () => {
+  test('on an order screen opens the screen it came from; it never walks through older copies', async ({
+    page,
+    server,
+  }) => {
+    const driverId = await demoDriverId(server);
+    const customer = await customerOrder(server, driverId);
+    await signInToHome(page);
+    await openFromList(page, customer.order_invoice_no);
+    await expect(shown(page, 'Accept')).toBeVisible();
+    // Accepted, the order is pushed again over the copy that still offers "Accept".
+    await shown(page, 'Accept').click();
+    await expect(shown(page, 'Mark as Picked Up')).toBeVisible();
+
+    // Elsewhere the browser's back goes back one screen.
+    await shown(page, 'Cart').click();
+    await expect(page.getByRole('heading', { name: 'Item Info', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(orderHeading(page, customer)).toBeVisible();
+    await expect(shown(page, 'Mark as Picked Up')).toBeVisible();
+
+    // On the order it opens the source, "Orders": a fresh home screen on top.
+    await page.goBack();
+    await expect(homeTitle(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(shown(page, 'Accept')).toHaveCount(0);
+
+    // Back from that home screen is one screen back: the order as it now stands.
+    await page.goBack();
+    await expect(orderHeading(page, customer)).toBeVisible();
+    await expect(shown(page, 'Mark as Picked Up')).toBeVisible();
+    await expect(shown(page, 'Accept')).toHaveCount(0);
+    await page.goBack();
+    await expect(homeTitle(page)).toBeVisible();
+    await expect(shown(page, 'Accept')).toHaveCount(0);
+  });
+
+  test('on a purchase order opened from the notification list opens the list again', async ({
+    page,
+    server,
+  }) => {
+    const driverId = await demoDriverId(server);
+    const purchase = await purchaseOrder(server, driverId);
+    await server.admin('notifications', {
+      driver_id: driverId,
+      text: `Purchase order ${purchase.order_invoice_no} needs you.`,
+      entity: 'Purchase Order',
+      entity_id: purchase.id,
+    });
+    await signInToHome(page);
+    await shown(page, 'Menu').click();
+    await shown(page, 'Notifications').click();
+    await page
+      .getByRole('button', { name: /needs you/ })
+      .filter({ visible: true })
+      .click();
+    await expect(purchaseHeading(page, purchase)).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Notification', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/notifications$/);
+    await page.goBack();
+    await expect(purchaseHeading(page, purchase)).toBeVisible();
+  });
+});

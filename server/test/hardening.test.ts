@@ -32,6 +32,7 @@ import {
   signIn,
   testDatabase,
   type TestServer,
+  uploadAsAdmin,
 } from './helpers.js';
 
 const serverRoot = resolve(import.meta.dirname, '..');
@@ -449,13 +450,7 @@ describe('uploads across a restart', () => {
       const [recorded] = readdirSync(uploads);
       assert.ok(recorded && !recorded.startsWith('.partial-'));
       // Answered 201; the order that will name it is made later.
-      const office = multipart({}, [{ filename: 'bag.png', contentType: 'image/png', data: png }]);
-      const uploaded = await call(first, {
-        method: 'POST',
-        url: '/admin/uploads',
-        payload: office.payload,
-        headers: { ...office.headers, authorization: `Bearer ${ADMIN_TOKEN}` },
-      });
+      const uploaded = await uploadAsAdmin(first, png);
       assert.equal(uploaded.status, 201);
       const officePath: string = uploaded.body.data[0].path;
       await first.close();
@@ -504,19 +499,8 @@ describe('the data folder', () => {
     }
     const app = await buildServer({ dbPath, dataDir, adminToken: ADMIN_TOKEN, seed: true });
     try {
-      const form = multipart({}, [
-        {
-          filename: 'bag.png',
-          contentType: 'image/png',
-          data: readFileSync(resolve(serverRoot, 'static', 'photo-bag.png')),
-        },
-      ]);
-      const uploaded = await call(app, {
-        method: 'POST',
-        url: '/admin/uploads',
-        payload: form.payload,
-        headers: { ...form.headers, authorization: `Bearer ${ADMIN_TOKEN}` },
-      });
+      const png = readFileSync(resolve(serverRoot, 'static', 'photo-bag.png'));
+      const uploaded = await uploadAsAdmin(app, png);
       assert.equal(uploaded.status, 201);
       const photo = join(dataDir, uploaded.body.data[0].path as string);
       const modeOf = (path: string) => (statSync(path).mode & 0o777).toString(8);

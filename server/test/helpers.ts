@@ -239,3 +239,14 @@ export function multipart(
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
+
+/** `POST /admin/uploads` of one PNG photograph, as the back-office page sends it. */
+export function uploadAsAdmin(app: FastifyInstance, png: Buffer) {
+  const form = multipart({}, [{ filename: 'bag.png', contentType: 'image/png', data: png }]);
+  return call(app, {
+    method: 'POST',
+    url: '/admin/uploads',
+    payload: form.payload,
+    headers: { ...form.headers, authorization: `Bearer ${ADMIN_TOKEN}` },
+  });
+}

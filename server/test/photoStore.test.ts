@@ -18,6 +18,7 @@ import {
   signIn,
   testDatabase,
   type TestDatabase,
+  uploadAsAdmin as uploadAsAdminTo,
 } from './helpers.js';
 
 const png = readFileSync(resolve(import.meta.dirname, '..', 'static', 'photo-bag.png'));
@@ -103,15 +104,7 @@ async function serverOn(store: PhotoStore, database?: DatabaseChoice, dataDir = 
   return buildServer({ database, dataDir, adminToken: ADMIN_TOKEN, seed: true, photoStore: store });
 }
 
-function uploadAsAdmin(app: FastifyInstance) {
-  const form = multipart({}, [{ filename: 'bag.png', contentType: 'image/png', data: png }]);
-  return call(app, {
-    method: 'POST',
-    url: '/admin/uploads',
-    payload: form.payload,
-    headers: { ...form.headers, authorization: `Bearer ${ADMIN_TOKEN}` },
-  });
-}
+const uploadAsAdmin = (app: FastifyInstance) => uploadAsAdminTo(app, png);
 
 /** A pickup with one photograph, by the demo driver, of an order that waits for it. */
 async function pickUp(app: FastifyInstance, signedIn?: string) {

@@ -7,6 +7,9 @@ import { settings } from './settings';
 import { startupHooks } from './startupHooks';
 import { deviceStore, preferenceStore } from './stores';
 
+/** Said in the log at start, and on the notification list, by a build without the push service. */
+export const PUSH_NOT_SET_UP = 'Push messages are not set up in this build.';
+
 /** The id of every local notification: a new one takes the place of the last. */
 const NOTIFICATION_ID = 0;
 
@@ -66,6 +69,7 @@ export const NotificationServices = {
    */
   async initialize(): Promise<void> {
     const { push } = platform();
+    if (!push.configured) console.log(PUSH_NOT_SET_UP);
     connectStream();
     const permission = await push.requestPermission();
     permissionGranted = permission === 'authorized';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 
 import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
-import { useScreenHeading } from './accessibility';
+import { useFirstTabTarget, useScreenHeading } from './accessibility';
 import { builderFontSize, poppins } from './typography';
 
 const WHITE = 0xffffffff;
@@ -37,11 +37,13 @@ export function TitleBar({
   const brand = tone === 'brand';
   const ink = css(brand ? WHITE : TITLE_TEXT);
   const { ref, headingProps } = useScreenHeading(`${title}${subtitle}`.trim());
+  const { target: leadingButton, headingKeys } = useFirstTabTarget<View>();
   return (
     <View
       style={[styles.bar, brand && { backgroundColor: css(AppColors.appColor), paddingRight: 0 }]}
     >
       <Pressable
+        ref={leadingButton}
         accessibilityRole="button"
         accessibilityLabel={leading.kind === 'back' ? 'Back' : 'Menu'}
         onPress={leading.onPress}
@@ -54,6 +56,7 @@ export function TitleBar({
         ref={ref as React.Ref<Text>}
         accessibilityRole="header"
         {...headingProps}
+        {...headingKeys}
         numberOfLines={1}
         allowFontScaling={false}
         style={[

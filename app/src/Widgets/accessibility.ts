@@ -1,5 +1,5 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useContext, useEffect, useRef, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -84,6 +84,39 @@ function focusLost(): boolean {
   return active === null || active === document.body || !shown(active);
 }
 
+/**
+ * Whether the driver's last input was a key rather than a pointer (a tap, a click). Focus the
+ * app moves shows its ring only then, as the browser's own `:focus-visible` does for focus a
+ * key moved; left to itself the browser rings script focus after a tap too.
+ */
+let keyboardLast = false;
+
+if (web && typeof document !== 'undefined') {
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      // Shortcuts, and the soft keyboards of phones, which name no key, are not keyboard use.
+      if (event.metaKey || event.ctrlKey || event.altKey) return;
+      if (event.key === 'Unidentified' || event.key === 'Process') return;
+      keyboardLast = true;
+    },
+    true,
+  );
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      keyboardLast = false;
+    },
+    true,
+  );
+}
+
+/** Focus moved by the app, ringed only after keyboard use (browsers that know the option). */
+function focusMoved(element: HTMLElement): void {
+  const options: FocusOptions & { focusVisible?: boolean } = { focusVisible: keyboardLast };
+  element.focus(options);
+}
+
 const TABBABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select, textarea, [tabindex="0"]';
 
@@ -92,12 +125,31 @@ export function focusFirstIn(ref: RefObject<unknown>): void {
   const container = elementOf(ref);
   if (!container) return;
   const target = Array.from(container.querySelectorAll<HTMLElement>(TABBABLE)).find(shown);
-  target?.focus();
+  if (target) focusMoved(target);
 }
 
 /** Focuses what a ref points at, on the web. */
 export function focusRef(ref: RefObject<unknown>): void {
-  elementOf(ref)?.focus();
+  const element = elementOf(ref);
+  if (element) focusMoved(element);
+}
+
+/**
+ * For a control that comes before a focused heading: the first Tab from the heading reaches
+ * it, rather than what follows the heading, so a keyboard starts where the screen starts. Put
+ * `target` on the control and spread `headingKeys` onto the heading.
+ */
+export function useFirstTabTarget<T>() {
+  const target = useRef<T>(null);
+  const onKeyDown = useCallback((event: KeyEventLike & { shiftKey?: boolean }) => {
+    if (event.key !== 'Tab' || event.shiftKey) return;
+    const element = elementOf(target);
+    if (!element || !shown(element)) return;
+    event.preventDefault();
+    element.focus();
+  }, []);
+  const headingKeys: object = web ? { onKeyDown } : {};
+  return { target, headingKeys };
 }
 
 const SETTLE_MS = 2000;
@@ -117,7 +169,7 @@ function focusWhenShown(target: () => HTMLElement | null): () => void {
     if (moved || Date.now() > deadline) clearInterval(timer);
     else if (shown(element) && focusLost()) {
       clearInterval(timer);
-      element.focus();
+      focusMoved(element);
     }
   }, STEP_MS);
   return () => clearInterval(timer);
@@ -225,7 +277,7 @@ export function useDialogFocus(dialog: RefObject<unknown>, onClose: () => void, 
       // A dialog may still be drawn while it slides out: focus on it is as good as lost.
       const inDialog = element.contains(document.activeElement);
       const back = shown(opener) ? opener : opener?.isConnected ? null : redrawn(nameOf(opener));
-      if (back && (focusLost() || inDialog)) back.focus();
+      if (back && (focusLost() || inDialog)) focusMoved(back);
     };
   }, [dialog, open]);
 }

@@ -10,7 +10,9 @@ import type { OrderSource, RootStackParamList, ScreenName } from './types';
 
 /**
  * The web build's addresses. Each screen has its own path, so the browser's history follows
- * the stack (its back button pops a screen) and a reload knows which screen was shown.
+ * the stack (its back button pops a screen, except on the order screens, where it does what
+ * their system back does: `useSystemBack`'s `browserBack`) and a reload knows which screen
+ * was shown.
  */
 const screens: Record<ScreenName, string> = {
   SplashScreen: '',

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
@@ -57,6 +57,11 @@ afterAll(() => server.close());
 
 const DRIVER = { mobile: '+91 9876543210', userType: 4 };
 
+const PLAY_LISTING = 'https://play.example/quorvane';
+const APP_STORE_LISTING = 'https://apps.example/quorvane';
+/** The listing of the phone system the tests run as (each preset runs them once). */
+const LISTING = Platform.OS === 'android' ? PLAY_LISTING : APP_STORE_LISTING;
+
 /** A signed-in driver on a home screen with the drawer; the store records what is written. */
 async function signedInHome({
   share = 'shared' as ShareResult,
@@ -67,8 +72,8 @@ async function signedInHome({
   server.reset();
   overrideSettings({
     videoChannelUrl: 'https://www.youtube.com/@Quorvane/videos?themeRefresh=1',
-    // The preset's phone is an iPhone: the App Store listing is the one shared.
-    appStoreUrl: 'https://apps.example/quorvane',
+    playStoreUrl: PLAY_LISTING,
+    appStoreUrl: APP_STORE_LISTING,
   });
   GlobalData.token.value = 'tok-9';
   GlobalData.name.value = 'Ravi Kumar';
@@ -189,7 +194,7 @@ describe('SideDrawer', () => {
   });
 
   it.each([
-    [true, ['https://apps.example/quorvane']],
+    [true, [LISTING]],
     [false, []],
   ])('asks for a review when one is available (%s)', async (available, requested) => {
     const { review } = await signedInHome({ reviewAvailable: available });
@@ -208,7 +213,7 @@ describe('SideDrawer', () => {
     expect(share.shared[0]).toEqual({
       title: 'Quorvane Delivery',
       text: 'Quorvane Delivery',
-      url: 'https://apps.example/quorvane',
+      url: LISTING,
       dialogTitle: 'Quorvane Delivery',
     });
     await waitFor(() => expect(snacks.map((s) => [s.title, s.message])).toEqual(shown));

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { css } from '@/AppStyles/AppColors';
 import { poppins } from '@/Widgets/typography';
@@ -73,12 +73,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   digit: { ...poppins(600), fontSize: 20, color: css(0xff1e3c57) },
-  // Over the cells and see-through: a tap anywhere on them lands in the field. Not opacity 0,
-  // which iOS would not let a tap reach.
+  // Over the cells and see-through: a tap anywhere on them lands in the field. Not opacity 0
+  // on the phones, which iOS would not let a tap reach; on the web opacity 0 also hides the
+  // selection that focus by Tab makes, which transparent text does not.
   input: {
     ...StyleSheet.absoluteFill,
     color: 'transparent',
     backgroundColor: 'transparent',
     outlineWidth: 0,
+    ...Platform.select({ web: { opacity: 0 } }),
   },
 });

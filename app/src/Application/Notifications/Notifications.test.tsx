@@ -12,6 +12,8 @@ import { startFakeServer, type FakeServer, type Recorded } from '../../../test/f
 import { freshDevice } from '../../../test/session';
 import { navigationRef } from '@/navigation/navigationRef';
 import type { RootStackParamList } from '@/navigation/types';
+import { createFakePush } from '@/platform/push/fake';
+import { installPlatform } from '@/platform/registry';
 import { GlobalData } from '@/Services/GlobalData';
 import { entryView, notificationTarget } from './notificationEntry';
 import { Notifications } from './Notifications';
@@ -181,6 +183,20 @@ describe('Notifications', () => {
       'HomeOrderListPage',
     ]);
   });
+
+  it.each([
+    [false, ['Push messages are not set up in this build.']],
+    [true, []],
+  ])(
+    'with the push service in the build: %s, says so and still lists',
+    async (configured, said) => {
+      installPlatform({ push: createFakePush({ configured }) });
+      servePages([[note(1, 'still listed')]]);
+      start();
+      expect(await screen.findByText('still listed')).toBeTruthy();
+      expect(screen.queryAllByText(/Push messages/).map((t) => t.props.children)).toEqual(said);
+    },
+  );
 
   it('shows an empty list when the first load fails, without a message', async () => {
     servePages([500]);

@@ -16,6 +16,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import type { RootStackParamList } from '@/navigation/types';
+import { usePlatform } from '@/platform/PlatformProvider';
+import { PUSH_NOT_SET_UP } from '@/Services/notification_service';
 import { NetworkPicture } from '@/Widgets/NetworkPicture';
 import { TitleBar } from '@/Widgets/TitleBar';
 import { builderFontSize, poppins } from '@/Widgets/typography';
@@ -32,6 +34,7 @@ const END_SLACK = 4;
 /** The notifications the server keeps for the driver, page by page; a tap opens the order. */
 export function Notifications({ navigation }: Props) {
   const { width } = useScreenSize();
+  const { push } = usePlatform();
   const [state] = useState(() => new NotificationsState());
   const view = useSyncExternalStore(state.subscribe, state.getView);
   const listHeight = useRef(0);
@@ -93,6 +96,7 @@ export function Notifications({ navigation }: Props) {
         weight={600}
         leading={{ kind: 'back', onPress: () => navigation.push('HomeOrderListPage') }}
       />
+      {!push.configured && <Text style={[poppins(400), styles.notice]}>{PUSH_NOT_SET_UP}</Text>}
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -175,4 +179,11 @@ const styles = StyleSheet.create({
   text: { color: css(TITLE_TEXT), fontSize: builderFontSize(15) },
   time: { color: '#666666', fontSize: builderFontSize(14), marginTop: 5 },
   more: { marginVertical: 16 },
+  notice: {
+    color: '#666666',
+    fontSize: builderFontSize(14),
+    marginHorizontal: 15,
+    marginTop: 10,
+    textAlign: 'center',
+  },
 });

@@ -56,11 +56,16 @@ export const OrderPage = drawnWhileUncovered(function OrderPage({ navigation, ro
 
   const goBack = useCallback(() => openSource(navigation, source), [navigation, source]);
 
-  useSystemBack(() => {
-    if (photos.sheetOpen) photos.closeSheet();
-    // While a change is on its way the screen takes no other action.
-    else if (!isBusy()) goBack();
-  });
+  // The browser's back too: it must not walk back through the copies a status change stacks.
+  useSystemBack(
+    () => {
+      if (photos.sheetOpen) photos.closeSheet();
+      // While a change is on its way the screen takes no other action.
+      else if (!isBusy()) goBack();
+    },
+    undefined,
+    { browserBack: true },
+  );
 
   const runStatusChange = (action: OrderAction) => {
     if (load?.kind !== 'shown') return;

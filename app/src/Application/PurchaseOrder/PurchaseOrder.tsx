@@ -59,11 +59,16 @@ export const PurchaseOrder = drawnWhileUncovered(function PurchaseOrder({
 
   const goBack = useCallback(() => openSource(navigation, source), [navigation, source]);
 
-  useSystemBack(() => {
-    if (photos.sheetOpen) photos.closeSheet();
-    // While a change is on its way the screen takes no other action.
-    else if (!isBusy()) goBack();
-  });
+  // The browser's back too: it must not walk back through the copies a status change stacks.
+  useSystemBack(
+    () => {
+      if (photos.sheetOpen) photos.closeSheet();
+      // While a change is on its way the screen takes no other action.
+      else if (!isBusy()) goBack();
+    },
+    undefined,
+    { browserBack: true },
+  );
 
   const onBarButton = (action: PurchaseBarAction) => {
     if (load?.kind !== 'shown') return;

@@ -13,6 +13,9 @@ export function createFakeDeviceControls() {
     styleSystemBars() {
       calls.push('styleSystemBars');
     },
+    hideSplash() {
+      calls.push('hideSplash');
+    },
     exitApp() {
       calls.push('exitApp');
     },

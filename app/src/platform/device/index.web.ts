@@ -14,6 +14,7 @@ export const deviceControls = {
     }
     meta.setAttribute('content', navigationBarColor);
   },
+  hideSplash() {},
   exitApp() {
     if (typeof window !== 'undefined') window.close();
   },

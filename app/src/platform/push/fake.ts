@@ -5,12 +5,15 @@ export interface FakePushOptions {
   permission?: PushPermission;
   /** The token handed out; null: none. */
   token?: string | null;
+  /** Whether the build carries the push service. */
+  configured?: boolean;
 }
 
 /** A push service for tests: `deliver` plays a foreground message, `refreshToken` a new token. */
 export function createFakePush({
   permission = 'authorized',
   token = 'fake-push-token',
+  configured = true,
 }: FakePushOptions = {}) {
   const calls: string[] = [];
   const messageListeners = new Set<(message: PushMessage) => void>();
@@ -18,6 +21,7 @@ export function createFakePush({
   let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   let server: PushServer | null = null;
   return {
+    configured,
     calls,
     get backgroundHandler() {
       return backgroundHandler;

@@ -8,7 +8,9 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
 
 import type { PushMessage, PushPermission, PushService } from './types';
 
@@ -31,14 +33,17 @@ function permissionOf(status: Notifications.NotificationPermissionsStatus): Push
 
 // The messaging module's own permission call answers "authorized" on every Android without
 // asking; expo-notifications shows Android 13's prompt and iOS's alert, badge and sound one.
-export const push = {
-  async requestPermission() {
-    return permissionOf(
-      await Notifications.requestPermissionsAsync({
-        ios: { allowAlert: true, allowBadge: true, allowSound: true },
-      }),
-    );
-  },
+async function requestPermission(): Promise<PushPermission> {
+  return permissionOf(
+    await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    }),
+  );
+}
+
+const withService = {
+  configured: true,
+  requestPermission,
   async getToken() {
     try {
       return (await getToken(getMessaging())) || null;
@@ -60,3 +65,32 @@ export const push = {
   },
   connect() {},
 } satisfies PushService;
+
+/**
+ * A build made without the service's file: the messaging module has no app to talk to, so it is
+ * never called. The permission is still asked, since local notifications need it.
+ */
+const withoutService = {
+  configured: false,
+  requestPermission,
+  getToken: async () => null,
+  onTokenRefresh: () => () => undefined,
+  setBackgroundMessageHandler() {},
+  onMessage: () => () => undefined,
+  onNotificationOpenedApp: () => () => undefined,
+  getInitialNotification: async () => null,
+  connect() {},
+} satisfies PushService;
+
+/** The push service of a build that does (or does not) carry the service's file. */
+export function pushServiceFor(configured: boolean): PushService {
+  return configured ? withService : withoutService;
+}
+
+/** Whether the build was made with this phone system's service file (see app.config.ts). */
+function carriesService(): boolean {
+  const extra = Constants.expoConfig?.extra as { push?: Record<string, unknown> } | undefined;
+  return extra?.push?.[Platform.OS === 'ios' ? 'ios' : 'android'] === true;
+}
+
+export const push = pushServiceFor(carriesService());

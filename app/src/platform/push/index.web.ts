@@ -119,6 +119,8 @@ function restart(): void {
 // A browser has no push-messaging service here: the pushes come from the server's stream,
 // which needs neither a permission nor a push token.
 export const push = {
+  // The server's development stream stands in for the push service.
+  configured: true,
   async requestPermission() {
     return 'authorized' as const;
   },

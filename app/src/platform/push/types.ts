@@ -21,6 +21,11 @@ export interface PushServer {
  * phones, the server's development stream in the browser, where there is no push token.
  */
 export interface PushService {
+  /**
+   * Whether this build carries the push-messaging service. A phone build made without the
+   * service's file has none: no token, no pushes; local notifications still work.
+   */
+  readonly configured: boolean;
   /** Asks for permission to show notifications (alerts, badges, sounds); answers the status. */
   requestPermission(): Promise<PushPermission>;
   /** The phone's push token, or null when there is none (the web build, no service). */
