@@ -1,5 +1,5 @@
 import type { NotificationRecord } from 'contract';
-import { fetchNotificationPage } from '@/Services/api/notifications';
+import { fetchNotificationPage } from '@/Services/api/typedCalls';
 
 /** What the notification list draws; a new object after every change. */
 export interface NotificationsView {

@@ -2,14 +2,14 @@
  * The route map's rules over the decoded answers: which orders are stops and where, the
  * markers drawn for them, and the rectangle the camera fits.
  */
-import {
-  textForm,
-  type Decoded,
-  type DeliveryListRecord,
-  type LegDriver,
-  type OrderRecord,
-  type Page,
-  type PurchaseOrderRecord,
+import { textForm } from 'contract/json';
+import type {
+  Decoded,
+  DeliveryListRecord,
+  LegDriver,
+  OrderRecord,
+  Page,
+  PurchaseOrderRecord,
 } from 'contract';
 import type { MapBounds, MapMarker, MapPoint } from '@/platform/map/types';
 

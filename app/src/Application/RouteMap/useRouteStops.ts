@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { LocationService } from '@/platform';
 import type { MapBounds, MapMarker, MapPoint } from '@/platform/map/types';
-import { fetchDeliveryStops, fetchRouteMapOrders } from '@/Services/api/orders';
+import { fetchDeliveryStops, fetchRouteMapOrders } from '@/Services/api/typedCalls';
 import { GlobalData } from '@/Services/GlobalData';
 import { formatDay } from '@/utils/common/date_time_picker';
 import { _determinePosition } from '@/Application/Orders/determinePosition';

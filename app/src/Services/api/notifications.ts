@@ -1,4 +1,3 @@
-import { decodeNotificationPage, type Decoded, type NotificationRecord, type Page } from 'contract';
 import { buildQuery, getJson, headerSets } from '@/Services/http';
 import { WebApis } from '@/Services/WebApis';
 
@@ -12,11 +11,4 @@ export async function getNotification(page: number): Promise<unknown> {
     headerSets.acceptAuth(),
   );
   return outcome.kind === 'ok' && outcome.status === 200 ? outcome.body : [];
-}
-
-/** The page of notifications, decoded; the empty list of a failed call as no answer. */
-export async function fetchNotificationPage(
-  page: number,
-): Promise<Decoded<Page<NotificationRecord>>> {
-  return decodeNotificationPage(await getNotification(page));
 }

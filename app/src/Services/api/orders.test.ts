@@ -9,7 +9,7 @@ import {
   fetchOrderPage,
   fetchPurchaseOrder,
   fetchRouteMapOrders,
-} from './orders';
+} from './typedCalls';
 
 let server: FakeServer;
 const snacks = recordSnacks();

@@ -1,25 +1,11 @@
-import {
-  decodeDeliveryPage,
-  decodeOrderList,
-  type Decoded,
-  type DeliveryListRecord,
-  type OrderRecord,
-  type Page,
-} from 'contract';
 import { buildQuery, getJson, headerSets, type HttpOutcome } from '@/Services/http';
 import { WebApis } from '@/Services/WebApis';
-import {
-  decodeOrderDetails,
-  decodeOrderPage,
-  type OrderDetailsResult,
-  type OrderPageResult,
-} from './orderAnswers';
 
 /*
- * The order calls. Each endpoint is requested by one documented operation of `Apis`, which
+ * The order calls: each endpoint is requested by one documented operation of `Apis`, which
  * hands on the decoded JSON of a status-200 answer whatever its `success`, or an empty list
- * for every other outcome; the typed calls (`fetch…`) for the screens decode what it
- * answered. Neither shows anything.
+ * for every other outcome, and shows nothing. The screens' typed calls on them are in
+ * `typedCalls.ts`.
  */
 
 /** What the documented operations answer: see above. */
@@ -114,44 +100,4 @@ export async function getDeliveryOrder(
 
 export async function getSinglePurchaseDetails(orderId: string): Promise<OrderAnswer> {
   return answerOf(await authorisedGet(orderUrls.purchaseOrder(orderId)));
-}
-
-// Typed calls, for the screens, on the documented operations: the empty list of a failed
-// call decodes as no answer.
-
-export async function fetchOrderPage(
-  ...args: Parameters<typeof getOrder>
-): Promise<OrderPageResult> {
-  return decodeOrderPage(await getOrder(...args));
-}
-
-export async function fetchOrderDetails(orderId: string): Promise<OrderDetailsResult> {
-  return decodeOrderDetails(await getOrderDetails(orderId));
-}
-
-/** The day's customer stops for the route map. */
-export async function fetchRouteMapOrders(
-  fromDate: string,
-  toDate: string,
-): Promise<Decoded<OrderRecord[]>> {
-  return decodeOrderList(await getRouteMapList(fromDate, toDate));
-}
-
-export async function fetchDeliveryPage(
-  ...args: Parameters<typeof getDeliveryOrder>
-): Promise<OrderPageResult> {
-  return decodeOrderPage(await getDeliveryOrder(...args));
-}
-
-/** The day's delivery list for the route map, all at once: purchase and customer orders. */
-export async function fetchDeliveryStops(
-  fromDate: string,
-  toDate: string,
-): Promise<Decoded<Page<DeliveryListRecord>>> {
-  return decodeDeliveryPage(await getDeliveryOrder(fromDate, toDate, false, 0, '', true));
-}
-
-/** One purchase order; the same reading as a customer order. */
-export async function fetchPurchaseOrder(orderId: string): Promise<OrderDetailsResult> {
-  return decodeOrderDetails(await getSinglePurchaseDetails(orderId));
 }
