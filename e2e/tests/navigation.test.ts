@@ -59,6 +59,8 @@ const orderHeading = (page: Page, order: CreatedOrder) =>
   page.getByRole('heading', { name: `Order Details (ORDER ID: ${order.order_invoice_no})` });
 const purchaseHeading = (page: Page, order: CreatedOrder) =>
   page.getByRole('heading', { name: `Purchase Detail (ORDER ID: ${order.order_invoice_no})` });
+const startLogo = (page: Page) =>
+  page.getByRole('img', { name: 'Quorvane Delivery logo' }).filter({ visible: true }).first();
 const shown = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
@@ -183,4 +185,70 @@ test.describe("the browser's back", () => {
     await page.goBack();
     await expect(purchaseHeading(page, purchase)).toBeVisible();
   });
+});
+
+test.describe('a reload', () => {
+  test('keeps the address through the start screen and opens it over home, reloaded twice', async ({
+    page,
+    server,
+  }) => {
+    const driverId = await demoDriverId(server);
+    const customer = await customerOrder(server, driverId);
+    await signInToHome(page);
+    await openFromList(page, customer.order_invoice_no);
+    await expect(orderHeading(page, customer)).toBeVisible();
+    const address = page.url();
+
+    await page.reload();
+    // The start screen waits 3 s: still on it, the address is the order's, ready for a reload.
+    await expect(startLogo(page)).toBeVisible();
+    expect(page.url()).toBe(address);
+    await page.reload();
+    await expect(startLogo(page)).toBeVisible();
+    expect(page.url()).toBe(address);
+
+    await expect(orderHeading(page, customer)).toBeVisible();
+    expect(page.url()).toBe(address);
+    // Opened over the home screen.
+    await page.goBack();
+    await expect(homeTitle(page)).toBeVisible();
+  });
+
+  for (const [where, settings, shows, path] of [
+    [
+      'maintenance',
+      { maintenance: { mode: 'on', message: 'Back at 6 pm.' } },
+      'Maintenance Mode',
+      '/maintenance',
+    ],
+    [
+      'the update dialog',
+      { update: { ios: { isUpdate: 'forcefully', isUpdateVersion: '1.0.4' } } },
+      'New Application Version Available',
+      '/',
+    ],
+  ] as const) {
+    test(`that the start flow sends to ${where} drops the address`, async ({ page, server }) => {
+      const driverId = await demoDriverId(server);
+      const customer = await customerOrder(server, driverId);
+      await signInToHome(page);
+      await openFromList(page, customer.order_invoice_no);
+      await expect(orderHeading(page, customer)).toBeVisible();
+
+      await server.admin('settings', settings);
+      await page.reload();
+      await expect(page.getByText(shows, { exact: true })).toBeVisible();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+
+      // Back in service: a reload starts afresh at home, not at the order.
+      await server.admin('settings', {
+        maintenance: { mode: 'off' },
+        update: { ios: { isUpdate: 'no' } },
+      });
+      await page.reload();
+      await expect(homeTitle(page)).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(orderHeading(page, customer)).toHaveCount(0);
+    });
+  }
 });

@@ -313,6 +313,11 @@ describe('development push stream', () => {
       assert.deepEqual(JSON.parse(third.data.moredata ?? ''), {
         purchase_order: { order_id: purchase.body.data.id },
       });
+      // once assigned, its goods ready: not a new order any more
+      await admin(server.app, `/admin/orders/${purchase.body.data.id}/ready-to-ship`, {});
+      const fourth = await stream.next(4);
+      assert.equal(fourth.notification.title, 'Purchase order ready to ship');
+      assert.match(fourth.notification.body, /^Purchase order PO\S+ is ready to ship\.$/);
 
       // taking a leg back tells nobody
       await admin(server.app, `/admin/orders/${order.id}/assign`, {
@@ -320,14 +325,15 @@ describe('development push stream', () => {
         driver_id: null,
       });
       await settle();
-      assert.equal(stream.events.length, 3);
+      assert.equal(stream.events.length, 4);
 
       const list = await get(server.app, '/api/v5/get-notification?page=1', anil);
       assert.deepEqual(
         list.body.data[0].data
-          .slice(0, 3)
+          .slice(0, 4)
           .map((n: { entity: string; entity_id: number }) => [n.entity, n.entity_id]),
         [
+          ['Purchase Order', purchase.body.data.id],
           ['Purchase Order', purchase.body.data.id],
           ['Order', order.id],
           ['Order', order.id],

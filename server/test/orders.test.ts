@@ -280,6 +280,9 @@ describe('delivery list', () => {
       if (order.order_type === 'product') {
         assertPurchaseRecord(order);
         assert.equal(order.order_detail.driver_information.user_id, raviId);
+        // The card shows the vendor's `mobile`, the purchase order screen its `contact_no`.
+        const vendor = order.order_detail.vendor_information;
+        assert.equal(vendor.contact_no, vendor.mobile);
       } else {
         assertOrderRecord(order);
         assert.equal(order.order_detail.delivery_driver_information.user_id, raviId);

@@ -142,10 +142,10 @@ const customers = [
   ['Riya Das', '9845001118', '3, Church Street, Shanthala Nagar', '560001', 12.9756, 77.605],
 ] as const;
 
+/** [name, phone (the card's and the screen's alike), address, latitude, longitude, picture] */
 const vendors = [
   [
     'Sparkle Laundry Works',
-    '+91 8041101111',
     '+91 9886011111',
     '58, 5th Block, Koramangala Industrial Layout, Bengaluru 560095',
     12.9391,
@@ -154,7 +154,6 @@ const vendors = [
   ],
   [
     'FreshFold Dry Cleaners',
-    '+91 8041102222',
     '+91 9886022222',
     '24, 9th Cross, Jayanagar 2nd Block, Bengaluru 560011',
     12.9378,
@@ -163,7 +162,6 @@ const vendors = [
   ],
   [
     'Shuddh Wash Studio',
-    '+91 8041103333',
     '+91 9886033333',
     '102, 12th Main, HAL 2nd Stage, Indiranagar, Bengaluru 560038',
     12.9698,
@@ -380,14 +378,15 @@ class DemoWorld {
       );
     }
 
-    for (const [name, contact, mobile, address, latitude, longitude, banner] of vendors) {
+    for (const [name, phone, address, latitude, longitude, banner] of vendors) {
       const email = `${name.split(' ')[0]?.toLowerCase()}@vendor.example`;
       this.vendors.push(
         await insertedId(
           this.db,
           `INSERT INTO vendors (name, contact_no, mobile, email, address, latitude, longitude,
              banner_image) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-          [name, contact, mobile, email, address, latitude, longitude, banner],
+          // One number for both: the delivery card shows one, the purchase order the other.
+          [name, phone, phone, email, address, latitude, longitude, banner],
         ),
       );
     }

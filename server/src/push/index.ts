@@ -167,18 +167,23 @@ export async function notifyOrder(
   const driverId = change.driverId === undefined ? row.driver_id : change.driverId;
   if (driverId === null) return;
   const invoice = row.order_invoice_no;
+  const purchase = change.kind === 'purchase';
   const title =
-    change.kind === 'purchase'
-      ? 'New purchase order'
-      : change.reason === 'assigned-pickup'
-        ? 'New pickup order'
-        : change.reason === 'assigned-delivery'
-          ? 'New delivery order'
-          : 'Order ready to ship';
-  const text =
     change.reason === 'ready-to-ship'
-      ? `Order ${invoice} is ready to ship. Please collect it from the vendor.`
-      : `${title} ${invoice} has been assigned to you.`;
+      ? purchase
+        ? 'Purchase order ready to ship'
+        : 'Order ready to ship'
+      : purchase
+        ? 'New purchase order'
+        : change.reason === 'assigned-pickup'
+          ? 'New pickup order'
+          : 'New delivery order';
+  const text =
+    change.reason !== 'ready-to-ship'
+      ? `${title} ${invoice} has been assigned to you.`
+      : purchase
+        ? `Purchase order ${invoice} is ready to ship.`
+        : `Order ${invoice} is ready to ship. Please collect it from the vendor.`;
   await push.notify({
     driverId,
     title,
