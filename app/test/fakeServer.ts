@@ -38,6 +38,8 @@ export interface Reply {
   hang?: boolean;
   /** Send the answer a byte at a time, this many milliseconds apart. */
   trickleMs?: number;
+  /** More headers of the answer. */
+  headers?: Record<string, string>;
 }
 
 type Handler = (req: Recorded) => Reply;
@@ -117,7 +119,7 @@ export async function startFakeServer() {
       const reply: Reply = handler ? handler(rec) : { status: 404, body: { success: false } };
       if (reply.hang) return;
       const text = reply.raw ?? JSON.stringify(reply.body ?? null);
-      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
       if (!reply.trickleMs) {
         res.end(text);
         return;

@@ -21,6 +21,7 @@ const CHUNK = 16 * 1024;
 export class NodeXhr implements RequestLike {
   status = 0;
   responseText = '';
+  private responseHeaders: http.IncomingHttpHeaders = {};
   private method = 'GET';
   private url = '';
   private readonly headers: Record<string, string> = {};
@@ -42,6 +43,11 @@ export class NodeXhr implements RequestLike {
   open(method: string, url: string): void {
     this.method = method;
     this.url = url;
+  }
+
+  getResponseHeader(name: string): string | null {
+    const value = this.responseHeaders[name.toLowerCase()];
+    return value === undefined ? null : String(value);
   }
 
   setRequestHeader(name: string, value: string): void {
@@ -90,6 +96,7 @@ export class NodeXhr implements RequestLike {
     request.on('error', () => this.fail());
     request.on('response', (response) => {
       this.status = response.statusCode ?? 0;
+      this.responseHeaders = response.headers;
       const chunks: Buffer[] = [];
       let received = 0;
       this.emit('readystatechange', 0, 0);

@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page, Request } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { expect } from '@playwright/test';
-import { test as base } from './fixtures.js';
+import { test as base, unexpectedRefusals, watchContentPolicy } from './fixtures.js';
 import type { StandInServer } from './server.js';
 
 /** The back office is used on a desk: a wide window of its own, apart from the driver's phone. */
@@ -17,6 +17,8 @@ const ORDER_COLUMNS = [
   'Next step',
 ] as const;
 
+const refusals = new WeakMap<BrowserContext, string[]>();
+
 /** Opens /admin/ in a new browser context; signed in unless a token is not wanted. */
 export async function openBackOffice(
   browser: Browser,
@@ -24,6 +26,7 @@ export async function openBackOffice(
   { signIn = true } = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: DESK_VIEWPORT, baseURL: server.url });
+  refusals.set(context, watchContentPolicy(context));
   const office = await context.newPage();
   await office.goto('/admin/');
   if (signIn) await signInToBackOffice(office, server.adminToken);
@@ -35,14 +38,18 @@ export async function openBackOffice(
  * test (a context a test opens itself would outlive it).
  */
 export const test = base.extend<{ openOffice: (options?: { signIn?: boolean }) => Promise<Page> }>({
-  openOffice: async ({ browser, server }, provide) => {
+  openOffice: async ({ browser, server }, provide, testInfo) => {
     const opened: Page[] = [];
     await provide(async (options) => {
       const office = await openBackOffice(browser, server, options);
       opened.push(office);
       return office;
     });
-    for (const office of opened) await office.context().close();
+    for (const office of opened) {
+      const refused = unexpectedRefusals(refusals.get(office.context()) ?? [], testInfo);
+      expect(refused, 'content policy refusals in the back office').toEqual([]);
+      await office.context().close();
+    }
   },
 });
 

@@ -1,10 +1,39 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type TestInfo } from '@playwright/test';
 import { findChromium, NO_BROWSER_MESSAGE } from './chromium.js';
 import { startServer, type StandInServer } from './server.js';
 
 export { expect };
 
+/**
+ * The annotation of a test that makes the browser refuse something on purpose (markup with an
+ * event handler, which the sanitiser drops and the policy would block anyway); its
+ * description is a text of the refusals to pass over.
+ */
+export const REFUSAL_EXPECTED = 'content policy refusal expected';
+
+/** The refusals a test did not expect. */
+export function unexpectedRefusals(refused: readonly string[], testInfo: TestInfo): string[] {
+  const expected = testInfo.annotations
+    .filter((annotation) => annotation.type === REFUSAL_EXPECTED)
+    .map((annotation) => annotation.description ?? '');
+  return refused.filter((text) => !expected.some((part) => part !== '' && text.includes(part)));
+}
+
+/**
+ * The Content-Security-Policy refusals the browser reports in a context's pages and their
+ * frames, as it logs them; a test ends by expecting none.
+ */
+export function watchContentPolicy(context: BrowserContext): string[] {
+  const refused: string[] = [];
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  return refused;
+}
+
 interface Fixtures {
+  /** Fails the test when the web app's pages broke their content policy anywhere. */
+  contentPolicyKept: void;
   /** A fresh stand-in server for this test alone; the page's base address points at it. */
   server: StandInServer;
   browserAvailable: void;
@@ -18,6 +47,17 @@ export const test = base.extend<Fixtures>({
     async ({}, provide, testInfo) => {
       testInfo.skip(!chromiumFound, NO_BROWSER_MESSAGE);
       await provide();
+    },
+    { auto: true },
+  ],
+  contentPolicyKept: [
+    async ({ context }, provide, testInfo) => {
+      const refused = watchContentPolicy(context);
+      await provide();
+      expect(
+        unexpectedRefusals(refused, testInfo),
+        'content policy refusals in the browser',
+      ).toEqual([]);
     },
     { auto: true },
   ],

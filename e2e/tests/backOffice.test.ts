@@ -20,7 +20,7 @@ import {
   test,
 } from '../support/backOffice.js';
 import { expectNoAxeViolations } from '../support/axe.js';
-import { expect } from '../support/fixtures.js';
+import { expect, REFUSAL_EXPECTED } from '../support/fixtures.js';
 import { addPhoto, openFromList, summaryRow, visibleField } from '../support/orderScreens.js';
 import { photograph } from '../support/photos.js';
 
@@ -100,7 +100,10 @@ test.describe('back office', () => {
     await expect(snackBar(page, 'Success')).toContainText('Order picked up successfully.');
 
     await expect(orderCell(row, 'Stage')).toHaveText('Picked Up');
-    await expect(orderCell(row, 'Last change')).toContainText(`Picked Up, by ${DEMO_DRIVER.name}`);
+    // Sent at once: made as it arrived, so one time.
+    await expect(orderCell(row, 'Last change')).toContainText(
+      new RegExp(`Picked Up \\d\\d:\\d\\d, by ${DEMO_DRIVER.name}`),
+    );
 
     // The vendor's check: a flag, a comment, two of the server's pictures and an uploaded one.
     await orderCell(row, 'Next step').getByRole('button', { name: 'Vendor check' }).click();
@@ -424,6 +427,8 @@ test.describe('back office', () => {
     page,
     openOffice,
   }) => {
+    // The handler below never runs: the sanitiser drops it, and the policy would block it.
+    test.info().annotations.push({ type: REFUSAL_EXPECTED, description: 'inline event handler' });
     const office = await openOffice();
     const posts = recordOfficePosts(office);
     const about = officeForm(office, 'About Us');

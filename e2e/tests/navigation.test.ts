@@ -9,56 +9,23 @@ import {
 } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { openFromList } from '../support/orderScreens.js';
+import { createCustomerOrder, createPurchaseOrder, type CreatedOrder } from '../support/orders.js';
 import type { StandInServer } from '../support/server.js';
 
-interface CreatedOrder {
-  id: number;
-  order_invoice_no: string;
-}
-
 /** A customer order for the demo driver to collect today, not yet accepted. */
-async function customerOrder(server: StandInServer, driverId: number): Promise<CreatedOrder> {
-  const answer = await server.admin<{ data: CreatedOrder }>('orders', {
-    type: 'customer',
-    customer: {
-      name: 'Meera Iyer',
-      mobile: '+91 9900011122',
-      address: '12, 1st Main, Koramangala',
-      lattitude: 12.9352,
-      longitude: 77.6245,
-    },
-    vendor_id: 1,
-    items: [
-      {
-        item_name: 'Shirt',
-        service_name: 'Wash & Iron',
-        parent_service_name: 'Laundry',
-        quantity: 2,
-        price: 40,
-      },
-    ],
-    pickup_driver_id: driverId,
-    delivery_date: dayText(),
-  });
-  return answer.data;
-}
+const customerOrder = (server: StandInServer, driverId: number) =>
+  createCustomerOrder(server, { pickup_driver_id: driverId, delivery_date: dayText() });
 
 /** A purchase order waiting for the demo driver's answer, on today's delivery list. */
-async function purchaseOrder(server: StandInServer, driverId: number): Promise<CreatedOrder> {
-  const answer = await server.admin<{ data: CreatedOrder }>('orders', {
-    type: 'purchase',
-    vendor_id: 1,
-    driver_id: driverId,
-    delivery_date: dayText(),
-    products: [{ product_name: 'Hangers', quantity: 50, mrp_price: 5 }],
-  });
-  return answer.data;
-}
+const purchaseOrder = (server: StandInServer, driverId: number) =>
+  createPurchaseOrder(server, { driver_id: driverId, delivery_date: dayText() });
 
 const orderHeading = (page: Page, order: CreatedOrder) =>
   page.getByRole('heading', { name: `Order Details (ORDER ID: ${order.order_invoice_no})` });
 const purchaseHeading = (page: Page, order: CreatedOrder) =>
   page.getByRole('heading', { name: `Purchase Detail (ORDER ID: ${order.order_invoice_no})` });
+const startLogo = (page: Page) =>
+  page.getByRole('img', { name: 'Quorvane Delivery logo' }).filter({ visible: true }).first();
 const shown = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
@@ -82,40 +49,46 @@ test.describe('the order screens keep their record', () => {
     server,
   }) => {
     const driverId = await demoDriverId(server);
-    const customer = await customerOrder(server, driverId);
-    const purchase = await purchaseOrder(server, driverId);
+    const kinds = [
+      {
+        order: await customerOrder(server, driverId),
+        tab: 'PickUp',
+        heading: orderHeading,
+        path: 'customer/customer-order',
+        items: 'Item Info',
+        action: 'Accept',
+      },
+      {
+        order: await purchaseOrder(server, driverId),
+        tab: 'Delivery',
+        heading: purchaseHeading,
+        path: 'vendor/purchase-order',
+        items: 'Purchase Items',
+        action: 'Reject',
+      },
+    ];
     const calls = recordApiCalls(page);
     const slow = await slowLine(page);
     await signInToHome(page);
 
-    await openFromList(page, customer.order_invoice_no);
-    await expect(orderHeading(page, customer)).toBeVisible();
-    const orderPath = `customer/customer-order/${customer.id}`;
-    expect(callsTo(calls, orderPath)).toHaveLength(1);
-    await slow(true);
-    await shown(page, 'Cart').click();
-    await expect(page.getByRole('heading', { name: 'Item Info', exact: true })).toBeVisible();
-    await shown(page, 'Back').click();
-    // A request would take two seconds on this line: the order is there well before.
-    await expect(orderHeading(page, customer)).toBeVisible({ timeout: 1000 });
-    await expect(shown(page, 'Accept')).toBeVisible({ timeout: 1000 });
-    expect(callsTo(calls, orderPath)).toHaveLength(1);
-    await slow(false);
-
-    await shown(page, 'Back').click();
-    await expect(homeTitle(page)).toBeVisible();
-    await shown(page, 'Delivery').click();
-    await openFromList(page, purchase.order_invoice_no);
-    await expect(purchaseHeading(page, purchase)).toBeVisible();
-    const purchasePath = `vendor/purchase-order/${purchase.id}`;
-    expect(callsTo(calls, purchasePath)).toHaveLength(1);
-    await slow(true);
-    await shown(page, 'Cart').click();
-    await expect(page.getByRole('heading', { name: 'Purchase Items', exact: true })).toBeVisible();
-    await shown(page, 'Back').click();
-    await expect(purchaseHeading(page, purchase)).toBeVisible({ timeout: 1000 });
-    await expect(shown(page, 'Reject')).toBeVisible({ timeout: 1000 });
-    expect(callsTo(calls, purchasePath)).toHaveLength(1);
+    for (const { order, tab, heading, path, items, action } of kinds) {
+      await shown(page, tab).click();
+      await openFromList(page, order.order_invoice_no);
+      await expect(heading(page, order)).toBeVisible();
+      const loads = () => callsTo(calls, `${path}/${order.id}`);
+      expect(loads()).toHaveLength(1);
+      await slow(true);
+      await shown(page, 'Cart').click();
+      await expect(page.getByRole('heading', { name: items, exact: true })).toBeVisible();
+      await shown(page, 'Back').click();
+      // A request would take two seconds on this line: the order is there well before.
+      await expect(heading(page, order)).toBeVisible({ timeout: 1000 });
+      await expect(shown(page, action)).toBeVisible({ timeout: 1000 });
+      expect(loads()).toHaveLength(1);
+      await slow(false);
+      await shown(page, 'Back').click();
+      await expect(homeTitle(page)).toBeVisible();
+    }
   });
 });
 
@@ -183,4 +156,70 @@ test.describe("the browser's back", () => {
     await page.goBack();
     await expect(purchaseHeading(page, purchase)).toBeVisible();
   });
+});
+
+test.describe('a reload', () => {
+  test('keeps the address through the start screen and opens it over home, reloaded twice', async ({
+    page,
+    server,
+  }) => {
+    const driverId = await demoDriverId(server);
+    const customer = await customerOrder(server, driverId);
+    await signInToHome(page);
+    await openFromList(page, customer.order_invoice_no);
+    await expect(orderHeading(page, customer)).toBeVisible();
+    const address = page.url();
+
+    await page.reload();
+    // The start screen waits 3 s: still on it, the address is the order's, ready for a reload.
+    await expect(startLogo(page)).toBeVisible();
+    expect(page.url()).toBe(address);
+    await page.reload();
+    await expect(startLogo(page)).toBeVisible();
+    expect(page.url()).toBe(address);
+
+    await expect(orderHeading(page, customer)).toBeVisible();
+    expect(page.url()).toBe(address);
+    // Opened over the home screen.
+    await page.goBack();
+    await expect(homeTitle(page)).toBeVisible();
+  });
+
+  for (const [where, settings, shows, path] of [
+    [
+      'maintenance',
+      { maintenance: { mode: 'on', message: 'Back at 6 pm.' } },
+      'Maintenance Mode',
+      '/maintenance',
+    ],
+    [
+      'the update dialog',
+      { update: { ios: { isUpdate: 'forcefully', isUpdateVersion: '1.0.4' } } },
+      'New Application Version Available',
+      '/',
+    ],
+  ] as const) {
+    test(`that the start flow sends to ${where} drops the address`, async ({ page, server }) => {
+      const driverId = await demoDriverId(server);
+      const customer = await customerOrder(server, driverId);
+      await signInToHome(page);
+      await openFromList(page, customer.order_invoice_no);
+      await expect(orderHeading(page, customer)).toBeVisible();
+
+      await server.admin('settings', settings);
+      await page.reload();
+      await expect(page.getByText(shows, { exact: true })).toBeVisible();
+      await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+
+      // Back in service: a reload starts afresh at home, not at the order.
+      await server.admin('settings', {
+        maintenance: { mode: 'off' },
+        update: { ios: { isUpdate: 'no' } },
+      });
+      await page.reload();
+      await expect(homeTitle(page)).toBeVisible();
+      await page.waitForTimeout(500);
+      await expect(orderHeading(page, customer)).toHaveCount(0);
+    });
+  }
 });

@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import {
   dayText,
   demoDriverId,
@@ -10,7 +12,9 @@ import {
   snackBar,
   tokenOf,
 } from '../support/app.js';
-import { expect, test } from '../support/fixtures.js';
+import { orderCell, orderRow, test } from '../support/backOffice.js';
+import { expectNoAxeViolations } from '../support/axe.js';
+import { expect } from '../support/fixtures.js';
 import { formFields, parseMultipart } from '../support/multipart.js';
 import { addPhoto, openFromList, summaryRow, visibleField } from '../support/orderScreens.js';
 import { photograph } from '../support/photos.js';
@@ -58,6 +62,43 @@ async function enterPickup(page: Page, bagNo: string) {
   await expect(page.getByRole('button', { name: 'Picked photo 1' })).toBeVisible();
   await addPhoto(page, await photograph(page, 'garments.jpg', { seed: 4 }));
   await expect(page.getByRole('button', { name: 'Picked photo 2' })).toBeVisible();
+}
+
+const MINUTE = 60_000;
+
+/**
+ * Moves an order's history back, as if it had been made `ms` earlier: the server's clock
+ * cannot be moved, and a change kept offline is believed only from the order's previous change.
+ */
+function madeEarlier(server: StandInServer, orderId: number, ms: number) {
+  const db = new Database(join(server.dataDir, 'quorvane.sqlite'));
+  try {
+    db.prepare(
+      `UPDATE order_status_history SET made_at = made_at - ?, received_at = received_at - ?
+       WHERE order_kind = 'customer' AND order_id = ?`,
+    ).run(ms, ms, orderId);
+  } finally {
+    db.close();
+  }
+}
+
+interface StatusChange {
+  to_status: string;
+  made_at: number;
+  received_at: number;
+  made_at_note: string;
+}
+
+const hoursAndMinutes = (date: Date) =>
+  [date.getHours(), date.getMinutes()].map((n) => String(n).padStart(2, '0')).join(':');
+
+/** "14:02" as the back office writes a moment of today, with its day otherwise. */
+function clockText(ms: number): string {
+  const date = new Date(ms);
+  const time = hoursAndMinutes(date);
+  if (dayText(date) === dayText()) return time;
+  const month = date.toLocaleString('en-GB', { month: 'short' });
+  return `${date.getDate()} ${month} ${date.getFullYear()}, ${time}`;
 }
 
 /** The box of a shown element; it must be on the page. */
@@ -283,5 +324,79 @@ test.describe('the outbox', () => {
       ? []
       : (record.pickup_order_driver_comments.images ?? []);
     expect(images).toHaveLength(2);
+  });
+
+  test('a pickup made offline is recorded when it was made, and the back office shows when it arrived', async ({
+    page,
+    context,
+    server,
+    openOffice,
+  }) => {
+    const order = await acceptedPickup(server);
+    // Made two hours ago, so that a change made half an hour ago comes after it.
+    madeEarlier(server, order.id, 2 * 60 * MINUTE);
+    // The phone's clock runs as ours does, until the test turns it.
+    await page.clock.install();
+    await signInToHome(page);
+    await openFromList(page, order.order_invoice_no);
+    await enterPickup(page, '512');
+
+    // In the basement, 35 minutes ago as far as the phone can tell.
+    const madeAt = Date.now() - 35 * MINUTE;
+    await page.clock.setSystemTime(madeAt);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Mark as Picked Up', exact: true }).click();
+    await expect(snackBar(page, 'Error')).toContainText('No connection. The change was not sent');
+    await page.getByRole('button', { name: 'Send when online', exact: true }).click();
+    await expect(waitingNotice(page)).toHaveText(
+      `Waiting to send (done at ${hoursAndMinutes(new Date(madeAt))})`,
+    );
+
+    // The signal comes back 35 minutes later.
+    const sent: { key: string | null; madeAt: string | null }[] = [];
+    page.on('request', async (request) => {
+      if (!request.url().endsWith('/customer/order-status-change')) return;
+      sent.push({
+        key: await request.headerValue('idempotency-key'),
+        madeAt: await request.headerValue('x-made-at'),
+      });
+    });
+    await page.clock.setSystemTime(Date.now());
+    await context.setOffline(false);
+    await expect(page.getByText('Sent', { exact: true }).filter({ visible: true })).toBeVisible();
+    await expect(summaryRow(page, 'ORDER STATUS')).toContainText('Picked Up');
+
+    // Sent with the moment it was made, in the phone's own offset.
+    expect(sent).toHaveLength(1);
+    const header = sent[0]?.madeAt ?? '';
+    expect(header).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+    expect(Math.abs(Date.parse(header) - madeAt)).toBeLessThan(5000);
+    const history = await fetch(`${server.url}/admin/orders/${order.id}/history`, {
+      headers: { authorization: `Bearer ${server.adminToken}` },
+    });
+    const changes = ((await history.json()) as { data: StatusChange[] }).data;
+    const pickup = changes.at(-1);
+    expect(pickup).toMatchObject({
+      to_status: 'pickup_scheduled',
+      made_at: Date.parse(header),
+      made_at_note: '',
+    });
+    const receivedAt = pickup?.received_at ?? 0;
+    expect(Date.now() - receivedAt).toBeLessThan(60_000);
+
+    // The back office: when it was done, and when it arrived.
+    const office = await openOffice();
+    const lastChange = orderCell(orderRow(office, order.order_invoice_no), 'Last change');
+    await expect(lastChange).toContainText(
+      `Picked Up ${clockText(Date.parse(header))}, received ${clockText(receivedAt)}, by Ravi`,
+    );
+    await lastChange
+      .getByRole('button', { name: `History of ${order.order_invoice_no}`, exact: true })
+      .click();
+    const dialog = office.getByRole('dialog', { name: `History · ${order.order_invoice_no}` });
+    await expect(dialog.getByRole('row').last()).toContainText(
+      `Picked Up${clockText(Date.parse(header))}${clockText(receivedAt)}`,
+    );
+    await expectNoAxeViolations(office, 'the back office: an order’s history', { contrast: true });
   });
 });

@@ -171,6 +171,17 @@ export function momentText(ms, never = 'never') {
 }
 
 /**
+ * A moment to the minute, as a day's times are read: "14:02" today, else with its day.
+ * @param {number} ms
+ */
+export function clockText(ms) {
+  const date = new Date(ms);
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}`;
+  if (dayText(date) === dayText()) return time;
+  return `${date.getDate()} ${months[date.getMonth()]} ${date.getFullYear()}, ${time}`;
+}
+
+/**
  * "2025-12-20" → "20 Dec 2025".
  * @param {string} day
  */

@@ -1,4 +1,5 @@
 import {
+  clockText,
   dayLabel,
   dayText,
   countText,
@@ -33,10 +34,34 @@ import {
  * @property {number} item_count
  * @property {string} total_amount
  * @property {number} updated_at
- * @property {{ to_status_text: string, actor: string, note: string, at: number } | null} last_status_change
+ * @property {StatusChange | null} last_status_change
  * @property {NextStep[]} next_steps
  * @typedef {{ path: string, url: string }} Picture
+ * @typedef {object} StatusChange
+ * @property {string | null} from_status
+ * @property {string} to_status
+ * @property {string} to_status_text
+ * @property {string} actor
+ * @property {string} note
+ * @property {number} made_at
+ * @property {number} received_at
+ * @property {string} made_at_note
  */
+
+/** A change that reached the server this much later than it was made shows both times. */
+const LATE_MS = 10 * 60 * 1000;
+
+/**
+ * When a change was made, and when it arrived if that was much later (a phone that was
+ * offline): "Delivered 14:02, received 14:35".
+ * @param {StatusChange} change
+ */
+export function changeTimeText(change) {
+  const made = `${change.to_status_text} ${clockText(change.made_at)}`;
+  return change.received_at - change.made_at > LATE_MS
+    ? `${made}, received ${clockText(change.received_at)}`
+    : made;
+}
 
 /** @param {NextStep} next */
 function stepLabel(next) {
@@ -84,13 +109,21 @@ function actorText(actor, drivers) {
 }
 
 /**
+ * The reason a person gave with a change: notes read "<change>: <reason>".
+ * @param {string} note
+ */
+function reasonOf(note) {
+  return note.split(': ').slice(1).join(': ');
+}
+
+/**
  * @param {OrderSummary} order
  * @param {import('./main.js').Driver[]} drivers
+ * @param {HTMLElement} history the button that opens the order's history
  */
-function lastChangeCell(order, drivers) {
+function lastChangeCell(order, drivers, history) {
   const change = order.last_status_change;
-  // Notes read "<change>: <reason>"; the reason is what a person wrote.
-  const reason = change?.note.split(': ').slice(1).join(': ') ?? '';
+  const reason = change ? reasonOf(change.note) : '';
   return el(
     'td',
     {},
@@ -99,9 +132,49 @@ function lastChangeCell(order, drivers) {
       ? el(
           'div',
           { class: 'muted' },
-          `${change.to_status_text}, by ${actorText(change.actor, drivers)}${reason ? `: ${reason}` : ''}`,
+          `${changeTimeText(change)}, by ${actorText(change.actor, drivers)}${reason ? `: ${reason}` : ''}`,
         )
       : null,
+    change?.made_at_note ? el('div', { class: 'time-note' }, change.made_at_note) : null,
+    history,
+  );
+}
+
+/**
+ * An order's changes, oldest first, with when each was made and arrived.
+ * @param {StatusChange[]} changes
+ * @param {import('./main.js').Driver[]} drivers
+ */
+function historyTable(changes, drivers) {
+  return el(
+    'table',
+    { class: 'history' },
+    el(
+      'thead',
+      {},
+      el(
+        'tr',
+        {},
+        ...['Change', 'Made', 'Received', 'By', 'Note'].map((name) =>
+          el('th', { scope: 'col' }, name),
+        ),
+      ),
+    ),
+    el(
+      'tbody',
+      {},
+      ...changes.map((change) =>
+        el(
+          'tr',
+          {},
+          el('td', {}, change.to_status_text),
+          el('td', {}, clockText(change.made_at)),
+          el('td', {}, clockText(change.received_at)),
+          el('td', {}, actorText(change.actor, drivers)),
+          el('td', {}, [reasonOf(change.note), change.made_at_note].filter(Boolean).join(' ')),
+        ),
+      ),
+    ),
   );
 }
 
@@ -249,7 +322,7 @@ export const ordersSection = {
         el('td', { class: 'stage' }, order.order_status_text),
         legCell(order.pickup, order.pickup_driver),
         legCell(order.delivery, order.delivery_driver),
-        lastChangeCell(order, drivers()),
+        lastChangeCell(order, drivers(), historyButton(order)),
         el(
           'td',
           {},
@@ -260,6 +333,44 @@ export const ordersSection = {
           }),
         ),
       );
+    }
+
+    /** @param {OrderSummary} order */
+    function historyButton(order) {
+      const button = el(
+        'button',
+        {
+          type: 'button',
+          class: 'link',
+          'aria-label': `History of ${order.order_invoice_no}`,
+        },
+        'History',
+      );
+      button.addEventListener(
+        'click',
+        () =>
+          void whileBusy(button, async () => {
+            const answer = await api.get(`orders/${order.id}/history`);
+            if (!answer.ok) {
+              message.show(answer);
+              return;
+            }
+            const close = el('button', { type: 'button', class: 'secondary' }, 'Close');
+            close.addEventListener('click', () => dialog.close());
+            fill(
+              dialog,
+              el(
+                'div',
+                {},
+                el('h3', { id: 'step-title' }, `History · ${order.order_invoice_no}`),
+                historyTable(/** @type {StatusChange[]} */ (answer.data), drivers()),
+                el('div', { class: 'buttons' }, close),
+              ),
+            );
+            if (!dialog.open) dialog.showModal();
+          }),
+      );
+      return button;
     }
 
     /**

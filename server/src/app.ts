@@ -11,6 +11,7 @@ import { loadOrCreateOtpKey } from './auth/otpKey.js';
 import { defaultDailyWrongCodeLimit } from './auth/wrongCodeCap.js';
 import type { AppContext } from './context.js';
 import { migrate, openDatabase, type DatabaseChoice, type Db } from './db/index.js';
+import { DatabaseOutage } from './db/outage.js';
 import { seedDemoData } from './demo/seed.js';
 import { pathOf } from './http/urls.js';
 import { errorsPlugin } from './plugins/errors.js';
@@ -26,6 +27,7 @@ import {
 } from './http/rateLimitStore.js';
 import { OneLineRequestLog } from './http/requestLog.js';
 import { registerSecurity } from './http/security.js';
+import { webContentPolicy, type WebAppSources } from './http/webPolicy.js';
 import { defaultCompression, registerCompression } from './http/compression.js';
 import { registerContract } from './http/contract.js';
 import { driverRoutes } from './routes/driver.js';
@@ -38,7 +40,12 @@ import { signinRoutes } from './routes/signin.js';
 import { startupRoutes } from './routes/startup.js';
 import { statusChangeRoutes } from './routes/statusChange.js';
 import { privateFolder } from './privateFiles.js';
-import { OTP_AUTOFILL_IN_PRODUCTION, otpAutofillRefused } from './startChecks.js';
+import {
+  ADMIN_TOKEN_TOO_SHORT,
+  adminTokenRefused,
+  OTP_AUTOFILL_IN_PRODUCTION,
+  otpAutofillRefused,
+} from './startChecks.js';
 import { multipartLimits } from './uploads/form.js';
 import { folderPhotoStore, type PhotoStore } from './uploads/photoStore.js';
 import { sweepOrphanUploads } from './uploads/sweep.js';
@@ -60,12 +67,16 @@ export interface BuildServerOptions {
   adminToken: string;
   /** Give the sign-in code back in the answer for the app to fill in. Default true. */
   otpAutofill?: boolean;
-  /** NODE_ENV; "production" refuses `otpAutofill`. Default: the process's. */
+  /** NODE_ENV; "production" refuses `otpAutofill` and a short `adminToken`. Default: the process's. */
   nodeEnv?: string;
   tokenTtlDays?: number;
   /** The exported web build of the app, served at "/". */
   webRoot?: string;
+  /** What the web app reaches beyond this server, for its Content-Security-Policy. */
+  webApp?: WebAppSources;
   logger?: boolean;
+  /** Where the log goes when `logger` is on. Default: standard output. */
+  logStream?: { write(line: string): void };
   otpSender?: OtpSender;
   /** Fill an empty database with demo data. Default false. */
   seed?: boolean;
@@ -167,6 +178,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   if (otpAutofillRefused(options.otpAutofill ?? true, options.nodeEnv ?? process.env.NODE_ENV)) {
     throw new Error(OTP_AUTOFILL_IN_PRODUCTION);
   }
+  if (adminTokenRefused(options.adminToken, options.nodeEnv ?? process.env.NODE_ENV)) {
+    throw new Error(ADMIN_TOKEN_TOO_SHORT);
+  }
   const now = options.now ?? Date.now;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quorvane-'));
   const uploadsDir = join(dataDir, 'uploads');
@@ -190,6 +204,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logger: options.logger
       ? {
           level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
           // Paths only: queries carry search texts, which may name customers.
           serializers: {
             req: (request: FastifyRequest) => ({
@@ -239,6 +254,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     app.log.info(`removed ${swept.length} upload file(s) that no record names`);
   }
   app.decorate('ctx', ctx);
+  app.decorate('databaseOutage', new DatabaseOutage(db, app.log));
   app.decorate('requireDriver', makeRequireDriver(ctx));
   app.decorate(
     'push',
@@ -257,12 +273,15 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.addHook('preClose', async () => app.push.close());
   app.decorateRequest('driver', null);
   app.addHook('onClose', async () => {
+    app.databaseOutage.close();
     await db.close();
     await photos.close();
   });
 
   await registerSecurity(app, { corsOrigins: options.corsOrigins ?? [] });
   registerCompression(app, defaultCompression);
+  const databaseCounts = db.dialect === 'postgres' ? databaseRateLimitStore(db, app.log) : null;
+  if (databaseCounts) app.addHook('onClose', async () => databaseCounts.close());
   await registerRateLimits(
     app,
     {
@@ -275,7 +294,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     // (about 40 % of the list's throughput). PostgreSQL may serve several, which must count
     // together.
     db.dialect === 'postgres'
-      ? databaseRateLimitStore(db, app.log)
+      ? databaseCounts
       : options.rateLimitCounts
         ? sharedRateLimitStore(options.rateLimitCounts, app.log)
         : null,
@@ -288,6 +307,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     staticDir,
     uploadsDir: photos.folder ?? undefined,
     webRoot: options.webRoot,
+    webPolicy: webContentPolicy(options.webApp ?? {}),
   });
   if (photos.folder === null) await app.register(photoServingRoutes, { store: photos });
 

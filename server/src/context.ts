@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { OtpSender, OtpService } from './auth/otp.js';
 import type { Db } from './db/index.js';
+import type { DatabaseOutage } from './db/outage.js';
 import type { DriverRow } from './drivers.js';
 import type { HelpPhotoLimits } from './routes/helpPhotos.js';
 import type { PhotoStore } from './uploads/photoStore.js';
@@ -31,6 +32,8 @@ export interface AppContext {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
+    /** Logs a database outage once, however many calls it fails. */
+    databaseOutage: DatabaseOutage;
     /** preHandler for every call made by a signed-in driver; sets `request.driver`. */
     requireDriver: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }

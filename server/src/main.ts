@@ -24,9 +24,12 @@ import { openDatabase, type DatabaseChoice } from './db/index.js';
 import { DEMO_DRIVER_MOBILE } from './demo/seed.js';
 import { readOrigins } from './http/security.js';
 import { readTrustProxy } from './http/trustProxy.js';
+import type { WebAppSources } from './http/webPolicy.js';
 import { privateFolder } from './privateFiles.js';
 import { defaultHelpPhotoLimits } from './routes/helpPhotos.js';
 import {
+  ADMIN_TOKEN_TOO_SHORT,
+  adminTokenRefused,
   OTP_AUTOFILL_IN_PRODUCTION,
   OTP_AUTOFILL_WARNING,
   otpAutofillDefault,
@@ -113,6 +116,30 @@ function bucketStore(env: NodeJS.ProcessEnv): PhotoStore | undefined {
   });
 }
 
+/** The bucket's own origin, where the photographs would be fetched from it directly. */
+function bucketOrigin(env: NodeJS.ProcessEnv): string | undefined {
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) return undefined;
+  const endpoint = env.S3_ENDPOINT?.trim();
+  if (!endpoint)
+    return `https://${bucket}.s3.${env.AWS_REGION?.trim() || 'us-east-1'}.amazonaws.com`;
+  const url = new URL(endpoint);
+  return flag(env.S3_PATH_STYLE, true) ? url.origin : `${url.protocol}//${bucket}.${url.host}`;
+}
+
+/**
+ * What the web build reaches beyond this server, from the settings it was built with (the
+ * same variables, given to `npm start` for both).
+ */
+function webAppSources(env: NodeJS.ProcessEnv): WebAppSources {
+  return {
+    apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL?.trim() || undefined,
+    chatUrl: env.EXPO_PUBLIC_CHAT_URL?.trim() || undefined,
+    mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL,
+    photoOrigin: bucketOrigin(env),
+  };
+}
+
 /** The push-messaging service account, from the key file that FCM_SERVICE_ACCOUNT_FILE names. */
 function fcmServiceAccount(path: string | undefined): ServiceAccount | undefined {
   if (path === undefined || path.trim() === '') return undefined;
@@ -165,6 +192,10 @@ function readSettings(env: NodeJS.ProcessEnv) {
     ),
   };
   const givenAdminToken = env.ADMIN_TOKEN?.trim();
+  if (givenAdminToken && adminTokenRefused(givenAdminToken, env.NODE_ENV)) {
+    console.error(ADMIN_TOKEN_TOO_SHORT);
+    process.exit(1);
+  }
   // Instances behind one balancer share the key, so a code sent by one verifies at another.
   const otpKey = env.OTP_KEY?.trim();
   return {
@@ -183,6 +214,7 @@ function readSettings(env: NodeJS.ProcessEnv) {
     adminToken: givenAdminToken || randomBytes(24).toString('base64url'),
     serviceAccount: fcmServiceAccount(env.FCM_SERVICE_ACCOUNT_FILE),
     photoStore: bucketStore(env),
+    webApp: webAppSources(env),
     otpSecret: otpKey ? otpKeyFromSetting(otpKey) : undefined,
     database: databaseChoice(env, dataDir),
     workers: readWorkers(env.WORKERS),
@@ -209,6 +241,7 @@ function serverOptions(settings: Settings): BuildServerOptions {
     trustProxy: settings.trustProxy,
     push: { fcmServiceAccount: settings.serviceAccount },
     photoStore: settings.photoStore,
+    webApp: settings.webApp,
   };
 }
 

@@ -14,3 +14,14 @@ export function otpAutofillDefault(nodeEnv: string | undefined): boolean {
 export function otpAutofillRefused(otpAutofill: boolean, nodeEnv: string | undefined): boolean {
   return otpAutofill && nodeEnv === 'production';
 }
+
+/** The shortest back-office token a production server takes: a guessable one opens everything. */
+export const ADMIN_TOKEN_MIN_LENGTH = 32;
+
+export const ADMIN_TOKEN_TOO_SHORT =
+  `ADMIN_TOKEN is shorter than ${ADMIN_TOKEN_MIN_LENGTH} characters while NODE_ENV is ` +
+  '"production": make a longer one (openssl rand -base64 24) to start.';
+
+export function adminTokenRefused(adminToken: string, nodeEnv: string | undefined): boolean {
+  return nodeEnv === 'production' && adminToken.length < ADMIN_TOKEN_MIN_LENGTH;
+}

@@ -54,7 +54,8 @@ describe('JSON answers on the wire', () => {
     for (const encoding of [undefined, 'gzip;q=0', 'gzip, deflate, br']) {
       const answer = await fetchList(encoding);
       assert.equal(answer.statusCode, 200);
-      assert.equal(answer.headers.vary, 'Accept-Encoding');
+      // The API's answers also differ by the caller's origin (CORS).
+      assert.equal(answer.headers.vary, 'Origin, Accept-Encoding');
       assert.match(String(answer.headers['content-type']), /^application\/json/);
       if (encoding === 'gzip, deflate, br') {
         assert.equal(answer.headers['content-encoding'], 'gzip');
@@ -75,6 +76,15 @@ describe('JSON answers on the wire', () => {
     assert.equal(small.statusCode, 200);
     assert.equal(small.headers['content-encoding'], undefined);
     assert.equal(small.json().success, true);
+    // One order's record: a few KB, which gzip would hardly shorten for the time it takes.
+    const firstId = (await fetchList()).json().data.data[0].id;
+    const order = await server.app.inject({
+      url: `/api/v5/customer/customer-order/${firstId}`,
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+    });
+    assert.equal(order.json().success, true);
+    assert.ok(order.rawPayload.length > 1024 && order.rawPayload.length < 4096);
+    assert.equal(order.headers['content-encoding'], undefined);
     const picture = await server.app.inject({
       url: '/static/profile-placeholder.png',
       headers: { 'accept-encoding': 'gzip' },

@@ -15,7 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { buildServer } from '../src/app.js';
+import { buildServer, type BuildServerOptions } from '../src/app.js';
 import type { OtpSender } from '../src/auth/otp.js';
 import { dayMs } from '../src/auth/wrongCodeCap.js';
 import { readTrustProxy } from '../src/http/trustProxy.js';
@@ -235,48 +235,72 @@ describe('daily cap on wrong codes', () => {
   });
 });
 
-describe('code autofill', () => {
-  test('a production server refuses to be built with autofill on', async () => {
+describe('production start checks', () => {
+  const longToken = 'a'.repeat(32);
+  test('a production server refuses to be built with autofill on or a short back-office token', async () => {
     await assert.rejects(
       buildServer({
         dbPath: ':memory:',
-        adminToken: 'x',
+        adminToken: longToken,
         otpAutofill: true,
         nodeEnv: 'production',
       }),
       /OTP_AUTOFILL is on while NODE_ENV is "production"/,
     );
+    await assert.rejects(
+      buildServer({
+        dbPath: ':memory:',
+        adminToken: 'a'.repeat(31),
+        otpAutofill: false,
+        nodeEnv: 'production',
+      }),
+      /ADMIN_TOKEN is shorter than 32 characters/,
+    );
     const app = await buildServer({
       dbPath: ':memory:',
-      adminToken: 'x',
+      adminToken: longToken,
       otpAutofill: false,
       nodeEnv: 'production',
     });
     await app.close();
+    // Outside production a short token still does, as the demo and the tests use.
+    const demo = await buildServer({ dbPath: ':memory:', adminToken: 'x', nodeEnv: 'development' });
+    await demo.close();
   });
 
-  test('the start script stops with the reason when NODE_ENV is production and autofill is on', () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-start-'));
-    try {
-      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-        cwd: serverRoot,
-        env: {
-          ...process.env,
-          NODE_ENV: 'production',
-          OTP_AUTOFILL: '1',
-          DATA_DIR: dataDir,
-          PORT: '1',
-        },
-        encoding: 'utf8',
-        timeout: 30_000,
-      });
-      assert.equal(run.status, 1);
-      assert.match(run.stderr, /OTP_AUTOFILL is on while NODE_ENV is "production"/);
-      assert.equal(existsSync(join(dataDir, 'quorvane.sqlite')), false);
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+  const refusals: [string, Record<string, string>, RegExp][] = [
+    ['autofill is on', { OTP_AUTOFILL: '1', ADMIN_TOKEN: longToken }, /OTP_AUTOFILL is on while/],
+    [
+      'the back-office token is short',
+      { OTP_AUTOFILL: '0', ADMIN_TOKEN: 'short-token' },
+      /ADMIN_TOKEN is shorter than 32 characters/,
+    ],
+  ];
+  for (const [why, settings, message] of refusals) {
+    test(`the start script stops with the reason when NODE_ENV is production and ${why}`, () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'quorvane-start-'));
+      try {
+        const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+          cwd: serverRoot,
+          env: {
+            ...process.env,
+            NODE_ENV: 'production',
+            DATA_DIR: dataDir,
+            PORT: '1',
+            ...settings,
+          },
+          encoding: 'utf8',
+          timeout: 30_000,
+        });
+        assert.equal(run.status, 1);
+        assert.match(run.stderr, message);
+        assert.doesNotMatch(run.stderr, /short-token/);
+        assert.equal(existsSync(join(dataDir, 'quorvane.sqlite')), false);
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    });
+  }
 });
 
 describe('the database settings of the start script', () => {
@@ -547,6 +571,61 @@ describe('headers', () => {
     }
   });
 
+  test('no answer of the API or the back office may be kept by a cache', async () => {
+    const token = await signIn(server.app);
+    const answers = [
+      await get(server.app, '/api/v5/maintenance-mode'),
+      await get(server.app, '/api/v5/driver/get-driver-profile', token),
+      await get(server.app, '/api/v5/no-such-call'),
+      await post(server.app, '/api/v5/mobile-verification-otp/verify', { mobile: DEMO_MOBILE }),
+      await get(server.app, '/admin/drivers', ADMIN_TOKEN),
+    ];
+    for (const answer of answers) assert.equal(answer.headers['cache-control'], 'no-store');
+  });
+
+  test("the web app's content policy names what the build reaches, and nothing else", async () => {
+    const policyOf = async (webApp: Partial<BuildServerOptions['webApp']>) => {
+      const other = await makeServer({ webApp });
+      try {
+        const page = await call(other.app, { method: 'GET', url: '/' });
+        const text = String(page.headers['content-security-policy']);
+        return new Map(
+          text.split('; ').map((directive) => {
+            const [name, ...values] = directive.split(' ');
+            return [name!, values] as const;
+          }),
+        );
+      } finally {
+        await other.close();
+      }
+    };
+    const plain = await policyOf({});
+    assert.deepEqual(plain.get('script-src'), ["'self'"]);
+    assert.deepEqual(plain.get('worker-src'), ["'self'"]);
+    assert.deepEqual(plain.get('connect-src'), ["'self'", 'blob:', 'data:']);
+    assert.deepEqual(plain.get('frame-src'), ["'self'", 'https://www.youtube.com']);
+    assert.deepEqual(plain.get('img-src'), [
+      "'self'",
+      'data:',
+      'blob:',
+      'https://tile.openstreetmap.org',
+      'https:',
+    ]);
+    const configured = await policyOf({
+      apiBaseUrl: 'https://api.example.com/api/v5/',
+      chatUrl: 'https://chat.example.com/driverchat',
+      mapTileUrl: 'http://tiles.internal:8080/{z}/{x}/{y}.png',
+      photoOrigin: 'http://127.0.0.1:9000',
+    });
+    assert.ok(configured.get('connect-src')?.includes('https://api.example.com'));
+    assert.ok(configured.get('frame-src')?.includes('https://chat.example.com'));
+    assert.ok(configured.get('img-src')?.includes('http://tiles.internal:8080'));
+    assert.ok(configured.get('img-src')?.includes('http://127.0.0.1:9000'));
+    // No tiles: no tile host.
+    const noTiles = await policyOf({ mapTileUrl: '' });
+    assert.deepEqual(noTiles.get('img-src'), ["'self'", 'data:', 'blob:', 'https:']);
+  });
+
   test('cross-origin calls only from the configured origins', async () => {
     const preflight = (origin: string) =>
       call(server.app, {
@@ -554,27 +633,26 @@ describe('headers', () => {
         url: '/api/v5/customer/customer-order',
         headers: {
           origin,
-          'access-control-request-method': 'GET',
-          'access-control-request-headers': 'authorization',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,idempotency-key,x-made-at',
         },
       });
-    const allowed = await preflight('http://localhost:8081');
-    assert.equal(allowed.status, 204);
-    assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
-    assert.match(String(allowed.headers['access-control-allow-headers']), /Authorization/);
-    // The outbox's status changes carry their key and the moment they were made.
-    const statusChange = await call(server.app, {
-      method: 'OPTIONS',
-      url: '/api/v5/customer/order-status-change',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,idempotency-key,x-made-at',
-      },
-    });
-    for (const header of [/Idempotency-Key/i, /X-Made-At/i]) {
-      assert.match(String(statusChange.headers['access-control-allow-headers']), header);
+    // The origin as typed in the setting or as a browser sends it: one origin.
+    for (const origin of ['http://localhost:8081', 'HTTP://LOCALHOST:8081']) {
+      const allowed = await preflight(origin);
+      assert.equal(allowed.status, 204);
+      assert.equal(allowed.headers['access-control-allow-origin'], origin);
+      const headers = String(allowed.headers['access-control-allow-headers']).toLowerCase();
+      for (const header of ['authorization', 'idempotency-key', 'x-made-at']) {
+        assert.ok(headers.split(/,\s*/).includes(header), header);
+      }
     }
+    const busy = await call(server.app, {
+      method: 'GET',
+      url: '/api/v5/maintenance-mode',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(busy.headers['access-control-expose-headers'], 'Retry-After');
 
     const stranger = await preflight('https://evil.example');
     assert.equal(stranger.status, 403);

@@ -76,8 +76,8 @@ describe('the order lists', () => {
       assert.equal(answer?.body.success, true);
       assert.ok(answer?.body.data.data.length > 1, 'the page must hold several orders');
       // on PostgreSQL the rate-limit count, then the token with its driver, count, ids, and
-      // per kind: orders, lines, records with their photographs
-      assert.ok(runs.length <= 10, `${runs.length} statements:\n${runs.join('\n---\n')}`);
+      // per kind the orders with their lines, records and photographs
+      assert.ok(runs.length <= 6, `${runs.length} statements:\n${runs.join('\n---\n')}`);
       // The plans are SQLite's; PostgreSQL's planner picks by the tables' sizes.
       if (TEST_DATABASE_URL) return;
       for (const sql of new Set(runs)) {
@@ -91,16 +91,28 @@ describe('the order lists', () => {
     });
   }
 
+  test('a page of the pickup list is one statement with its count, lines and records', async () => {
+    const runs = await statementsDuring(server, () => get(server.app, lists.pickup, token));
+    // besides the token's check and, on PostgreSQL, the rate-limit count
+    const own = runs.filter((sql) => !/access_tokens|rate_limit_counts/.test(sql));
+    assert.equal(own.length, 1, own.join('\n---\n'));
+    assert.match(own[0]!, /COUNT\(\*\)/);
+  });
+
   test(
     'the pickup list comes in its index order, with no sort and no join for the count',
     { skip: sqliteOnly("reads SQLite's query plan") },
     async () => {
       const runs = await statementsDuring(server, () => get(server.app, lists.pickup, token));
       const page = runs.find((sql) => /ORDER BY o\.pickup_date\b/.test(sql));
-      const count = runs.find((sql) => /COUNT\(\*\)/.test(sql));
-      assert.ok(page && count);
-      assert.doesNotMatch(await explain(server, page), /TEMP B-TREE/);
-      assert.doesNotMatch(count, /JOIN/);
+      assert.ok(page);
+      const plan = await explain(server, page);
+      assert.doesNotMatch(plan, /TEMP B-TREE/);
+      // the count reads the leg's index alone, once for the page
+      assert.match(
+        plan,
+        /^SCALAR SUBQUERY \d+\nSEARCH o USING COVERING INDEX orders_by_pickup_leg/m,
+      );
     },
   );
 

@@ -7,6 +7,7 @@ import {
   countHit,
   databaseRateLimitStore,
   sweepRateLimitCounts,
+  uncountHits,
 } from '../src/http/rateLimitStore.js';
 import { migrate, type Db } from '../src/db/index.js';
 import { openTestDatabase } from './helpers.js';
@@ -22,11 +23,9 @@ async function limitedApp(db: Db, limits: { apiPerMinute: number; signInPerMinut
     },
   });
   const app: FastifyInstance = Fastify({ logger: { level: 'warn', stream } });
-  await registerRateLimits(
-    app,
-    { ...defaultRateLimits, ...limits },
-    databaseRateLimitStore(db, app.log),
-  );
+  const store = databaseRateLimitStore(db, app.log);
+  app.addHook('onClose', async () => store.close());
+  await registerRateLimits(app, { ...defaultRateLimits, ...limits }, store);
   app.get('/api/v5/ping', async () => ({ success: true }));
   app.post('/api/v5/login', async () => ({ success: true }));
   await app.ready();
@@ -56,6 +55,90 @@ describe('rate-limit counts', () => {
       hits: 1,
       resetsAt: t0 + 2000,
     });
+  });
+
+  test("an instance's lease is counted at once, and what it leaves unused goes back to its window only", async () => {
+    const { db } = testDb;
+    const t0 = 1_750_000_000_000;
+    assert.equal((await countHit(db, 'api', 'lease', 1000, t0, 10)).hits, 10);
+    assert.equal((await countHit(db, 'api', 'lease', 1000, t0 + 1, 5)).hits, 15);
+    await uncountHits(db, 'api', 'lease', t0 + 1000, 4);
+    assert.equal((await countHit(db, 'api', 'lease', 1000, t0 + 2)).hits, 12);
+    // numbers of an older window, or more than are counted, take nothing off the new one
+    await uncountHits(db, 'api', 'lease', t0, 4);
+    assert.equal((await countHit(db, 'api', 'lease', 1000, t0 + 3)).hits, 13);
+    assert.deepEqual(await countHit(db, 'api', 'lease', 1000, t0 + 1000, 3), {
+      hits: 3,
+      resetsAt: t0 + 2000,
+    });
+    await uncountHits(db, 'api', 'lease', t0 + 2000, 50);
+    assert.equal((await countHit(db, 'api', 'lease', 1000, t0 + 1001)).hits, 1);
+  });
+
+  test('two instances on one database let a client through its limit once, counting in leases', async () => {
+    const hitsCounted = () =>
+      testDb.db
+        .get<{ hits: number }>(
+          "SELECT hits FROM rate_limit_counts WHERE bucket = 'api' AND client = ?",
+          ['10.9.2.1'],
+        )
+        .then((row) => row?.hits ?? 0);
+    for (const [limit, calls] of [
+      [50, 120],
+      [3, 10],
+    ] as const) {
+      await testDb.db.run('DELETE FROM rate_limit_counts');
+      const instances = [
+        await limitedApp(testDb.db, { apiPerMinute: limit, signInPerMinute: limit }),
+        await limitedApp(testDb.db, { apiPerMinute: limit, signInPerMinute: limit }),
+      ];
+      try {
+        const statuses: number[] = [];
+        for (let call = 0; call < calls; call += 1) {
+          const { app } = instances[call % 2]!;
+          statuses.push(
+            (await app.inject({ url: '/api/v5/ping', remoteAddress: '10.9.2.1' })).statusCode,
+          );
+        }
+        assert.equal(statuses.filter((status) => status === 200).length, limit, `limit ${limit}`);
+        assert.ok(
+          statuses.slice(limit).every((status) => status === 429),
+          `limit ${limit}`,
+        );
+      } finally {
+        await Promise.all(instances.map(({ app }) => app.close()));
+      }
+    }
+
+    // A busy client far from its limit costs the database a statement per lease, not per call.
+    await testDb.db.run('DELETE FROM rate_limit_counts');
+    const db = testDb.db as Db & { get: Db['get'] };
+    const get = db.get;
+    let counts = 0;
+    db.get = function (this: Db, sql: string, ...rest: unknown[]) {
+      if (sql.includes('INSERT INTO rate_limit_counts')) counts += 1;
+      return get.call(this, sql, ...(rest as [never]));
+    } as Db['get'];
+    const instances = [
+      await limitedApp(db, { apiPerMinute: 100_000, signInPerMinute: 100_000 }),
+      await limitedApp(db, { apiPerMinute: 100_000, signInPerMinute: 100_000 }),
+    ];
+    try {
+      for (let call = 0; call < 400; call += 1) {
+        const { app } = instances[call % 2]!;
+        assert.equal(
+          (await app.inject({ url: '/api/v5/ping', remoteAddress: '10.9.2.1' })).statusCode,
+          200,
+        );
+      }
+      assert.ok(counts <= 20, `${counts} counts for 400 calls`);
+      // every call counted, and at most a lease held by each instance besides
+      const counted = await hitsCounted();
+      assert.ok(counted >= 400 && counted <= 400 + 2 * 64, `${counted} counted`);
+    } finally {
+      delete (db as Partial<Db>).get;
+      await Promise.all(instances.map(({ app }) => app.close()));
+    }
   });
 
   test('counts simultaneous hits once each', async () => {

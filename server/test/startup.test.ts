@@ -109,12 +109,15 @@ describe('envelopes', () => {
   test('an internal failure is a plain 500 envelope', async () => {
     const broken = await makeServer({ seed: false });
     try {
-      await broken.app.ctx.db.close();
+      // A fault of ours, not an outage (which is 503): a query the database cannot run.
+      broken.app.ctx.db.get = async () => {
+        throw new Error('no such column: mode_of_maintenance');
+      };
       const answer = await get(broken.app, '/api/v5/maintenance-mode');
       assert.equal(answer.status, 500);
       assert.deepEqual(Object.keys(answer.body).sort(), ['data', 'message', 'success']);
       assert.equal(answer.body.success, false);
-      assert.doesNotMatch(answer.body.message, /database|sqlite/i);
+      assert.doesNotMatch(answer.body.message, /database|sqlite|column/i);
     } finally {
       await broken.close();
     }

@@ -1,6 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { fetchOrderDetails, fetchPurchaseOrder } from './api/orders';
+import { fetchOrderDetails, fetchPurchaseOrder } from './api/typedCalls';
 import type { OrderProblem, OrderRecord } from './api/orderAnswers';
 import { LoadFailed } from './serverState';
 

@@ -57,7 +57,8 @@ export function lengthLimit(max: number): TextInputFormatter {
   };
 }
 
-const ERROR_COLOR = 0xffd32f2f;
+/** The red of validation messages and of hints on what a field refused. */
+export const ERROR_COLOR = 0xffd32f2f;
 
 // React Native Web passes clicks through to the input; the native TextInput has onPress instead.
 function webClick(action: (() => void) | undefined): { onClick?: () => void } {

@@ -1,4 +1,10 @@
-import { linking, rememberStartAddress, restorableRoute, takeRestoredRoute } from './linking';
+import {
+  dropStartAddress,
+  linking,
+  rememberStartAddress,
+  restorableRoute,
+  takeRestoredRoute,
+} from './linking';
 
 describe('web addresses', () => {
   it.each([
@@ -29,6 +35,33 @@ describe('web addresses', () => {
     rememberStartAddress('/order/7?source=Orders');
     expect(takeRestoredRoute()?.name).toBe('OrderPage');
     expect(takeRestoredRoute()).toBeNull();
+  });
+
+  it('keeps the start address while the start screen shows, until the flow takes or drops it', () => {
+    const onStart = () =>
+      linking.getPathFromState?.(
+        { index: 0, routes: [{ name: 'SplashScreen' }] } as never,
+        linking.config,
+      );
+    const below = () =>
+      linking.getPathFromState?.(
+        { index: 1, routes: [{ name: 'SplashScreen' }, { name: 'HomeOrderListPage' }] } as never,
+        linking.config,
+      );
+    rememberStartAddress('/order/7?source=Route');
+    expect(onStart()).toBe('/order/7?source=Route');
+    expect(below()).toBe('/home');
+    takeRestoredRoute();
+    expect(onStart()).toBe('/');
+
+    rememberStartAddress('/order/7?source=Route');
+    dropStartAddress();
+    expect(onStart()).toBe('/');
+    expect(takeRestoredRoute()).toBeNull();
+
+    // an address no reload brings back is not kept either
+    rememberStartAddress('/login/otp');
+    expect(onStart()).toBe('/');
   });
 
   it('writes ids and sources into addresses, never records or codes', () => {

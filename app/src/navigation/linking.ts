@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   getPathFromState as pathFromState,
   getStateFromPath as stateFromPath,
   type LinkingOptions,
@@ -120,18 +121,43 @@ export function restorableRoute(path: string): RestoredRoute | null {
   return plain ? { name: plain } : null;
 }
 
-let pending: RestoredRoute | null = null;
+/** The address the app was loaded at, while the start flow may still open its screen. */
+let pending: { route: RestoredRoute; path: string } | null = null;
 
 /** Notes the screen of the address the app was loaded at (a reload, a bookmark). */
 export function rememberStartAddress(path: string | null): void {
-  pending = path === null ? null : restorableRoute(path);
+  const route = path === null ? null : restorableRoute(path);
+  pending = route && path !== null ? { route, path } : null;
 }
 
 /** The remembered screen, once: the start flow opens it above the home screen. */
 export function takeRestoredRoute(): RestoredRoute | null {
-  const route = pending;
+  const route = pending?.route ?? null;
   pending = null;
   return route;
+}
+
+/**
+ * The start flow ended elsewhere than home (maintenance, the update dialog, sign-in): the
+ * remembered address goes, and a start screen still in front shows its own again.
+ */
+export function dropStartAddress(): void {
+  if (pending === null) return;
+  pending = null;
+  const shown = navigationRef.getCurrentRoute();
+  // Any change of the state makes the container write the address anew.
+  if (shown?.name === 'SplashScreen') {
+    navigationRef.dispatch({ ...CommonActions.setParams({}), source: shown.key });
+  }
+}
+
+/**
+ * While the start screen is in front, the address it was loaded at stays in the address bar:
+ * a second reload during the start flow comes back to the same screen.
+ */
+function startScreenPath(state: StateLike): string | null {
+  const shown = state.routes[state.index ?? state.routes.length - 1];
+  return pending !== null && shown?.name === 'SplashScreen' ? pending.path : null;
 }
 
 /**
@@ -155,13 +181,14 @@ export function startAddress(): string | null {
 /**
  * Linking for the web build only (phones open no links into the app). Every start begins at
  * the start screen, whatever the address: it confirms the stored sign-in first, and opens the
- * screen of the address after (see `takeRestoredRoute`).
+ * screen of the address after (see `takeRestoredRoute`); the address stays meanwhile.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
   config,
   getPathFromState: (state, options) =>
+    startScreenPath(state as StateLike) ??
     pathFromState(withAddressParams(state as StateLike) as typeof state, options),
 };
 

@@ -113,37 +113,40 @@ export async function createCustomerOrderFrom(
 
   const now = ctx.now();
   const today = dayOf(now);
-  const orderId = await ctx.db.transaction(async () => {
-    const customer =
-      body.customer !== undefined
-        ? await createCustomer(ctx.db, customerOf(body.customer), now)
-        : await firstAddress(app, body.customer_id ?? 0);
-    const pickupDate = body.pickup_date ?? today;
-    const pickupDriverId = body.pickup_driver_id ?? null;
-    return createCustomerOrder(
-      ctx.db,
-      {
-        ...customer,
-        vendorId: body.vendor_id,
-        fragranceId: body.fragrance_id ?? null,
-        status: body.order_status ?? (pickupDriverId === null ? 'pending' : 'processing'),
-        orderDate: body.order_date ?? today,
-        pickupDate,
-        pickupFromTime: body.pickup_from_time,
-        pickupToTime: body.pickup_to_time,
-        deliveryDate: body.delivery_date ?? addDays(pickupDate, 2),
-        deliveryFromTime: body.delivery_from_time,
-        deliveryToTime: body.delivery_to_time,
-        items: body.items.map((item) => ({ ...item, price: toPaise(item.price) })),
-        payment: body.payment,
-        pickupDriverId,
-        pickupAccepted: body.pickup_driver_accept,
-        deliveryDriverId: body.delivery_driver_id ?? null,
-        deliveryAccepted: body.delivery_driver_accept,
-      },
-      now,
-    );
-  });
+  const orderId = await ctx.db.transaction(
+    async () => {
+      const customer =
+        body.customer !== undefined
+          ? await createCustomer(ctx.db, customerOf(body.customer), now)
+          : await firstAddress(app, body.customer_id ?? 0);
+      const pickupDate = body.pickup_date ?? today;
+      const pickupDriverId = body.pickup_driver_id ?? null;
+      return createCustomerOrder(
+        ctx.db,
+        {
+          ...customer,
+          vendorId: body.vendor_id,
+          fragranceId: body.fragrance_id ?? null,
+          status: body.order_status ?? (pickupDriverId === null ? 'pending' : 'processing'),
+          orderDate: body.order_date ?? today,
+          pickupDate,
+          pickupFromTime: body.pickup_from_time,
+          pickupToTime: body.pickup_to_time,
+          deliveryDate: body.delivery_date ?? addDays(pickupDate, 2),
+          deliveryFromTime: body.delivery_from_time,
+          deliveryToTime: body.delivery_to_time,
+          items: body.items.map((item) => ({ ...item, price: toPaise(item.price) })),
+          payment: body.payment,
+          pickupDriverId,
+          pickupAccepted: body.pickup_driver_accept,
+          deliveryDriverId: body.delivery_driver_id ?? null,
+          deliveryAccepted: body.delivery_driver_accept,
+        },
+        now,
+      );
+    },
+    { appendOnly: true },
+  );
   const order = await loadCustomerOrder(requestOrigin(request), ctx.db, orderId);
   return reply.code(201).send(ok(order, 'Order created.'));
 }

@@ -72,24 +72,26 @@ export async function createPurchaseOrderFrom(
   const now = ctx.now();
   const today = dayOf(now);
   const driverId = body.driver_id ?? null;
-  const orderId = await ctx.db.transaction(() =>
-    createPurchaseOrder(
-      ctx.db,
-      {
-        vendorId: body.vendor_id,
-        storeId: store,
-        status: body.order_status ?? (driverId === null ? 'pending' : 'processing'),
-        orderDate: body.order_date ?? today,
-        deliveryDate: body.delivery_date ?? today,
-        deliveryFromTime: body.delivery_from_time,
-        deliveryToTime: body.delivery_to_time,
-        products: body.products.map((line) => ({ ...line, mrp_price: toPaise(line.mrp_price) })),
-        payment: body.payment,
-        driverId,
-        driverAccepted: body.driver_accept,
-      },
-      now,
-    ),
+  const orderId = await ctx.db.transaction(
+    () =>
+      createPurchaseOrder(
+        ctx.db,
+        {
+          vendorId: body.vendor_id,
+          storeId: store,
+          status: body.order_status ?? (driverId === null ? 'pending' : 'processing'),
+          orderDate: body.order_date ?? today,
+          deliveryDate: body.delivery_date ?? today,
+          deliveryFromTime: body.delivery_from_time,
+          deliveryToTime: body.delivery_to_time,
+          products: body.products.map((line) => ({ ...line, mrp_price: toPaise(line.mrp_price) })),
+          payment: body.payment,
+          driverId,
+          driverAccepted: body.driver_accept,
+        },
+        now,
+      ),
+    { appendOnly: true },
   );
   const order = await loadPurchaseOrder(requestOrigin(request), ctx.db, orderId);
   return reply.code(201).send(ok(order, 'Purchase order created.'));

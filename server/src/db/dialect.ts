@@ -22,3 +22,33 @@ export function inIds(db: Db): string {
 export function likeAnyCase(db: Db): string {
   return db.dialect === 'postgres' ? 'ILIKE' : 'LIKE';
 }
+
+/** A JSON object of `[key, expression]` pairs, in their order. */
+export function jsonObject(db: Db, fields: readonly (readonly [string, string])[]): string {
+  const pairs = fields.map(([key, expression]) => `'${key}', ${expression}`).join(', ');
+  return `${db.dialect === 'postgres' ? 'json_build_object' : 'json_object'}(${pairs})`;
+}
+
+/**
+ * A correlated subquery answering a JSON array of `value` over the rows of `from` (a table, a
+ * join and its WHERE), in `order`; "[]" when there are none. It gives each row of a page its
+ * children in the page's own query instead of a query of their own (a round trip each on
+ * PostgreSQL). Outermost, the array is text, read with `JSON.parse` on both engines; `nested`,
+ * it stays JSON, for a value of `jsonObject`.
+ */
+export function jsonArrayOf(
+  db: Db,
+  query: { value: string; from: string; order: string; nested?: boolean },
+): string {
+  const { value, from, order, nested = false } = query;
+  if (db.dialect === 'postgres') {
+    const array = `COALESCE(json_agg(${value} ORDER BY ${order}), '[]'::json)`;
+    return `(SELECT ${nested ? array : `CAST(${array} AS TEXT)`} FROM ${from})`;
+  }
+  // Aggregated over an ordered subquery rather than with ORDER BY inside json_group_array,
+  // which sorts in a temporary tree even where the index gives the order. What comes out of
+  // a subquery has lost SQLite's JSON mark, hence json() around the value and the array.
+  const array = `(SELECT json_group_array(json(value)) FROM (SELECT ${value} AS value FROM ${from}
+    ORDER BY ${order}))`;
+  return nested ? `json(${array})` : array;
+}

@@ -3,8 +3,16 @@ import { PostgresDb, type PostgresOptions } from './postgres.js';
 import type { Db } from './sql.js';
 import { SqliteDb } from './sqlite.js';
 
-export type { Db, Dialect, Params, RunResult, SqlValue } from './sql.js';
-export { isDatabaseBusy } from './sql.js';
+export type {
+  Db,
+  DbStats,
+  Dialect,
+  Params,
+  RunResult,
+  SqlValue,
+  TransactionOptions,
+} from './sql.js';
+export { isDatabaseBusy, isDatabaseUnreachable } from './sql.js';
 
 export type DatabaseChoice =
   { kind: 'sqlite'; path: string } | ({ kind: 'postgres' } & PostgresOptions);

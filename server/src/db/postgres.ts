@@ -5,7 +5,9 @@ import {
   boundValues,
   placeholderTemplate,
   type Db,
+  type DbStats,
   type Params,
+  type TransactionOptions,
   type PlaceholderTemplate,
   type RunResult,
 } from './sql.js';
@@ -18,6 +20,8 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text));
 /** Serialization failure and deadlock: the transaction lost a race and may simply run again. */
 const RETRYABLE = new Set(['40001', '40P01']);
 const MAX_ATTEMPTS = 20;
+/** The longest pause before a transaction runs again. */
+const MAX_PAUSE_MS = 250;
 
 export interface PostgresOptions {
   connectionString: string;
@@ -47,6 +51,8 @@ export class PostgresDb implements Db {
   /** The one connection that `exclusively` runs its work on, while it runs. */
   private readonly session = new AsyncLocalStorage<{ client: pg.PoolClient; open: boolean }>();
   private closing: Promise<void> | null = null;
+  private retries = 0;
+  private readonly poolSize: number;
   /** Numbered texts and statement names by query text. */
   private readonly statements = new Map<string, Prepared>();
 
@@ -54,9 +60,10 @@ export class PostgresDb implements Db {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
       throw new Error('the schema name must be lower-case letters, digits and underscores');
     }
+    this.poolSize = options.poolSize ?? 10;
     this.pool = new pg.Pool({
       connectionString: options.connectionString,
-      max: options.poolSize ?? 10,
+      max: this.poolSize,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
     // A connection that drops while idle is replaced by the pool; it must not end the process.
@@ -79,7 +86,7 @@ export class PostgresDb implements Db {
     await this.connection().query(sql);
   }
 
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+  async transaction<T>(fn: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     if (this.openTransaction.getStore()?.open) return fn();
     const pinned = this.pinned();
     const client = pinned ?? (await this.pool.connect());
@@ -87,7 +94,11 @@ export class PostgresDb implements Db {
     let broken = false;
     try {
       for (let attempt = 1; ; attempt += 1) {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await client.query(
+          options.appendOnly
+            ? 'BEGIN ISOLATION LEVEL READ COMMITTED'
+            : 'BEGIN ISOLATION LEVEL SERIALIZABLE',
+        );
         const scope = { client, open: true };
         try {
           const result = await this.openTransaction.run(scope, fn);
@@ -96,8 +107,11 @@ export class PostgresDb implements Db {
         } catch (error) {
           await client.query('ROLLBACK').catch(() => (broken = true));
           if (broken || !isRetryable(error) || attempt >= MAX_ATTEMPTS) throw error;
-          // Apart a little, so that the same racers do not meet again at once.
-          await new Promise((resolve) => setTimeout(resolve, Math.random() * 5 * attempt));
+          this.retries += 1;
+          // A random pause up to a bound that doubles with each attempt, so that racers that
+          // met once spread out instead of meeting again at once.
+          const bound = Math.min(MAX_PAUSE_MS, 2 ** attempt);
+          await new Promise((resolve) => setTimeout(resolve, Math.random() * bound));
         } finally {
           scope.open = false;
         }
@@ -134,6 +148,14 @@ export class PostgresDb implements Db {
 
   async ping(): Promise<void> {
     await this.pool.query('SELECT 1');
+  }
+
+  stats(): DbStats {
+    const { totalCount, idleCount, waitingCount } = this.pool;
+    return {
+      retries: this.retries,
+      pool: { size: totalCount, max: this.poolSize, idle: idleCount, waiting: waitingCount },
+    };
   }
 
   close(): Promise<void> {

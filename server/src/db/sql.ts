@@ -32,10 +32,29 @@ export interface Db {
    * finds it lost a race), so `fn` must do nothing outside the database that cannot be done
    * twice. One opened inside another joins it.
    */
-  transaction<T>(fn: () => Promise<T>): Promise<T>;
+  transaction<T>(fn: () => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Answers when the database can be reached; throws otherwise. */
   ping(): Promise<void>;
+  /** How the connections are used, for the metrics. */
+  stats(): DbStats;
   close(): Promise<void>;
+}
+
+export interface TransactionOptions {
+  /**
+   * The work only adds rows and reads nothing that another transaction may change meanwhile
+   * (a new order with its lines and first stage): it has no race to lose, so on PostgreSQL it
+   * runs READ COMMITTED. Run serializable, concurrent inserts into the same tables collided on
+   * their index pages and ran again and again (185 re-runs for 200 orders made 20 at a time).
+   */
+  appendOnly?: boolean;
+}
+
+export interface DbStats {
+  /** Transactions run again after losing a race (PostgreSQL; SQLite's writers take turns). */
+  retries: number;
+  /** The connections kept (null for SQLite's one), of them idle, and the calls waiting for one. */
+  pool: { size: number; max: number; idle: number; waiting: number } | null;
 }
 
 /**
@@ -164,4 +183,42 @@ function closingQuote(sql: string, start: number, quote: string): number {
 export function isDatabaseBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED';
+}
+
+/** PostgreSQL's and the system's codes for a server that is down, restarting or not there. */
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  // admin_shutdown, crash_shutdown, cannot_connect_now
+  '57P01',
+  '57P02',
+  '57P03',
+  'SQLITE_CANTOPEN',
+]);
+
+/** The driver's words where it gives no code: a connection lost, a pool closed, a file gone. */
+const UNREACHABLE_MESSAGES =
+  /Connection terminated|timeout exceeded when trying to connect|not queryable|after calling end on the pool|database connection is not open/i;
+
+/**
+ * Whether `error` says the database cannot be reached at all (stopped, restarting, its
+ * connections cut, its file unreadable): the request is not at fault and may work once the
+ * database is back, so it is answered 503, like a busy one.
+ */
+export function isDatabaseUnreachable(error: unknown): boolean {
+  if (error instanceof AggregateError && error.errors.some(isDatabaseUnreachable)) return true;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    // class 08: connection exception; SQLite's I/O errors come as SQLITE_IOERR_*
+    if (UNREACHABLE_CODES.has(code) || code.startsWith('08') || code.startsWith('SQLITE_IOERR')) {
+      return true;
+    }
+  }
+  return typeof message === 'string' && UNREACHABLE_MESSAGES.test(message);
 }

@@ -1,7 +1,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import Database, { type Statement } from 'better-sqlite3';
 import { privateFile } from '../privateFiles.js';
-import type { Db, Params, RunResult } from './sql.js';
+import type { Db, DbStats, Params, RunResult } from './sql.js';
 
 /**
  * SQLite through better-sqlite3: one connection, whose calls answer at once. A transaction
@@ -95,6 +95,10 @@ export class SqliteDb implements Db {
 
   async ping(): Promise<void> {
     await this.get('SELECT 1');
+  }
+
+  stats(): DbStats {
+    return { retries: 0, pool: null };
   }
 
   async close(): Promise<void> {

@@ -14,10 +14,12 @@ export interface CompressionOptions {
  * a page; higher levels saved a few hundred bytes more for twice the time, and brotli at its
  * default quality took 37 ms a page. It runs on the event loop: zlib's asynchronous form took
  * 350–500 µs a page here (a fresh stream and its buffers for each, and trips to the thread
- * pool), which cut the list's throughput by a quarter instead of a tenth. The web build's own
+ * pool), which cut the list's throughput by a quarter instead of a tenth. Below 4 KB (one
+ * order's record, an accepted change) gzip saved a driver under 10 ms on slow 4G, at the cost
+ * of a compressor set up for every answer, so those go as they are. The web build's own
  * files are compressed when it is built and never pass here.
  */
-export const defaultCompression: CompressionOptions = { thresholdBytes: 1024, level: 1 };
+export const defaultCompression: CompressionOptions = { thresholdBytes: 4096, level: 1 };
 
 /**
  * The `q` the Accept-Encoding header gives gzip: its own entry's, else that of "*", else 0.

@@ -1,5 +1,6 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import type { FastifyBaseLogger } from 'fastify';
+import { LeasedCounts } from '../cluster/leases.js';
 import type { Db } from '../db/index.js';
 
 /**
@@ -9,16 +10,16 @@ import type { Db } from '../db/index.js';
  */
 
 /**
- * One hit, in one statement that both engines read alike: the row is made on the first hit,
- * counted on the next ones, and started afresh once its window has passed. Two instances
- * counting the same client at once are put one after the other by the row's key.
+ * `count` hits at once, in one statement that both engines read alike: the row is made on the
+ * first hit, counted on the next ones, and started afresh once its window has passed. Two
+ * instances counting the same client at once are put one after the other by the row's key.
  */
 const COUNT_HIT = `
   INSERT INTO rate_limit_counts (bucket, client, hits, resets_at)
-  VALUES (@bucket, @client, 1, @resetsAt)
+  VALUES (@bucket, @client, @count, @resetsAt)
   ON CONFLICT (bucket, client) DO UPDATE SET
-    hits = CASE WHEN rate_limit_counts.resets_at <= @now THEN 1
-                ELSE rate_limit_counts.hits + 1 END,
+    hits = CASE WHEN rate_limit_counts.resets_at <= @now THEN @count
+                ELSE rate_limit_counts.hits + @count END,
     resets_at = CASE WHEN rate_limit_counts.resets_at <= @now THEN @resetsAt
                      ELSE rate_limit_counts.resets_at END
   RETURNING hits, resets_at`;
@@ -30,21 +31,42 @@ export interface HitCount {
   resetsAt: number;
 }
 
+/** Counts `count` hits (1, or an instance's lease); answers the count after the last. */
 export async function countHit(
   db: Db,
   bucket: string,
   client: string,
   windowMs: number,
   now: number,
+  count = 1,
 ): Promise<HitCount> {
   const row = await db.get<{ hits: number; resets_at: number }>(COUNT_HIT, {
     bucket,
     client,
     now,
+    count,
     resetsAt: now + windowMs,
   });
   if (!row) throw new Error('the rate-limit count answered no row');
   return { hits: Number(row.hits), resetsAt: Number(row.resets_at) };
+}
+
+/**
+ * Takes back `count` leased hits that were not used, if the window they were counted in is
+ * still the client's: those of a passed window went with it.
+ */
+export async function uncountHits(
+  db: Db,
+  bucket: string,
+  client: string,
+  resetsAt: number,
+  count: number,
+): Promise<void> {
+  await db.run(
+    `UPDATE rate_limit_counts SET hits = CASE WHEN hits > @count THEN hits - @count ELSE 0 END
+     WHERE bucket = @bucket AND client = @client AND resets_at = @resetsAt`,
+    { bucket, client, resetsAt, count },
+  );
 }
 
 /** Drops the counts whose window has passed; answers how many went. */
@@ -54,6 +76,8 @@ export async function sweepRateLimitCounts(db: Db, now: number): Promise<number>
 
 export interface RateLimitStoreOptions {
   now?: () => number;
+  /** How long an instance keeps leased hits it does not use. Default: a quarter of a second. */
+  leaseIdleMs?: number;
   /** How often an instance drops passed windows. Default: once a minute. */
   sweepEveryMs?: number;
   /** How often a failing database is logged at most. Default: every 30 seconds. */
@@ -77,9 +101,19 @@ export type HitCounter = (
   max?: number,
 ) => Promise<HitCount>;
 
+/** The plugin's store over shared counts, and what stops its timers when the server closes. */
+export type ClosableStore = FastifyRateLimitStoreCtor & { close(): void };
+
 /**
  * The plugin's store over the database. Each limiter made with `createRateLimit` must name
  * its `bucket`, so that the API's and the sign-in limits of one address are counted apart.
+ *
+ * Every call counted in the shared row put a write of one hot row into each request's path,
+ * and instances waited on its lock; so an instance takes a busy client's hits in leases
+ * (`LeasedCounts`, as a cluster's workers take them from their primary): the database counts
+ * a lease's hits when it is taken, so the calls let through never exceed the limit whichever
+ * instance serves them, a lease is a small share of what is left of the limit and one hit
+ * near it, and hits left unused go back after a quarter of a second.
  *
  * When the database cannot count, the call goes through (the plugin's `skipOnError`) and a
  * warning is logged. The limiter only guards against floods: refusing every call while the
@@ -91,12 +125,23 @@ export function databaseRateLimitStore(
   db: Db,
   log: FastifyBaseLogger,
   options: RateLimitStoreOptions = {},
-): FastifyRateLimitStoreCtor {
-  return sharedRateLimitStore(
-    (bucket, client, windowMs, now) => countHit(db, bucket, client, windowMs, now),
+): ClosableStore {
+  const now = options.now ?? Date.now;
+  const leases = new LeasedCounts({
+    ask: (bucket, client, windowMs, count) => countHit(db, bucket, client, windowMs, now(), count),
+    giveBack: (bucket, client, resetsAt, count) => {
+      // Hits that do not go back stay counted until their window ends.
+      uncountHits(db, bucket, client, resetsAt, count).catch(() => {});
+    },
+    now,
+    ...(options.leaseIdleMs === undefined ? {} : { idleMs: options.leaseIdleMs }),
+  });
+  const store = sharedRateLimitStore(
+    (bucket, client, windowMs, _now, max) => leases.count(bucket, client, windowMs, max),
     log,
-    { ...options, sweep: (now) => sweepRateLimitCounts(db, now) },
+    { ...options, sweep: (at) => sweepRateLimitCounts(db, at) },
   );
+  return Object.assign(store, { close: () => leases.close() });
 }
 
 /**

@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal } from './envelope.js';
@@ -35,7 +36,7 @@ export function readOrigins(text: string): string[] {
 }
 
 // A status change sent again carries its key, and one sent later the moment it was made.
-const allowedHeaders = 'Authorization, Content-Type, Accept, Idempotency-Key, X-Made-At';
+const allowedHeaders = ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Made-At'];
 
 /**
  * Security headers on every answer and CORS for the listed origins only. Phones send no
@@ -54,23 +55,47 @@ export async function registerSecurity(
     crossOriginResourcePolicy: { policy: 'same-site' },
   });
 
-  const allowed = new Set(options.corsOrigins.map((origin) => normaliseOrigin(origin) ?? origin));
-
+  // The driver's token, customers' names and addresses: no cache between may keep an answer.
   app.addHook('onRequest', async (request, reply) => {
+    if (/^\/(?:api|admin|metrics)(?:\/|$)/.test(pathOf(request))) {
+      reply.header('Cache-Control', 'no-store');
+    }
+  });
+
+  const allowed = new Set(options.corsOrigins.map((origin) => normaliseOrigin(origin) ?? origin));
+  const isAllowed = (origin: string) => allowed.has(normaliseOrigin(origin) ?? '');
+  const corsPath = (request: FastifyRequest) => {
     const path = pathOf(request);
-    if (!corsPrefixes.some((prefix) => path.startsWith(prefix))) return;
+    return corsPrefixes.some((prefix) => path.startsWith(prefix));
+  };
+
+  // A preflight from an origin not on the list is refused plainly, before the CORS plugin
+  // would pass it on to a route that does not exist.
+  app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string') return;
-    reply.header('Vary', 'Origin');
-    const known = allowed.has(normaliseOrigin(origin) ?? '');
-    if (known) reply.header('Access-Control-Allow-Origin', normaliseOrigin(origin));
-    if (request.method !== 'OPTIONS') return;
-    if (!known) return reply.code(403).send(refusal('This origin may not call the API.'));
-    return reply
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', allowedHeaders)
-      .header('Access-Control-Max-Age', '600')
-      .code(204)
-      .send();
+    if (request.method !== 'OPTIONS' || typeof origin !== 'string' || !corsPath(request)) return;
+    if (!isAllowed(origin)) {
+      reply.header('Vary', 'Origin');
+      return reply.code(403).send(refusal('This origin may not call the API.'));
+    }
+  });
+
+  await app.register(fastifyCors, {
+    hook: 'onRequest',
+    delegator: (request, callback) =>
+      callback(null, {
+        // Only the API and the pictures are shared, and only with the listed origins.
+        origin: corsPath(request) ? (origin, done) => done(null, isAllowed(origin ?? '')) : false,
+        methods: ['GET', 'POST'],
+        allowedHeaders,
+        // A web app on another origin reads how long a busy server asks it to wait.
+        exposedHeaders: ['Retry-After'],
+        maxAge: 600,
+      }),
+  });
+  // The plugin says "Vary: Origin" on every answer; elsewhere the answer is the same for every
+  // origin, and the web build's files name their own Vary (the compressed copies).
+  app.addHook('onRequest', async (request, reply) => {
+    if (!corsPath(request)) reply.removeHeader('vary');
   });
 }

@@ -1,4 +1,4 @@
-import { inIds } from '../db/dialect.js';
+import { inIds, jsonArrayOf, jsonObject } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import { addressUnder } from '../http/urls.js';
 import type { PageClause } from './queries.js';
@@ -83,6 +83,7 @@ interface PurchaseOrderRow {
   payment_status: string | null;
 }
 
+/** A kept record with its photographs, as the order's query aggregates them. */
 interface RecordRow {
   id: number;
   record_type: RecordType;
@@ -91,10 +92,60 @@ interface RecordRow {
   is_strain: number;
   is_accessories: number;
   comments: string;
-  created_at: number;
+  photos: PhotoRow[];
 }
 
-const customerOrderColumns = `
+/** What an order's query answers beside its own columns: its lines and records, as JSON. */
+interface PartColumns {
+  lines_json: string;
+  records_json: string;
+}
+
+/** `make(db)` worked out once per engine: the texts are long and the same on every call. */
+function perDialect(make: (db: Db) => string): (db: Db) => string {
+  const made = new Map<Db['dialect'], string>();
+  return (db) => {
+    let text = made.get(db.dialect);
+    if (text === undefined) {
+      text = make(db);
+      made.set(db.dialect, text);
+    }
+    return text;
+  };
+}
+
+/** The kept records of the order `owner` of one kind, each with its photographs, in order. */
+function recordsColumn(db: Db, kind: OrderKind, owner: string): string {
+  const photos = jsonArrayOf(db, {
+    value: jsonObject(db, [
+      ['id', 'ph.id'],
+      ['path', 'ph.path'],
+    ]),
+    from: 'record_photos ph WHERE ph.record_id = r.id',
+    order: 'ph.position, ph.id',
+    nested: true,
+  });
+  return jsonArrayOf(db, {
+    value: jsonObject(db, [
+      ...[
+        'id',
+        'record_type',
+        'bag_no',
+        'is_damage',
+        'is_strain',
+        'is_accessories',
+        'comments',
+      ].map((column) => [column, `r.${column}`] as const),
+      ['photos', photos],
+    ]),
+    from: `order_records r WHERE r.order_kind = '${kind}' AND r.order_id = ${owner}.id`,
+    // An order keeps one record of each type, which its key's index gives in order.
+    order: 'r.record_type',
+  });
+}
+
+const customerOrderColumns = perDialect(
+  (db) => `
   SELECT o.*,
     c.name AS customer_name, c.mobile AS customer_mobile, c.image AS customer_image,
     a.address, a.city, a.state, a.pincode,
@@ -105,7 +156,10 @@ const customerOrderColumns = `
     f.name AS fragrance_name,
     pd.name AS pickup_driver_name, pd.mobile AS pickup_driver_mobile,
     dd.name AS delivery_driver_name, dd.mobile AS delivery_driver_mobile,
-    p.payment_mode, p.payment_status`;
+    p.payment_mode, p.payment_status,
+    ${itemLines.column(db, 'o')} AS lines_json,
+    ${recordsColumn(db, 'customer', 'o')} AS records_json`,
+);
 
 /** The tables an order's row is read with, joined to `o`. */
 const customerOrderJoins = `
@@ -117,10 +171,13 @@ const customerOrderJoins = `
   LEFT JOIN drivers dd ON dd.id = o.delivery_driver_id
   LEFT JOIN payments p ON p.order_kind = 'customer' AND p.order_id = o.id`;
 
-const customerOrderSelect = `${customerOrderColumns}
-  FROM orders o ${customerOrderJoins}`;
+const customerOrderSelect = perDialect(
+  (db) => `${customerOrderColumns(db)}
+  FROM orders o ${customerOrderJoins} WHERE o.id ${inIds(db)}`,
+);
 
-const purchaseOrderSelect = `
+const purchaseOrderSelect = perDialect(
+  (db) => `
   SELECT po.*,
     v.name AS vendor_name, v.address AS vendor_address, v.contact_no AS vendor_contact_no,
     v.mobile AS vendor_mobile, v.latitude AS vendor_latitude, v.longitude AS vendor_longitude,
@@ -128,12 +185,16 @@ const purchaseOrderSelect = `
     s.name AS store_name, s.address AS store_address, s.contact_no AS store_contact_no,
     s.latitude AS store_latitude, s.longitude AS store_longitude,
     d.name AS driver_name, d.mobile AS driver_mobile,
-    p.payment_mode, p.payment_status
+    p.payment_mode, p.payment_status,
+    ${productLines.column(db, 'po')} AS lines_json,
+    ${recordsColumn(db, 'purchase', 'po')} AS records_json
   FROM purchase_orders po
   JOIN vendors v ON v.id = po.vendor_id
   JOIN stores s ON s.id = po.store_id
   LEFT JOIN drivers d ON d.id = po.driver_id
-  LEFT JOIN payments p ON p.order_kind = 'purchase' AND p.order_id = po.id`;
+  LEFT JOIN payments p ON p.order_kind = 'purchase' AND p.order_id = po.id
+  WHERE po.id ${inIds(db)}`,
+);
 
 /**
  * A leg's driver as the app reads it. Nobody assigned is the text "{}", not an object: the
@@ -221,7 +282,7 @@ function recordBlock<K extends OrderKind>(
 ): Record<RecordKey<K>, RecordAnswer | []> {
   const blocks: [string, RecordAnswer | []][] = recordBlocks[kind].map(([key, type, fields]) => {
     const row = parts.records.find((kept) => kept.record_type === type);
-    return [key, row ? recordAnswer(base, row, parts.photos.get(row.id) ?? [], fields) : []];
+    return [key, row ? recordAnswer(base, row, row.photos, fields) : []];
   });
   return Object.fromEntries(blocks) as Record<RecordKey<K>, RecordAnswer | []>;
 }
@@ -248,104 +309,78 @@ interface ProductRow {
 }
 
 interface LineTable<Row, Picture extends keyof Row, Money extends keyof Row> {
-  /** The lines of the orders whose ids are the JSON list bound to `?`, with `owner` last. */
-  sql: (db: Db) => string;
+  /** The lines of the order `owner` (the alias of its table) as a JSON array, in order. */
+  column: (db: Db, owner: string) => string;
   picture: Picture;
   money: readonly Money[];
 }
 
-/*
- * Lists of ids are bound as one parameter (`inIds`): one prepared statement serves a page of
- * any size, and each id is looked up in the index.
- */
+/** A JSON array of the lines in `table` whose `key` is the order `owner`'s id, by line id. */
+function linesColumn(
+  db: Db,
+  table: string,
+  key: string,
+  columns: readonly string[],
+  owner: string,
+): string {
+  return jsonArrayOf(db, {
+    value: jsonObject(
+      db,
+      columns.map((column) => [column, `line.${column}`] as const),
+    ),
+    from: `${table} line WHERE line.${key} = ${owner}.id`,
+    order: 'line.id',
+  });
+}
 
+// The columns in the order the answers show them.
 const itemLines: LineTable<ItemRow, 'item_image', 'price' | 'total_price'> = {
-  sql: (db) => `SELECT id, item_name, item_image, service_name, parent_service_name, quantity,
-          price, total_price, order_id AS owner FROM order_items WHERE order_id ${inIds(db)}
-        ORDER BY id`,
+  column: (db, owner) =>
+    linesColumn(
+      db,
+      'order_items',
+      'order_id',
+      [
+        'id',
+        'item_name',
+        'item_image',
+        'service_name',
+        'parent_service_name',
+        'quantity',
+        'price',
+        'total_price',
+      ],
+      owner,
+    ),
   picture: 'item_image',
   money: ['price', 'total_price'],
 };
 
 const productLines: LineTable<ProductRow, 'product_image', 'mrp_price' | 'total_price'> = {
-  sql: (db) => `SELECT id, product_name, product_image, quantity, mrp_price, total_price,
-          purchase_order_id AS owner
-        FROM purchase_order_lines WHERE purchase_order_id ${inIds(db)} ORDER BY id`,
+  column: (db, owner) =>
+    linesColumn(
+      db,
+      'purchase_order_lines',
+      'purchase_order_id',
+      ['id', 'product_name', 'product_image', 'quantity', 'mrp_price', 'total_price'],
+      owner,
+    ),
   picture: 'product_image',
   money: ['mrp_price', 'total_price'],
 };
 
-/** What an order's answer shows besides its own row, loaded for a whole page at once. */
+/** What an order's answer shows besides its own row. */
 interface OrderParts {
   lines: Record<string, unknown>[];
   records: RecordRow[];
-  photos: Map<number, PhotoRow[]>;
 }
 
-function groupBy<T, K>(rows: readonly T[], keyOf: (row: T) => K): Map<K, T[]> {
-  const groups = new Map<K, T[]>();
-  for (const row of rows) {
-    const key = keyOf(row);
-    const group = groups.get(key);
-    if (group) group.push(row);
-    else groups.set(key, [row]);
-  }
-  return groups;
-}
-
-/** A kept record with one of its photographs (none: the photograph's columns are null). */
-type RecordPhotoRow = RecordRow & {
-  order_id: number;
-  photo_id: number | null;
-  photo_path: string | null;
-};
-
-/** The lines, records and photographs of the orders `ids`, in two queries whatever their number. */
-async function loadParts(
-  db: Db,
-  kind: OrderKind,
-  lineTable: { sql: (db: Db) => string },
-  ids: readonly number[],
-): Promise<Map<number, OrderParts>> {
-  const list = JSON.stringify(ids);
-  const lines = await db.all<Record<string, unknown> & { owner: number }>(lineTable.sql(db), [
-    list,
-  ]);
-  // The records with their photographs in one query: each is a round trip on PostgreSQL.
-  const recordPhotos = await db.all<RecordPhotoRow>(
-    `SELECT r.id, r.order_id, r.record_type, r.bag_no, r.is_damage, r.is_strain,
-        r.is_accessories, r.comments, r.created_at, ph.id AS photo_id, ph.path AS photo_path
-      FROM order_records r LEFT JOIN record_photos ph ON ph.record_id = r.id
-      WHERE r.order_kind = ? AND r.order_id ${inIds(db)}
-      ORDER BY r.id, ph.position, ph.id`,
-    [kind, list],
-  );
-  const records: (RecordRow & { order_id: number })[] = [];
-  const photosOf = new Map<number, PhotoRow[]>();
-  for (const { photo_id: photoId, photo_path: photoPath, ...record } of recordPhotos) {
-    let photos = photosOf.get(record.id);
-    if (!photos) {
-      records.push(record);
-      photos = [];
-      photosOf.set(record.id, photos);
-    }
-    if (photoId !== null && photoPath !== null) photos.push({ id: photoId, path: photoPath });
-  }
-  const linesOf = groupBy(lines, (line) => line.owner);
-  const recordsOf = groupBy(records, (record) => record.order_id);
-  return new Map(
-    ids.map((id) => [
-      id,
-      {
-        // the owner column only groups the lines; answers have the line's own columns
-        lines: (linesOf.get(id) ?? []).map(({ owner: _owner, ...line }) => line),
-        records: recordsOf.get(id) ?? [],
-        photos: new Map(
-          (recordsOf.get(id) ?? []).map((record) => [record.id, photosOf.get(record.id) ?? []]),
-        ),
-      },
-    ]),
-  );
+/** The parts that the order's own query brought as JSON. */
+function partsOf(row: PartColumns): OrderParts {
+  return {
+    lines: JSON.parse(row.lines_json) as Record<string, unknown>[],
+    records: JSON.parse(row.records_json) as RecordRow[],
+  };
 }
 
 /** A line as answered: its picture as an address ("" for none), its amounts in rupees. */
@@ -548,50 +583,43 @@ export async function loadPurchaseOrder(
   return (await loadPurchaseOrders(base, db, [id]))[0];
 }
 
-/** Orders in the order of `ids` (unknown ones left out), their parts loaded together. */
-async function loadMany<Row extends { id: number }, Answer>(
+/** Orders in the order of `ids` (unknown ones left out), with their parts, in one query. */
+async function loadMany<Row extends { id: number } & PartColumns, Answer>(
   db: Db,
   select: string,
-  kind: OrderKind,
-  lineTable: { sql: (db: Db) => string },
   ids: readonly number[],
   build: (row: Row, parts: OrderParts) => Answer,
 ): Promise<Answer[]> {
   if (ids.length === 0) return [];
   const rows = await db.all<Row>(select, [JSON.stringify(ids)]);
   const byId = new Map(rows.map((row) => [row.id, row]));
-  const parts = await loadParts(db, kind, lineTable, ids);
   return ids.flatMap((id) => {
     const row = byId.get(id);
-    const found = parts.get(id);
-    return row && found ? [build(row, found)] : [];
+    return row ? [build(row, partsOf(row))] : [];
   });
 }
 
 function loadCustomerOrders(base: string, db: Db, ids: readonly number[]) {
-  return loadMany<CustomerOrderRow, CustomerOrderRecord>(
+  return loadMany<CustomerOrderRow & PartColumns, CustomerOrderRecord>(
     db,
-    `${customerOrderSelect} WHERE o.id ${inIds(db)}`,
-    'customer',
-    itemLines,
+    customerOrderSelect(db),
     ids,
     (row, parts) => customerOrderRecord(base, row, parts),
   );
 }
 
 function loadPurchaseOrders(base: string, db: Db, ids: readonly number[]) {
-  return loadMany<PurchaseOrderRow, PurchaseOrderRecord>(
+  return loadMany<PurchaseOrderRow & PartColumns, PurchaseOrderRecord>(
     db,
-    `${purchaseOrderSelect} WHERE po.id ${inIds(db)}`,
-    'purchase',
-    productLines,
+    purchaseOrderSelect(db),
     ids,
     (row, parts) => purchaseOrderRecord(base, row, parts),
   );
 }
 
 /**
- * One page of customer orders with what they are read with. On PostgreSQL the page is cut
+ * One page of customer orders with what they are read with, and how many orders the filter
+ * keeps in all (`page_total`, counted once for the statement). On PostgreSQL the page is cut
  * from the orders alone and only its rows are joined: joined first, the generic plan that a
  * prepared statement keeps after its fifth run guessed one order in the range, joined every
  * order of it to the six tables and sorted them all (2.2 ms a run against 0.5 ms for a day of
@@ -599,34 +627,38 @@ function loadPurchaseOrders(base: string, db: Db, ids: readonly number[]) {
  * either way, and reads the joined form about 8 % faster than the one cut first.
  */
 function customerPageSelect(db: Db, page: PageClause): string {
+  const total = `(SELECT COUNT(*) FROM orders o WHERE ${page.where}) AS page_total`;
   if (db.dialect !== 'postgres') {
-    return `${customerOrderSelect} WHERE ${page.where} ORDER BY ${page.order}${page.limit}`;
+    return `${customerOrderColumns(db)}, ${total}
+    FROM orders o ${customerOrderJoins}
+    WHERE ${page.where} ORDER BY ${page.order}${page.limit}`;
   }
-  return `${customerOrderColumns}
+  return `${customerOrderColumns(db)}, ${total}
     FROM (SELECT * FROM orders o WHERE ${page.where} ORDER BY ${page.order}${page.limit}) o
     ${customerOrderJoins}
     ORDER BY ${page.order}`;
 }
 
 /**
- * A page of customer orders straight from its filter, joined with what the answer shows: one
- * query fewer than ids first (a round trip on PostgreSQL). Meant for a filter whose index
- * gives the rows in order, so that only the page's rows are joined.
+ * A page of customer orders straight from its filter, joined with everything the answer
+ * shows and the filter's count, in one query: each query was a round trip on PostgreSQL, and
+ * the page took five. Meant for a filter whose index gives the rows in order, so that only
+ * the page's rows are joined. `total` is null for a page with no rows, whose query has no
+ * row to carry it.
  */
 export async function loadCustomerOrderPage(
   base: string,
   db: Db,
   page: PageClause,
-): Promise<CustomerOrderRecord[]> {
-  const rows = await db.all<CustomerOrderRow>(customerPageSelect(db, page), page.params);
-  if (rows.length === 0) return [];
-  const parts = await loadParts(
-    db,
-    'customer',
-    itemLines,
-    rows.map((row) => row.id),
+): Promise<{ orders: CustomerOrderRecord[]; total: number | null }> {
+  const rows = await db.all<CustomerOrderRow & PartColumns & { page_total: number }>(
+    customerPageSelect(db, page),
+    page.params,
   );
-  return rows.map((row) => customerOrderRecord(base, row, parts.get(row.id)!));
+  return {
+    orders: rows.map((row) => customerOrderRecord(base, row, partsOf(row))),
+    total: rows.length === 0 ? null : Number(rows[0]!.page_total),
+  };
 }
 
 /** Loads orders of one kind in the order of `ids`: a page in a fixed number of queries. */

@@ -1,6 +1,6 @@
 import type { FastifyError } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
-import { isDatabaseBusy } from '../db/index.js';
+import { isDatabaseBusy, isDatabaseUnreachable } from '../db/index.js';
 import { FormRefusal } from '../http/contract.js';
 import { refusal } from '../http/envelope.js';
 
@@ -24,7 +24,13 @@ function clientErrorMessage(error: FastifyError): string {
   }
 }
 
-/** Every failure leaves as an envelope: the client's own mistakes with their status, ours as 500. */
+/** How long a client is asked to wait while the database cannot be reached. */
+export const OUTAGE_RETRY_AFTER_SECONDS = 5;
+
+/**
+ * Every failure leaves as an envelope: the client's own mistakes with their status, a busy or
+ * unreachable database as 503 with the wait in `Retry-After`, ours as 500.
+ */
 export const errorsPlugin = fastifyPlugin(async (app) => {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // A form or query the app's schemas refuse: the driver reads why.
@@ -40,6 +46,13 @@ export const errorsPlugin = fastifyPlugin(async (app) => {
         .code(503)
         .header('retry-after', '1')
         .send(refusal('The server is busy. Please try again.'));
+    }
+    if (isDatabaseUnreachable(error)) {
+      app.databaseOutage.failed(error);
+      return reply
+        .code(503)
+        .header('retry-after', String(OUTAGE_RETRY_AFTER_SECONDS))
+        .send(refusal('The service is not available just now. Please try again shortly.'));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(refusal('Something went wrong. Please try again.'));

@@ -12,6 +12,8 @@ export interface StaticOptions extends Record<string, unknown> {
   uploadsDir?: string;
   /** The exported web build of the app, at "/". */
   webRoot?: string;
+  /** The web app's Content-Security-Policy (`webContentPolicy`). */
+  webPolicy: string;
 }
 
 const missingBuildPage = `<!doctype html>
@@ -39,7 +41,7 @@ export function webCacheControl(filePath: string): string {
 
 /** The files the server hands out: its pictures, the uploads and the web app. */
 export const staticPlugin = fastifyPlugin<StaticOptions>(async (app, options) => {
-  const { webRoot } = options;
+  const { webRoot, webPolicy } = options;
   const webBuildPresent = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
 
   app.setNotFoundHandler((request, reply) => {
@@ -52,6 +54,7 @@ export const staticPlugin = fastifyPlugin<StaticOptions>(async (app, options) =>
       // Paths of the app's own navigation load the app, which then routes itself.
       return reply
         .header('Cache-Control', 'no-cache')
+        .header('Content-Security-Policy', webPolicy)
         .sendFile('index.html', webRoot, { cacheControl: false });
     }
     return reply.code(404).send(refusal('Not found.'));
@@ -76,13 +79,17 @@ export const staticPlugin = fastifyPlugin<StaticOptions>(async (app, options) =>
       cacheControl: false,
       setHeaders: (res, filePath) => {
         res.setHeader('Cache-Control', webCacheControl(filePath));
+        res.setHeader('Content-Security-Policy', webPolicy);
         // caches between keep the brotli, gzip and plain answers apart
         res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(missingBuildPage),
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', webPolicy)
+        .send(missingBuildPage),
     );
   }
 });

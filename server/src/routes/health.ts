@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isDatabaseUnreachable } from '../db/index.js';
 import { ok, refusal } from '../http/envelope.js';
 
 /**
@@ -15,7 +16,8 @@ export async function healthRoutes(app: FastifyInstance): Promise<void> {
     try {
       await ctx.db.ping();
     } catch (error) {
-      request.log.warn({ err: error }, 'readiness check: the database does not answer');
+      if (isDatabaseUnreachable(error)) app.databaseOutage.failed(error);
+      else request.log.warn({ err: error }, 'readiness check: the database does not answer');
       return reply.code(503).send(refusal('The database cannot be reached.'));
     }
     return ok({ status: 'ready' });

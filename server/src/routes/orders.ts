@@ -63,14 +63,17 @@ export async function orderRoutes(plain: FastifyInstance): Promise<void> {
     };
     if (filter.leg !== 'any') {
       // One leg (the home screen's lists): its index gives the rows in order, so the page is
-      // read with what it shows in one query.
-      const total = await customerOrderCount(ctx.db, listFilter);
-      const tooMany =
-        paging.pageSize === null ? unpagedRefusal(total, ctx.maxUnpagedRecords) : null;
+      // read with what it shows and the count in one query. Everything on one page is
+      // counted first, so that too long a list is refused before it is read.
+      const counted =
+        paging.pageSize === null ? await customerOrderCount(ctx.db, listFilter) : null;
+      const tooMany = counted === null ? null : unpagedRefusal(counted, ctx.maxUnpagedRecords);
       if (tooMany) return refuse(reply, tooMany);
       const page = customerPageClause(ctx.db, listFilter, paging);
-      const orders = await loadCustomerOrderPage(requestOrigin(request), ctx.db, page);
-      return ok(pageOf(orders, total, paging), 'Orders');
+      const read = await loadCustomerOrderPage(requestOrigin(request), ctx.db, page);
+      // A page past the end has no row to carry the count.
+      const total = read.total ?? counted ?? (await customerOrderCount(ctx.db, listFilter));
+      return ok(pageOf(read.orders, total, paging), 'Orders');
     }
     // Either leg: the orders are sorted by their own leg's day, so the page's ids come first
     // and only those are joined.

@@ -59,6 +59,11 @@ export function readHelpAnswer(result: UploadResult): HelpOutcome {
           ? `The server did not answer in time; ${KEPT}`
           : `No connection. The request was not sent; ${KEPT}`,
       };
+    case 'unavailable':
+      return {
+        kind: 'not-sent',
+        message: `The server is not available just now. The request was not sent; ${KEPT}`,
+      };
     case 'unreadable-file':
       return {
         kind: 'not-sent',

@@ -129,6 +129,14 @@ export function savedMessage(body: unknown): string {
   return firstText(at(body, 'message')) ?? SAVED;
 }
 
+/** The longest wait a server's `Retry-After` may impose: a wrong header must not hold a change for days. */
+export const LONGEST_SERVER_WAIT_MS = 60 * 60_000;
+
+/** The wait a server named, within reason. */
+export function serverWaitMs(retryAfterMs: number): number {
+  return Math.min(Math.max(0, retryAfterMs), LONGEST_SERVER_WAIT_MS);
+}
+
 /** How a status change ended, as both kinds of order read their answers. */
 export type ChangeOutcome<Next> =
   | { kind: 'done'; message: string; next: Next }
@@ -151,6 +159,16 @@ export interface UnsentChange {
   recording: boolean;
   logName: string;
   madeAt: number;
+  /** The server could not take it and asked for no try before this time (`Retry-After`). */
+  notBefore?: number;
+}
+
+/**
+ * Whether a post got no answer that says anything of the change: none at all, or a server
+ * that could not take it just now and named a wait. Either may be sent again as it was.
+ */
+export function unanswered(result: UploadResult): boolean {
+  return result.kind === 'network' || result.kind === 'unavailable';
 }
 
 /** The outcome of a post, with the post itself when it got no answer at all. */
@@ -159,9 +177,16 @@ export function withUnsent<Next>(
   result: UploadResult,
   unsent: () => UnsentChange | null,
 ): ChangeOutcome<Next> {
-  if (outcome.kind !== 'not-sent' || result.kind !== 'network') return outcome;
+  if (outcome.kind !== 'not-sent' || !unanswered(result)) return outcome;
   const change = unsent();
-  return change ? { ...outcome, unsent: change } : outcome;
+  if (!change) return outcome;
+  return {
+    ...outcome,
+    unsent:
+      result.kind === 'unavailable'
+        ? { ...change, notBefore: Date.now() + serverWaitMs(result.retryAfterMs) }
+        : change,
+  };
 }
 
 export type StatusChangeOutcome = ChangeOutcome<'order' | 'home'>;
@@ -177,6 +202,8 @@ export function notSentMessage(result: Exclude<UploadResult, { kind: 'answer' }>
         : `No connection. The change was not sent; ${KEPT}`;
     case 'not-json':
       return `The server's answer could not be read. The change was not confirmed; ${KEPT}`;
+    case 'unavailable':
+      return `The server is not available just now. The change was not sent; ${KEPT}`;
     case 'unreadable-file':
       return `The photograph ${result.name} could not be read, so the change was not sent. Remove it and add it again.`;
   }

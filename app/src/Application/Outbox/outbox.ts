@@ -87,7 +87,15 @@ export class Outbox {
       photos: change.files.map(({ uri, name, type, blob }) => ({ uri, name, type, blob })),
       recording: change.recording,
       logName: change.logName,
-      state: { kind: 'waiting', attempts: 0, nextAt: this.now() },
+      state:
+        change.notBefore === undefined
+          ? { kind: 'waiting', attempts: 0, nextAt: this.now() }
+          : {
+              kind: 'waiting',
+              attempts: 0,
+              nextAt: Math.max(this.now(), change.notBefore),
+              notBefore: change.notBefore,
+            },
     };
     const kept = await this.services().store.add(entry);
     this.set([...this.entries.filter((e) => e.key !== kept.key), kept]);

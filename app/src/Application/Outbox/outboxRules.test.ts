@@ -3,6 +3,7 @@ import type { UploadResult } from '@/platform/upload/types';
 import {
   afterRestart,
   backoffMs,
+  dueAtOnce,
   dueChanges,
   LONGEST_RETRY_MS,
   nextWake,
@@ -153,6 +154,21 @@ describe('what an answer makes of a change', () => {
       retryAfter(3),
     ],
     ['a failing server waits', answer(503), retryAfter(3)],
+    [
+      'a server that cannot take it waits at least as long as it asked',
+      { kind: 'unavailable', retryAfterMs: 120_000 },
+      { kind: 'waiting', attempts: 3, nextAt: NOW + 120_000, notBefore: NOW + 120_000 },
+    ],
+    [
+      'a server that asks for less than the backoff waits out the backoff',
+      { kind: 'unavailable', retryAfterMs: 1000 },
+      { kind: 'waiting', attempts: 3, nextAt: NOW + backoffMs(3), notBefore: NOW + 1000 },
+    ],
+    [
+      'a wait of days is held to an hour',
+      { kind: 'unavailable', retryAfterMs: 3 * 24 * 3_600_000 },
+      { kind: 'waiting', attempts: 3, nextAt: NOW + 3_600_000, notBefore: NOW + 3_600_000 },
+    ],
     ['too many requests waits', answer(429), retryAfter(3)],
     ['a refused token waits for the next sign-in', answer(401), retryAfter(3)],
     [
@@ -166,6 +182,26 @@ describe('what an answer makes of a change', () => {
     ],
   ])('%s', (_name, result, expected) => {
     expect(settle(entry('k', 'customer:1', 1, waiting(NOW, 2)), result, NOW)).toEqual(expected);
+  });
+});
+
+describe('a moment to try at once', () => {
+  const asked = (notBefore: number): OutboxState => ({
+    kind: 'waiting',
+    attempts: 3,
+    nextAt: NOW + 60_000,
+    notBefore,
+  });
+  it('sends what waits now, but not before the time a server asked for', () => {
+    const entries = [
+      entry('backoff', 'customer:1', 1, waiting(NOW + 60_000, 3)),
+      entry('asked', 'customer:2', 2, asked(NOW + 30_000)),
+      entry('asked-past', 'customer:3', 3, asked(NOW - 1)),
+    ];
+    const nextAt = (list: OutboxEntry[]) =>
+      list.map((e) => (e.state.kind === 'waiting' ? e.state.nextAt : null));
+    expect(nextAt(dueAtOnce(entries, NOW))).toEqual([NOW, NOW + 30_000, NOW]);
+    expect(nextAt(afterRestart(entries, NOW).keep)).toEqual([NOW, NOW + 30_000, NOW]);
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import type { OutboxEntry, OutboxState } from '@/platform/outbox/types';
 import type { UploadResult } from '@/platform/upload/types';
-import { notSentMessage, refusalText } from '@/Application/Orders/orderActions';
+import { notSentMessage, refusalText, serverWaitMs } from '@/Application/Orders/orderActions';
 
 export const FIRST_RETRY_MS = 5_000;
 export const LONGEST_RETRY_MS = 5 * 60_000;
@@ -45,14 +45,19 @@ export function dueChanges(
   );
 }
 
+/** The soonest a waiting change may go again: now, unless the server asked for a wait. */
+const soonest = (state: { notBefore?: number }, now: number) =>
+  Math.max(now, state.notBefore ?? now);
+
 /**
  * The connection is back or the app came to the front: every waiting change is due now,
- * whatever its backoff, since the reason it failed may be gone.
+ * whatever its backoff, since the reason it failed may be gone; but not before the time a
+ * server that could not take it named.
  */
 export function dueAtOnce(entries: readonly OutboxEntry[], now: number): OutboxEntry[] {
   return entries.map((e) =>
-    e.state.kind === 'waiting' && e.state.nextAt > now
-      ? { ...e, state: { ...e.state, nextAt: now } }
+    e.state.kind === 'waiting' && e.state.nextAt > soonest(e.state, now)
+      ? { ...e, state: { ...e.state, nextAt: soonest(e.state, now) } }
       : e,
   );
 }
@@ -88,6 +93,11 @@ export function settle(entry: OutboxEntry, result: UploadResult, now: number): O
     case 'not-json':
     case 'network':
       return retry;
+    case 'unavailable': {
+      // At least as long as the server asked, and no shorter than the backoff.
+      const notBefore = now + serverWaitMs(result.retryAfterMs);
+      return { ...retry, nextAt: Math.max(retry.nextAt, notBefore), notBefore };
+    }
     case 'unreadable-file':
       return { kind: 'refused', at: now, message: notSentMessage(result) };
   }
@@ -104,7 +114,7 @@ export function afterRestart(entries: readonly OutboxEntry[], now: number) {
     const s = e.state;
     if (s.kind === 'sent' && now - s.at > SENT_SHOWN_MS) drop.push(e);
     else if (s.kind === 'refused' && now - s.at > REFUSED_SHOWN_MS) drop.push(e);
-    else keep.push(s.kind === 'waiting' ? { ...e, state: { ...s, nextAt: now } } : e);
+    else keep.push(s.kind === 'waiting' ? { ...e, state: { ...s, nextAt: soonest(s, now) } } : e);
   }
   return { keep: keep.sort(byMaking), drop };
 }

@@ -88,6 +88,7 @@ describe('"Send when online"', () => {
   it.each<[string, boolean, UploadResult]>([
     ['no connection', true, { kind: 'network', timedOut: false }],
     ['a time-out', true, { kind: 'network', timedOut: true }],
+    ['a server that cannot take it just now', true, { kind: 'unavailable', retryAfterMs: 5000 }],
     ['an unreadable answer', false, { kind: 'not-json', status: 502 }],
     [
       'a refusal',
@@ -192,5 +193,29 @@ describe('"Send when online"', () => {
     await waitFor(() =>
       expect(screen.queryByRole('button', { name: 'Mark as Picked Up' })).toBeNull(),
     );
+  });
+
+  // Last: the outbox is the app's one, and this change stays waiting in it.
+  it('keeps a post the server could not take, and sends it no sooner than the server asked', async () => {
+    const upload = createFakeUpload();
+    upload.answer({ kind: 'unavailable', retryAfterMs: 60_000 });
+    const store = await open(upload);
+    const before = Date.now();
+    await press('Mark as Picked Up');
+    expect(await screen.findAllByText(/The server is not available just now/)).not.toHaveLength(0);
+    await press('Send when online');
+
+    expect(await screen.findByText(/^Waiting to send/)).toBeOnTheScreen();
+    // Neither the queue nor the connection coming back sends it before the wait is over.
+    await act(async () => {
+      store.reconnect();
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect(upload.requests).toHaveLength(1);
+    const [kept] = [...store.kept.values()];
+    expect(kept?.key).toBe(upload.requests[0]?.headers['Idempotency-Key']);
+    expect(kept?.state).toMatchObject({ kind: 'waiting', attempts: 0 });
+    const state = kept?.state as { nextAt: number };
+    expect(state.nextAt).toBeGreaterThanOrEqual(before + 60_000);
   });
 });

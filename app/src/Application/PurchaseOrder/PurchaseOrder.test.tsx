@@ -14,6 +14,7 @@ import type { OrderSource, RootStackParamList } from '@/navigation/types';
 import { createWebStackNavigator } from '@/navigation/webStack';
 import { createFakeLinkOpener } from '@/platform/linking/fake';
 import { createFakeLocation } from '@/platform/location/fake';
+import { createFakeOutboxStore } from '@/platform/outbox/fake';
 import { createFakePhotoPicker, fakePhoto } from '@/platform/photoPicker/fake';
 import { PlatformProvider } from '@/platform/PlatformProvider';
 import { createFakeUpload } from '@/platform/upload/fake';
@@ -62,14 +63,27 @@ async function open(
     source = 'Orders',
     upload = nodeUpload(),
     stack = Stack,
-  }: { source?: OrderSource; upload?: UploadService; stack?: typeof Stack | typeof WebStack } = {},
+    outboxStore,
+  }: {
+    source?: OrderSource;
+    upload?: UploadService;
+    stack?: typeof Stack | typeof WebStack;
+    /** With a store, posts carry keys and one without an answer may go again. */
+    outboxStore?: ReturnType<typeof createFakeOutboxStore>;
+  } = {},
 ) {
   if (patch) serveOrder(patch);
   const picker = createFakePhotoPicker();
   const links = createFakeLinkOpener();
   render(
     <PlatformProvider
-      services={{ photoPicker: picker, upload, linkOpener: links, location: createFakeLocation() }}
+      services={{
+        photoPicker: picker,
+        upload,
+        linkOpener: links,
+        location: createFakeLocation(),
+        ...(outboxStore ? { outboxStore } : {}),
+      }}
     >
       <NavigationContainer ref={navigationRef}>
         <stack.Navigator initialRouteName="PurchaseOrder" screenOptions={{ headerShown: false }}>
@@ -284,6 +298,28 @@ describe('PurchaseOrder', () => {
     expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
     expect(button('Mark as Delivered')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['PurchaseOrder']);
+  });
+
+  it('"Try again" sends the same post under its key, saying when it was first made', async () => {
+    const upload = createFakeUpload();
+    upload.answer({ kind: 'network', timedOut: true });
+    await open(shipped, { upload, outboxStore: createFakeOutboxStore() });
+    fireEvent.changeText(screen.getByLabelText('Delivery Bag Number'), '42');
+    const tapped = Date.now();
+
+    await press('On The Way');
+    await screen.findByRole('button', { name: 'Try again' });
+    await press('Try again');
+
+    expect(await screen.findByText('OK')).toBeOnTheScreen();
+    const [first, again] = upload.requests;
+    expect(first?.headers).not.toHaveProperty('X-Made-At');
+    expect(again?.headers['Idempotency-Key']).toBe(first?.headers['Idempotency-Key']);
+    expect(again?.fields).toEqual(first?.fields);
+    const madeAt = Date.parse(again?.headers['X-Made-At'] ?? '');
+    // To the second, the moment of the first tap.
+    expect(madeAt).toBeGreaterThanOrEqual(Math.floor(tapped / 1000) * 1000);
+    expect(madeAt).toBeLessThanOrEqual(Date.now());
   });
 
   it('shows the message of a refused accept, whatever data holds', async () => {

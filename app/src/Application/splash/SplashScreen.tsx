@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, css } from '@/AppStyles/AppColors';
-import { afterNextNavigation, takeRestoredRoute } from '@/navigation/linking';
+import { afterNextNavigation, dropStartAddress, takeRestoredRoute } from '@/navigation/linking';
 import { dropPreloaded, push, resetTo } from '@/navigation/navigationRef';
 import { useForwardOnReturn } from '@/navigation/useForwardOnReturn';
 import { usePlatform } from '@/platform/PlatformProvider';
@@ -51,6 +51,8 @@ export function SplashScreen() {
   const route = useCallback((outcome: StartOutcome) => {
     // The sign-in screen drawn ahead during the wait is let go where the start leads elsewhere.
     if (outcome.kind !== 'login') dropPreloaded();
+    // The screen of the address the app was loaded at opens only over the home screen.
+    if (outcome.kind !== 'home' && outcome.kind !== 'unreachable') dropStartAddress();
     switch (outcome.kind) {
       case 'maintenance':
         resetTo('MaintananceScreen', { message: outcome.message });

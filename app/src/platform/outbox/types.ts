@@ -10,7 +10,8 @@ export interface OutboxPhoto {
 
 /** Where a kept change stands. */
 export type OutboxState =
-  | { kind: 'waiting'; attempts: number; nextAt: number }
+  /** `notBefore`: the server asked for no try before then (`Retry-After`), whatever happens. */
+  | { kind: 'waiting'; attempts: number; nextAt: number; notBefore?: number }
   | { kind: 'sent'; at: number }
   | { kind: 'refused'; at: number; message: string };
 

@@ -31,6 +31,11 @@ export type UploadResult =
   | { kind: 'not-json'; status: number }
   /** No answer: no connection, or no byte moved either way for the request time-out. */
   | { kind: 'network'; timedOut: boolean }
+  /**
+   * The server could not take the request just now (503 with `Retry-After`: busy, or its
+   * database unreachable) and asked for this wait: as good as no answer, nothing was done.
+   */
+  | { kind: 'unavailable'; retryAfterMs: number }
   /** A picked file could not be read back, so nothing was sent. */
   | { kind: 'unreadable-file'; name: string };
 

@@ -5,6 +5,7 @@ import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { nodeUpload } from '../../../test/nodeXhr';
 import { fakePhoto, nameInPhoto } from '@/platform/photoPicker/fake';
 import type { MultipartRequest } from './types';
+import { retryAfterMs } from './xhrUpload';
 
 let server: FakeServer;
 beforeAll(async () => {
@@ -80,6 +81,16 @@ describe('multipart upload', () => {
       { status: 502, raw: '<html>Bad gateway</html>' },
       { kind: 'not-json', status: 502 },
     ],
+    [
+      'a server that cannot take it and names a wait',
+      { status: 503, headers: { 'Retry-After': '7' }, body: { success: false } },
+      { kind: 'unavailable', retryAfterMs: 7000 },
+    ],
+    [
+      'a 503 that names no wait, as a failing answer',
+      { status: 503, body: { success: false } },
+      { kind: 'answer', status: 503, body: { success: false } },
+    ],
     ['no answer within the time-out', { hang: true }, { kind: 'network', timedOut: true }],
     [
       'a slow answer that keeps moving',
@@ -89,6 +100,16 @@ describe('multipart upload', () => {
   ])('reads %s', async (_case, reply, expected) => {
     server.on('things', reply);
     expect(await nodeUpload().send(post({ idleTimeoutMs: 300 }))).toEqual(expected);
+  });
+
+  it.each([
+    ['seconds', '120', 120_000],
+    ['a date', new Date(1_000_000 + 30_000).toUTCString(), 30_000],
+    ['a date gone by', new Date(0).toUTCString(), 0],
+    ['nothing', null, null],
+    ['no number', 'soon', null],
+  ])('reads a Retry-After of %s', (_case, header, expected) => {
+    expect(retryAfterMs(header, 1_000_000)).toBe(expected);
   });
 
   it('answers a transport failure when nothing listens', async () => {

@@ -18,6 +18,7 @@ export interface RequestLike {
   abort(): void;
   readonly status: number;
   readonly responseText: string;
+  getResponseHeader(name: string): string | null;
   readonly upload: { addEventListener(type: 'progress', listener: Listener): void };
   addEventListener(type: RequestEvent, listener: Listener): void;
 }
@@ -37,7 +38,21 @@ function isContentType(name: string): boolean {
   return name.toLowerCase() === 'content-type';
 }
 
-function decoded(status: number, text: string): UploadResult {
+/**
+ * The wait a `Retry-After` header asks for, in milliseconds: seconds, or a date (from `now`).
+ * Null when there is none or it cannot be read.
+ */
+export function retryAfterMs(header: string | null, now: number): number | null {
+  const text = header?.trim() ?? '';
+  if (text === '') return null;
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, at - now);
+}
+
+function decoded(status: number, text: string, retryAfter: string | null): UploadResult {
+  const wait = status === 503 ? retryAfterMs(retryAfter, Date.now()) : null;
+  if (wait !== null) return { kind: 'unavailable', retryAfterMs: wait };
   try {
     return { kind: 'answer', status, body: JSON.parse(text) as unknown };
   } catch {
@@ -111,7 +126,9 @@ export function createXhrUpload(transport: UploadTransport): UploadService {
           xhr.addEventListener('load', () => {
             // Status 0 is what an XMLHttpRequest reports when nothing came back at all.
             if (xhr.status === 0) finish({ kind: 'network', timedOut: false });
-            else finish(decoded(xhr.status, xhr.responseText));
+            else {
+              finish(decoded(xhr.status, xhr.responseText, xhr.getResponseHeader('Retry-After')));
+            }
           });
           xhr.addEventListener('error', () => finish({ kind: 'network', timedOut: false }));
           xhr.addEventListener('timeout', () => finish({ kind: 'network', timedOut: true }));
