@@ -42,7 +42,7 @@ Object.defineProperty(globalThis, 'fetch', {
 });
 
 // Server state under test: its watchers hear of an answer at once, as a screen's own state
-// would, and the timers that drop unshown records do not hold the test process open.
+// would, and the timers that drop records no screen shows do not hold the test process open.
 const { notifyManager, timeoutManager } = require('@tanstack/react-query');
 notifyManager.setScheduler((callback: () => void) => callback());
 timeoutManager.setTimeoutProvider({

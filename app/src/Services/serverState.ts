@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { GlobalData } from './GlobalData';
 
 /** How long a record that no screen shows stays in memory. */
-export const UNSHOWN_KEPT_MS = 5 * 60 * 1000;
+export const NOT_SHOWN_KEPT_MS = 5 * 60 * 1000;
 
 /**
  * The app's server state, in memory for the run and never written to the device. A request
@@ -20,7 +20,7 @@ export function createServerState(): QueryClient {
         refetchOnReconnect: false,
         refetchOnMount: false,
         networkMode: 'always',
-        gcTime: UNSHOWN_KEPT_MS,
+        gcTime: NOT_SHOWN_KEPT_MS,
       },
       mutations: { retry: false, networkMode: 'always' },
     },
