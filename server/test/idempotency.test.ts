@@ -214,6 +214,20 @@ describe('status changes with an Idempotency-Key', () => {
     assert.equal(late.status, 409);
   });
 
+  test('keys past their day are dropped by a later change', async () => {
+    const keysOlderThan = async (at: number) =>
+      (await server.app.ctx.db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM idempotency_keys WHERE created_at < ?',
+        [at],
+      ))!.n;
+    assert.equal((await pickup(await acceptedPickup(), { key: randomUUID() })).status, 200);
+    const keptUntil = clock;
+    clock += KEY_LIFETIME_MS + 61_000;
+    assert.ok((await keysOlderThan(keptUntil + 1)) > 0);
+    assert.equal((await pickup(await acceptedPickup(), { key: randomUUID() })).status, 200);
+    assert.equal(await keysOlderThan(keptUntil + 1), 0);
+  });
+
   test('a malformed key is refused before anything is read', async () => {
     const orderId = await acceptedPickup();
     const answer = await pickup(orderId, { headers: { 'idempotency-key': 'no spaces here!' } });

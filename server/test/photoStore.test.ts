@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { text } from 'node:stream/consumers';
@@ -86,6 +86,28 @@ describe('photo stores', () => {
       }
     });
   }
+});
+
+describe('the folder store', () => {
+  test('writes small and large photographs whole, for its own user only, and leaves no partial file', async () => {
+    const dir = folder();
+    const store = folderPhotoStore(dir);
+    // a phone's photograph, and one past what is written without the thread pool
+    const photos = [100 * 1024, 2 * 1024 * 1024].map((size) => ({
+      data: Buffer.alloc(size, size % 251),
+      type: 'jpg' as const,
+    }));
+    const paths = await store.store(photos);
+    assert.deepEqual(
+      readdirSync(dir).sort(),
+      paths.map((path) => path.slice('uploads/'.length)).sort(),
+    );
+    for (const [index, path] of paths.entries()) {
+      const file = join(dir, path.slice('uploads/'.length));
+      assert.deepEqual(readFileSync(file), photos[index]!.data);
+      assert.equal(statSync(file).mode & 0o777, 0o600);
+    }
+  });
 });
 
 /** A database that servers of one test share (dropped after the file's tests). */

@@ -6,6 +6,9 @@ import type { Photo } from '../uploads/images.js';
 /** How long a key answers for its first request; a phone's outbox retries well within it. */
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
+/** How often expired keys are dropped at most. */
+const SWEEP_EVERY_MS = 60_000;
+
 /** A UUID, or any similar token of letters, digits, "-" and "_". */
 const KEY_FORM = /^[A-Za-z0-9_-]{8,128}$/;
 
@@ -56,6 +59,7 @@ export type KeyLookup =
  * transaction, with the change the key answers for, so that they never part.
  */
 export function idempotencyKeys(db: Db) {
+  let sweptAt = -Infinity;
   return {
     async lookup(driverId: number, key: string, print: string, now: number): Promise<KeyLookup> {
       const row = await db.get<{ fingerprint: string; status: number; body: string }>(
@@ -85,10 +89,14 @@ export function idempotencyKeys(db: Db) {
       );
     },
     /**
-     * Drops the expired keys. Run outside the change's transaction: on PostgreSQL every
-     * serializable change sweeping the same rows would otherwise collide with the others.
+     * Drops the expired keys, at most once a minute: a lookup already passes over them, so
+     * the sweep only keeps the table small, and a statement after every change was one more
+     * turn at the database for each post. Run outside the change's transaction: on PostgreSQL
+     * every serializable change sweeping the same rows would otherwise collide with the others.
      */
     async forgetExpired(now: number): Promise<void> {
+      if (now - sweptAt < SWEEP_EVERY_MS && now >= sweptAt) return;
+      sweptAt = now;
       await db.run('DELETE FROM idempotency_keys WHERE created_at < ?', [now - KEY_LIFETIME_MS]);
     },
   };

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
+import { createReadStream, renameSync, writeFileSync } from 'node:fs';
 import { readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -81,6 +81,9 @@ function missing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'ENOENT';
 }
 
+/** Photographs up to this size are written without leaving the thread (see `store`). */
+const WRITTEN_AT_ONCE_BYTES = 1024 * 1024;
+
 /** The default: files in the uploads folder of the data folder. */
 export function folderPhotoStore(folder: string): PhotoStore {
   const store: PhotoStore = {
@@ -95,11 +98,21 @@ export function folderPhotoStore(folder: string): PhotoStore {
           // Written whole under a temporary name first: a crash mid-write leaves only a file
           // that the start-up sweep removes, never a cut-off picture under a served name.
           const temporary = join(folder, `${TEMPORARY_PREFIX}${name}`);
+          const named = join(folder, name);
           try {
-            // Readable by the server's user only, as the rest of the data folder.
-            await writeFile(temporary, photo.data, { flag: 'wx', mode: 0o600 });
-            // 128 random bits: the name is new, so the rename replaces nothing.
-            await rename(temporary, join(folder, name));
+            // Readable by the server's user only, as the rest of the data folder. A phone's
+            // photograph (a few hundred KB after the app's resize) is written at once: into
+            // the page cache that takes well under a millisecond, where the four trips to the
+            // thread pool of an asynchronous write and rename waited behind the database's
+            // commits on this thread, about 17 ms a pickup at 20 connections.
+            if (photo.data.length <= WRITTEN_AT_ONCE_BYTES) {
+              writeFileSync(temporary, photo.data, { flag: 'wx', mode: 0o600 });
+              // 128 random bits: the name is new, so the rename replaces nothing.
+              renameSync(temporary, named);
+            } else {
+              await writeFile(temporary, photo.data, { flag: 'wx', mode: 0o600 });
+              await rename(temporary, named);
+            }
           } catch (error) {
             await rm(temporary, { force: true });
             throw error;

@@ -1,7 +1,7 @@
 import { push } from '@/navigation/navigationRef';
 import type { LocationService } from '@/platform';
 import type { Position } from '@/platform/location/types';
-import { fetchDeliveryPage, fetchOrderPage } from '@/Services/api/orders';
+import { fetchDeliveryPage, fetchOrderPage } from '@/Services/api/typedCalls';
 import type { OrderRecord } from '@/Services/api/orderAnswers';
 import { Apis } from '@/Services/Apis';
 import { GlobalData } from '@/Services/GlobalData';

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import type { LocationService } from '@/platform/location/types';
 import { usePlatform } from '@/platform/PlatformProvider';
-import { fetchOrderDetails } from '@/Services/api/orders';
+import { fetchOrderDetails } from '@/Services/api/typedCalls';
 import { _determinePosition } from './determinePosition';
 import { readOrderDetails } from './orderStage';
 import { useKeptRecord } from './useKeptRecord';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { usePlatform } from '@/platform/PlatformProvider';
-import { fetchPurchaseOrder } from '@/Services/api/orders';
+import { fetchPurchaseOrder } from '@/Services/api/typedCalls';
 import { useKeptState } from '@/Application/Orders/coverable';
 import { getCurrentLocation } from '@/Application/Orders/useOrderDetails';
 import { useKeptRecord } from '@/Application/Orders/useKeptRecord';
