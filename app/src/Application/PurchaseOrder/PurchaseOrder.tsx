@@ -82,6 +82,7 @@ export const PurchaseOrder = drawnWhileUncovered(function PurchaseOrder({
       (onProgress, key, madeAt) =>
         postPurchaseChange(upload, action, load.order, inputs, onProgress, key, madeAt),
       (next) => {
+        purchase.markMoved();
         if (next !== 'home') void purchase.getSinglePurchaseDetails();
         if (next !== 'reload') navigation.push('HomeOrderListPage');
       },
