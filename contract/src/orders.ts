@@ -119,7 +119,8 @@ export type DriverRecordBlock = NonNullable<OrderRecord['pickup_order_driver_com
 const productLine = record({
   product_name: text,
   product_image: text,
-  quantity: wholeNumber,
+  /** As shown on the product list; the purchase order's "QUANTITY" reads the first as a whole number. */
+  quantity: text,
   mrp_price: text,
   total_price: text,
 });

@@ -1,4 +1,5 @@
-import { orderRecord } from 'contract';
+import { orderRecord, purchaseOrderRecord } from 'contract';
+import { makePurchaseOrder } from '../../../test/purchaseOrders';
 import { headerNames, startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
 import { Apis } from '@/Services/Apis';
@@ -125,7 +126,10 @@ describe('typed order calls', () => {
       page,
       { kind: 'ok', page: { currentPage: 1, lastPage: 1, records: [{ id: 7 }] } },
     ],
-    getSinglePurchaseDetails: [{ id: 501 }, { kind: 'ok', order: { id: 501 } }],
+    getSinglePurchaseDetails: [
+      makePurchaseOrder(),
+      { kind: 'ok', value: purchaseOrderRecord.parse(makePurchaseOrder()) },
+    ],
   };
 
   it.each(calls)('%s sends the request of its operation and decodes the answer', async (call) => {

@@ -8,11 +8,13 @@ import {
   decodeDeliveryPage,
   decodeNotificationPage,
   decodeOrderList,
+  decodePurchaseOrderDetails,
   type Decoded,
   type DeliveryListRecord,
   type NotificationRecord,
   type OrderRecord,
   type Page,
+  type PurchaseOrderRecord,
 } from 'contract';
 import { getNotification } from './notifications';
 import {
@@ -61,9 +63,9 @@ export async function fetchDeliveryStops(
   return decodeDeliveryPage(await getDeliveryOrder(fromDate, toDate, false, 0, '', true));
 }
 
-/** One purchase order; the same reading as a customer order. */
-export async function fetchPurchaseOrder(orderId: string): Promise<OrderDetailsResult> {
-  return decodeOrderDetails(await getSinglePurchaseDetails(orderId));
+/** One purchase order. */
+export async function fetchPurchaseOrder(orderId: string): Promise<Decoded<PurchaseOrderRecord>> {
+  return decodePurchaseOrderDetails(await getSinglePurchaseDetails(orderId));
 }
 
 /** A page of the driver's notifications. */
