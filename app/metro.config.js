@@ -1,5 +1,6 @@
 // Metro's settings: Expo's defaults, with library modules resolved so that the web's start
 // bundle holds only what the start and sign-in screens run.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -59,6 +60,59 @@ const asks = (replacement, origin) =>
 const ELEMENTS_MODULES = '@react-navigation/elements/lib/module/';
 const elementsDir = path.dirname(require.resolve('@react-navigation/elements/package.json'));
 
+/**
+ * zod's entry modules re-export the library as namespace objects (`z`, `core`, `locales`),
+ * which Metro's tree shaking cannot see through: importing `zod/mini` brought all of zod into
+ * the signed-in screens' bundle (about 110 KB gzip). The shared schemas import what they use
+ * by name, so those names are bundled once, tree-shaken, into one module that Metro takes in
+ * place of `zod/mini` (about 10 KB gzip).
+ */
+const CONTRACT_SOURCES = path.join(__dirname, '..', 'contract', 'src');
+// Made when this file is read, before Metro looks at the files, which it then finds there.
+const ZOD_MINI_BUNDLE = path.join(
+  __dirname,
+  '..',
+  'node_modules',
+  '.cache',
+  'contract',
+  'zod-mini.js',
+);
+
+function zodMiniNames() {
+  const names = new Set();
+  for (const file of fs.readdirSync(CONTRACT_SOURCES)) {
+    const source = fs.readFileSync(path.join(CONTRACT_SOURCES, file), 'utf8');
+    for (const [, list] of source.matchAll(/import\s*\{([^}]*)\}\s*from\s*'zod\/mini'/g)) {
+      for (const name of list.split(',')) if (name.trim()) names.add(name.trim());
+    }
+  }
+  return [...names].sort();
+}
+
+function bundledZodMini() {
+  const names = zodMiniNames();
+  const entry = `export { ${names.join(', ')} } from 'zod/mini';`;
+  const stamp = `// ${require('zod/package.json').version} ${names.join(' ')}\n`;
+  if (
+    fs.existsSync(ZOD_MINI_BUNDLE) &&
+    fs.readFileSync(ZOD_MINI_BUNDLE, 'utf8').startsWith(stamp)
+  ) {
+    return ZOD_MINI_BUNDLE;
+  }
+  const built = require('esbuild').buildSync({
+    stdin: { contents: entry, resolveDir: __dirname },
+    bundle: true,
+    format: 'esm',
+    target: 'es2020',
+    write: false,
+  });
+  fs.mkdirSync(path.dirname(ZOD_MINI_BUNDLE), { recursive: true });
+  fs.writeFileSync(ZOD_MINI_BUNDLE, stamp + built.outputFiles[0].text);
+  return ZOD_MINI_BUNDLE;
+}
+
+const zodMini = bundledZodMini();
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
@@ -66,6 +120,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       (r) => r.request === moduleName && asks(r, context.originModulePath),
     );
     if (swap) return { type: 'sourceFile', filePath: swap.file };
+  }
+  if (moduleName === 'zod/mini' && context.originModulePath.startsWith(CONTRACT_SOURCES)) {
+    return { type: 'sourceFile', filePath: zodMini };
   }
   if (moduleName.startsWith(ELEMENTS_MODULES)) {
     const file = moduleName.slice(ELEMENTS_MODULES.length);

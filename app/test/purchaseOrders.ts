@@ -1,3 +1,4 @@
+import { purchaseOrderRecord, type PurchaseOrderRecord } from 'contract';
 import { ME } from './orders';
 
 type Json = Record<string, unknown>;
@@ -85,4 +86,9 @@ function defaults() {
     admin_store_name: 'Central Store',
     admin_store_address: '1 Market Road, Pune',
   };
+}
+
+/** The same purchase order as the shared schemas decode it, for the rules that read it. */
+export function decodedPurchaseOrder(patch: PurchasePatch = {}): PurchaseOrderRecord {
+  return purchaseOrderRecord.parse(makePurchaseOrder(patch)) as PurchaseOrderRecord;
 }

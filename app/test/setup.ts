@@ -40,3 +40,19 @@ Object.defineProperty(globalThis, 'fetch', {
   writable: true,
   configurable: true,
 });
+
+// Server state under test: its watchers hear of an answer at once, as a screen's own state
+// would, and the timers that drop records no screen shows do not hold the test process open.
+const { notifyManager, timeoutManager } = require('@tanstack/react-query');
+notifyManager.setScheduler((callback: () => void) => callback());
+timeoutManager.setTimeoutProvider({
+  name: 'unref',
+  setTimeout: (callback: () => void, ms: number) => {
+    const timer = setTimeout(callback, ms);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  },
+  clearTimeout: (timer: ReturnType<typeof setTimeout>) => clearTimeout(timer),
+  setInterval: (callback: () => void, ms: number) => setInterval(callback, ms),
+  clearInterval: (timer: ReturnType<typeof setInterval>) => clearInterval(timer),
+});

@@ -4,62 +4,63 @@
  * refuses another; the rest is read by text form.
  */
 import { textForm } from './json.ts';
-import * as z from 'zod/mini';
+import { int, looseObject, nullable, string, transform, unknown } from 'zod/mini';
+import type { output } from 'zod/mini';
 import { idText, record, stringOrNull, text, type Known } from './read.ts';
 
 /** Any value, as its text form ("null" for null or a missing value). */
-const form = z.transform((value: unknown) => textForm(value));
+const form = transform((value: unknown) => textForm(value));
 
 /**
  * The driver record of `check-user-exists` and `login`: the id, names, number and user type
  * must have their types, null included where null is not taken.
  */
 const driverIdentity = {
-  id: z.int(),
-  name: z.string(),
-  email: z.string(),
-  mobile: z.string(),
-  user_type: z.int(),
+  id: int(),
+  name: string(),
+  email: string(),
+  mobile: string(),
+  user_type: int(),
   fcm_token: form,
   device_id: form,
   app_version: form,
 };
 
-export const driverRecord = z.looseObject({
+export const driverRecord = looseObject({
   ...driverIdentity,
   /** Null where the driver has no picture: the app shows its placeholder. */
-  profile_image: z.nullable(z.string()),
+  profile_image: nullable(string()),
 });
-export type DriverRecord = Known<z.output<typeof driverRecord>>;
+export type DriverRecord = Known<output<typeof driverRecord>>;
 
-export const loginRecord = z.looseObject({ ...driverIdentity, driver_status: z.int() });
-export type LoginRecord = Known<z.output<typeof loginRecord>>;
+export const loginRecord = looseObject({ ...driverIdentity, driver_status: int() });
+export type LoginRecord = Known<output<typeof loginRecord>>;
 
 /** The code check's record, with the access token and the picture address. */
-export const verifiedRecord = z.looseObject({
+export const verifiedRecord = looseObject({
   ...driverIdentity,
   token: form,
   profile_image: form,
 });
-export type VerifiedRecord = Known<z.output<typeof verifiedRecord>>;
+export type VerifiedRecord = Known<output<typeof verifiedRecord>>;
 
 /** The code request's record: the code in its text form, and whether the app fills it in. */
-export const otpRecord = z.looseObject({ otp: form, otp_verify: z.unknown() });
-export type OtpRecord = Known<z.output<typeof otpRecord>>;
+export const otpRecord = looseObject({ otp: form, otp_verify: unknown() });
+export type OtpRecord = Known<output<typeof otpRecord>>;
 
 /** Only the text form "off" of `mode` lets the app start. */
 export const maintenanceRecord = record({ mode: form, message: form });
-export type MaintenanceRecord = Known<z.output<typeof maintenanceRecord>>;
+export type MaintenanceRecord = Known<output<typeof maintenanceRecord>>;
 
 /** The first element of the update list: "forcefully" demands the version named. */
 export const updateRule = record({ isUpdate: form, isUpdateVersion: form });
-export type UpdateRule = Known<z.output<typeof updateRule>>;
+export type UpdateRule = Known<output<typeof updateRule>>;
 
 /**
  * The driver theme. Its fields are applied in order and a malformed one stops there, so they
  * are kept as they came and judged by the theme's reader.
  */
-export const themeRecord = z.looseObject({});
+export const themeRecord = looseObject({});
 export type ThemeRecord = Record<string, unknown>;
 
 /** The profile: a value is taken only when it has its type, and kept otherwise. */
@@ -68,7 +69,7 @@ export const driverProfile = record({
   email: stringOrNull,
   mobile: stringOrNull,
   driver_image: stringOrNull,
-  driver_status: z.transform((value: unknown) =>
+  driver_status: transform((value: unknown) =>
     typeof value === 'number' && Number.isInteger(value) ? value : null,
   ),
   delivery_range: text,
@@ -83,13 +84,13 @@ export const driverProfile = record({
   driver_aadhar_card: text,
   driver_pan_card: text,
 });
-export type DriverProfile = Known<z.output<typeof driverProfile>>;
+export type DriverProfile = Known<output<typeof driverProfile>>;
 
 /** The first element of the name change's answer: the name the server stored. */
-export const storedName = z.looseObject({ driver_name: form });
+export const storedName = looseObject({ driver_name: form });
 
 /** A content page's HTML; a value that is not a text is no page. */
-export const pageBlock = z.looseObject({ page_content: z.string() });
+export const pageBlock = looseObject({ page_content: string() });
 
 /** The service's contact details, of which the help centre dials `number`. */
 export const contactDetails = record({
@@ -99,14 +100,15 @@ export const contactDetails = record({
   whatsapp: text,
   address: text,
 });
-export type ContactDetails = Known<z.output<typeof contactDetails>>;
+export type ContactDetails = Known<output<typeof contactDetails>>;
 
 /** One notification: what its entry shows, and the order a tap opens (none without an id). */
 export const notificationRecord = record({
-  image: z.transform((value: unknown) => (typeof value === 'string' ? value : '')),
-  text: z.transform((value: unknown) => (typeof value === 'string' ? value : '')),
-  time: z.transform((value: unknown) => (typeof value === 'string' ? value : '')),
+  id: idText,
+  image: transform((value: unknown) => (typeof value === 'string' ? value : '')),
+  text: transform((value: unknown) => (typeof value === 'string' ? value : '')),
+  time: transform((value: unknown) => (typeof value === 'string' ? value : '')),
   entity: text,
   entity_id: idText,
 });
-export type NotificationRecord = Known<z.output<typeof notificationRecord>>;
+export type NotificationRecord = Known<output<typeof notificationRecord>>;

@@ -11,18 +11,19 @@ import {
   type OrderRecord,
   type PurchaseOrderRecord,
 } from './orders.ts';
-import * as z from 'zod/mini';
+import { array, minLength, pipe, transform, unknown } from 'zod/mini';
+import type { ZodMiniType } from 'zod/mini';
 
 const orderPage = page(orderRecord);
 const deliveryPage = page(deliveryListRecord);
-const orderList = z.array(orderRecord);
+const orderList = array(orderRecord);
 
 /** The first element of a list, read by `schema`; an empty list or another value is refused. */
-function first<S extends z.ZodMiniType>(schema: S) {
-  return z.pipe(
-    z.pipe(
-      z.array(z.unknown()).check(z.minLength(1)),
-      z.transform((items) => items[0]),
+function first<S extends ZodMiniType>(schema: S) {
+  return pipe(
+    pipe(
+      array(unknown()).check(minLength(1)),
+      transform((items) => items[0]),
     ),
     schema,
   );
@@ -53,7 +54,7 @@ const isId = (v: unknown) => (typeof v === 'string' && v.trim() !== '') || typeo
 function decodeOne<T>(
   body: unknown,
   readable: (data: Record<string, unknown>) => boolean,
-  schema: z.ZodMiniType<T>,
+  schema: ZodMiniType<T>,
 ): Decoded<T> {
   if (!isObject(body)) return { kind: 'no-answer' };
   const data = body.data;
@@ -66,7 +67,7 @@ function decodeOne<T>(
 }
 
 export function decodeOrderDetails(body: unknown): Decoded<OrderRecord> {
-  return decodeOne(body, () => true, orderRecord as z.ZodMiniType<OrderRecord>);
+  return decodeOne(body, () => true, orderRecord as ZodMiniType<OrderRecord>);
 }
 
 /**
@@ -77,7 +78,7 @@ export function decodePurchaseOrderDetails(body: unknown): Decoded<PurchaseOrder
   return decodeOne(
     body,
     (data) => isId(at(data, 'order_detail', 'purchase_order_id')) && purchaseTextsAreTexts(data),
-    purchaseOrderRecord as z.ZodMiniType<PurchaseOrderRecord>,
+    purchaseOrderRecord as ZodMiniType<PurchaseOrderRecord>,
   );
 }
 

@@ -3,7 +3,19 @@
  * paged lists, and what an answer gives the app: its records, or why there are none.
  */
 import { isObject } from './json.ts';
-import * as z from 'zod/mini';
+import {
+  array,
+  int,
+  literal,
+  minLength,
+  nullable,
+  object,
+  pipe,
+  string,
+  transform,
+  union,
+} from 'zod/mini';
+import type { ZodMiniType, output } from 'zod/mini';
 import { decode } from './read.ts';
 
 /** Why an answer gave nothing to show. */
@@ -26,10 +38,7 @@ export function refusalMessage(message: unknown): string | null {
  * Decodes the `data` of a status-200 body (undefined when there was none). Only the JSON
  * value `true` in `success` is a success; `data` that the schema refuses is unreadable.
  */
-export function decodeData<S extends z.ZodMiniType>(
-  body: unknown,
-  schema: S,
-): Decoded<z.output<S>> {
+export function decodeData<S extends ZodMiniType>(body: unknown, schema: S): Decoded<output<S>> {
   if (!isObject(body)) return { kind: 'no-answer' };
   if (body.success !== true) return { kind: 'refused', message: refusalMessage(body.message) };
   const value = decode(schema, body.data);
@@ -44,10 +53,10 @@ export interface Page<T> {
 }
 
 /** The page object; its records each read tolerantly, so one odd record cannot lose the page. */
-export function page<S extends z.ZodMiniType>(item: S) {
-  return z.pipe(
-    z.object({ current_page: z.int(), last_page: z.int(), data: z.array(item) }),
-    z.transform((p): Page<z.output<S>> => ({
+export function page<S extends ZodMiniType>(item: S) {
+  return pipe(
+    object({ current_page: int(), last_page: int(), data: array(item) }),
+    transform((p): Page<output<S>> => ({
       currentPage: p.current_page,
       lastPage: p.last_page,
       records: p.data,
@@ -59,10 +68,7 @@ export function page<S extends z.ZodMiniType>(item: S) {
  * Decodes the first record of a `data` list (driver, code, theme, profile and page answers).
  * A success with an empty list is the server's refusal, with its message.
  */
-export function decodeFirst<S extends z.ZodMiniType>(
-  body: unknown,
-  schema: S,
-): Decoded<z.output<S>> {
+export function decodeFirst<S extends ZodMiniType>(body: unknown, schema: S): Decoded<output<S>> {
   if (!isObject(body)) return { kind: 'no-answer' };
   if (body.success !== true) return { kind: 'refused', message: refusalMessage(body.message) };
   if (!Array.isArray(body.data)) return { kind: 'unreadable' };
@@ -74,33 +80,33 @@ export function decodeFirst<S extends z.ZodMiniType>(
 // Strict readings.
 
 /** A successful answer carrying `data`. */
-export function strictSuccess<S extends z.ZodMiniType>(data: S) {
-  return z.object({ success: z.literal(true), message: z.string(), data });
+export function strictSuccess<S extends ZodMiniType>(data: S) {
+  return object({ success: literal(true), message: string(), data });
 }
 
 /** A refusal: its message, and the list of problems where a form was checked. */
-export const strictRefusal = z.object({
-  success: z.literal(false),
-  message: z.string(),
-  data: z.nullable(z.array(z.string())),
+export const strictRefusal = object({
+  success: literal(false),
+  message: string(),
+  data: nullable(array(string())),
 });
 
 /** A success whose `data` is a list of at least one `item`. */
-export function strictFirst<S extends z.ZodMiniType>(item: S) {
-  return z.array(item).check(z.minLength(1));
+export function strictFirst<S extends ZodMiniType>(item: S) {
+  return array(item).check(minLength(1));
 }
 
 /** Every answer of a JSON call: its success, or a refusal. */
-export function strictAnswer<S extends z.ZodMiniType>(data: S) {
-  return z.union([strictSuccess(data), strictRefusal]);
+export function strictAnswer<S extends ZodMiniType>(data: S) {
+  return union([strictSuccess(data), strictRefusal]);
 }
 
-export function strictPage<S extends z.ZodMiniType>(item: S) {
-  return z.object({
-    current_page: z.int(),
-    last_page: z.int(),
-    per_page: z.int(),
-    total: z.int(),
-    data: z.array(item),
+export function strictPage<S extends ZodMiniType>(item: S) {
+  return object({
+    current_page: int(),
+    last_page: int(),
+    per_page: int(),
+    total: int(),
+    data: array(item),
   });
 }

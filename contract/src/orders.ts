@@ -2,7 +2,20 @@
  * The customer order and the purchase order, as the order calls answer them: one record under
  * `data`, a page of records, or the route map's list. Keys stay the server's own.
  */
-import * as z from 'zod/mini';
+import {
+  array,
+  boolean,
+  int,
+  literal,
+  looseObject,
+  nullable,
+  object,
+  pipe,
+  string,
+  transform,
+  union,
+} from 'zod/mini';
+import type { ZodMiniType, output } from 'zod/mini';
 import {
   coordinate,
   decimalText,
@@ -48,9 +61,9 @@ const orderItem = record({
   total_price: text,
 });
 
-const fragrance = z.pipe(
-  z.transform((value: unknown) => (isObject(value) ? value : null)),
-  z.nullable(z.looseObject({ fragrance_name: text })),
+const fragrance = pipe(
+  transform((value: unknown) => (isObject(value) ? value : null)),
+  nullable(looseObject({ fragrance_name: text })),
 );
 
 const driverRecordBlock = {
@@ -99,14 +112,15 @@ export const orderRecord = record({
   pickup_order_vendor_comments: filledRecord(driverRecordBlock),
   delivery_order_driver_comments: filledRecord(driverRecordBlock),
 });
-export type OrderRecord = Known<z.output<typeof orderRecord>>;
+export type OrderRecord = Known<output<typeof orderRecord>>;
 export type OrderItem = OrderRecord['order_item_detail'][number];
 export type DriverRecordBlock = NonNullable<OrderRecord['pickup_order_driver_comments']>;
 
 const productLine = record({
   product_name: text,
   product_image: text,
-  quantity: wholeNumber,
+  /** As shown on the product list; the purchase order's "QUANTITY" reads the first as a whole number. */
+  quantity: text,
   mrp_price: text,
   total_price: text,
 });
@@ -139,14 +153,14 @@ export const purchaseOrderRecord = record({
   delivery_order_driver_comments: filledRecord({ bag_no: text, images: list(photo) }),
   delivered_order_driver_comments: filledRecord({ comments: text, images: list(photo) }),
 });
-export type PurchaseOrderRecord = Known<z.output<typeof purchaseOrderRecord>>;
+export type PurchaseOrderRecord = Known<output<typeof purchaseOrderRecord>>;
 export type PurchaseProductLine = PurchaseOrderRecord['order_product_detail'][number];
 
 /** An element of the delivery list: "product" marks a purchase order, anything else a customer's. */
 export type DeliveryListRecord =
   ({ kind: 'purchase' } & PurchaseOrderRecord) | ({ kind: 'customer' } & OrderRecord);
 
-export const deliveryListRecord = z.transform((value: unknown): DeliveryListRecord => {
+export const deliveryListRecord = transform((value: unknown): DeliveryListRecord => {
   if (isObject(value) && textOf(value.order_type) === 'product') {
     return { kind: 'purchase', ...purchaseOrderRecord.parse(value) };
   }
@@ -180,61 +194,58 @@ export function purchaseTextsAreTexts(value: unknown): boolean {
 
 // Strict readings: what the stand-in server sends.
 
-const strictPhoto = z.object({ id: z.int(), status_image: z.string() });
-const strictPhotos = z.array(strictPhoto);
+const strictPhoto = object({ id: int(), status_image: string() });
+const strictPhotos = array(strictPhoto);
 
-const strictVendor = z.object({
-  vendor_id: z.int(),
-  vendor_name: z.string(),
-  address: z.string(),
-  contact_no: z.string(),
-  mobile: z.string(),
+const strictVendor = object({
+  vendor_id: int(),
+  vendor_name: string(),
+  address: string(),
+  contact_no: string(),
+  mobile: string(),
   lattitude: decimalText,
   longitude: decimalText,
-  vendor_banner_image: z.string(),
+  vendor_banner_image: string(),
 });
 
 const strictHeader = {
-  id: z.int(),
-  order_invoice_no: z.string(),
-  order_status: z.string(),
-  order_status_text: z.string(),
-  order_date: z.string(),
-  order_date_text: z.string(),
-  delivery_date: z.string(),
-  delivery_date_text: z.string(),
+  id: int(),
+  order_invoice_no: string(),
+  order_status: string(),
+  order_status_text: string(),
+  order_date: string(),
+  order_date_text: string(),
+  delivery_date: string(),
+  delivery_date_text: string(),
   total_amount: decimalText,
-  order_item_count: z.int(),
+  order_item_count: int(),
 };
 
-const strictCustomerBlock = (fields: Record<string, z.ZodMiniType>) =>
-  strictFilled(z.object({ id: z.int(), ...fields, images: strictPhotos }));
-const strictFlags = { is_damage: z.boolean(), is_strain: z.boolean(), is_accessories: z.boolean() };
+const strictCustomerBlock = (fields: Record<string, ZodMiniType>) =>
+  strictFilled(object({ id: int(), ...fields, images: strictPhotos }));
+const strictFlags = { is_damage: boolean(), is_strain: boolean(), is_accessories: boolean() };
 
-export const strictOrderRecord = z.object({
+export const strictOrderRecord = object({
   ...strictHeader,
-  order_type: z.literal('service'),
-  pickup_driver_order_accept: z.boolean(),
-  delivery_driver_order_accept: z.boolean(),
-  order_detail: z.object({
-    pickup_date: z.string(),
-    pickup_date_text: z.string(),
-    pickup_from_time_text: z.string(),
-    pickup_to_time_text: z.string(),
-    delivery_from_time_text: z.string(),
-    delivery_to_time_text: z.string(),
-    fragrances: z.union([
-      z.literal(''),
-      z.object({ fragrance_id: z.int(), fragrance_name: z.string() }),
-    ]),
-    customer_information: z.object({
-      customer_id: z.int(),
-      customer_name: z.string(),
-      mobile: z.string(),
-      customer_image: z.string(),
+  order_type: literal('service'),
+  pickup_driver_order_accept: boolean(),
+  delivery_driver_order_accept: boolean(),
+  order_detail: object({
+    pickup_date: string(),
+    pickup_date_text: string(),
+    pickup_from_time_text: string(),
+    pickup_to_time_text: string(),
+    delivery_from_time_text: string(),
+    delivery_to_time_text: string(),
+    fragrances: union([literal(''), object({ fragrance_id: int(), fragrance_name: string() })]),
+    customer_information: object({
+      customer_id: int(),
+      customer_name: string(),
+      mobile: string(),
+      customer_image: string(),
     }),
-    customer_address_information: z.object({
-      address: z.string(),
+    customer_address_information: object({
+      address: string(),
       lattitude: decimalText,
       longitude: decimalText,
     }),
@@ -242,76 +253,76 @@ export const strictOrderRecord = z.object({
     pickup_driver_information: strictLegDriver,
     delivery_driver_information: strictLegDriver,
   }),
-  order_payment_detail: z.object({
-    payment_mode: z.string(),
-    payment_mode_text: z.string(),
-    payment_status: z.string(),
-    payment_status_text: z.string(),
+  order_payment_detail: object({
+    payment_mode: string(),
+    payment_mode_text: string(),
+    payment_status: string(),
+    payment_status_text: string(),
   }),
-  order_item_detail: z.array(
-    z.object({
-      id: z.int(),
-      item_name: z.string(),
-      item_image: z.string(),
-      service_name: z.string(),
-      parent_service_name: z.string(),
-      quantity: z.int(),
+  order_item_detail: array(
+    object({
+      id: int(),
+      item_name: string(),
+      item_image: string(),
+      service_name: string(),
+      parent_service_name: string(),
+      quantity: int(),
       price: decimalText,
       total_price: decimalText,
     }),
   ),
   pickup_order_driver_comments: strictCustomerBlock({
-    bag_no: z.string(),
+    bag_no: string(),
     ...strictFlags,
-    comments: z.string(),
+    comments: string(),
   }),
-  pickup_order_vendor_comments: strictCustomerBlock({ ...strictFlags, comments: z.string() }),
+  pickup_order_vendor_comments: strictCustomerBlock({ ...strictFlags, comments: string() }),
   delivery_order_driver_comments: strictCustomerBlock({
-    bag_no: z.string(),
-    comments: z.string(),
+    bag_no: string(),
+    comments: string(),
   }),
 });
 
-export const strictPurchaseOrderRecord = z.object({
+export const strictPurchaseOrderRecord = object({
   ...strictHeader,
-  order_type: z.literal('product'),
-  delivery_driver_order_accept: z.boolean(),
-  order_payment_detail: z.object({
-    payment_mode: z.string(),
-    payment_status: z.string(),
-    payment_status_text: z.string(),
+  order_type: literal('product'),
+  delivery_driver_order_accept: boolean(),
+  order_payment_detail: object({
+    payment_mode: string(),
+    payment_status: string(),
+    payment_status_text: string(),
   }),
-  order_detail: z.object({
-    purchase_order_id: z.int(),
-    delivery_date: z.string(),
-    delivery_from_time_text: z.string(),
-    delivery_to_time_text: z.string(),
+  order_detail: object({
+    purchase_order_id: int(),
+    delivery_date: string(),
+    delivery_from_time_text: string(),
+    delivery_to_time_text: string(),
     vendor_information: strictVendor,
-    store_information: z.object({
-      store_id: z.int(),
-      store_name: z.string(),
-      address: z.string(),
-      contact_no: z.string(),
+    store_information: object({
+      store_id: int(),
+      store_name: string(),
+      address: string(),
+      contact_no: string(),
       lattitude: decimalText,
       longitude: decimalText,
     }),
     driver_information: strictLegDriver,
   }),
-  order_product_detail: z.array(
-    z.object({
-      id: z.int(),
-      product_name: z.nullable(z.string()),
-      product_image: z.string(),
-      quantity: z.int(),
+  order_product_detail: array(
+    object({
+      id: int(),
+      product_name: nullable(string()),
+      product_image: string(),
+      quantity: int(),
       mrp_price: decimalText,
       total_price: decimalText,
     }),
   ),
   delivery_order_driver_comments: strictCustomerBlock({
-    bag_no: z.string(),
-    comments: z.string(),
+    bag_no: string(),
+    comments: string(),
   }),
-  delivered_order_driver_comments: strictCustomerBlock({ comments: z.string() }),
-  admin_store_name: z.string(),
-  admin_store_address: z.string(),
+  delivered_order_driver_comments: strictCustomerBlock({ comments: string() }),
+  admin_store_name: string(),
+  admin_store_address: string(),
 });

@@ -4,12 +4,28 @@
  * shows placeholders instead of breaking a list. The strict readers are what the stand-in
  * server sends.
  */
-import * as z from 'zod/mini';
+import {
+  array,
+  config,
+  int,
+  literal,
+  looseObject,
+  nullable,
+  object,
+  pipe,
+  regex,
+  string,
+  transform,
+  tuple,
+  union,
+} from 'zod/mini';
+import type { ZodMiniType, output } from 'zod/mini';
+import type { $ZodLooseShape } from 'zod/v4/core';
 import { isObject, shownText, textForm } from './json.ts';
 
 // Without this, building the first object schema probes `new Function`, which Hermes lacks
 // and a strict content policy reports; the compiled fast path is not worth either here.
-z.config({ jitless: true });
+config({ jitless: true });
 
 /** A decoded type without the index signatures that the kept unknown fields add. */
 export type Known<T> = T extends readonly (infer U)[]
@@ -19,12 +35,12 @@ export type Known<T> = T extends readonly (infer U)[]
     : T;
 
 /** The decoded value, or null when the schema refuses it. */
-export function decode<S extends z.ZodMiniType>(schema: S, value: unknown): z.output<S> | null {
+export function decode<S extends ZodMiniType>(schema: S, value: unknown): output<S> | null {
   const result = schema.safeParse(value);
   return result.success ? result.data : null;
 }
 
-const read = <T>(fn: (value: unknown) => T) => z.transform((value: unknown): T => fn(value));
+const read = <T>(fn: (value: unknown) => T) => transform((value: unknown): T => fn(value));
 
 /** A shown text: texts as they are, numbers and booleans as their digits or words, else "". */
 export const text = read(shownText);
@@ -74,18 +90,18 @@ export function readCoordinate(value: unknown): number | null {
 export const coordinate = read(readCoordinate);
 
 /** A sub-record: an object, or an empty one in place of anything else; its other keys kept. */
-export function record<Shape extends z.core.$ZodLooseShape>(shape: Shape) {
-  return z.pipe(
+export function record<Shape extends $ZodLooseShape>(shape: Shape) {
+  return pipe(
     read((value) => (isObject(value) ? value : {})),
-    z.looseObject(shape),
+    looseObject(shape),
   );
 }
 
 /** A list: a list, or an empty one in place of anything else (null included). */
-export function list<Item extends z.ZodMiniType>(item: Item) {
-  return z.pipe(
+export function list<Item extends ZodMiniType>(item: Item) {
+  return pipe(
     read((value) => (Array.isArray(value) ? value : [])),
-    z.array(item),
+    array(item),
   );
 }
 
@@ -93,10 +109,10 @@ export function list<Item extends z.ZodMiniType>(item: Item) {
  * What a driver or the vendor recorded: null while nothing is (the server sends an empty list
  * or object until then).
  */
-export function filledRecord<Shape extends z.core.$ZodLooseShape>(shape: Shape) {
-  return z.pipe(
+export function filledRecord<Shape extends $ZodLooseShape>(shape: Shape) {
+  return pipe(
     read((value) => (isObject(value) && Object.keys(value).length > 0 ? value : null)),
-    z.nullable(z.looseObject(shape)),
+    nullable(looseObject(shape)),
   );
 }
 
@@ -112,15 +128,15 @@ export const legDriver = read((value): LegDriver => {
 // Strict readers: what the stand-in server sends.
 
 /** A decimal number written as text, as coordinates are. */
-export const decimalText = z.string().check(z.regex(/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/));
+export const decimalText = string().check(regex(/^-?\d+(\.\d+)?([eE][-+]?\d+)?$/));
 
 /** A filled record, or the empty list the server sends until there is one. */
-export function strictFilled<S extends z.ZodMiniType>(filled: S) {
-  return z.union([filled, z.tuple([])]);
+export function strictFilled<S extends ZodMiniType>(filled: S) {
+  return union([filled, tuple([])]);
 }
 
 /** The driver of a leg as the server sends it: their record, or the text "{}". */
-export const strictLegDriver = z.union([
-  z.literal('{}'),
-  z.object({ user_id: z.int(), driver_name: z.string() }),
+export const strictLegDriver = union([
+  literal('{}'),
+  object({ user_id: int(), driver_name: string() }),
 ]);

@@ -85,6 +85,7 @@ describe('a page of notifications', () => {
     const decoded = decodeNotificationPage(
       page([
         {
+          id: 3,
           text: 'Order assigned',
           time: '20 Dec',
           image: null,
@@ -98,13 +99,14 @@ describe('a page of notifications', () => {
     if (decoded.kind !== 'ok') return;
     assert.deepEqual(decoded.value.records, [
       {
+        id: '3',
         text: 'Order assigned',
         time: '20 Dec',
         image: '',
         entity: 'Purchase Order',
         entity_id: '5',
       },
-      { text: '', time: '', image: '', entity: '', entity_id: '' },
+      { id: '', text: '', time: '', image: '', entity: '', entity_id: '' },
     ]);
   });
 

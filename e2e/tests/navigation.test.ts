@@ -9,51 +9,16 @@ import {
 } from '../support/app.js';
 import { expect, test } from '../support/fixtures.js';
 import { openFromList } from '../support/orderScreens.js';
+import { createCustomerOrder, createPurchaseOrder, type CreatedOrder } from '../support/orders.js';
 import type { StandInServer } from '../support/server.js';
 
-interface CreatedOrder {
-  id: number;
-  order_invoice_no: string;
-}
-
 /** A customer order for the demo driver to collect today, not yet accepted. */
-async function customerOrder(server: StandInServer, driverId: number): Promise<CreatedOrder> {
-  const answer = await server.admin<{ data: CreatedOrder }>('orders', {
-    type: 'customer',
-    customer: {
-      name: 'Meera Iyer',
-      mobile: '+91 9900011122',
-      address: '12, 1st Main, Koramangala',
-      lattitude: 12.9352,
-      longitude: 77.6245,
-    },
-    vendor_id: 1,
-    items: [
-      {
-        item_name: 'Shirt',
-        service_name: 'Wash & Iron',
-        parent_service_name: 'Laundry',
-        quantity: 2,
-        price: 40,
-      },
-    ],
-    pickup_driver_id: driverId,
-    delivery_date: dayText(),
-  });
-  return answer.data;
-}
+const customerOrder = (server: StandInServer, driverId: number) =>
+  createCustomerOrder(server, { pickup_driver_id: driverId, delivery_date: dayText() });
 
 /** A purchase order waiting for the demo driver's answer, on today's delivery list. */
-async function purchaseOrder(server: StandInServer, driverId: number): Promise<CreatedOrder> {
-  const answer = await server.admin<{ data: CreatedOrder }>('orders', {
-    type: 'purchase',
-    vendor_id: 1,
-    driver_id: driverId,
-    delivery_date: dayText(),
-    products: [{ product_name: 'Hangers', quantity: 50, mrp_price: 5 }],
-  });
-  return answer.data;
-}
+const purchaseOrder = (server: StandInServer, driverId: number) =>
+  createPurchaseOrder(server, { driver_id: driverId, delivery_date: dayText() });
 
 const orderHeading = (page: Page, order: CreatedOrder) =>
   page.getByRole('heading', { name: `Order Details (ORDER ID: ${order.order_invoice_no})` });
@@ -84,40 +49,46 @@ test.describe('the order screens keep their record', () => {
     server,
   }) => {
     const driverId = await demoDriverId(server);
-    const customer = await customerOrder(server, driverId);
-    const purchase = await purchaseOrder(server, driverId);
+    const kinds = [
+      {
+        order: await customerOrder(server, driverId),
+        tab: 'PickUp',
+        heading: orderHeading,
+        path: 'customer/customer-order',
+        items: 'Item Info',
+        action: 'Accept',
+      },
+      {
+        order: await purchaseOrder(server, driverId),
+        tab: 'Delivery',
+        heading: purchaseHeading,
+        path: 'vendor/purchase-order',
+        items: 'Purchase Items',
+        action: 'Reject',
+      },
+    ];
     const calls = recordApiCalls(page);
     const slow = await slowLine(page);
     await signInToHome(page);
 
-    await openFromList(page, customer.order_invoice_no);
-    await expect(orderHeading(page, customer)).toBeVisible();
-    const orderPath = `customer/customer-order/${customer.id}`;
-    expect(callsTo(calls, orderPath)).toHaveLength(1);
-    await slow(true);
-    await shown(page, 'Cart').click();
-    await expect(page.getByRole('heading', { name: 'Item Info', exact: true })).toBeVisible();
-    await shown(page, 'Back').click();
-    // A request would take two seconds on this line: the order is there well before.
-    await expect(orderHeading(page, customer)).toBeVisible({ timeout: 1000 });
-    await expect(shown(page, 'Accept')).toBeVisible({ timeout: 1000 });
-    expect(callsTo(calls, orderPath)).toHaveLength(1);
-    await slow(false);
-
-    await shown(page, 'Back').click();
-    await expect(homeTitle(page)).toBeVisible();
-    await shown(page, 'Delivery').click();
-    await openFromList(page, purchase.order_invoice_no);
-    await expect(purchaseHeading(page, purchase)).toBeVisible();
-    const purchasePath = `vendor/purchase-order/${purchase.id}`;
-    expect(callsTo(calls, purchasePath)).toHaveLength(1);
-    await slow(true);
-    await shown(page, 'Cart').click();
-    await expect(page.getByRole('heading', { name: 'Purchase Items', exact: true })).toBeVisible();
-    await shown(page, 'Back').click();
-    await expect(purchaseHeading(page, purchase)).toBeVisible({ timeout: 1000 });
-    await expect(shown(page, 'Reject')).toBeVisible({ timeout: 1000 });
-    expect(callsTo(calls, purchasePath)).toHaveLength(1);
+    for (const { order, tab, heading, path, items, action } of kinds) {
+      await shown(page, tab).click();
+      await openFromList(page, order.order_invoice_no);
+      await expect(heading(page, order)).toBeVisible();
+      const loads = () => callsTo(calls, `${path}/${order.id}`);
+      expect(loads()).toHaveLength(1);
+      await slow(true);
+      await shown(page, 'Cart').click();
+      await expect(page.getByRole('heading', { name: items, exact: true })).toBeVisible();
+      await shown(page, 'Back').click();
+      // A request would take two seconds on this line: the order is there well before.
+      await expect(heading(page, order)).toBeVisible({ timeout: 1000 });
+      await expect(shown(page, action)).toBeVisible({ timeout: 1000 });
+      expect(loads()).toHaveLength(1);
+      await slow(false);
+      await shown(page, 'Back').click();
+      await expect(homeTitle(page)).toBeVisible();
+    }
   });
 });
 

@@ -9,37 +9,7 @@ import {
 } from '../support/app.js';
 import { expectNoAxeViolations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
-import type { StandInServer } from '../support/server.js';
-
-interface CreatedOrder {
-  id: number;
-  order_invoice_no: string;
-}
-
-/** A new customer order, nobody on its legs yet. */
-async function createOrder(server: StandInServer): Promise<CreatedOrder> {
-  const answer = await server.admin<{ data: CreatedOrder }>('orders', {
-    type: 'customer',
-    customer: {
-      name: 'lakshmi NARAYAN',
-      mobile: '+91 9845009901',
-      address: '7, Residency Road, Ashok Nagar',
-      lattitude: 12.9667,
-      longitude: 77.6033,
-    },
-    vendor_id: 1,
-    items: [
-      {
-        item_name: 'Shirt',
-        service_name: 'Wash & Iron',
-        parent_service_name: 'Laundry',
-        quantity: 2,
-        price: 40,
-      },
-    ],
-  });
-  return answer.data;
-}
+import { createCustomerOrder, createPurchaseOrder } from '../support/orders.js';
 
 /** The order screen of this order, once it has loaded. */
 function orderScreen(page: Page, invoiceNo: string): Locator {
@@ -85,7 +55,7 @@ test.describe('push notifications', () => {
     await context.grantPermissions(['notifications']);
     await recordBrowserNotifications(context);
     const driverId = await demoDriverId(server);
-    const order = await createOrder(server);
+    const order = await createCustomerOrder(server);
     const opened = streamOpened(page);
     await signInToHome(page);
     await opened;
@@ -112,7 +82,7 @@ test.describe('push notifications', () => {
     server,
   }) => {
     const driverId = await demoDriverId(server);
-    const order = await createOrder(server);
+    const order = await createCustomerOrder(server);
     const opened = streamOpened(page);
     await signInToHome(page);
     await opened;
@@ -135,13 +105,7 @@ test.describe('push notifications', () => {
     server,
   }) => {
     const driverId = await demoDriverId(server);
-    const purchase = (
-      await server.admin<{ data: CreatedOrder }>('orders', {
-        type: 'purchase',
-        vendor_id: 1,
-        products: [{ product_name: 'Hangers', quantity: 50, mrp_price: 5 }],
-      })
-    ).data;
+    const purchase = await createPurchaseOrder(server);
     const opened = streamOpened(page);
     await signInToHome(page);
     await opened;

@@ -3,15 +3,16 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { adminRoutes } from './admin/index.js';
+import { adminRoutes, sameSecret } from './admin/index.js';
 import { backOfficePage } from './admin/page.js';
-import { makeRequireDriver } from './auth/bearer.js';
+import { bearerToken, makeRequireDriver } from './auth/bearer.js';
 import { defaultOtpPolicy, logOtpSender, OtpService, type OtpSender } from './auth/otp.js';
 import { loadOrCreateOtpKey } from './auth/otpKey.js';
 import { defaultDailyWrongCodeLimit } from './auth/wrongCodeCap.js';
 import type { AppContext } from './context.js';
 import { migrate, openDatabase, type DatabaseChoice, type Db } from './db/index.js';
 import { DatabaseOutage } from './db/outage.js';
+import { metricsRoute, ServerMetrics } from './metrics.js';
 import { seedDemoData } from './demo/seed.js';
 import { pathOf } from './http/urls.js';
 import { errorsPlugin } from './plugins/errors.js';
@@ -125,6 +126,11 @@ export interface BuildServerOptions {
    * later would take the files of the others' uploads under way for orphans.
    */
   sweepUploads?: boolean;
+  /**
+   * The text `/metrics` answers. Default: this server's own; a worker of a cluster asks its
+   * primary, which adds up every worker's.
+   */
+  metricsText?: () => Promise<string>;
 }
 
 const staticDir = resolve(import.meta.dirname, '..', 'static');
@@ -188,9 +194,9 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     (warning) => warning !== null,
   );
   const otpSecret = options.otpSecret ?? loadOrCreateOtpKey(dataDir);
-  const photos = options.photoStore ?? folderPhotoStore(uploadsDir);
-
   const db = openDatabase(options.database ?? options.dbPath ?? join(dataDir, 'quorvane.sqlite'));
+  const metrics = new ServerMetrics(db);
+  const photos = metrics.counting(options.photoStore ?? folderPhotoStore(uploadsDir));
   await prepareDatabase(db, options.seed ?? false, now());
   // Files that no record names and older than the store's grace are left from a crash.
   const swept = options.sweepUploads === false ? [] : await sweepUploadsAtStart(db, photos);
@@ -255,12 +261,19 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   }
   app.decorate('ctx', ctx);
   app.decorate('databaseOutage', new DatabaseOutage(db, app.log));
+  app.decorate('metrics', metrics);
+  app.addHook('onResponse', async (request, reply) => metrics.answered(request, reply));
   app.decorate('requireDriver', makeRequireDriver(ctx));
   app.decorate(
     'push',
     new PushCenter(db, now, app.log, {
       ...options.push,
       fanOut: options.push?.fanOut ?? streamFanOutFor(options.database, db, app.log),
+      onHandedOver: (channel, seconds, delivered) =>
+        metrics.pushSeconds.observe(
+          { channel, outcome: delivered ? 'delivered' : 'failed' },
+          seconds,
+        ),
     }),
   );
   try {
@@ -298,6 +311,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       : options.rateLimitCounts
         ? sharedRateLimitStore(options.rateLimitCounts, app.log)
         : null,
+    (limit) => metrics.rateLimitRefusals.inc({ limit }),
   );
 
   await app.register(errorsPlugin);
@@ -326,6 +340,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     { prefix: '/api/v5' },
   );
   await app.register(healthRoutes);
+  metricsRoute(app, {
+    text: options.metricsText ?? (() => metrics.registry.metrics()),
+    authorised: (request) => {
+      const token = bearerToken(request);
+      return token !== null && sameSecret(token, options.adminToken);
+    },
+  });
   await app.register(chatRoutes);
   await app.register(adminRoutes, { prefix: '/admin', adminToken: options.adminToken });
   await app.register(backOfficePage);

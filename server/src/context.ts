@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { OtpSender, OtpService } from './auth/otp.js';
 import type { Db } from './db/index.js';
 import type { DatabaseOutage } from './db/outage.js';
+import type { ServerMetrics } from './metrics.js';
 import type { DriverRow } from './drivers.js';
 import type { HelpPhotoLimits } from './routes/helpPhotos.js';
 import type { PhotoStore } from './uploads/photoStore.js';
@@ -34,6 +35,7 @@ declare module 'fastify' {
     ctx: AppContext;
     /** Logs a database outage once, however many calls it fails. */
     databaseOutage: DatabaseOutage;
+    metrics: ServerMetrics;
     /** preHandler for every call made by a signed-in driver; sets `request.driver`. */
     requireDriver: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { AggregatorRegistry } from 'prom-client';
 import {
   buildServer,
   prepareDatabase,
@@ -396,6 +397,8 @@ async function serveAsWorker(settings: Settings): Promise<void> {
       // The primary has seeded and swept already.
       seed: false,
       sweepUploads: false,
+      // Every worker's metrics, added up by the primary, whichever worker is asked.
+      metricsText: channel.metrics,
       // On PostgreSQL the database counts and carries the pushes for every process already.
       ...(sqlite
         ? {
@@ -413,6 +416,9 @@ async function serveAsWorker(settings: Settings): Promise<void> {
           }
         : {}),
     });
+    // The primary asks this worker for its metrics over the cluster's channel.
+    AggregatorRegistry.setRegistries(app.metrics.registry);
+    new AggregatorRegistry();
     const shutdown = closeOnSignals(app, settings.shutdownTimeoutMs);
     channel.onCommand((command) =>
       command === 'cut'

@@ -189,3 +189,19 @@ export function openStream(port: number, token: string): Promise<OpenStream> {
     sent.end();
   });
 }
+
+/** The pids that logged a request to `path`. */
+export function servedBy(output: string, path: string): Set<number> {
+  const pids = new Set<number>();
+  for (const line of output.split('\n')) {
+    if (!line.startsWith('{')) continue;
+    const entry = JSON.parse(line) as { pid?: number; path?: string; msg?: string };
+    if (entry.msg === 'request' && entry.path === path && entry.pid) pids.add(entry.pid);
+  }
+  return pids;
+}
+
+/** Waits until both workers have logged a request to `path`; fails after a few seconds. */
+export function servedByBoth(server: Running, path: string): Promise<void> {
+  return outputShows(server, (output) => servedBy(output, path).size === 2, 5000);
+}

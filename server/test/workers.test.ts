@@ -15,6 +15,7 @@ import {
   startMain,
   type OpenStream,
   type Running,
+  servedByBoth,
 } from './mainProcess.js';
 
 after(cleanUpMainProcesses);
@@ -25,22 +26,6 @@ const DEMO_DRIVER_ID = 1;
 /** The pids of the workers that said they listen, in the order they said it. */
 function listeningPids(output: string): number[] {
   return [...output.matchAll(/worker \d+ \(pid (\d+)\) is listening/g)].map((m) => Number(m[1]));
-}
-
-/** The pids that logged a request to `path`. */
-function servedBy(output: string, path: string): Set<number> {
-  const pids = new Set<number>();
-  for (const line of output.split('\n')) {
-    if (!line.startsWith('{')) continue;
-    const entry = JSON.parse(line) as { pid?: number; path?: string; msg?: string };
-    if (entry.msg === 'request' && entry.path === path && entry.pid) pids.add(entry.pid);
-  }
-  return pids;
-}
-
-/** Waits until both workers have logged a request to `path`; fails after a few seconds. */
-function servedByBoth(server: Running, path: string): Promise<void> {
-  return outputShows(server, (output) => servedBy(output, path).size === 2, 5000);
 }
 
 function alive(pid: number): boolean {

@@ -1,5 +1,6 @@
 import { getAdminDetails, getPageBlock, logout } from './api/account';
 import { fetchDriverProfile, locationUpdate, postDriverName, postDutyState } from './api/driver';
+import { getNotification } from './api/notifications';
 import {
   getDeliveryOrder,
   getOrder,
@@ -167,5 +168,6 @@ export const Apis = {
   getSinglePurchaseDetails,
   getPageBlock,
   getAdminDetails,
+  getNotification,
   logout,
 };

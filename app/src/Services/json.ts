@@ -3,7 +3,7 @@
  * fixed type are read strictly, and a value of another type fails the read.
  */
 
-import { at, isObject, shownText, textForm } from 'contract';
+import { at, isObject, shownText, textForm } from 'contract/json';
 
 // The raw readers live with the schemas; the app's readers below are built on them.
 export { at, isObject, shownText, textForm };

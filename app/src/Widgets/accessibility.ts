@@ -233,8 +233,9 @@ export function useScreenHeading(title: string) {
 /** Elements made inert while a dialog is open, to be given back when it closes. */
 function isolate(dialog: HTMLElement): HTMLElement[] {
   const made: HTMLElement[] = [];
-  // Snack bars must still be heard while the dialog is open.
-  const live = '[aria-live], [role="alert"], [role="status"]';
+  // Snack bars must still be heard while the dialog is open. A field's own hint region on the
+  // page behind does not count: its field is out of reach, and so must the rest of the page be.
+  const live = '[role="alert"], [role="status"]';
   for (let node: HTMLElement = dialog; node.parentElement && node !== document.body;) {
     const parent: HTMLElement = node.parentElement;
     for (const sibling of Array.from(parent.children)) {

@@ -1,3 +1,4 @@
+import type { PurchaseProductLine } from 'contract';
 import type { OtpRequestResult } from '@/Services/api/types';
 
 /** Where an order screen was opened from; its back action returns there. */
@@ -13,7 +14,7 @@ export type RootStackParamList = {
   OrderPage: { orderId: string; source: OrderSource };
   ItemInfo: { items: unknown[] };
   PurchaseOrder: { orderId: string; source: OrderSource };
-  PurchaseItem: { products: unknown[] };
+  PurchaseItem: { products: PurchaseProductLine[] };
   RouteMapScreen: undefined;
   Notifications: undefined;
   SetProfile: undefined;

@@ -14,11 +14,15 @@ export type WorkerMessage =
   /** `count` calls of `client` to count in the limiter `bucket`; answered by `counted`. */
   | { kind: 'hit'; id: number; bucket: string; client: string; windowMs: number; count: number }
   /** Numbers of a lease the worker did not use, of the window that ends at `resetsAt`. */
-  | { kind: 'unused'; bucket: string; client: string; resetsAt: number; count: number };
+  | { kind: 'unused'; bucket: string; client: string; resetsAt: number; count: number }
+  /** Every worker's metrics added up, for `/metrics`; answered by `metrics`. */
+  | { kind: 'metrics'; id: number };
 
 export type PrimaryMessage =
   | { kind: 'push'; driverId: number; message: PushMessage }
   | { kind: 'counted'; id: number; hits: number; resetsAt: number }
+  /** The instance's metrics in the text format; null when they could not be gathered. */
+  | { kind: 'metrics'; id: number; text: string | null }
   /** Finish the requests under way and end. */
   | { kind: 'shutdown' }
   /** Cut the requests under way and end now. */
@@ -82,6 +86,8 @@ export function readWorkerMessage(value: unknown): WorkerMessage | null {
             count: value.count,
           }
         : null;
+    case 'metrics':
+      return Number.isSafeInteger(value.id) ? { kind: 'metrics', id: value.id as number } : null;
     case 'unused':
       return typeof value.bucket === 'string' &&
         typeof value.client === 'string' &&
@@ -111,6 +117,11 @@ export function readPrimaryMessage(value: unknown): PrimaryMessage | null {
         typeof value.hits === 'number' &&
         typeof value.resetsAt === 'number'
         ? { kind: 'counted', id: value.id as number, hits: value.hits, resetsAt: value.resetsAt }
+        : null;
+    case 'metrics':
+      return Number.isSafeInteger(value.id) &&
+        (typeof value.text === 'string' || value.text === null)
+        ? { kind: 'metrics', id: value.id as number, text: value.text }
         : null;
     case 'shutdown':
     case 'cut':

@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { AggregatorRegistry } from 'prom-client';
 import { HitCounts } from './counts.js';
 import { readWorkerMessage, type PrimaryMessage } from './messages.js';
 
@@ -37,6 +38,9 @@ export function runPrimary(options: PrimaryOptions): void {
   const complain = options.complain ?? ((line) => console.error(line));
   const exit = options.exit ?? ((code) => process.exit(code));
   const counts = new HitCounts();
+  // Asks every worker for its metrics and adds them up (over the same channel, in messages
+  // of the library's own that ours pass over).
+  const metrics = new AggregatorRegistry();
   const live = new Map<number, Worker>();
   let ready = false;
   let listeningAtStart = 0;
@@ -115,6 +119,15 @@ export function runPrimary(options: PrimaryOptions): void {
         }
         case 'unused':
           counts.giveBack(message.bucket, message.client, message.resetsAt, message.count);
+          return;
+        case 'metrics':
+          metrics.clusterMetrics().then(
+            (text) => tell(worker, { kind: 'metrics', id: message.id, text }),
+            (error: unknown) => {
+              complain(`[workers] the metrics could not be gathered: ${String(error)}`);
+              tell(worker, { kind: 'metrics', id: message.id, text: null });
+            },
+          );
           return;
       }
     });

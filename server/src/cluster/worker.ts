@@ -7,6 +7,8 @@ import { readPrimaryMessage, type PrimaryMessage, type WorkerMessage } from './m
 
 /** How long a count waits for the primary; past it the call goes through uncounted. */
 const COUNT_TIMEOUT_MS = 1000;
+/** How long a worker waits for the instance's metrics. */
+const METRICS_TIMEOUT_MS = 8000;
 
 /** The worker's end of the cluster's channel: `process` in a worker. */
 export interface ChannelEnd {
@@ -33,6 +35,10 @@ export class PrimaryChannel {
   >();
   private readonly pushListeners = new Set<(driverId: number, message: PushMessage) => void>();
   private commandListener: ((command: 'shutdown' | 'cut') => void) | null = null;
+  private readonly metricsAsked = new Map<
+    number,
+    { resolve: (text: string) => void; reject: (error: Error) => void; sentAt: number }
+  >();
   private readonly expiry: ReturnType<typeof setInterval>;
   private readonly leases = new LeasedCounts({
     ask: (bucket, client, windowMs, count) => this.ask(bucket, client, windowMs, count),
@@ -86,6 +92,17 @@ export class PrimaryChannel {
     });
   }
 
+  /** The metrics of every worker of the instance, added up by the primary. */
+  metrics = (): Promise<string> =>
+    new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.metricsAsked.set(id, { resolve, reject, sentAt: Date.now() });
+      this.tell({ kind: 'metrics', id }).catch((error: Error) => {
+        this.metricsAsked.delete(id);
+        reject(error);
+      });
+    });
+
   onPush(listener: (driverId: number, message: PushMessage) => void): () => void {
     this.pushListeners.add(listener);
     return () => this.pushListeners.delete(listener);
@@ -107,6 +124,14 @@ export class PrimaryChannel {
       case 'push':
         for (const listener of this.pushListeners) listener(message.driverId, message.message);
         return;
+      case 'metrics': {
+        const waiting = this.metricsAsked.get(message.id);
+        if (!waiting) return;
+        this.metricsAsked.delete(message.id);
+        if (message.text === null) waiting.reject(new Error('the workers could not be asked'));
+        else waiting.resolve(message.text);
+        return;
+      }
       case 'shutdown':
       case 'cut':
         this.commandListener?.(message.kind);
@@ -119,6 +144,12 @@ export class PrimaryChannel {
       if (now - waiting.sentAt < COUNT_TIMEOUT_MS) continue;
       this.pending.delete(id);
       waiting.reject(new Error('the cluster primary did not answer the count'));
+    }
+    // The primary waits up to 5 s for the workers' metrics.
+    for (const [id, waiting] of this.metricsAsked) {
+      if (now - waiting.sentAt < METRICS_TIMEOUT_MS) continue;
+      this.metricsAsked.delete(id);
+      waiting.reject(new Error('the cluster primary did not answer the metrics'));
     }
   }
 }

@@ -51,6 +51,7 @@ export async function registerRateLimits(
   app: FastifyInstance,
   limits: RateLimits,
   sharedCounts: FastifyRateLimitStoreCtor | null,
+  onRefused: (limit: string) => void = () => {},
 ): Promise<void> {
   // Limits of our own only: no route gets the plugin's default limit. With `sharedCounts`
   // (`sharedRateLimitStore`) the counts are kept where every process serving the clients
@@ -69,17 +70,18 @@ export async function registerRateLimits(
     };
     return app.createRateLimit(options);
   };
-  const api = limiter('api', limits.apiPerMinute);
-  const signIn = limiter('sign-in', limits.signInPerMinute);
-  const help = limiter('help', limits.helpPerMinute);
+  const api = { name: 'api', check: limiter('api', limits.apiPerMinute) };
+  const signIn = { name: 'sign-in', check: limiter('sign-in', limits.signInPerMinute) };
+  const help = { name: 'help', check: limiter('help', limits.helpPerMinute) };
 
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request);
     if (!path.startsWith('/api/v5/') || request.method === 'OPTIONS') return;
     const checks = signInPaths.has(path) ? [signIn, api] : path === helpPath ? [help, api] : [api];
-    for (const check of checks) {
+    for (const { name, check } of checks) {
       const result = await check(request);
       if (result.isAllowed || !result.isExceeded) continue;
+      onRefused(name);
       const seconds = Math.max(1, result.ttlInSeconds);
       return reply
         .code(429)

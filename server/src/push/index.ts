@@ -27,6 +27,8 @@ export interface PushOptions {
   fcm?: FcmOptions;
   /** How pushes reach the streams of every instance. Default: this process's streams only. */
   fanOut?: (hub: PushStreamHub) => StreamFanOut;
+  /** Told how long each push took from its notice stored to handed over, and whether it was. */
+  onHandedOver?: (channel: 'stream' | 'messaging service', seconds: number, ok: boolean) => void;
 }
 
 /**
@@ -54,6 +56,7 @@ export class PushCenter {
   readonly stream = new PushStreamHub();
   private readonly senders: PushSender[];
   private readonly fanOut: StreamFanOut;
+  private readonly onHandedOver: NonNullable<PushOptions['onHandedOver']>;
 
   constructor(
     private readonly db: Db,
@@ -64,6 +67,7 @@ export class PushCenter {
     // The instance that stores a notice sends it once; the fan-out brings it to the streams.
     this.fanOut = (options.fanOut ?? ((hub) => new LocalFanOut(hub)))(this.stream);
     this.senders = [this.fanOut];
+    this.onHandedOver = options.onHandedOver ?? (() => {});
     if (options.fcmServiceAccount) {
       this.senders.push(
         createFcmSender(options.fcmServiceAccount, {
@@ -111,13 +115,21 @@ export class PushCenter {
       data: pushData(notice.entity, notice.entityId),
     };
     const target = { driverId: driver.id, fcmToken: driver.fcm_token };
+    const storedAt = performance.now();
     for (const sender of this.senders) {
-      sender.send(target, message).catch((error: unknown) => {
-        this.log.warn(
-          { driverId: driver.id, reason: error instanceof Error ? error.message : String(error) },
-          `push not delivered by the ${sender.name}`,
-        );
-      });
+      const channel = sender === this.fanOut ? 'stream' : 'messaging service';
+      const handedOver = (ok: boolean) =>
+        this.onHandedOver(channel, (performance.now() - storedAt) / 1000, ok);
+      sender.send(target, message).then(
+        () => handedOver(true),
+        (error: unknown) => {
+          handedOver(false);
+          this.log.warn(
+            { driverId: driver.id, reason: error instanceof Error ? error.message : String(error) },
+            `push not delivered by the ${sender.name}`,
+          );
+        },
+      );
     }
     return inserted.id;
   }

@@ -87,7 +87,10 @@ export function statusChangeRoute<Change extends string, State extends { id: num
         await keys.forgetExpired(ctx.now());
       }
       if (outcome.kind === 'mismatch') return refuse(reply, KEY_MISMATCH, 409, [KEY_MISMATCH]);
-      if (outcome.replayed) reply.header('idempotent-replayed', 'true');
+      if (outcome.replayed) {
+        reply.header('idempotent-replayed', 'true');
+        app.metrics.outboxReplays.inc();
+      }
       return reply.code(outcome.answer.status).send(outcome.answer.body);
     };
 

@@ -1,3 +1,4 @@
+import { decodeNotificationPage, notificationRecord } from 'contract';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -14,7 +15,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { createFakePush } from '@/platform/push/fake';
 import { installPlatform } from '@/platform/registry';
 import { GlobalData } from '@/Services/GlobalData';
-import { entryView, notificationTarget, readNotificationPage } from './notificationEntry';
+import { entryView, notificationTarget } from './notificationEntry';
 import { Notifications } from './Notifications';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -222,7 +223,7 @@ describe('notification entries', () => {
     ],
     ['no object', 'junk', { image: '', text: '', time: '' }],
   ])('shows %s, blanks for anything not a text', (_case, notification, view) => {
-    expect(entryView(notification)).toEqual(view);
+    expect(entryView(notificationRecord.parse(notification))).toEqual(view);
   });
 
   it.each([
@@ -237,7 +238,7 @@ describe('notification entries', () => {
     [{ entity: 'General', entity_id: null }, null],
     [{ entity: 'Order' }, null],
   ])('opens %j as %j', (notification, target) => {
-    expect(notificationTarget(notification)).toEqual(target);
+    expect(notificationTarget(notificationRecord.parse(notification))).toEqual(target);
   });
 
   it.each([
@@ -250,6 +251,6 @@ describe('notification entries', () => {
     ['a page without numbers', { success: true, data: [{ data: [] }] }],
     ['a failed call', []],
   ])('reads %s as a failed load', (_case, body) => {
-    expect(readNotificationPage(body)).toBeNull();
+    expect(decodeNotificationPage(body).kind).not.toBe('ok');
   });
 });

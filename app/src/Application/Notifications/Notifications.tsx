@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NotificationRecord } from 'contract';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -16,7 +17,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import type { RootStackParamList } from '@/navigation/types';
 import { usePlatform } from '@/platform/PlatformProvider';
-import { textForm } from '@/Services/json';
 import { PUSH_NOT_SET_UP } from '@/Services/notification_service';
 import { NetworkPicture } from '@/Widgets/NetworkPicture';
 import { TitleBar } from '@/Widgets/TitleBar';
@@ -63,7 +63,7 @@ export function Notifications({ navigation }: Props) {
   );
 
   const open = useCallback(
-    (notification: unknown) => {
+    (notification: NotificationRecord) => {
       const target = notificationTarget(notification);
       if (!target) return;
       navigation.push(target.screen, { orderId: target.orderId, source: 'Notification' });
@@ -72,7 +72,7 @@ export function Notifications({ navigation }: Props) {
   );
 
   const textWidth = Math.max(width - 150, 80);
-  const renderItem: ListRenderItem<unknown> = useCallback(
+  const renderItem: ListRenderItem<NotificationRecord> = useCallback(
     ({ item }) => <NotificationEntry notification={item} textWidth={textWidth} onPress={open} />,
     [open, textWidth],
   );
@@ -123,9 +123,9 @@ function NotificationEntry({
   textWidth,
   onPress,
 }: {
-  notification: unknown;
+  notification: NotificationRecord;
   textWidth: number;
-  onPress: (notification: unknown) => void;
+  onPress: (notification: NotificationRecord) => void;
 }) {
   const { image, text, time } = entryView(notification);
   return (
@@ -149,12 +149,8 @@ function NotificationEntry({
   );
 }
 
-function keyOf(notification: unknown, index: number): string {
-  const id =
-    typeof notification === 'object' && notification !== null
-      ? (notification as { id?: unknown }).id
-      : null;
-  return `${index}:${textForm(id)}`;
+function keyOf(notification: NotificationRecord, index: number): string {
+  return `${index}:${notification.id}`;
 }
 
 const styles = StyleSheet.create({

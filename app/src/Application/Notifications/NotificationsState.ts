@@ -1,12 +1,12 @@
-import { getNotification } from '@/Services/api/notifications';
-import { readNotificationPage } from './notificationEntry';
+import type { NotificationRecord } from 'contract';
+import { fetchNotificationPage } from '@/Services/api/typedCalls';
 
 /** What the notification list draws; a new object after every change. */
 export interface NotificationsView {
   isLoading: boolean;
   /** A next page is loading below the entries. */
   loadingMore: boolean;
-  notificationList: readonly unknown[];
+  notificationList: readonly NotificationRecord[];
 }
 
 /**
@@ -71,24 +71,23 @@ export class NotificationsState {
     const before = this.requestedPage;
     this.requestedPage = before + 1;
     this.update(spinner ? { isLoading: true } : { loadingMore: true });
-    const answer = await getNotification(this.requestedPage);
+    const page = await fetchNotificationPage(this.requestedPage);
     this.pageInFlight = false;
     if (!this.live) {
       this.requestedPage = before;
       return;
     }
     const done = { isLoading: false, loadingMore: false };
-    const page = readNotificationPage(answer);
-    if (!page) {
+    if (page.kind !== 'ok') {
       this.requestedPage = before;
       this.update(done);
       return;
     }
-    this.lastPage = page.lastPage;
-    this.currentPage = page.currentPage;
+    this.lastPage = page.value.lastPage;
+    this.currentPage = page.value.currentPage;
     // Paging goes on from the page the server says it sent.
-    this.requestedPage = page.currentPage;
+    this.requestedPage = page.value.currentPage;
     const kept = this.currentPage === 1 ? [] : this.view.notificationList;
-    this.update({ ...done, notificationList: [...kept, ...page.records] });
+    this.update({ ...done, notificationList: [...kept, ...page.value.records] });
   }
 }

@@ -1,9 +1,10 @@
 import { push } from '@/navigation/navigationRef';
 import type { LocationService } from '@/platform';
 import type { Position } from '@/platform/location/types';
-import { fetchDeliveryPage, fetchOrderPage } from '@/Services/api/orders';
+import { fetchDeliveryPage, fetchOrderPage } from '@/Services/api/typedCalls';
 import type { OrderRecord } from '@/Services/api/orderAnswers';
 import { Apis } from '@/Services/Apis';
+import { loadProfile } from '@/Services/driverQueries';
 import { GlobalData } from '@/Services/GlobalData';
 import { textForm } from '@/Services/json';
 import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
@@ -305,7 +306,7 @@ export class HomeOrderListPageState {
   }
 
   async getUserProfile(): Promise<void> {
-    const profile = await Apis.getUserProfile();
+    const profile = await loadProfile();
     if (profile) applyProfile(profile);
   }
 

@@ -64,15 +64,15 @@ export function LineCard({
 }
 
 /** A screen of lines handed over by an order screen: a title bar, the cards, or no result. */
-export function LineListPage({
+export function LineListPage<Line>({
   title,
   lines,
   renderLine,
   onBack,
 }: {
   title: string;
-  lines: readonly unknown[];
-  renderLine: (line: unknown, index: number) => React.ReactElement;
+  lines: readonly Line[];
+  renderLine: (line: Line, index: number) => React.ReactElement;
   onBack: () => void;
 }) {
   const covered = useCovered();

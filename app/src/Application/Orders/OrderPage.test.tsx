@@ -9,7 +9,7 @@ import { nodeUpload } from '../../../test/nodeXhr';
 import { deliveryRecord, makeOrder, ME, pickedUp, type OrderPatch } from '../../../test/orders';
 import { freshDevice } from '../../../test/session';
 import { captureSystemBack } from '../../../test/systemBack';
-import { navigationRef } from '@/navigation/navigationRef';
+import { navigationRef, push } from '@/navigation/navigationRef';
 import type { OrderSource, RootStackParamList } from '@/navigation/types';
 import { createFakeLinkOpener } from '@/platform/linking/fake';
 import { createFakeLocation } from '@/platform/location/fake';
@@ -472,6 +472,36 @@ describe('OrderPage', () => {
     expect(await screen.findByText('Rs 450.00')).toBeOnTheScreen();
     expect(orderLoads()).toHaveLength(2);
   });
+
+  it.each([
+    ['no answer comes', { status: 500, raw: 'Internal error' }, true],
+    ['the server refuses', { body: { success: false, message: 'Not yours', data: [] } }, false],
+  ])(
+    'opened again after %s, shows the record loaded earlier under a notice only offline',
+    async (_case, reply, fallsBack) => {
+      await open({ order_status: 'processing', pickup_driver_order_accept: true });
+      const loadedAt = new Date();
+      server.on(ORDER_PATH, reply);
+      await act(async () => push('OrderPage', { orderId: '41', source: 'Orders' }));
+
+      if (fallsBack) {
+        const at = [loadedAt.getHours(), loadedAt.getMinutes()]
+          .map((n) => String(n).padStart(2, '0'))
+          .join(':');
+        expect(
+          await screen.findByText(`Offline — showing what was loaded at ${at}`),
+        ).toBeOnTheScreen();
+        expect(screen.getAllByText('Asha Mehta').length).toBeGreaterThan(0);
+        serveOrder();
+        await press('Retry');
+        await waitFor(() => expect(screen.queryByText(/^Offline — showing/)).not.toBeOnTheScreen());
+        expect(orderLoads()).toHaveLength(3);
+      } else {
+        expect(await screen.findByText('Not yours')).toBeOnTheScreen();
+        expect(screen.queryByText(/^Offline — showing/)).not.toBeOnTheScreen();
+      }
+    },
+  );
 
   it('shows what it can of a record with missing and mistyped keys', async () => {
     await open({

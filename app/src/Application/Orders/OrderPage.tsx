@@ -11,6 +11,7 @@ import { OutboxNoticeView } from '@/Application/Outbox/OutboxNoticeView';
 import { customerKey } from '@/Application/Outbox/outboxRules';
 import { UnsentPanel } from '@/Application/Outbox/UnsentPanel';
 import { useOutboxNotice, useReloadWhenSent } from '@/Application/Outbox/useOutbox';
+import { OfflineNotice } from '@/Widgets/OfflineNotice';
 import { TitleBar } from '@/Widgets/TitleBar';
 import { ActionBar, ActionBarSpace } from './ActionBar';
 import { CartButton } from './CartButton';
@@ -18,14 +19,14 @@ import { orderCard } from './orderCardStyle';
 import { OrderParties } from './OrderParties';
 import { listAt } from './orderRecord';
 import { postStatusChange, statusChangeFiles, type OrderInputs } from './orderActions';
-import { actionBar, stageSection, type OrderAction } from './orderStage';
+import { actionBar, readOrderDetails, stageSection, type OrderAction } from './orderStage';
 import { OrderStageSection, type StageInputs } from './OrderStageSection';
 import { openSource } from './openSource';
 import { OrderSummary } from './OrderSummary';
 import { PhotoSourceSheet } from './PhotoSourceSheet';
 import { LoadFailedView, LoadingView, PostingView } from './StatusChangeViews';
 import { drawnWhileUncovered, useKeptState } from './coverable';
-import { useOrderDetails } from './useOrderDetails';
+import { getCurrentLocation, useOrderRecord } from './useOrderRecord';
 import { usePickedPhotos } from './usePickedPhotos';
 import { useStatusChange } from './useStatusChange';
 
@@ -35,13 +36,22 @@ type Flag = 'isDamage' | 'isStrain' | 'isAccessories';
 
 /**
  * One customer order: summary, parties, the stage's blocks and the stage's actions. Covered,
- * it draws nothing; uncovered, it draws again from the order it kept, with what the driver
+ * it draws nothing; uncovered, it draws again from its copy of the order, with what the driver
  * entered.
  */
 export const OrderPage = drawnWhileUncovered(function OrderPage({ navigation, route }: Props) {
   const { orderId, source } = route.params;
-  const { upload } = usePlatform();
-  const { load, loadOrder, letGo } = useOrderDetails(orderId);
+  const { upload, location } = usePlatform();
+  const {
+    load,
+    offlineSince,
+    reload: loadOrder,
+    markMoved,
+  } = useOrderRecord('customer', orderId, readOrderDetails, {
+    // `setData` starts the position lookup as the screen opens; it has no effect here.
+    onAsk: (first) => void (first && getCurrentLocation(location)),
+    offlineFallback: true,
+  });
   const { posting, isBusy, run, unanswered, forgetUnanswered } = useStatusChange();
   const notice = useOutboxNotice(customerKey(orderId));
   useReloadWhenSent(notice, () => void loadOrder());
@@ -76,7 +86,7 @@ export const OrderPage = drawnWhileUncovered(function OrderPage({ navigation, ro
         postStatusChange(upload, action, load.order, inputs, onProgress, key, madeAt),
       (next) => {
         // The order has moved on: this copy's record is old, should it show again.
-        letGo();
+        markMoved();
         if (next === 'order') navigation.push('OrderPage', { orderId, source });
         else navigation.push('HomeOrderListPage');
       },
@@ -123,6 +133,9 @@ export const OrderPage = drawnWhileUncovered(function OrderPage({ navigation, ro
       </TitleBar>
       <View style={styles.body}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+          {offlineSince !== null && (
+            <OfflineNotice loadedAt={offlineSince} onRetry={() => void loadOrder()} />
+          )}
           {notice && <OutboxNoticeView notice={notice} />}
           <View style={orderCard.card}>
             <OrderSummary order={order} totalQuantity={load.totalQuantity} />

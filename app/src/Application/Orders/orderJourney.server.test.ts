@@ -2,7 +2,7 @@ import { nodeUpload } from '../../../test/nodeXhr';
 import { startRealServer, type RealServer } from '../../../test/realServer';
 import { freshDevice } from '../../../test/session';
 import { fakePhoto } from '@/platform/photoPicker/fake';
-import { fetchOrderDetails } from '@/Services/api/orders';
+import { fetchOrderDetails } from '@/Services/api/typedCalls';
 import { GlobalData } from '@/Services/GlobalData';
 import { emptyInputs, postStatusChange, type OrderInputs } from './orderActions';
 import { actionBar, readOrderDetails, stageSection, type OrderAction } from './orderStage';

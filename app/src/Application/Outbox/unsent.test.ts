@@ -1,5 +1,5 @@
 import { makeOrder } from '../../../test/orders';
-import { makePurchaseOrder } from '../../../test/purchaseOrders';
+import { decodedPurchaseOrder } from '../../../test/purchaseOrders';
 import { fakePhoto } from '@/platform/photoPicker/fake';
 import { createFakeUpload } from '@/platform/upload/fake';
 import type { UploadResult } from '@/platform/upload/types';
@@ -29,7 +29,7 @@ const posts = {
     postPurchaseChange(
       upload,
       'markAsOneTheWay',
-      makePurchaseOrder(),
+      decodedPurchaseOrder(),
       { bagNumber: '12', comment: '', pickedImages: [photo] },
       undefined,
       key,
@@ -38,7 +38,7 @@ const posts = {
 };
 const orderKeys = {
   customer: 'customer:41',
-  purchase: `purchase:${purchaseOrderId(makePurchaseOrder())}`,
+  purchase: `purchase:${purchaseOrderId(decodedPurchaseOrder())}`,
 };
 
 describe.each(['customer', 'purchase'] as const)('a %s order’s post', (kind) => {

@@ -3,21 +3,20 @@ import React from 'react';
 
 import type { RootStackParamList } from '@/navigation/types';
 import { LineCard, LineListPage } from '@/Application/Orders/LineList';
-import { at } from '@/Application/Orders/orderRecord';
-import { shownText } from '@/Application/Orders/orderStage';
+import type { PurchaseProductLine } from 'contract';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PurchaseItem'>;
 
 /** The card of one product line. */
-function ProductCard({ line }: { line: unknown }) {
+function ProductCard({ line }: { line: PurchaseProductLine }) {
   return (
     <LineCard
-      picture={shownText(at(line, 'product_image'))}
-      name={shownText(at(line, 'product_name'))}
+      picture={line.product_image}
+      name={line.product_name}
       nameSize={18}
-      quantity={shownText(at(line, 'quantity'))}
-      price={shownText(at(line, 'mrp_price'))}
-      total={shownText(at(line, 'total_price'))}
+      quantity={line.quantity}
+      price={line.mrp_price}
+      total={line.total_price}
     />
   );
 }

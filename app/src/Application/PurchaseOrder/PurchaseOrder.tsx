@@ -17,7 +17,6 @@ import { ActionBar, ActionBarSpace } from '@/Application/Orders/ActionBar';
 import { CartButton } from '@/Application/Orders/CartButton';
 import { openSource } from '@/Application/Orders/openSource';
 import { orderCard } from '@/Application/Orders/orderCardStyle';
-import { listAt } from '@/Application/Orders/orderRecord';
 import { PhotoSourceSheet } from '@/Application/Orders/PhotoSourceSheet';
 import { drawnWhileUncovered } from '@/Application/Orders/coverable';
 import { LoadFailedView, LoadingView, PostingView } from '@/Application/Orders/StatusChangeViews';
@@ -82,6 +81,7 @@ export const PurchaseOrder = drawnWhileUncovered(function PurchaseOrder({
       (onProgress, key, madeAt) =>
         postPurchaseChange(upload, action, load.order, inputs, onProgress, key, madeAt),
       (next) => {
+        purchase.markMoved();
         if (next !== 'home') void purchase.getSinglePurchaseDetails();
         if (next !== 'reload') navigation.push('HomeOrderListPage');
       },
@@ -110,9 +110,7 @@ export const PurchaseOrder = drawnWhileUncovered(function PurchaseOrder({
         leading={{ kind: 'back', onPress: goBack }}
       >
         <CartButton
-          onPress={() =>
-            navigation.push('PurchaseItem', { products: listAt(order, 'order_product_detail') })
-          }
+          onPress={() => navigation.push('PurchaseItem', { products: order.order_product_detail })}
         />
       </TitleBar>
       <View style={styles.body}>

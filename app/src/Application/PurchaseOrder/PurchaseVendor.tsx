@@ -1,3 +1,4 @@
+import type { PurchaseOrderRecord } from 'contract';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,16 +8,14 @@ import { CallButton, DirectionButton } from '@/Application/Orders/DirectionButto
 import { orderCard } from '@/Application/Orders/orderCardStyle';
 import { PinIcon } from '@/Application/Orders/orderIcons';
 import { partyStyles } from '@/Application/Orders/OrderParties';
-import { at, type JsonObject } from '@/Application/Orders/orderRecord';
-import { shownText } from '@/Application/Orders/orderStage';
 import { useOrderLinks } from '@/Application/Orders/useOrderLinks';
 import { vendorDisplayName } from './purchaseOrderRecord';
 
 /** The way to the vendor and the vendor's name, phone and address. */
-export function PurchaseVendor({ order }: { order: JsonObject }) {
+export function PurchaseVendor({ order }: { order: PurchaseOrderRecord }) {
   const { openDirections, _makePhoneCall } = useOrderLinks(order);
-  const vendor = (key: string) => shownText(at(order, 'order_detail', 'vendor_information', key));
-  const vendorPhone = vendor('contact_no');
+  const vendor = order.order_detail.vendor_information;
+  const vendorPhone = vendor.contact_no;
   return (
     <View>
       <View style={orderCard.divider} />
@@ -35,7 +34,7 @@ export function PurchaseVendor({ order }: { order: JsonObject }) {
             maxLines: 2,
           })}
           {CustomWidgets.descriptionText(vendorPhone, { fontSize: 13 })}
-          {CustomWidgets.descriptionText(vendor('address'), { fontSize: 13, maxLines: 3 })}
+          {CustomWidgets.descriptionText(vendor.address, { fontSize: 13, maxLines: 3 })}
         </View>
         <CallButton label="Call Vendor" onPress={() => void _makePhoneCall(vendorPhone)} />
       </View>

@@ -1,6 +1,6 @@
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { nodeUpload } from '../../../test/nodeXhr';
-import { makePurchaseOrder } from '../../../test/purchaseOrders';
+import { decodedPurchaseOrder } from '../../../test/purchaseOrders';
 import { fakePhoto, nameInPhoto } from '@/platform/photoPicker/fake';
 import type { UploadResult } from '@/platform/upload/types';
 import { GlobalData } from '@/Services/GlobalData';
@@ -34,7 +34,7 @@ describe('the purchase order status change post', () => {
   ])('%s sends %s with its fields and photographs', async (action, status, bag, comment, files) => {
     server.on(STATUS_PATH, { body: { success: true, message: 'Done' } });
 
-    await postPurchaseChange(nodeUpload(), action, makePurchaseOrder(), inputs());
+    await postPurchaseChange(nodeUpload(), action, decodedPurchaseOrder(), inputs());
 
     const [req] = server.requests;
     expect(req.method).toBe('POST');
@@ -63,7 +63,7 @@ describe('the purchase order status change post', () => {
 
   it('names the order by its purchase_order_id, not its record id, and carries the header set', async () => {
     server.on(STATUS_PATH, { body: { success: true } });
-    const order = makePurchaseOrder({ id: 77, order_detail: { purchase_order_id: '0099' } });
+    const order = decodedPurchaseOrder({ id: 77, order_detail: { purchase_order_id: '0099' } });
 
     await postPurchaseChange(nodeUpload(), 'acceptOrder', order, inputs());
 
@@ -85,10 +85,15 @@ describe('the purchase order status change post', () => {
         data: ['Please upload at least one photograph.'],
       },
     });
-    const outcome = await postPurchaseChange(nodeUpload(), 'markAsOneTheWay', makePurchaseOrder(), {
-      ...inputs(),
-      pickedImages: [],
-    });
+    const outcome = await postPurchaseChange(
+      nodeUpload(),
+      'markAsOneTheWay',
+      decodedPurchaseOrder(),
+      {
+        ...inputs(),
+        pickedImages: [],
+      },
+    );
     expect(outcome).toEqual({ kind: 'refused', message: 'Please upload at least one photograph.' });
   });
 
@@ -97,7 +102,7 @@ describe('the purchase order status change post', () => {
     const outcome = await postPurchaseChange(
       nodeUpload(),
       'markAsDelivered',
-      makePurchaseOrder(),
+      decodedPurchaseOrder(),
       inputs(),
     );
     expect(outcome.kind).toBe('not-sent');

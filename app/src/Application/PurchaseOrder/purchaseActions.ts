@@ -2,6 +2,7 @@
  * The four status changes of a purchase order: one multipart post each to
  * `vendor/order-status-change`, and how its answer reads for the driver.
  */
+import type { PurchaseOrderRecord } from 'contract';
 import type { PickedPhoto } from '@/platform/photoPicker/types';
 import type { UploadResult, UploadService } from '@/platform/upload/types';
 import { WebApis } from '@/Services/WebApis';
@@ -86,7 +87,7 @@ export function readPurchaseChange(
 export async function postPurchaseChange(
   upload: UploadService,
   action: PurchaseAction,
-  order: unknown,
+  order: PurchaseOrderRecord,
   inputs: PurchaseInputs,
   onProgress?: (sent: number, total: number | null) => void,
   idempotencyKey?: string,

@@ -1,6 +1,10 @@
 import { ME, OTHER } from '../../../test/orders';
-import { decodeOrderDetails } from '@/Services/api/orderAnswers';
-import { makePurchaseOrder, type PurchasePatch } from '../../../test/purchaseOrders';
+import { decodePurchaseOrderDetails } from 'contract';
+import {
+  decodedPurchaseOrder,
+  makePurchaseOrder,
+  type PurchasePatch,
+} from '../../../test/purchaseOrders';
 import { ORDER_NOT_LOADED, ORDER_UNREADABLE } from '@/Application/Orders/orderStage';
 import {
   awaitsDriverAcceptance,
@@ -8,7 +12,6 @@ import {
   isAssignedToMe,
   isPaymentTextPaid,
   isPurchaseOrder,
-  keptText,
   purchaseTotal,
   quantityText,
   readPurchaseOrderDetails as readDecoded,
@@ -36,9 +39,9 @@ describe('the purchase order readers', () => {
     [null, false],
     [undefined, false],
   ])('delivery_driver_order_accept %p awaits acceptance: %p', (value, expected) => {
-    expect(awaitsDriverAcceptance(makePurchaseOrder({ delivery_driver_order_accept: value }))).toBe(
-      expected,
-    );
+    expect(
+      awaitsDriverAcceptance(decodedPurchaseOrder({ delivery_driver_order_accept: value })),
+    ).toBe(expected);
   });
 
   it.each<[string, unknown, unknown, boolean]>([
@@ -49,7 +52,7 @@ describe('the purchase order readers', () => {
     ['an empty object', {}, ME, false],
     ['no driver information', undefined, ME, false],
   ])('assigned to the driver: %s', (_case, info, userId, expected) => {
-    const order = makePurchaseOrder({ order_detail: { driver_information: info } });
+    const order = decodedPurchaseOrder({ order_detail: { driver_information: info } });
     expect(isAssignedToMe(order, userId)).toBe(expected);
   });
 
@@ -59,7 +62,7 @@ describe('the purchase order readers', () => {
     ['Pending', false],
     [undefined, false],
   ])('payment_status_text %p is drawn green: %p', (text, green) => {
-    const order = makePurchaseOrder({
+    const order = decodedPurchaseOrder({
       order_payment_detail: { payment_status: 'paid', payment_status_text: text },
     });
     expect(isPaymentTextPaid(order)).toBe(green);
@@ -72,7 +75,7 @@ describe('the purchase order readers', () => {
     ['no product list at all', undefined, null, ''],
     ['a quantity that is not whole', [{ quantity: '2.5' }], null, ''],
   ])('"QUANTITY" from %s', (_case, lines, quantity, text) => {
-    const order = makePurchaseOrder({ order_product_detail: lines });
+    const order = decodedPurchaseOrder({ order_product_detail: lines });
     expect(firstLineQuantity(order)).toBe(quantity);
     expect(quantityText(firstLineQuantity(order))).toBe(text);
   });
@@ -82,7 +85,7 @@ describe('the purchase order readers', () => {
     ['ÉLAN dry cleaners', 'ÉLAN dry cleaners'],
     ['', ''],
   ])('shows the vendor %p as %p', (name, shown) => {
-    const order = makePurchaseOrder({
+    const order = decodedPurchaseOrder({
       order_detail: { vendor_information: { vendor_name: name } },
     });
     expect(vendorDisplayName(order)).toBe(shown);
@@ -103,12 +106,14 @@ describe('the purchase order readers', () => {
     ['a kept record', { bag_no: 305 }, '305'],
     ['a kept record without the key', { comments: 'x' }, ''],
   ])('a kept record given as %s overwrites the field with %p', (_case, record, expected) => {
-    expect(keptText(record, 'bag_no')).toBe(expected);
+    const order = decodedPurchaseOrder({ delivery_order_driver_comments: record });
+    expect(order.delivery_order_driver_comments?.bag_no ?? null).toBe(expected);
   });
 });
 
 describe('reading the purchase order answer', () => {
-  const readPurchaseOrderDetails = (answer: unknown) => readDecoded(decodeOrderDetails(answer));
+  const readPurchaseOrderDetails = (answer: unknown) =>
+    readDecoded(decodePurchaseOrderDetails(answer));
   const answer = (patch: PurchasePatch = {}) => ({
     success: true,
     message: 'Purchase order details',

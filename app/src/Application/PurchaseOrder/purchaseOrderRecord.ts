@@ -1,39 +1,39 @@
 /**
- * Rules for reading a purchase order as the server sends it (decoded JSON, read by key path).
- * Pure functions, so each rule can be checked as a table.
+ * Rules over a purchase order as the shared schemas decode it. Pure functions, so each rule can
+ * be checked as a table.
  */
-import type { OrderDetailsResult } from '@/Services/api/orderAnswers';
+import { textForm } from 'contract/json';
+import type { Decoded, PurchaseOrderRecord } from 'contract';
 import { GlobalData } from '@/Services/GlobalData';
-import { isObject, textForm } from '@/Services/json';
-import { at, listAt, textAt, type JsonObject } from '@/Application/Orders/orderRecord';
 import { ORDER_NOT_LOADED, ORDER_UNREADABLE, shownText } from '@/Application/Orders/orderStage';
 
 export { isPurchaseOrder } from '@/Application/Orders/orderRecord';
 
 /** Nobody is assigned while the driver information is the text "{}". */
-export function isUnassigned(order: unknown): boolean {
-  return textForm(at(order, 'order_detail', 'driver_information')) === '{}';
+export function isUnassigned(order: PurchaseOrderRecord): boolean {
+  return order.order_detail.driver_information === 'unassigned';
 }
 
 /** Assigned to the signed-in driver: someone is assigned and the ids' text forms are equal. */
-export function isAssignedToMe(order: unknown, userId: unknown = GlobalData.userId.value): boolean {
-  if (isUnassigned(order)) return false;
-  const info = at(order, 'order_detail', 'driver_information');
-  return isObject(info) && textForm(info.user_id) === textForm(userId);
+export function isAssignedToMe(
+  order: PurchaseOrderRecord,
+  userId: unknown = GlobalData.userId.value,
+): boolean {
+  const driver = order.order_detail.driver_information;
+  return typeof driver === 'object' && driver.user_id === textForm(userId);
 }
 
 /**
- * The assigned driver has not yet accepted: exactly the JSON value `false`. Unlike a customer
- * order's flag, which is read in its text form, anything else here counts as accepted, the
- * text "false" and 0 included.
+ * The assigned driver has not yet accepted: the JSON value `false` only. Anything else, the
+ * text "false" and 0 included, counts as accepted.
  */
-export function awaitsDriverAcceptance(order: unknown): boolean {
-  return at(order, 'delivery_driver_order_accept') === false;
+export function awaitsDriverAcceptance(order: PurchaseOrderRecord): boolean {
+  return order.delivery_driver_order_accept === 'awaiting';
 }
 
 /** Green exactly for "Paid"; a lower-case "paid" is drawn red, whatever the card shows. */
-export function isPaymentTextPaid(order: unknown): boolean {
-  return at(order, 'order_payment_detail', 'payment_status_text') === 'Paid';
+export function isPaymentTextPaid(order: PurchaseOrderRecord): boolean {
+  return order.order_payment_detail.payment_status_text === 'Paid';
 }
 
 /** The order total on the purchase order screen. */
@@ -42,8 +42,8 @@ export function purchaseTotal(value: unknown): string {
 }
 
 /** The vendor's name with its first letter capitalised, the rest as it comes. */
-export function vendorDisplayName(order: unknown): string {
-  const name = shownText(at(order, 'order_detail', 'vendor_information', 'vendor_name'));
+export function vendorDisplayName(order: PurchaseOrderRecord): string {
+  const name = order.order_detail.vendor_information.vendor_name;
   return name.charAt(0).toUpperCase() + name.slice(1);
 }
 
@@ -51,10 +51,10 @@ export function vendorDisplayName(order: unknown): string {
  * The first product line's quantity as a whole number; null when there is no line or its
  * quantity is not a whole number, and the row then stays blank.
  */
-export function firstLineQuantity(order: unknown): number | null {
-  const [first] = listAt(order, 'order_product_detail');
+export function firstLineQuantity(order: PurchaseOrderRecord): number | null {
+  const [first] = order.order_product_detail;
   if (first === undefined) return null;
-  const text = textAt(first, 'quantity').trim();
+  const text = first.quantity.trim();
   return /^[-+]?\d+$/.test(text) ? parseInt(text, 10) : null;
 }
 
@@ -63,27 +63,16 @@ export function quantityText(quantity: number | null): string {
   return quantity === null ? '' : `${quantity} Items`;
 }
 
-/**
- * A kept value that replaces what the driver typed: the text at `key` of a record the server
- * has filled, or null while the record is empty ([] or {}), when the field keeps its text.
- */
-export function keptText(record: unknown, key: string): string | null {
-  if (!isObject(record) || Object.keys(record).length === 0) return null;
-  return shownText(record[key]);
-}
-
 /** The id every status change names the order by. */
-export function purchaseOrderId(order: unknown): string {
-  return textAt(order, 'order_detail', 'purchase_order_id');
+export function purchaseOrderId(order: PurchaseOrderRecord): string {
+  return order.order_detail.purchase_order_id;
 }
-
-const isId = (v: unknown) => (typeof v === 'string' && v.trim() !== '') || typeof v === 'number';
 
 /** The loaded purchase order as the screen shows it, or why it cannot be shown. */
 export type PurchaseLoad =
   | {
       kind: 'shown';
-      order: JsonObject;
+      order: PurchaseOrderRecord;
       orderIdText: string;
       quantity: number | null;
       /** The kept bag number and comment, or null where the field keeps its text. */
@@ -93,24 +82,22 @@ export type PurchaseLoad =
   | { kind: 'failed'; message: string };
 
 /**
- * Reads the answer of the purchase order call. A record is shown when it carries its id and
- * the id the status changes post; without them the screen could not act on it.
+ * Reads the decoded answer of the purchase order call. The decoding already refused a record
+ * without its id, the id the status changes post, or the texts the screen shows.
  */
-export function readPurchaseOrderDetails(result: OrderDetailsResult): PurchaseLoad {
+export function readPurchaseOrderDetails(result: Decoded<PurchaseOrderRecord>): PurchaseLoad {
   switch (result.kind) {
     case 'ok': {
-      const data = result.order;
-      if (!isId(data.id) || !isId(at(data, 'order_detail', 'purchase_order_id'))) {
-        return { kind: 'failed', message: ORDER_UNREADABLE };
-      }
-      const invoice = shownText(data.order_invoice_no);
+      const order = result.value;
+      const invoice = order.order_invoice_no;
       return {
         kind: 'shown',
-        order: data,
+        order,
         orderIdText: invoice === '' ? '' : ` (ORDER ID: ${invoice})`,
-        quantity: firstLineQuantity(data),
-        bagNumber: keptText(data.delivery_order_driver_comments, 'bag_no'),
-        comment: keptText(data.delivered_order_driver_comments, 'comments'),
+        quantity: firstLineQuantity(order),
+        // A record the server has not filled yet leaves the field with what the driver typed.
+        bagNumber: order.delivery_order_driver_comments?.bag_no ?? null,
+        comment: order.delivered_order_driver_comments?.comments ?? null,
       };
     }
     case 'no-answer':

@@ -1,5 +1,5 @@
 import { ME, OTHER } from '../../../test/orders';
-import { makePurchaseOrder, type PurchasePatch } from '../../../test/purchaseOrders';
+import { decodedPurchaseOrder, type PurchasePatch } from '../../../test/purchaseOrders';
 import {
   AWAITS_STORE,
   NO_DRIVER,
@@ -46,19 +46,19 @@ describe('the bottom bar', () => {
     ['delivered', { order_status: 'delivered', order_detail: mine }, []],
     ['another stage', { order_status: 'cancelled', order_detail: mine }, []],
   ])('%s', (_case, patch, labels) => {
-    expect(purchaseActionBar(makePurchaseOrder(patch), ME).map((b) => b.label)).toEqual(labels);
+    expect(purchaseActionBar(decodedPurchaseOrder(patch), ME).map((b) => b.label)).toEqual(labels);
   });
 
   it('draws Accept green and Reject red, each half wide; the others by their width', () => {
-    expect(purchaseActionBar(makePurchaseOrder(), ME)).toEqual([
+    expect(purchaseActionBar(decodedPurchaseOrder(), ME)).toEqual([
       { label: 'Accept', action: 'acceptOrder', tone: 'positive', width: 'half' },
       { label: 'Reject', action: 'rejectOrder', tone: 'negative', width: 'half' },
     ]);
-    const onTheWay = makePurchaseOrder({ order_status: 'ready_to_ship' });
+    const onTheWay = decodedPurchaseOrder({ order_status: 'ready_to_ship' });
     expect(purchaseActionBar(onTheWay, ME)).toEqual([
       { label: 'On The Way', action: 'markAsOneTheWay', tone: 'positive', width: 'full' },
     ]);
-    const accepted = makePurchaseOrder({ delivery_driver_order_accept: true });
+    const accepted = decodedPurchaseOrder({ delivery_driver_order_accept: true });
     expect(purchaseActionBar(accepted, ME)[0]).toMatchObject({ width: 'half', tone: 'positive' });
   });
 });
@@ -71,7 +71,7 @@ describe('the sections and their read-only rules', () => {
     ['delivered', { bag: 'readOnly', comment: 'readOnly', photos: 'shown' }],
     ['cancelled', { bag: 'hidden', comment: 'hidden', photos: 'hidden' }],
   ])('%s', (status, sections) => {
-    expect(purchaseSections(makePurchaseOrder({ order_status: status }))).toEqual(sections);
+    expect(purchaseSections(decodedPurchaseOrder({ order_status: status }))).toEqual(sections);
   });
 });
 
@@ -85,6 +85,6 @@ describe('"Mark as Picked Up"', () => {
     ['assigned to another driver', { order_detail: others }, NOT_ASSIGNED],
     ['assigned to nobody', { order_detail: nobody }, NO_DRIVER],
   ])('tells the driver what an order %s waits for', (_case, patch, notice) => {
-    expect(pickedUpNotice(makePurchaseOrder(patch), ME)).toBe(notice);
+    expect(pickedUpNotice(decodedPurchaseOrder(patch), ME)).toBe(notice);
   });
 });

@@ -3,7 +3,7 @@
  * for each stage of the order and whether it awaits the signed-in driver. Pure functions of
  * the record, so every combination can be checked as a table.
  */
-import { at } from '@/Application/Orders/orderRecord';
+import type { PurchaseOrderRecord } from 'contract';
 import { barButton, type BarButton } from '@/Application/Orders/barButton';
 import { awaitsDriverAcceptance, isAssignedToMe, isUnassigned } from './purchaseOrderRecord';
 
@@ -25,9 +25,9 @@ export interface PurchaseSections {
 }
 
 /** The sections of each stage, and the read-only rules of the two fields. */
-export function purchaseSections(order: unknown): PurchaseSections {
-  const status = at(order, 'order_status');
-  const shownIn = (...stages: string[]) => typeof status === 'string' && stages.includes(status);
+export function purchaseSections(order: PurchaseOrderRecord): PurchaseSections {
+  const status = order.order_status;
+  const shownIn = (...stages: string[]) => stages.includes(status);
   return {
     bag: !shownIn('ready_to_ship', 'on_the_way', 'delivered')
       ? 'hidden'
@@ -46,8 +46,11 @@ export function purchaseSections(order: unknown): PurchaseSections {
 const button = barButton<PurchaseBarAction>;
 
 /** The buttons of the bottom bar, left to right; none means no bar. */
-export function purchaseActionBar(order: unknown, userId: unknown): BarButton<PurchaseBarAction>[] {
-  switch (at(order, 'order_status')) {
+export function purchaseActionBar(
+  order: PurchaseOrderRecord,
+  userId: unknown,
+): BarButton<PurchaseBarAction>[] {
+  switch (order.order_status) {
     case 'processing':
       return isAssignedToMe(order, userId) && awaitsDriverAcceptance(order)
         ? [
@@ -73,7 +76,7 @@ export const NO_DRIVER = 'No driver is assigned to this order yet.';
  * What "Mark as Picked Up" tells the driver: a purchase order is handed over by the store,
  * so there is nothing to post; the driver learns what the order waits for.
  */
-export function pickedUpNotice(order: unknown, userId: unknown): string {
+export function pickedUpNotice(order: PurchaseOrderRecord, userId: unknown): string {
   if (isUnassigned(order)) return NO_DRIVER;
   return isAssignedToMe(order, userId) ? AWAITS_STORE : NOT_ASSIGNED;
 }

@@ -1,35 +1,50 @@
-import { useCallback } from 'react';
+import type { PurchaseOrderRecord } from 'contract';
+import { useEffect } from 'react';
 
 import { usePlatform } from '@/platform/PlatformProvider';
-import { fetchPurchaseOrder } from '@/Services/api/orders';
-import { useKeptState } from '@/Application/Orders/coverable';
-import { getCurrentLocation } from '@/Application/Orders/useOrderDetails';
-import { useKeptRecord } from '@/Application/Orders/useKeptRecord';
+import { useKeptRef, useKeptState } from '@/Application/Orders/coverable';
+import { getCurrentLocation, useOrderRecord } from '@/Application/Orders/useOrderRecord';
 import { readPurchaseOrderDetails } from './purchaseOrderRecord';
 
 /**
- * Loads one purchase order once the screen opens, and again after a change went through, when
- * a kept change of it was sent and on "Retry"; the one place where the screen asks the server
- * for the order and reads its answer. Drawn again after it was covered, the screen shows the
- * order it kept (`useKeptRecord`). It holds the two text fields too, because each load may
- * overwrite them with what the server has kept; a field whose kept record is still empty keeps
- * what the driver typed.
+ * Loads one purchase order once the screen opens (with the position lookup each time), and
+ * again after a change went through, when a kept change of it was sent and on "Retry". Drawn
+ * again after it was covered, the screen shows its copy of the order (`useOrderRecord`). It
+ * holds the two text fields too, because each new answer may overwrite them with what the
+ * server has kept; a field whose kept record is still empty keeps what the driver typed.
  */
 export function usePurchaseOrder(orderId: string) {
   const { location } = usePlatform();
   const [bagNumber, setBagNumber] = useKeptState('bagNumber', '');
   const [comment, setComment] = useKeptState('comment', '');
+  const { load, reload, markMoved, loadedAt } = useOrderRecord(
+    'purchase',
+    orderId,
+    // The purchase copies hold only what `fetchPurchaseOrder` decoded.
+    (result) =>
+      readPurchaseOrderDetails(
+        result.kind === 'ok' ? { kind: 'ok', value: result.order as PurchaseOrderRecord } : result,
+      ),
+    { onAsk: () => void getCurrentLocation(location) },
+  );
 
-  const ask = useCallback(async () => {
-    void getCurrentLocation(location);
-    const next = readPurchaseOrderDetails(await fetchPurchaseOrder(orderId));
-    if (next.kind === 'shown') {
-      if (next.bagNumber !== null) setBagNumber(next.bagNumber);
-      if (next.comment !== null) setComment(next.comment);
-    }
-    return next;
-  }, [orderId, location, setBagNumber, setComment]);
-  const { load, reload } = useKeptRecord(ask);
+  // Each answer fills the fields once; drawn again, the screen keeps what was typed since.
+  const filledFromRef = useKeptRef('filledFromRef', () => 0);
+  const shown = load?.kind === 'shown' ? load : null;
+  useEffect(() => {
+    if (!shown || loadedAt === filledFromRef.current) return;
+    filledFromRef.current = loadedAt;
+    if (shown.bagNumber !== null) setBagNumber(shown.bagNumber);
+    if (shown.comment !== null) setComment(shown.comment);
+  }, [shown, loadedAt, filledFromRef, setBagNumber, setComment]);
 
-  return { load, getSinglePurchaseDetails: reload, bagNumber, setBagNumber, comment, setComment };
+  return {
+    load,
+    getSinglePurchaseDetails: reload,
+    markMoved,
+    bagNumber,
+    setBagNumber,
+    comment,
+    setComment,
+  };
 }

@@ -1,5 +1,12 @@
+import { decodeDeliveryPage, decodeOrderList } from 'contract';
 import { makeOrder, ME, OTHER, type OrderPatch } from '../../../test/orders';
-import { mapPoint, routeBounds, routeMarkers, routeStops, type RouteStop } from './routeStops';
+import {
+  mapPoint,
+  routeBounds,
+  routeMarkers,
+  routeStops as stopsOfDecoded,
+  type RouteStop,
+} from './routeStops';
 
 const CUSTOMER = { address: '12 Lake Road, Pune', lattitude: '18.52', longitude: '73.8567' };
 const VENDOR = { address: '4 Mill Street, Pune', lattitude: '18.5', longitude: '77' };
@@ -15,6 +22,10 @@ const legs = (pickup: unknown, delivery: unknown): OrderPatch => ({
     delivery_driver_information: delivery,
   },
 });
+
+/** The stops of the two answers, decoded as the typed calls decode them. */
+const routeStops = (route: unknown, delivery: unknown, userId: unknown) =>
+  stopsOfDecoded(decodeOrderList(route), decodeDeliveryPage(delivery), userId);
 
 const ok = (data: unknown) => ({ success: true, message: 'ok', data });
 const page = (records: unknown[]) => ok({ current_page: 1, last_page: 1, data: records });

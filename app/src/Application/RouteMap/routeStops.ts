@@ -2,17 +2,16 @@
  * The route map's rules over the decoded answers: which orders are stops and where, the
  * markers drawn for them, and the rectangle the camera fits.
  */
+import { textForm } from 'contract/json';
+import type {
+  Decoded,
+  DeliveryListRecord,
+  LegDriver,
+  OrderRecord,
+  Page,
+  PurchaseOrderRecord,
+} from 'contract';
 import type { MapBounds, MapMarker, MapPoint } from '@/platform/map/types';
-import { isObject } from '@/Services/json';
-import { shownText } from '@/Application/Orders/orderStage';
-import {
-  at,
-  coordinate,
-  isLegUnassigned,
-  isOwnLeg,
-  isPurchaseOrder,
-  listAt,
-} from '@/Application/Orders/orderRecord';
 
 /** Where to collect from a customer. */
 export const PICKUP_HUE = 0;
@@ -34,65 +33,73 @@ export interface RouteStop {
   OrderId: string;
 }
 
-type Place = 'customer_address_information' | 'vendor_information';
+interface Place {
+  address: string;
+  lattitude: number | null;
+  longitude: number | null;
+}
 
-function stopAt(order: unknown, place: Place, color: number, orderType: StopType) {
-  const lattitude = coordinate(at(order, 'order_detail', place, 'lattitude'));
-  const longitude = coordinate(at(order, 'order_detail', place, 'longitude'));
-  const orderId = shownText(at(order, 'id'));
+interface Listed {
+  id: string;
+  order_invoice_no: string;
+}
+
+function stopAt(order: Listed, place: Place, color: number, orderType: StopType) {
+  const { lattitude, longitude } = place;
   // A place that cannot be put on a map, or an order that cannot be opened, is left off;
   // the other stops still show.
-  if (lattitude === null || longitude === null || orderId === '') return null;
+  if (lattitude === null || longitude === null || order.id === '') return null;
   return {
-    order_invoice_no: shownText(at(order, 'order_invoice_no')),
+    order_invoice_no: order.order_invoice_no,
     lattitude,
     longitude,
-    address: shownText(at(order, 'order_detail', place, 'address')),
+    address: place.address,
     color,
     orderType,
-    OrderId: orderId,
+    OrderId: order.id,
   } satisfies RouteStop;
+}
+
+/** Whether a leg's driver is the signed-in one: the text forms of the two ids are equal. */
+function isMine(driver: LegDriver, userId: unknown): boolean {
+  return typeof driver === 'object' && driver.user_id === textForm(userId);
 }
 
 /**
  * A customer order is a stop once its pickup leg has a driver: at the customer while nobody
  * holds the delivery leg, at the vendor when this driver does, and none when another does.
  */
-export function customerStop(order: unknown, userId: unknown): RouteStop | null {
-  if (isLegUnassigned(order, 'pickup')) return null;
-  if (isLegUnassigned(order, 'delivery')) {
-    return stopAt(order, 'customer_address_information', PICKUP_HUE, 'service');
+export function customerStop(order: OrderRecord, userId: unknown): RouteStop | null {
+  const detail = order.order_detail;
+  if (detail.pickup_driver_information === 'unassigned') return null;
+  if (detail.delivery_driver_information === 'unassigned') {
+    return stopAt(order, detail.customer_address_information, PICKUP_HUE, 'service');
   }
-  if (isOwnLeg(order, 'delivery', userId)) {
-    return stopAt(order, 'vendor_information', DELIVERY_HUE, 'service');
+  if (isMine(detail.delivery_driver_information, userId)) {
+    return stopAt(order, detail.vendor_information, DELIVERY_HUE, 'service');
   }
   return null;
 }
 
 /** A purchase order is always a stop at its vendor, whoever its driver fields name. */
-export function purchaseStop(order: unknown): RouteStop | null {
-  return stopAt(order, 'vendor_information', PURCHASE_HUE, 'product');
-}
-
-/** The records of an answer whose `success` is true; nothing for any other answer. */
-function recordsOf(answer: unknown, ...path: string[]): unknown[] {
-  if (!isObject(answer) || answer.success !== true) return [];
-  return listAt(answer, ...path);
+export function purchaseStop(order: PurchaseOrderRecord): RouteStop | null {
+  return stopAt(order, order.order_detail.vendor_information, PURCHASE_HUE, 'product');
 }
 
 /**
- * The day's stops from the two answers, in the order they came: the route list holds customer
- * orders only; the delivery list mixes purchase orders ("product") and customer orders.
+ * The day's stops from the two lists, in the order they came: the route list holds customer
+ * orders only; the delivery list mixes purchase orders and customer orders. A list that gave
+ * nothing adds no stop.
  */
 export function routeStops(
-  routeAnswer: unknown,
-  deliveryAnswer: unknown,
+  route: Decoded<OrderRecord[]>,
+  delivery: Decoded<Page<DeliveryListRecord>>,
   userId: unknown,
 ): RouteStop[] {
   const stops: (RouteStop | null)[] = [
-    ...recordsOf(routeAnswer, 'data').map((order) => customerStop(order, userId)),
-    ...recordsOf(deliveryAnswer, 'data', 'data').map((order) =>
-      isPurchaseOrder(order) ? purchaseStop(order) : customerStop(order, userId),
+    ...(route.kind === 'ok' ? route.value : []).map((order) => customerStop(order, userId)),
+    ...(delivery.kind === 'ok' ? delivery.value.records : []).map((order) =>
+      order.kind === 'purchase' ? purchaseStop(order) : customerStop(order, userId),
     ),
   ];
   return stops.filter((stop): stop is RouteStop => stop !== null);

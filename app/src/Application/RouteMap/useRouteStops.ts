@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { LocationService } from '@/platform';
 import type { MapBounds, MapMarker, MapPoint } from '@/platform/map/types';
-import { Apis } from '@/Services/Apis';
+import { fetchDeliveryStops, fetchRouteMapOrders } from '@/Services/api/typedCalls';
 import { GlobalData } from '@/Services/GlobalData';
-import { isObject } from '@/Services/json';
 import { formatDay } from '@/utils/common/date_time_picker';
 import { _determinePosition } from '@/Application/Orders/determinePosition';
 import { mapPoint, routeBounds, routeMarkers, routeStops, type RouteStop } from './routeStops';
@@ -38,12 +37,11 @@ export async function loadRouteStops(
   now = new Date(),
 ): Promise<{ stops: RouteStop[]; unanswered: boolean }> {
   const today = formatDay(now);
-  const routeAnswer = await Apis.getRouteMapList(today, today);
-  const deliveryAnswer = await Apis.getDeliveryOrder(today, today, false, 0, '', true);
+  const route = await fetchRouteMapOrders(today, today);
+  const delivery = await fetchDeliveryStops(today, today);
   return {
-    stops: routeStops(routeAnswer, deliveryAnswer, userId),
-    // Any answer the server gave is an object; none (or a failed status) comes as a list.
-    unanswered: !isObject(routeAnswer) || !isObject(deliveryAnswer),
+    stops: routeStops(route, delivery, userId),
+    unanswered: route.kind === 'no-answer' || delivery.kind === 'no-answer',
   };
 }
 

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -137,6 +137,31 @@ describe('SetProfile', () => {
     expect(shown()).toEqual([['Error', PROFILE_NOT_LOADED]]);
     expect(nameField().props.value).toBe('');
   });
+
+  it.each([
+    ['no answer comes', { status: 500, raw: 'oops' }, true],
+    ['the server refuses', { body: { success: false, message: 'No profile' } }, false],
+  ] as const)(
+    'opened again when %s, shows the profile loaded earlier only offline, under a notice',
+    async (_case, reply, fallsBack) => {
+      await openProfile();
+      server.on('driver/get-driver-profile', reply);
+      await act(async () => navigationRef.dispatch(StackActions.push('SetProfile')));
+      await waitFor(() => expect(server.requests).toHaveLength(2));
+      await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+
+      const notices = screen.queryAllByText(/^Offline — showing what was loaded at \d\d:\d\d$/);
+      if (fallsBack) {
+        expect(notices.length).toBeGreaterThan(0);
+        expect(shown()).toEqual([]);
+        expect(screen.getAllByText('ravi@example.com').length).toBeGreaterThan(0);
+        expect(screen.getAllByLabelText('Name').at(-1)?.props.value).toBe('Ravi Kumar');
+      } else {
+        expect(notices).toEqual([]);
+        expect(shown()).toEqual([['Error', PROFILE_NOT_LOADED]]);
+      }
+    },
+  );
 
   it('goes home on a fresh home screen with its back arrow', async () => {
     await openProfile();

@@ -1,4 +1,5 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -19,11 +20,14 @@ import {
   css,
 } from '@/AppStyles/AppColors';
 import { push } from '@/navigation/navigationRef';
-import { fetchDriverProfile, saveDriverName } from '@/Services/api/driver';
+import { saveDriverName } from '@/Services/api/driver';
+import { profileQuery, type ProfileProblem } from '@/Services/driverQueries';
+import { problemOf, serverState } from '@/Services/serverState';
 import { GlobalData } from '@/Services/GlobalData';
 import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
 import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { ImageDialog } from '@/Widgets/ImageDialog';
+import { OfflineNotice } from '@/Widgets/OfflineNotice';
 import { TextController } from '@/Widgets/TextController';
 import { builderFontSize, fieldFontSize, poppins } from '@/Widgets/typography';
 import { TitleBar } from '@/Widgets/TitleBar';
@@ -64,47 +68,63 @@ function viewOf(profile: Record<string, unknown>): ProfileView {
   };
 }
 
-/** The signed-in driver's account. Only the name can be changed here. */
+/**
+ * The signed-in driver's account. Only the name can be changed here. A load that gets no
+ * answer shows the profile this run loaded last, under a notice, where there is one.
+ */
 export function SetProfile() {
-  const [isLoading, setIsLoading] = useState(false);
-  const [view, setView] = useState<ProfileView>(EMPTY);
+  const [saving, setSaving] = useState(false);
+  const profile = useQuery(profileQuery, serverState);
   const [name] = useState(() => new TextController());
   const [dialogUri, setDialogUri] = useState<string | null>(null);
   const mounted = useRef(true);
+  const { refetch } = profile;
+
+  const getUserProfile = useCallback(async () => {
+    const loaded = await refetch();
+    if (!mounted.current) return;
+    const problem = problemOf<ProfileProblem>(loaded.error);
+    const kept = problem?.answered === false ? loaded.data : undefined;
+    if (loaded.isSuccess || kept) {
+      name.setText(profileText((loaded.data ?? {}).driver_name));
+    } else {
+      WebResponseExtractor.showToast(PROFILE_NOT_LOADED);
+    }
+  }, [refetch, name]);
 
   useEffect(() => {
     mounted.current = true;
-    const getUserProfile = async () => {
-      setIsLoading(true);
-      const loaded = await fetchDriverProfile();
-      if (!mounted.current) return;
-      if (loaded.kind === 'ok') {
-        setView(viewOf(loaded.profile));
-        name.setText(profileText(loaded.profile.driver_name));
-      } else {
-        WebResponseExtractor.showToast(PROFILE_NOT_LOADED);
-      }
-      setIsLoading(false);
-    };
     void getUserProfile();
     return () => {
       mounted.current = false;
     };
-  }, [name]);
+  }, [getUserProfile]);
+
+  const unanswered = problemOf<ProfileProblem>(profile.error)?.answered === false;
+  // After a refusal the screen shows no profile, as it did before any was kept.
+  const shownProfile = profile.isError && !unanswered ? undefined : profile.data;
+  const view = shownProfile ? viewOf(shownProfile) : EMPTY;
+  const offlineSince = profile.isError && shownProfile ? profile.dataUpdatedAt : null;
+  const isLoading = saving || profile.isFetching;
 
   /** Sends the name as typed; true when the server stored it. The field keeps the text. */
   const updateProfile = async (): Promise<boolean> => {
-    setIsLoading(true);
+    setSaving(true);
     const saved = await saveDriverName(name.text);
     let stored = false;
     if (saved.kind === 'saved') {
       GlobalData.name.value = saved.name;
+      // The kept profile too, so that it shows the stored name should it show offline.
+      serverState.setQueryData(
+        profileQuery.queryKey,
+        (p) => p && { ...p, driver_name: saved.name },
+      );
       WebResponseExtractor.showSuccessToast('Profile Update Successfully');
       stored = true;
     } else {
       WebResponseExtractor.showToast(saved.kind === 'refused' ? saved.message : NAME_NOT_SAVED);
     }
-    if (mounted.current) setIsLoading(false);
+    if (mounted.current) setSaving(false);
     return stored;
   };
 
@@ -125,6 +145,9 @@ export function SetProfile() {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          {offlineSince !== null && (
+            <OfflineNotice loadedAt={offlineSince} onRetry={() => void getUserProfile()} />
+          )}
           <View style={styles.pictureRow}>{CustomWidgets.showImage(view.picture)}</View>
           {CustomWidgets.titleText('Profile Info', { fontSize: 18, fontWeight: 600 })}
           <View style={styles.headingBar} />

@@ -1,6 +1,6 @@
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
-import { makePurchaseOrder } from '../../../test/purchaseOrders';
+import { decodedPurchaseOrder } from '../../../test/purchaseOrders';
 import { createFakeUpload } from '@/platform/upload/fake';
 import type { UploadService } from '@/platform/upload/types';
 import { Apis } from '@/Services/Apis';
@@ -82,7 +82,7 @@ describe('a refused token', () => {
     [
       'a purchase order',
       (upload: UploadService) =>
-        postPurchaseChange(upload, 'acceptOrder', makePurchaseOrder(), {
+        postPurchaseChange(upload, 'acceptOrder', decodedPurchaseOrder(), {
           bagNumber: '',
           comment: '',
           pickedImages: [],

@@ -5,15 +5,16 @@ import { WebApis } from '@/Services/WebApis';
 
 /** The signed-in driver's profile object (first element of `data`). */
 export async function fetchDriverProfile(): Promise<
-  { kind: 'ok'; profile: JsonObject } | { kind: 'failed' }
+  /** `answered` is false when no answer came (no connection, a server fault). */
+  { kind: 'ok'; profile: JsonObject } | { kind: 'failed'; answered: boolean }
 > {
   const url = buildQuery(WebApis.getProfile, [['user_id', String(GlobalData.userId.value)]]);
   const answer = classify(await getJson(url, headerSets.auth()));
-  if (answer.kind !== 'success') return { kind: 'failed' };
+  if (answer.kind !== 'success') return { kind: 'failed', answered: answer.kind !== 'failure' };
   const data = answer.envelope.data;
   return Array.isArray(data) && isObject(data[0])
     ? { kind: 'ok', profile: data[0] }
-    : { kind: 'failed' };
+    : { kind: 'failed', answered: true };
 }
 
 const sendDriverName = async (name: string) =>

@@ -1,5 +1,5 @@
 import { makeOrder } from '../../../test/orderFactory';
-import { decodeOrderDetails, decodeOrderList, decodeOrderPage } from './orderAnswers';
+import { decodeOrderDetails, decodeOrderPage } from './orderAnswers';
 
 describe('decodeOrderPage', () => {
   const page = { current_page: 2, last_page: 3, data: [{ id: 1 }] };
@@ -37,27 +37,6 @@ describe('decodeOrderPage', () => {
     ['records that are no list', { success: true, data: { ...page, data: {} } }, 'unreadable'],
   ])('counts %s as a failed load', (_case, answer, kind) => {
     expect(decodeOrderPage(answer).kind).toBe(kind);
-  });
-});
-
-describe('decodeOrderList', () => {
-  it('reads the records of a successful answer', () => {
-    expect(decodeOrderList({ success: true, data: [{ id: 1 }, 7] })).toEqual({
-      kind: 'ok',
-      records: [{ id: 1 }, {}],
-    });
-  });
-
-  it.each([
-    ['no answer', undefined, { kind: 'no-answer' }],
-    [
-      'a refusal',
-      { success: false, message: 'No stops' },
-      { kind: 'refused', message: 'No stops' },
-    ],
-    ['a page instead of a list', { success: true, data: { data: [] } }, { kind: 'unreadable' }],
-  ])('fails on %s', (_case, answer, result) => {
-    expect(decodeOrderList(answer)).toEqual(result);
   });
 });
 

@@ -3,7 +3,7 @@
  * list of records or one record, or the problem that left nothing to show. Records stay the
  * JSON objects the server sent and are read with the tolerant readers of `json`.
  */
-import { at, isObject, listAt, type JsonObject } from '@/Services/json';
+import { at, isObject, type JsonObject } from '@/Services/json';
 
 /** One customer or purchase order as the server sends it. */
 export type OrderRecord = JsonObject;
@@ -25,7 +25,6 @@ export type OrderProblem =
   | { kind: 'unreadable' };
 
 export type OrderPageResult = { kind: 'ok'; page: OrderListPage } | OrderProblem;
-export type OrderListResult = { kind: 'ok'; records: OrderRecord[] } | OrderProblem;
 export type OrderDetailsResult = { kind: 'ok'; order: OrderRecord } | OrderProblem;
 
 const asRecords = (list: unknown[]): OrderRecord[] => list.map((r) => (isObject(r) ? r : {}));
@@ -56,14 +55,6 @@ export function decodeOrderPage(answer: unknown): OrderPageResult {
     kind: 'ok',
     page: { currentPage: current as number, lastPage: last as number, records: asRecords(data) },
   };
-}
-
-/** An answer whose `data` is a plain list of records (the route map's stops). */
-export function decodeOrderList(answer: unknown): OrderListResult {
-  if (!isObject(answer)) return { kind: 'no-answer' };
-  if (answer.success !== true) return refusal(answer);
-  if (!Array.isArray(answer.data)) return { kind: 'unreadable' };
-  return { kind: 'ok', records: asRecords(listAt(answer, 'data')) };
 }
 
 /**

@@ -1,3 +1,5 @@
+import { orderRecord, purchaseOrderRecord } from 'contract';
+import { makePurchaseOrder } from '../../../test/purchaseOrders';
 import { headerNames, startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
 import { Apis } from '@/Services/Apis';
@@ -8,7 +10,7 @@ import {
   fetchOrderPage,
   fetchPurchaseOrder,
   fetchRouteMapOrders,
-} from './orders';
+} from './typedCalls';
 
 let server: FakeServer;
 const snacks = recordSnacks();
@@ -119,12 +121,15 @@ describe('typed order calls', () => {
   const ANSWERS: Record<ListCall, [unknown, unknown]> = {
     getOrder: [page, { kind: 'ok', page: { currentPage: 1, lastPage: 1, records: [{ id: 7 }] } }],
     getOrderDetails: [{ id: 101 }, { kind: 'ok', order: { id: 101 } }],
-    getRouteMapList: [[{ id: 7 }], { kind: 'ok', records: [{ id: 7 }] }],
+    getRouteMapList: [[{ id: 7 }], { kind: 'ok', value: [orderRecord.parse({ id: 7 })] }],
     getDeliveryOrder: [
       page,
       { kind: 'ok', page: { currentPage: 1, lastPage: 1, records: [{ id: 7 }] } },
     ],
-    getSinglePurchaseDetails: [{ id: 501 }, { kind: 'ok', order: { id: 501 } }],
+    getSinglePurchaseDetails: [
+      makePurchaseOrder(),
+      { kind: 'ok', value: purchaseOrderRecord.parse(makePurchaseOrder()) },
+    ],
   };
 
   it.each(calls)('%s sends the request of its operation and decodes the answer', async (call) => {

@@ -1,28 +1,15 @@
 import { buildQuery, getJson, headerSets, type HttpOutcome } from '@/Services/http';
 import { WebApis } from '@/Services/WebApis';
-import {
-  decodeOrderDetails,
-  decodeOrderList,
-  decodeOrderPage,
-  type OrderDetailsResult,
-  type OrderListResult,
-  type OrderPageResult,
-} from './orderAnswers';
 
 /*
- * The order calls. Each comes twice over one request: a typed call (`fetch…`) that decodes
- * the answer into a result for the screens, and the documented operation of `Apis`, which
+ * The order calls: each endpoint is requested by one documented operation of `Apis`, which
  * hands on the decoded JSON of a status-200 answer whatever its `success`, or an empty list
- * for every other outcome. Neither shows anything.
+ * for every other outcome, and shows nothing. The screens' typed calls on them are in
+ * `typedCalls.ts`.
  */
 
 /** What the documented operations answer: see above. */
 export type OrderAnswer = unknown;
-
-/** The body of a status-200 JSON answer, or undefined when there was none. */
-function bodyOf(outcome: HttpOutcome): unknown {
-  return outcome.kind === 'ok' && outcome.status === 200 ? outcome.body : undefined;
-}
 
 function answerOf(outcome: HttpOutcome): OrderAnswer {
   return outcome.kind === 'ok' && outcome.status === 200 ? outcome.body : [];
@@ -75,36 +62,6 @@ export const orderUrls = {
     ]),
   purchaseOrder: (orderId: string) => `${WebApis.getSinglePurchase}/${encodeURIComponent(orderId)}`,
 };
-
-// Typed calls, for the screens.
-
-export async function fetchOrderPage(
-  ...args: Parameters<typeof orderUrls.orderPage>
-): Promise<OrderPageResult> {
-  return decodeOrderPage(bodyOf(await authorisedGet(orderUrls.orderPage(...args))));
-}
-
-export async function fetchOrderDetails(orderId: string): Promise<OrderDetailsResult> {
-  return decodeOrderDetails(bodyOf(await authorisedGet(orderUrls.orderDetails(orderId))));
-}
-
-export async function fetchRouteMapOrders(
-  fromDate: string,
-  toDate: string,
-): Promise<OrderListResult> {
-  return decodeOrderList(bodyOf(await authorisedGet(orderUrls.routeMap(fromDate, toDate))));
-}
-
-export async function fetchDeliveryPage(
-  ...args: Parameters<typeof orderUrls.deliveryPage>
-): Promise<OrderPageResult> {
-  return decodeOrderPage(bodyOf(await authorisedGet(orderUrls.deliveryPage(...args))));
-}
-
-/** One purchase order; the same reading as a customer order. */
-export async function fetchPurchaseOrder(orderId: string): Promise<OrderDetailsResult> {
-  return decodeOrderDetails(bodyOf(await authorisedGet(orderUrls.purchaseOrder(orderId))));
-}
 
 // The documented operations of `Apis`.
 
