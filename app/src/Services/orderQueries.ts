@@ -22,9 +22,13 @@ export function orderRecordQuery(kind: OrderKind, orderId: string, copy: string)
   return queryOptions({
     queryKey: orderKeys.copy(kind, orderId, copy),
     queryFn: async (): Promise<OrderRecord> => {
-      const result = await (kind === 'customer'
-        ? fetchOrderDetails(orderId)
-        : fetchPurchaseOrder(orderId));
+      if (kind === 'purchase') {
+        // A purchase order's copy is the record the shared schemas decoded.
+        const purchase = await fetchPurchaseOrder(orderId);
+        if (purchase.kind !== 'ok') throw new LoadFailed<OrderProblem>(purchase);
+        return purchase.value;
+      }
+      const result = await fetchOrderDetails(orderId);
       if (result.kind !== 'ok') throw new LoadFailed<OrderProblem>(result);
       return result.order;
     },

@@ -1,3 +1,4 @@
+import type { PurchaseOrderRecord } from 'contract';
 import { useEffect } from 'react';
 
 import { usePlatform } from '@/platform/PlatformProvider';
@@ -19,7 +20,11 @@ export function usePurchaseOrder(orderId: string) {
   const { load, reload, markMoved, loadedAt } = useOrderRecord(
     'purchase',
     orderId,
-    readPurchaseOrderDetails,
+    // The purchase copies hold only what `fetchPurchaseOrder` decoded.
+    (result) =>
+      readPurchaseOrderDetails(
+        result.kind === 'ok' ? { kind: 'ok', value: result.order as PurchaseOrderRecord } : result,
+      ),
     { onAsk: () => void getCurrentLocation(location) },
   );
 
