@@ -1,5 +1,6 @@
 import type { OrderListPage } from './api/orderAnswers';
-import { nextPage, shownOrders } from './orderListQueries';
+import { shownOrders } from './orderListQueries';
+import { nextPage } from './pagedQueries';
 
 const page = (currentPage: number, ids: number[], lastPage = 3): OrderListPage => ({
   currentPage,

@@ -2,6 +2,7 @@ import { infiniteQueryOptions, type InfiniteData } from '@tanstack/react-query';
 
 import { fetchDeliveryPage, fetchOrderPage } from './api/typedCalls';
 import type { OrderListPage, OrderProblem, OrderRecord } from './api/orderAnswers';
+import { joinPages, nextPage } from './pagedQueries';
 import { LoadFailed } from './serverState';
 
 /** What one home list shows: the list, its date range and the search sent with it. */
@@ -27,34 +28,17 @@ export interface ShownList {
 }
 
 /**
- * The page rules of the home lists. An answer whose `current_page` is 1 empties the lists,
- * whatever page it answers; every page's orders are appended in server order. In the pickup
- * list a page that came by paging narrows the shown orders to those whose customer address
- * holds the search text (`narrow`); a first page is shown as the server sent it.
+ * The page rules of the home lists (`joinPages`): in the pickup list a page that came by paging
+ * narrows the shown orders to those whose customer address holds the search text (`narrow`);
+ * a first page, and every delivery page, is shown as the server sent it.
  */
 export function shownOrders(
   pages: readonly OrderListPage[],
   listStatus: OrderListFilter['listStatus'],
   narrow: (orders: readonly OrderRecord[]) => OrderRecord[],
 ): ShownList {
-  let all: OrderRecord[] = [];
-  let shown: OrderRecord[] = [];
-  let firstPage: OrderListPage | null = null;
-  pages.forEach((page, index) => {
-    if (page.currentPage === 1) {
-      all = [];
-      shown = [];
-      firstPage = page;
-    }
-    all = [...all, ...page.records];
-    shown = listStatus === 'pickup' && index > 0 ? narrow(all) : [...shown, ...page.records];
-  });
-  return { orders: shown, firstPage };
-}
-
-/** The page after the server's `current_page`, until it is the server's `last_page`. */
-export function nextPage(last: OrderListPage): number | undefined {
-  return last.currentPage === last.lastPage ? undefined : last.currentPage + 1;
+  const { records, firstPage } = joinPages(pages, listStatus === 'pickup' ? narrow : undefined);
+  return { orders: records, firstPage };
 }
 
 /**
