@@ -80,6 +80,8 @@ module.exports = [
       '**/node_modules/**',
       'app/dist/**',
       'app/.expo/**',
+      'e2e/bench/floor/dist/**',
+      'e2e/bench/floor/.expo/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
       'server/data/**',

@@ -18,7 +18,10 @@
  * 3. brotli and gzip copies of every compressible file beside it, which the server sends to
  *    browsers that take them.
  *
- *   node scripts/webAssets.mjs [dist]
+ *   node scripts/webAssets.mjs [dist] [--no-fonts]
+ *
+ * `--no-fonts` leaves out step 1, for a build that draws in the system's faces (the bench's
+ * floor app, e2e/bench/floor).
  */
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -29,7 +32,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import subsetFont from 'subset-font';
 
 const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = resolve(process.argv[2] ?? join(appDir, 'dist'));
+const args = process.argv.slice(2);
+const withFonts = !args.includes('--no-fonts');
+const dist = resolve(args.find((arg) => !arg.startsWith('--')) ?? join(appDir, 'dist'));
 const require = createRequire(join(appDir, 'package.json'));
 
 /** Basic Latin, Latin-1, the common punctuation and the rupee sign: what the app's texts use. */
@@ -166,8 +171,8 @@ if (!statSync(join(dist, 'index.html'), { throwIfNoEntry: false })) {
   console.error(`${join(dist, 'index.html')} is missing: run expo export first.`);
   process.exit(1);
 }
-const faces = await makeFonts();
-declareFonts(faces);
+const faces = withFonts ? await makeFonts() : [];
+if (withFonts) declareFonts(faces);
 const hinted = hintStartScripts();
 const compressed = compressAll();
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;

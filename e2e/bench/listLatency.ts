@@ -229,15 +229,42 @@ export async function underMachine<T>(run: () => Promise<T>): Promise<T & { mach
   return { ...result, machine: `load ${loadBefore.toFixed(1)} before${stolen}` };
 }
 
-export async function measureList(server: StandInServer, token: string, connections: number) {
+/** The home screen's pickup list of today, as the app asks for it. */
+export function pickupListPath(): string {
   const day = today();
-  const path = `/api/v5/customer/customer-order?from_date=${day}&to_date=${day}&order_status=pickup&paginate=true&page=1&search=`;
+  return `/api/v5/customer/customer-order?from_date=${day}&to_date=${day}&order_status=pickup&paginate=true&page=1&search=`;
+}
+
+export async function measureList(
+  server: StandInServer,
+  token: string,
+  connections: number,
+  seconds: { warmUp: number; measured: number } = {
+    warmUp: WARM_UP_SECONDS,
+    measured: MEASURED_SECONDS,
+  },
+) {
+  const path = pickupListPath();
   // The answer must be a full page, or the figure would time an empty list.
   const check = await fetch(`${server.url}${path}`, {
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
   });
   const body = (await check.json()) as { data?: { data?: unknown[]; total?: number } };
   if (!body.data?.data?.length) throw new Error('the pickup list came back empty');
+  return measurePath(server, path, token, connections, seconds);
+}
+
+/**
+ * `path` under load from `connections` connections: the answers of `seconds.measured` after
+ * `seconds.warmUp` on the same connections.
+ */
+export async function measurePath(
+  server: StandInServer,
+  path: string,
+  token: string,
+  connections: number,
+  seconds: { warmUp: number; measured: number },
+) {
   const load = {
     url: `${server.url}${path}`,
     headers: {
@@ -251,8 +278,8 @@ export async function measureList(server: StandInServer, token: string, connecti
   // server of many workers has as many processes to warm, each of which gets only its share
   // of the requests, so without a warm-up a figure of 8 workers would time cold code eight
   // times as much as one of one process does.
-  const warmUp = process.env.BENCH_NO_WARM_UP === '1' ? 0 : WARM_UP_SECONDS;
-  const run = await underMachine(() => timedRun(load, warmUp, MEASURED_SECONDS));
+  const warmUp = process.env.BENCH_NO_WARM_UP === '1' ? 0 : seconds.warmUp;
+  const run = await underMachine(() => timedRun(load, warmUp, seconds.measured));
   if (run.non2xx > 0) throw new Error(`${run.non2xx} answers were not 2xx`);
   return {
     p50: run.p50,

@@ -30,9 +30,9 @@ import {
 } from './journeys.js';
 import { underMachine } from './listLatency.js';
 
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 /** Slow 4G as DevTools offers it: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
-const SLOW_4G = {
+export const SLOW_4G = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
@@ -140,17 +140,33 @@ async function watchFromStart<T>(page: Page, expression: string, timeoutMs: numb
   return async (): Promise<T> => JSON.parse((await seen).text().slice(tag.length + 1)) as T;
 }
 
+/** A page whose start is timed: where it is, when it counts as ready, and what to take off. */
+export interface StartTarget {
+  url: string;
+  /** Page source answering performance.now() once the page takes input, else false. */
+  ready: string;
+  /** A wait of the page's own, taken off the time. */
+  lessMs: number;
+}
+
+/** The app's start, to its sign-in field, less the start screen's wait. */
+export function appStart(server: StandInServer): StartTarget {
+  return { url: `${server.url}/`, ready: SIGN_IN_READY, lessMs: START_WAIT_MS };
+}
+
 interface ColdStart {
-  /** From navigation to the field taking input, less the start screen's wait. */
+  /** From navigation to the field taking input, less the page's own wait. */
   interactiveMs: number;
   jsByInteractive: number;
+  /** Fonts that had come by then. */
+  fontsByInteractive: number;
   fonts: number;
   total: number;
 }
 
-async function coldStart(
+export async function coldStart(
   browser: Browser,
-  server: StandInServer,
+  target: StartTarget,
   network: typeof SLOW_4G | null,
 ): Promise<ColdStart> {
   // A new context each time: nothing cached, as on a first start.
@@ -165,8 +181,8 @@ async function coldStart(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (network) await cdp.send('Network.emulateNetworkConditions', network);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const signInReady = await watchFromStart<number>(page, SIGN_IN_READY, 90_000);
-    await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+    const signInReady = await watchFromStart<number>(page, target.ready, 90_000);
+    await page.goto(target.url, { waitUntil: 'commit' });
     const ready = await signInReady();
     const readyAt = Date.now();
     const fromWorkers = await workerScriptBytes(page, transfers, ready);
@@ -175,9 +191,12 @@ async function coldStart(
     await page.waitForTimeout(1500);
     const sum = (list: Transfer[]) => list.reduce((total, t) => total + t.bytes, 0);
     return {
-      interactiveMs: ready - START_WAIT_MS,
+      interactiveMs: ready - target.lessMs,
       jsByInteractive:
         sum(transfers.filter((t) => t.kind === 'js' && t.finishedAt <= readyAt)) + fromWorkers,
+      fontsByInteractive: sum(
+        transfers.filter((t) => t.kind === 'font' && t.finishedAt <= readyAt),
+      ),
       fonts: sum(transfers.filter((t) => t.kind === 'font')),
       total: sum(transfers) + fromWorkers,
     };
@@ -215,8 +234,8 @@ export const signInLoad: Measure = async ({ browser }) =>
     // within the hour, with the host taking a share of the CPU time that it did not before.
     const { machine } = await underMachine(async () => {
       for (let run = 0; run < RUNS; run++) {
-        slow.push(await coldStart(browser, server, SLOW_4G));
-        local.push(await coldStart(browser, server, null));
+        slow.push(await coldStart(browser, appStart(server), SLOW_4G));
+        local.push(await coldStart(browser, appStart(server), null));
       }
       return {};
     });

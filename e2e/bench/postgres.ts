@@ -27,8 +27,9 @@ const RATIO_ROUNDS = 3;
 const WARM_UP_SECONDS = 3;
 const TWO_INSTANCE_BUDGET = 1.7;
 
-const postgresUrl = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim();
-const NO_POSTGRES =
+export const postgresUrl =
+  process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim();
+export const NO_POSTGRES =
   'no PostgreSQL (BENCH_DATABASE_URL or TEST_DATABASE_URL; npm run bench makes one)';
 
 async function onServer(sql: string, url = postgresUrl): Promise<void> {
@@ -42,7 +43,7 @@ async function onServer(sql: string, url = postgresUrl): Promise<void> {
 }
 
 /** A fresh database on the bench's PostgreSQL, dropped when `run` is done. */
-async function withDatabase<T>(run: (url: string) => Promise<T>): Promise<T> {
+export async function withDatabase<T>(run: (url: string) => Promise<T>): Promise<T> {
   const name = `bench_${randomBytes(6).toString('hex')}`;
   await onServer(`CREATE DATABASE ${name}`);
   try {
@@ -60,7 +61,7 @@ async function withDatabase<T>(run: (url: string) => Promise<T>): Promise<T> {
  * whole, which inside serializable transactions makes concurrent changes of different orders
  * collide: that would measure a database no running service has.
  */
-async function analyse(url: string): Promise<void> {
+export async function analyse(url: string): Promise<void> {
   await onServer('ANALYZE', url);
 }
 
@@ -70,8 +71,15 @@ function today(): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-/** Orders on the demo driver's pickup leg that wait for the driver to accept them. */
-async function ordersToAccept(server: StandInServer, count: number): Promise<number[]> {
+/**
+ * Orders on the demo driver's pickup leg that wait for the driver to accept them, or, once
+ * `accepted`, to pick them up.
+ */
+export async function ordersToAccept(
+  server: StandInServer,
+  count: number,
+  accepted = false,
+): Promise<number[]> {
   const driverId = await demoDriverId(server);
   const day = today();
   const ids: number[] = [];
@@ -93,7 +101,7 @@ async function ordersToAccept(server: StandInServer, count: number): Promise<num
       ],
       order_status: 'processing',
       pickup_driver_id: driverId,
-      pickup_driver_accept: false,
+      pickup_driver_accept: accepted,
     });
     ids.push(answer.data.id);
   };
@@ -105,14 +113,24 @@ async function ordersToAccept(server: StandInServer, count: number): Promise<num
 }
 
 /** The multipart body the app posts for a change with no photographs. */
-function acceptForm(orderId: number): { body: Buffer; contentType: string } {
+export function acceptForm(orderId: number): { body: Buffer; contentType: string } {
+  return changeForm(orderId, 'pickup_driver_accept', '', null);
+}
+
+/** The multipart body the app posts for a customer order's change, with a photograph or none. */
+export function changeForm(
+  orderId: number,
+  statusType: string,
+  bagNo: string,
+  photo: Buffer | null,
+): { body: Buffer; contentType: string } {
   const boundary = `----bench${orderId}`;
   const fields: Record<string, string> = {
     order_id: String(orderId),
     user_type: 'driver',
-    status_type: 'pickup_driver_accept',
+    status_type: statusType,
     cancel_reason: '',
-    bag_no: '',
+    bag_no: bagNo,
     is_damage: 'false',
     is_strain: 'false',
     is_accessories: 'false',
@@ -122,25 +140,43 @@ function acceptForm(orderId: number): { body: Buffer; contentType: string } {
     ([name, value]) =>
       `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
   );
+  const file = photo
+    ? [
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="image[]"; filename="bag.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`,
+        ),
+        photo,
+        Buffer.from('\r\n'),
+      ]
+    : [];
   return {
-    body: Buffer.from(`${parts.join('')}--${boundary}--\r\n`),
+    body: Buffer.concat([Buffer.from(parts.join('')), ...file, Buffer.from(`--${boundary}--\r\n`)]),
     contentType: `multipart/form-data; boundary=${boundary}`,
   };
 }
 
-/** Each of the orders accepted once, 50 at a time; the figures of those requests. */
-async function measureAccepts(server: StandInServer, token: string, orderIds: number[]) {
+/**
+ * One change of each of the orders (an accept unless `formOf` says otherwise), `connections`
+ * at a time; the figures of those requests.
+ */
+export async function measureChanges(
+  server: StandInServer,
+  token: string,
+  orderIds: number[],
+  formOf: (orderId: number) => { body: Buffer; contentType: string } = acceptForm,
+  connections = CONNECTIONS,
+) {
   let next = 0;
   const result = await autocannon({
     url: server.url,
-    connections: CONNECTIONS,
+    connections,
     amount: orderIds.length,
     requests: [
       {
         method: 'POST',
         path: '/api/v5/customer/order-status-change',
         setupRequest: (request) => {
-          const form = acceptForm(orderIds[next++ % orderIds.length]!);
+          const form = formOf(orderIds[next++ % orderIds.length]!);
           return {
             ...request,
             body: form.body,
@@ -202,7 +238,7 @@ export const postgresBesideSqlite: Measure = async () => {
           const orderIds = await ordersToAccept(server, CHANGES);
           if (env.DATABASE_URL) await analyse(env.DATABASE_URL);
           const list = await measureList(server, token, CONNECTIONS);
-          const accepts = await measureAccepts(server, token, orderIds);
+          const accepts = await measureChanges(server, token, orderIds);
           return { list, accepts };
         },
       );

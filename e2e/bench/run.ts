@@ -24,6 +24,7 @@ import { routeMapMeasures } from './routeMap.js';
 import { BENCH_LIMITS, startServer, type StandInServer } from '../support/server.js';
 import { pushToNotification } from './notifications.js';
 import { postgresMeasures } from './postgres.js';
+import { ratioMeasures } from './ratios.js';
 import { decodeCost, startJsWithContract } from './decode.js';
 
 interface Row {
@@ -268,6 +269,8 @@ const throttledFrameRate: Measure = async ({ browser, server }) => {
 };
 
 const measures: Measure[] = [
+  // The budgeted ratios first: each figure beside its reference, in turns.
+  ...ratioMeasures,
   bundleSize,
   startJsWithContract,
   decodeCost,
