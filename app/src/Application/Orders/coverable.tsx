@@ -58,10 +58,19 @@ export function useKeptRef<T>(name: string, initial: () => T): { current: T } {
   return ref;
 }
 
-/** State that outlives the screen's covered spells (see `useKeptRef`). */
-export function useKeptState<T>(name: string, initial: T): [T, Dispatch<SetStateAction<T>>] {
+/**
+ * State that outlives the screen's covered spells (see `useKeptRef`): what the driver typed,
+ * picked or chose. `initial` is called, when it is a function, only for a route's first drawing.
+ */
+export function useKeptState<T>(
+  name: string,
+  initial: T | (() => T),
+): [T, Dispatch<SetStateAction<T>>] {
   const kept = useContext(KeptContext);
-  const [value, setValue] = useState<T>(() => (kept?.has(name) ? (kept.get(name) as T) : initial));
+  const [value, setValue] = useState<T>(() => {
+    if (kept?.has(name)) return kept.get(name) as T;
+    return typeof initial === 'function' ? (initial as () => T)() : initial;
+  });
   useEffect(() => {
     kept?.set(name, value);
   }, [kept, name, value]);
