@@ -1,6 +1,5 @@
 import React, {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useState,
@@ -18,9 +17,10 @@ const KeptContext = createContext<Kept | null>(null);
 /**
  * `Screen` while it is in front (and while a screen pushed over it slides in), and nothing at
  * all while it is covered: a covered screen holds none of its hooks, listeners,
- * timers or records. A long working day stacks many covered screens. What the screen keeps
- * through `useKeptRef` and `useKeptState` (the driver's entries, picked photos) stays with the
- * route and is there again when the screen is uncovered and drawn afresh. A stack that unmounts
+ * timers or records. A long working day stacks many covered screens. The records it showed
+ * stay in the server state; what the screen keeps through `useKeptRef` and `useKeptState` (what
+ * the driver typed, picked and chose) stays with the route and is there again when the screen
+ * is uncovered and drawn afresh. A stack that unmounts
  * covered screens (the web's) holds it per route (`KeptByRouteContext`); under one that keeps
  * them mounted (native-stack), the screen holds it itself.
  */
@@ -75,10 +75,4 @@ export function useKeptState<T>(
     kept?.set(name, value);
   }, [kept, name, value]);
   return [value, setValue];
-}
-
-/** Forgets what the screen keeps under `name`: drawn again, it starts from its initial value. */
-export function useForgetKept(name: string): () => void {
-  const kept = useContext(KeptContext);
-  return useCallback(() => void kept?.delete(name), [kept, name]);
 }
