@@ -34,6 +34,11 @@ export function refusalMessage(message: unknown): string | null {
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
+/** The driver's text of any answer's `message`, or none: for answers read without a schema. */
+export function messageOf(body: unknown): string | null {
+  return refusalMessage(isObject(body) ? body.message : undefined);
+}
+
 /**
  * Decodes the `data` of a status-200 body (undefined when there was none). Only the JSON
  * value `true` in `success` is a success; `data` that the schema refuses is unreadable.

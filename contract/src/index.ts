@@ -9,6 +9,7 @@ export { decode, readCoordinate, type Acceptance, type Known, type LegDriver } f
 export {
   decodeData,
   decodeFirst,
+  messageOf,
   refusalMessage,
   type AnswerProblem,
   type Decoded,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { endpoints } from 'contract/endpoints';
-import { call, get, makeServer, post, signIn, type TestServer } from './helpers.js';
+import { call, checkAnswer, get, makeServer, post, signIn, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let token: string;
@@ -118,5 +118,44 @@ describe('forms checked by the shared schemas', () => {
     assert.equal(answer.status, 401);
     const list = await get(server.app, '/api/v5/customer/customer-order?from_date=nonsense');
     assert.equal(list.status, 401);
+  });
+});
+
+describe('the check every test makes of its answers', () => {
+  test('fails an answer that drifts from what the app reads, and lets a true one pass', async () => {
+    const order = (await get(server.app, '/api/v5/customer/customer-order/1', token)).body;
+    assert.equal(order.success, true);
+    const url = '/api/v5/customer/customer-order/1';
+    const drifted: [string, unknown][] = [
+      ['a count sent as text', { ...order.data, order_item_count: '4' }],
+      [
+        'a leg driver without its id',
+        {
+          ...order.data,
+          order_detail: { ...order.data.order_detail, pickup_driver_information: {} },
+        },
+      ],
+      ['no payment', { ...order.data, order_payment_detail: undefined }],
+    ];
+    for (const [name, data] of drifted) {
+      assert.throws(
+        () => checkAnswer('GET', url, 200, { ...order, data }),
+        /outside its contract/,
+        name,
+      );
+    }
+    assert.throws(
+      () =>
+        checkAnswer('POST', '/api/v5/login', 200, {
+          success: false,
+          message: 'No',
+          data: { reason: 1 },
+        }),
+      /outside its contract/,
+    );
+    assert.throws(() => checkAnswer('GET', url, 401, { success: false }), /outside its contract/);
+    assert.doesNotThrow(() => checkAnswer('GET', url, 200, order));
+    // Not the app's API: the back office answers in shapes of its own.
+    assert.doesNotThrow(() => checkAnswer('GET', '/admin/orders', 200, { anything: true }));
   });
 });

@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { createServer, connect, type Server, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, describe, test } from 'node:test';
-import type { DatabaseChoice } from '../src/db/index.js';
+import { isDatabaseUnreachable, type DatabaseChoice } from '../src/db/index.js';
 import { call, get, makeServer, signIn, testDatabase, type TestServer } from './helpers.js';
 
 /**
@@ -44,6 +44,31 @@ interface LogLine {
   level: number;
   msg: string;
 }
+
+describe('what counts as the database being unreachable', () => {
+  const coded = (code: string, message = 'failed') => Object.assign(new Error(message), { code });
+  const cases: [string, unknown, boolean][] = [
+    ['a refused connection', coded('ECONNREFUSED'), true],
+    ['both addresses of localhost refused', new AggregateError([coded('ECONNREFUSED')]), true],
+    ['PostgreSQL shutting down', coded('57P01', 'terminating connection'), true],
+    ['a connection exception', coded('08006'), true],
+    ['a connection cut', new Error('Connection terminated unexpectedly'), true],
+    ['no free connection in time', new Error('timeout exceeded when trying to connect'), true],
+    ['a closed SQLite file', new TypeError('The database connection is not open'), true],
+    ['an unreadable SQLite file', coded('SQLITE_IOERR_READ'), true],
+    ['a serialization failure (busy, not down)', coded('40001'), false],
+    ['a missing table (a fault of ours)', coded('42P01'), false],
+    [
+      'the photo bucket refusing its connection',
+      Object.assign(coded('ECONNREFUSED'), { $metadata: {} }),
+      false,
+    ],
+    ['a plain fault', new Error('undefined is not a function'), false],
+  ];
+  for (const [why, error, expected] of cases) {
+    test(`${why}: ${expected}`, () => assert.equal(isDatabaseUnreachable(error), expected));
+  }
+});
 
 describe('a database that cannot be reached', () => {
   const cleanUp: (() => Promise<void>)[] = [];

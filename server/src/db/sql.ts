@@ -213,7 +213,13 @@ const UNREACHABLE_MESSAGES =
  */
 export function isDatabaseUnreachable(error: unknown): boolean {
   if (error instanceof AggregateError && error.errors.some(isDatabaseUnreachable)) return true;
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const { code, message, $metadata } = (error ?? {}) as {
+    code?: unknown;
+    message?: unknown;
+    $metadata?: unknown;
+  };
+  // The photo bucket's client fails with the same system codes; that is not the database.
+  if ($metadata !== undefined) return false;
   if (typeof code === 'string') {
     // class 08: connection exception; SQLite's I/O errors come as SQLITE_IOERR_*
     if (UNREACHABLE_CODES.has(code) || code.startsWith('08') || code.startsWith('SQLITE_IOERR')) {

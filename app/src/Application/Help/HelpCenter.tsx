@@ -15,10 +15,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, css } from '@/AppStyles/AppColors';
 import { usePlatform } from '@/platform/PlatformProvider';
 import type { PhotoSource, PickedPhoto } from '@/platform/photoPicker/types';
-import { Apis } from '@/Services/Apis';
+import { fetchContactDetails } from '@/Services/api/typedCalls';
 import { GlobalData } from '@/Services/GlobalData';
 import { headerSets } from '@/Services/http';
-import { isObject } from '@/Services/json';
 import { settings } from '@/Services/settings';
 import { WebApis } from '@/Services/WebApis';
 import { WebResponseExtractor } from '@/Services/WebResponseExtractor';
@@ -37,13 +36,6 @@ import {
   nameFilter,
   readHelpAnswer,
 } from './helpRules';
-
-/** The contact number of the service, as the contact-details answer carries it. */
-function contactNumber(body: unknown): string | null {
-  if (!isObject(body) || body.success !== true || !Array.isArray(body.data)) return null;
-  const first: unknown = body.data[0];
-  return isObject(first) && first.number !== undefined ? String(first.number) : null;
-}
 
 /** The driver's feedback form: name, number, one optional photograph and a message. */
 export function HelpCenter() {
@@ -69,9 +61,9 @@ export function HelpCenter() {
     mounted.current = true;
     const setData = async () => {
       setLoading(true);
-      const details = await Apis.getAdminDetails();
+      const details = await fetchContactDetails();
       // The number is fetched for the service's records of the form; nothing of it is shown.
-      if (details.kind === 'failed' || contactNumber(details.body) === null) {
+      if (details.kind !== 'ok' || details.value.number === '') {
         if (mounted.current) WebResponseExtractor.showToast(CONTACT_NOT_LOADED);
       }
       setLoading(false);

@@ -1,5 +1,5 @@
 import type { UploadResult } from '@/platform/upload/types';
-import { isObject } from '@/Services/json';
+import { messageOf } from 'contract';
 
 /** The name field keeps letters a to z, A to Z and blanks, and drops everything else as typed. */
 export function nameFilter(text: string): string {
@@ -39,13 +39,9 @@ export function readHelpAnswer(result: UploadResult): HelpOutcome {
   switch (result.kind) {
     case 'answer': {
       if (result.status === 200) return { kind: 'sent' };
-      const message = isObject(result.body) ? result.body.message : null;
       return {
         kind: 'refused',
-        message:
-          typeof message === 'string' && message.trim() !== ''
-            ? message
-            : `The request was not accepted; ${KEPT}`,
+        message: messageOf(result.body) ?? `The request was not accepted; ${KEPT}`,
       };
     }
     case 'not-json':

@@ -1,6 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NotificationRecord } from 'contract';
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRoute } from '@react-navigation/native';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,13 +19,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, TITLE_TEXT, css } from '@/AppStyles/AppColors';
 import type { RootStackParamList } from '@/navigation/types';
 import { usePlatform } from '@/platform/PlatformProvider';
+import { notificationsQuery } from '@/Services/notificationQueries';
 import { PUSH_NOT_SET_UP } from '@/Services/notification_service';
+import { joinPages } from '@/Services/pagedQueries';
+import { serverState } from '@/Services/serverState';
 import { NetworkPicture } from '@/Widgets/NetworkPicture';
 import { TitleBar } from '@/Widgets/TitleBar';
 import { builderFontSize, poppins } from '@/Widgets/typography';
 import { useScreenSize } from '@/Widgets/useScreenSize';
 import { entryView, notificationTarget } from './notificationEntry';
-import { NotificationsState } from './NotificationsState';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Notifications'>;
 
@@ -31,36 +35,51 @@ const CIRCLE = 70;
 /** Scrolled this close to the end counts as the end: exact equality misses on fractional pixels. */
 const END_SLACK = 4;
 
+/**
+ * The list's pages, loaded page 1 first as the screen opens (`setData`, with the progress
+ * indicator) and then one page at a time at the end of the list (`setDataPaginate`).
+ */
+function useNotificationList() {
+  const { key } = useRoute();
+  const query = useInfiniteQuery(notificationsQuery(key), serverState);
+  const { data, refetch, fetchNextPage, isFetching, hasNextPage } = query;
+  useEffect(() => {
+    if (serverState.getQueryState(notificationsQuery(key).queryKey)?.data === undefined) {
+      void refetch();
+    }
+  }, [key, refetch]);
+  const notificationList = useMemo(() => (data ? joinPages(data.pages).records : []), [data]);
+  return {
+    isLoading: (data === undefined && !query.isError) || (isFetching && !query.isFetchingNextPage),
+    loadingMore: query.isFetchingNextPage,
+    notificationList,
+    /** The driver reached the end of the list (or the list does not fill the screen). */
+    scrolledToEnd: () => {
+      if (isFetching || !hasNextPage) return;
+      void fetchNextPage({ cancelRefetch: false });
+    },
+  };
+}
+
 /** The notifications the server keeps for the driver, page by page; a tap opens the order. */
 export function Notifications({ navigation }: Props) {
   const { width } = useScreenSize();
   const { push } = usePlatform();
-  const [state] = useState(() => new NotificationsState());
-  const view = useSyncExternalStore(state.subscribe, state.getView);
+  const view = useNotificationList();
+  const { scrolledToEnd } = view;
   const listHeight = useRef(0);
 
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      if (contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK) {
-        state.scrolledToEnd();
-      }
-    },
-    [state],
-  );
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    if (contentOffset.y + layoutMeasurement.height >= contentSize.height - END_SLACK) {
+      scrolledToEnd();
+    }
+  };
 
   // A first page shorter than the screen cannot be scrolled to its end: load on by itself.
-  const onContentSizeChange = useCallback(
-    (_w: number, height: number) => {
-      if (listHeight.current > 0 && height <= listHeight.current) state.scrolledToEnd();
-    },
-    [state],
-  );
+  const onContentSizeChange = (_w: number, height: number) => {
+    if (listHeight.current > 0 && height <= listHeight.current) scrolledToEnd();
+  };
 
   const open = useCallback(
     (notification: NotificationRecord) => {

@@ -10,7 +10,7 @@ import type { TextController } from '@/Widgets/TextController';
 import { builderFontSize, poppins } from '@/Widgets/typography';
 import { useScreenSize } from '@/Widgets/useScreenSize';
 import type { OrderListStatus } from './HomeOrderLIst';
-import type { HomeView } from './HomeOrderListPageState';
+import type { HomeView } from './useHomeOrderList';
 
 /** The head of the home list: the date range, the pickup / delivery switch and the search. */
 export function HomeListHeader({

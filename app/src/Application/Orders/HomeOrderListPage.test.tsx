@@ -22,7 +22,7 @@ import { formatDay } from '@/utils/common/date_time_picker';
 import { SnackbarHost } from '@/Widgets/SnackbarHost';
 import { HomeOrderLIst, resetHomeOrderLIst } from './HomeOrderLIst';
 import { HomeOrderListPage } from './HomeOrderListPage';
-import { LIST_NOT_LOADED } from './HomeOrderListPageState';
+import { LIST_NOT_LOADED } from './homeScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -169,7 +169,7 @@ describe('HomeOrderListPage', () => {
     expect(JSON.parse(report?.body ?? '')).toEqual({ lattitude: '12.0', longitude: '77.5946' });
   });
 
-  it('lets a covered home screen stop drawing and let go of its list, and loads it again when uncovered', async () => {
+  it('lets a covered home screen stop drawing, and uncovered shows its list again with no request', async () => {
     servePages(ORDERS, [[customer(1, 'anita RAO')]]);
     start();
     await screen.findByText('Anita Rao');
@@ -181,11 +181,22 @@ describe('HomeOrderListPage', () => {
 
     await act(async () => navigationRef.goBack());
     expect(await screen.findByText('Anita Rao')).toBeTruthy();
-    // The first page again, and nothing else: no second profile or position report.
-    expect(pagesAsked(ORDERS)).toEqual([1, 1]);
-    expect(server.requests.slice(asked).map((r) => r.url.split('?')[0])).toEqual([
-      expect.stringContaining(ORDERS),
-    ]);
+    // No list page again, no second profile or position report.
+    expect(server.requests.slice(asked)).toEqual([]);
+  });
+
+  it('loads page 1 afresh on a new home screen, whatever an older one had', async () => {
+    servePages(ORDERS, [[customer(1, 'first')], [customer(2, 'second')]]);
+    start();
+    await screen.findByText('First');
+    scrollToEnd();
+    await screen.findByText('Second');
+
+    servePages(ORDERS, [[customer(3, 'third')], [customer(4, 'fourth')]]);
+    await act(async () => push('HomeOrderListPage'));
+    expect(await screen.findByText('Third')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+    expect(pagesAsked(ORDERS)).toEqual([1, 2, 1]);
   });
 
   it('shows the empty view when the list has no order', async () => {

@@ -20,8 +20,9 @@ import { useOnOutboxSent } from '@/Application/Outbox/useOutbox';
 import { usePullToRefresh } from '@/Widgets/usePullToRefresh';
 import { HomeListHeader } from './HomeListHeader';
 import { HomeOrderLIst, type OrderListStatus } from './HomeOrderLIst';
+import { useHomeOrderList } from './useHomeOrderList';
 import { cardKeys } from './cardKeys';
-import { changeDutyStatus, HomeOrderListPageState } from './HomeOrderListPageState';
+import { BackPresses, changeDutyStatus, getUserProfile, updateLocation } from './homeScreen';
 import { ListLoadFailed } from './ListLoadFailed';
 import { NoResultFound } from './NoResultFound';
 import { CARD_HEIGHT, CARD_LENGTH, OrderCard } from './OrderCard';
@@ -40,9 +41,8 @@ const readStatus = () => GlobalData.status.value;
 
 /**
  * The signed-in driver's home: duty state, date range, pickup or delivery list, search.
- * Covered, it draws nothing and holds no hooks, and its state lets go of the lists; the state
- * and the search text stay with the route, so uncovered it shows its filters again and loads
- * the first page of the list (but not the profile or the position report) again.
+ * Covered, it draws nothing and holds no hooks; its filter and the search text stay with the
+ * route and its pages in the server state, so uncovered it shows its list again at once.
  */
 export const HomeOrderListPage = drawnWhileUncovered(function HomeOrderListPage({
   navigation,
@@ -54,11 +54,12 @@ export const HomeOrderListPage = drawnWhileUncovered(function HomeOrderListPage(
     'search',
     () => new TextController(HomeOrderLIst.addressSearchText),
   ).current;
-  const home = useKeptRef(
-    'home',
-    () => new HomeOrderListPageState(location, () => device.exitApp()),
+  const home = useHomeOrderList();
+  const { view, firstPage } = home;
+  const backPresses = useKeptRef(
+    'backPresses',
+    () => new BackPresses(() => device.exitApp()),
   ).current;
-  const view = useSyncExternalStore(home.subscribe, home.getView);
   const status = useSyncExternalStore(listenStatus, readStatus);
   const list = useRef<FixedRowListHandle>(null);
   const scrollTop = useRef(0);
@@ -66,31 +67,31 @@ export const HomeOrderListPage = drawnWhileUncovered(function HomeOrderListPage(
   // A change sent from the outbox moves its order: the list shows the new stage.
   useOnOutboxSent(() => void home.refresh());
 
+  // The profile and the one position report of this screen, as it first opens.
+  const startedRef = useKeptRef('started', () => false);
   useEffect(() => {
-    home.start();
-    return () => home.dispose();
-  }, [home]);
+    if (startedRef.current) return;
+    startedRef.current = true;
+    void getUserProfile();
+    void updateLocation(location);
+  }, [startedRef, location]);
 
   useEffect(() => {
     list.current?.scrollToTop();
-  }, [view.replacedLists]);
+  }, [firstPage]);
 
   // The home screen is left only by the third quick back press, never by a gesture.
   useSystemBack(
-    () => home.backPressed(),
-    () => home.clearBackPresses(),
+    () => backPresses.pressed(),
+    () => backPresses.clear(),
   );
 
-  const onScroll = useCallback(
-    ({ offset, visibleLength, contentLength }: ListScroll) => {
-      scrollTop.current = offset;
-      // Within a card of the end, so the next page is usually there before the driver is.
-      if (offset + visibleLength >= contentLength - CARD_HEIGHT) {
-        home.scrolledToEnd();
-      }
-    },
-    [home],
-  );
+  const { scrolledToEnd } = home;
+  const onScroll = ({ offset, visibleLength, contentLength }: ListScroll) => {
+    scrollTop.current = offset;
+    // Within a card of the end, so the next page is usually there before the driver is.
+    if (offset + visibleLength >= contentLength - CARD_HEIGHT) scrolledToEnd();
+  };
 
   const pickDate = async (which: 'from' | 'to') => {
     const day = await selectDate(calendar);

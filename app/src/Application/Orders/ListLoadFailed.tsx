@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/AppStyles/AppColors';
 import { CustomButtonWidget } from '@/Widgets/CustomButtonWidget';
 import { CustomWidgets } from '@/Widgets/CustomWidgets';
-import { LIST_NOT_LOADED } from './HomeOrderListPageState';
+import { LIST_NOT_LOADED } from './homeScreen';
 
 /** A list page that did not come: said so, with "Retry", above the cards that are still shown. */
 export function ListLoadFailed({ onRetry }: { onRetry: () => void }) {

@@ -1,6 +1,5 @@
 import React, {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useState,
@@ -18,9 +17,10 @@ const KeptContext = createContext<Kept | null>(null);
 /**
  * `Screen` while it is in front (and while a screen pushed over it slides in), and nothing at
  * all while it is covered: a covered screen holds none of its hooks, listeners,
- * timers or records. A long working day stacks many covered screens. What the screen keeps
- * through `useKeptRef` and `useKeptState` (the driver's entries, picked photos) stays with the
- * route and is there again when the screen is uncovered and drawn afresh. A stack that unmounts
+ * timers or records. A long working day stacks many covered screens. The records it showed
+ * stay in the server state; what the screen keeps through `useKeptRef` and `useKeptState` (what
+ * the driver typed, picked and chose) stays with the route and is there again when the screen
+ * is uncovered and drawn afresh. A stack that unmounts
  * covered screens (the web's) holds it per route (`KeptByRouteContext`); under one that keeps
  * them mounted (native-stack), the screen holds it itself.
  */
@@ -58,18 +58,21 @@ export function useKeptRef<T>(name: string, initial: () => T): { current: T } {
   return ref;
 }
 
-/** State that outlives the screen's covered spells (see `useKeptRef`). */
-export function useKeptState<T>(name: string, initial: T): [T, Dispatch<SetStateAction<T>>] {
+/**
+ * State that outlives the screen's covered spells (see `useKeptRef`): what the driver typed,
+ * picked or chose. `initial` is called, when it is a function, only for a route's first drawing.
+ */
+export function useKeptState<T>(
+  name: string,
+  initial: T | (() => T),
+): [T, Dispatch<SetStateAction<T>>] {
   const kept = useContext(KeptContext);
-  const [value, setValue] = useState<T>(() => (kept?.has(name) ? (kept.get(name) as T) : initial));
+  const [value, setValue] = useState<T>(() => {
+    if (kept?.has(name)) return kept.get(name) as T;
+    return typeof initial === 'function' ? (initial as () => T)() : initial;
+  });
   useEffect(() => {
     kept?.set(name, value);
   }, [kept, name, value]);
   return [value, setValue];
-}
-
-/** Forgets what the screen keeps under `name`: drawn again, it starts from its initial value. */
-export function useForgetKept(name: string): () => void {
-  const kept = useContext(KeptContext);
-  return useCallback(() => void kept?.delete(name), [kept, name]);
 }

@@ -29,7 +29,7 @@ export function usePurchaseOrder(orderId: string) {
   );
 
   // Each answer fills the fields once; drawn again, the screen keeps what was typed since.
-  const filledFromRef = useKeptRef('filledFromRef', () => 0);
+  const filledFromRef = useKeptRef('filledFrom', () => 0);
   const shown = load?.kind === 'shown' ? load : null;
   useEffect(() => {
     if (!shown || loadedAt === filledFromRef.current) return;

@@ -70,7 +70,7 @@ export function RouteMapScreen({ navigation }: Props) {
   }, [state]);
 
   const retryStops = () => {
-    if (state.kind === 'shown') void reloadStops(state.position);
+    if (state.kind === 'shown') void reloadStops();
   };
 
   let body: React.ReactElement;

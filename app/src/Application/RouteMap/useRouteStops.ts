@@ -1,9 +1,12 @@
+import { useRoute } from '@react-navigation/native';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { LocationService } from '@/platform';
 import type { MapBounds, MapMarker, MapPoint } from '@/platform/map/types';
 import { fetchDeliveryStops, fetchRouteMapOrders } from '@/Services/api/typedCalls';
 import { GlobalData } from '@/Services/GlobalData';
+import { serverState } from '@/Services/serverState';
 import { formatDay } from '@/utils/common/date_time_picker';
 import { _determinePosition } from '@/Application/Orders/determinePosition';
 import { mapPoint, routeBounds, routeMarkers, routeStops, type RouteStop } from './routeStops';
@@ -50,59 +53,88 @@ export async function loadStops(userId: unknown, now = new Date()): Promise<Rout
 }
 
 /**
+ * One route map screen's stops of `day` (`copy` is the screen's route key): loaded once the
+ * position is known, again only by "Retry".
+ */
+export function routeStopsQuery(day: string, copy: string) {
+  return queryOptions({
+    queryKey: ['routeStops', day, copy] as const,
+    queryFn: () => loadRouteStops(GlobalData.userId.value),
+    enabled: false,
+  });
+}
+
+type Located = { kind: 'locating' } | { kind: 'no-position'; message: string } | MapPoint;
+
+/**
  * The route map's loading: the driver's position first, then the day's stops. Without a
  * position nothing is loaded, and `setData` may be run again once the driver has seen why.
+ * The stops live in the server state, so the screen shows them as long as it stays.
  */
 export function useRouteStops(location: LocationService) {
-  const [state, setState] = useState<RouteMapState>({ kind: 'loading' });
+  const { key } = useRoute();
+  const [day] = useState(() => formatDay(new Date()));
+  const [located, setLocated] = useState<Located>({ kind: 'locating' });
+  const query = useQuery(routeStopsQuery(day, key), serverState);
+  const { refetch } = query;
   const mounted = useRef(false);
-  const started = useRef(false);
-  const reloading = useRef(false);
+  const locatedRef = useRef(false);
 
-  const setData = useCallback(async () => {
-    setState({ kind: 'loading' });
-    const result = await _determinePosition(location);
-    if (!mounted.current) return;
-    if (result.kind === 'failure') {
-      console.log(result.message);
-      setState({ kind: 'no-position', message: result.message });
-      return;
-    }
-    const position = mapPoint(result.position.latitude, result.position.longitude);
-    const { stops, unanswered } = await loadRouteStops(GlobalData.userId.value);
-    if (!mounted.current) return;
-    setState(shownState(position, stops, unanswered));
-  }, [location]);
+  /** The position, then the stops unless this screen has them already (it was drawn again). */
+  const locate = useCallback(
+    async (withStops: boolean) => {
+      setLocated({ kind: 'locating' });
+      const result = await _determinePosition(location);
+      if (!mounted.current) return;
+      if (result.kind === 'failure') {
+        console.log(result.message);
+        setLocated({ kind: 'no-position', message: result.message });
+        return;
+      }
+      setLocated(mapPoint(result.position.latitude, result.position.longitude));
+      if (withStops) await refetch();
+    },
+    [location, refetch],
+  );
+  const setData = useCallback(() => {
+    setLocated({ kind: 'locating' });
+    return locate(true);
+  }, [locate]);
 
   /** The stops asked for again at the position already taken, after a list did not answer. */
-  const reloadStops = useCallback(async (position: MapPoint) => {
-    if (reloading.current) return;
-    reloading.current = true;
-    setState((current) => (current.kind === 'shown' ? { ...current, reloading: true } : current));
-    try {
-      const { stops, unanswered } = await loadRouteStops(GlobalData.userId.value);
-      if (mounted.current) setState(shownState(position, stops, unanswered));
-    } finally {
-      reloading.current = false;
-    }
-  }, []);
+  const reloadStops = useCallback(async () => {
+    if (!query.isFetching) await refetch();
+  }, [query.isFetching, refetch]);
 
   useEffect(() => {
     mounted.current = true;
     // Once per screen: the stops are not loaded again while it stays.
-    if (!started.current) {
-      started.current = true;
-      void setData();
+    const hasStops = serverState.getQueryState(routeStopsQuery(day, key).queryKey)?.data;
+    if (!locatedRef.current) {
+      locatedRef.current = true;
+      void locate(hasStops === undefined);
     }
     return () => {
       mounted.current = false;
+      locatedRef.current = false;
     };
-  }, [setData]);
+  }, [locate, day, key]);
 
+  let state: RouteMapState = { kind: 'loading' };
+  if ('kind' in located) {
+    if (located.kind === 'no-position') state = located;
+  } else if (query.data) {
+    state = shownState(located, query.data.stops, query.data.unanswered, query.isFetching);
+  }
   return { state, retry: setData, reloadStops };
 }
 
-function shownState(position: MapPoint, stops: RouteStop[], unanswered: boolean): RouteMapState {
+function shownState(
+  position: MapPoint,
+  stops: RouteStop[],
+  unanswered: boolean,
+  reloading: boolean,
+): RouteMapState {
   return {
     kind: 'shown',
     position,
@@ -110,6 +142,6 @@ function shownState(position: MapPoint, stops: RouteStop[], unanswered: boolean)
     markers: routeMarkers(stops),
     bounds: routeBounds(stops, position),
     unanswered,
-    reloading: false,
+    reloading,
   };
 }

@@ -5,10 +5,13 @@
  * schemas load with the screens that read them and not at start.
  */
 import {
+  contactDetails,
   decodeDeliveryPage,
+  decodeFirst,
   decodeNotificationPage,
   decodeOrderList,
   decodePurchaseOrderDetails,
+  type ContactDetails,
   type Decoded,
   type DeliveryListRecord,
   type NotificationRecord,
@@ -16,6 +19,7 @@ import {
   type Page,
   type PurchaseOrderRecord,
 } from 'contract';
+import { getAdminDetails } from './account';
 import { getNotification } from './notifications';
 import {
   decodeOrderDetails,
@@ -73,4 +77,12 @@ export async function fetchNotificationPage(
   page: number,
 ): Promise<Decoded<Page<NotificationRecord>>> {
   return decodeNotificationPage(await getNotification(page));
+}
+
+/** The service's contact details; `number` is "" where the answer gave none. */
+export async function fetchContactDetails(): Promise<Decoded<ContactDetails>> {
+  const details = await getAdminDetails();
+  return details.kind === 'answer'
+    ? (decodeFirst(details.body, contactDetails) as Decoded<ContactDetails>)
+    : { kind: 'no-answer' };
 }
