@@ -24,9 +24,9 @@ export function OfflineNotice({ loadedAt, onRetry }: { loadedAt: number; onRetry
       <Text allowFontScaling={false} style={[poppins(500), styles.text]}>
         {offlineNoticeText(loadedAt)}
       </Text>
-      {CustomButtonWidget.buttonView(AppColors.acentColor, 'Retry', null, 36, onRetry, {
-        width: 96,
-        textSize: 14,
+      {CustomButtonWidget.buttonView(AppColors.acentColor, 'Retry', null, 40, onRetry, {
+        width: 100,
+        textSize: 15,
       })}
     </View>
   );
