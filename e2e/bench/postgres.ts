@@ -16,16 +16,15 @@ import autocannon from 'autocannon';
 import pg from 'pg';
 import { demoDriverId } from '../support/app.js';
 import { startServer, BENCH_LIMITS, type StandInServer } from '../support/server.js';
-import { median, withServer, type Measure, type Row } from './journeys.js';
+import { median, percentile, withServer, type Measure, type Row } from './journeys.js';
 import { SMALLER_WORKERS, measureList, seedOrders, signIn, underMachine } from './listLatency.js';
 
 const CONNECTIONS = 50;
 const CHANGES = 2000;
 const THROUGHPUT_SECONDS = 6;
-/** Rounds of two instances, each between two runs of one. */
-const RATIO_ROUNDS = 3;
+/** Rounds of several instances, each between two runs of one. */
+const RATIO_ROUNDS = 5;
 const WARM_UP_SECONDS = 3;
-const TWO_INSTANCE_BUDGET = 1.7;
 
 export const postgresUrl =
   process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim();
@@ -167,36 +166,53 @@ export async function measureChanges(
   connections = CONNECTIONS,
 ) {
   let next = 0;
-  const result = await autocannon({
-    url: server.url,
-    connections,
-    amount: orderIds.length,
-    requests: [
+  const latencies: number[] = [];
+  const startedAt = performance.now();
+  let lastAt = startedAt;
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const instance = autocannon(
       {
-        method: 'POST',
-        path: '/api/v5/customer/order-status-change',
-        setupRequest: (request) => {
-          const form = formOf(orderIds[next++ % orderIds.length]!);
-          return {
-            ...request,
-            body: form.body,
-            headers: {
-              authorization: `Bearer ${token}`,
-              accept: 'application/json',
-              'content-type': form.contentType,
+        url: server.url,
+        connections,
+        amount: orderIds.length,
+        requests: [
+          {
+            method: 'POST',
+            path: '/api/v5/customer/order-status-change',
+            setupRequest: (request) => {
+              const form = formOf(orderIds[next++ % orderIds.length]!);
+              return {
+                ...request,
+                body: form.body,
+                headers: {
+                  authorization: `Bearer ${token}`,
+                  accept: 'application/json',
+                  'content-type': form.contentType,
+                },
+              };
             },
-          };
-        },
+          },
+        ],
       },
-    ],
+      (error, done) => (error ? reject(error) : resolve(done)),
+    );
+    // Each answer's own time: the plugin's percentiles are whole milliseconds, and it ends a
+    // run only at its next one-second tick, which would round every rate to whole seconds.
+    instance.on('response', (_client, _status, _bytes, responseTime) => {
+      lastAt = performance.now();
+      latencies.push(responseTime);
+    });
   });
   // A change that was not applied is a finding of its own (a transaction that lost its races
   // too often), shown beside the figures.
   return {
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    rps: result.requests.average,
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    rps: latencies.length / Math.max((lastAt - startedAt) / 1000, 0.001),
     failed: result.non2xx + result.errors + result.timeouts,
+    answered: latencies.length,
+    startedAt,
+    lastAt,
   };
 }
 
@@ -297,12 +313,42 @@ async function warmUp(server: StandInServer, token: string): Promise<void> {
   await throughput([server], token, WARM_UP_SECONDS);
 }
 
-/** One instance, then two on the same database: how much more the two answer. */
-export const twoInstances: Measure = async () => {
+/** Instances on one database against one, for the list and for accepts. */
+const INSTANCES = 4;
+const INSTANCE_LIST_BUDGET = 3.6;
+const INSTANCE_ACCEPT_BUDGET = 3.4;
+/** Accepts of distinct orders by each instance in a run. */
+const ACCEPTS_PER_INSTANCE = 800;
+
+/**
+ * One run of one instance, then one of all, in turns, one more of one than of all: each figure
+ * of all is set against the mean of the figures of one on either side of it, which keeps the
+ * drift of a shared machine's load out of its ratio, and the median of the ratios keeps out a
+ * single window in which the machine stalled (one instance read 1,170 req/s and 291 in the
+ * same quarter-hour).
+ */
+async function oneAgainstAll(one: () => Promise<number>, all: () => Promise<number>) {
+  return underMachine(async () => {
+    const ones = [await one()];
+    const alls: number[] = [];
+    const ratios: number[] = [];
+    for (let round = 0; round < RATIO_ROUNDS; round++) {
+      alls.push(await all());
+      ones.push(await one());
+      ratios.push(alls[round]! / ((ones[round]! + ones[round + 1]!) / 2));
+    }
+    return { ones, alls, ratios };
+  });
+}
+
+/**
+ * Four instances (one process each) on one PostgreSQL against one: the pickup list's requests
+ * per second, and accepts of distinct orders per second. Every instance has a load generator
+ * of its own, with its own connections.
+ */
+export const instancesOnOneDatabase: Measure = async () => {
   if (!postgresUrl) {
-    return [
-      { measurement: 'Two instances on one PostgreSQL', value: 'skipped', verdict: NO_POSTGRES },
-    ];
+    return [{ measurement: 'Instances on one PostgreSQL', value: 'skipped', verdict: NO_POSTGRES }];
   }
   return withDatabase(async (url) => {
     const env = {
@@ -310,56 +356,92 @@ export const twoInstances: Measure = async () => {
       DATABASE_URL: url,
       OTP_KEY: randomBytes(32).toString('base64url'),
     };
-    const first = await startServer({
-      env,
-      beforeStart: async (dataDir) => {
-        await seedOrders(dataDir, 100, env);
-        await analyse(url);
-      },
-    });
-    let second: StandInServer | undefined;
+    const acceptsNeeded = ACCEPTS_PER_INSTANCE * (RATIO_ROUNDS + 1 + RATIO_ROUNDS * INSTANCES);
+    const servers: StandInServer[] = [];
     try {
-      const token = await signIn(first);
-      await warmUp(first, token);
-      const other = await startServer({ env });
-      second = other;
-      await warmUp(other, token);
-      // One instance and two in turns, one more of one than of two: each figure of two is set
-      // against the mean of the figures of one on either side of it, which keeps the drift of
-      // a shared machine's load out of its ratio, and the median of the ratios keeps out a
-      // single window in which the machine stalled (one instance read 1,170 req/s and 291 in
-      // the same quarter-hour).
-      const { ones, twos, ratios, machine } = await underMachine(async () => {
-        const ones = [await throughput([first], token)];
-        const twos: number[] = [];
-        const ratios: number[] = [];
-        for (let round = 0; round < RATIO_ROUNDS; round++) {
-          twos.push(await throughput([first, other], token));
-          ones.push(await throughput([first], token));
-          ratios.push(twos[round]! / ((ones[round]! + ones[round + 1]!) / 2));
-        }
-        return { ones, twos, ratios };
-      });
-      const ratio = median(ratios);
-      const list = (values: number[], digits = 0) =>
-        values.map((v) => v.toFixed(digits)).join(', ');
+      servers.push(
+        await startServer({
+          env,
+          beforeStart: async (dataDir) => {
+            // Today's 100 make the list; the days before wait for the driver to accept them.
+            await seedOrders(dataDir, 100 + acceptsNeeded, env);
+            const setUp = new pg.Client({ connectionString: url });
+            await setUp.connect();
+            await setUp
+              .query('UPDATE orders SET pickup_driver_accept = 0 WHERE pickup_date < $1', [today()])
+              .finally(() => setUp.end());
+            await analyse(url);
+          },
+        }),
+      );
+      for (let more = 1; more < INSTANCES; more++) servers.push(await startServer({ env }));
+      const token = await signIn(servers[0]!);
+      for (const server of servers) await warmUp(server, token);
+      const first = servers[0]!;
+
+      const list = await oneAgainstAll(
+        () => throughput([first], token),
+        () => throughput(servers, token),
+      );
+
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      const waiting = await client
+        .query<{ id: number }>(
+          `SELECT id FROM orders WHERE pickup_driver_id = $1 AND pickup_driver_accept = 0
+             AND order_status = 'processing' AND pickup_date < $2 ORDER BY id`,
+          [await demoDriverId(first), today()],
+        )
+        .finally(() => client.end());
+      const ids = waiting.rows.map((row) => Number(row.id));
+      if (ids.length < acceptsNeeded) throw new Error(`only ${ids.length} orders to accept`);
+      const take = () => ids.splice(0, ACCEPTS_PER_INSTANCE);
+      // All the instances' answers, from the first start to the last answer.
+      const accepting = async (on: StandInServer[]) => {
+        const runs = await Promise.all(
+          on.map(async (server) => {
+            const found = await measureChanges(server, token, take());
+            if (found.failed > 0) throw new Error(`${found.failed} accepts were not applied`);
+            return found;
+          }),
+        );
+        const answered = runs.reduce((sum, run) => sum + run.answered, 0);
+        const from = Math.min(...runs.map((run) => run.startedAt));
+        const to = Math.max(...runs.map((run) => run.lastAt));
+        return answered / Math.max((to - from) / 1000, 0.001);
+      };
+      const accepts = await oneAgainstAll(
+        () => accepting([first]),
+        () => accepting(servers),
+      );
+
+      const figures = (found: typeof list, unit: string, budget: number, what: string): Row => {
+        const ratio = median(found.ratios);
+        return {
+          measurement: `${what}, ${INSTANCES} instances (1 worker each) on one PostgreSQL / one, ${CONNECTIONS} connections on each from a load generator of its own, median of ${RATIO_ROUNDS} rounds`,
+          value: `${ratio.toFixed(2)}x (${INSTANCES}: ${median(found.alls).toFixed(0)} ${unit}, one: ${median(found.ones).toFixed(0)} ${unit}; rounds ${found.ratios.map((r) => r.toFixed(2)).join(', ')}; ${found.machine})`,
+          budget: `>= ${budget.toFixed(2)}x`,
+          verdict: ratio >= budget ? 'within budget' : 'over budget',
+        };
+      };
       return [
-        {
-          measurement: `Pickup list throughput, one instance on PostgreSQL (${CONNECTIONS} connections, ${THROUGHPUT_SECONDS} s a run, in turns with two)`,
-          value: `${list(ones)} req/s`,
-        },
-        {
-          measurement: `Pickup list throughput, two instances on one PostgreSQL (${CONNECTIONS} connections each), median of ${RATIO_ROUNDS} rounds`,
-          value: `${list(twos)} req/s; ${ratio.toFixed(2)}x one (${list(ratios, 2)}; ${machine})`,
-          budget: `${TWO_INSTANCE_BUDGET.toFixed(2)}x`,
-          verdict: ratio >= TWO_INSTANCE_BUDGET ? 'within budget' : 'over budget',
-        },
+        figures(
+          list,
+          'req/s',
+          INSTANCE_LIST_BUDGET,
+          `Pickup list throughput (${THROUGHPUT_SECONDS} s a run)`,
+        ),
+        figures(
+          accepts,
+          'accepts/s',
+          INSTANCE_ACCEPT_BUDGET,
+          `Accepts of distinct orders (${ACCEPTS_PER_INSTANCE} an instance a run)`,
+        ),
       ];
     } finally {
-      await second?.stop();
-      await first.stop();
+      for (const server of servers) await server.stop();
     }
   });
 };
 
-export const postgresMeasures: Measure[] = [postgresBesideSqlite, twoInstances];
+export const postgresMeasures: Measure[] = [postgresBesideSqlite, instancesOnOneDatabase];
