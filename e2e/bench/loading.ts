@@ -472,7 +472,7 @@ export const manyOrdersWalk: Measure = async ({ browser }) =>
         },
         {
           measurement:
-            '200 different orders, JS heap kept once unshown records are dropped, over 20 orders',
+            '200 different orders, JS heap kept once the records no screen shows are dropped, over 20 orders',
           value: kb(dropped.heap - at20.heap),
           budget: `${kb(180 * 50 * 1024)} (the per-visit budget)`,
           verdict: verdict(dropped.heap - at20.heap <= 180 * 50 * 1024),
