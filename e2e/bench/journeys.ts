@@ -87,6 +87,8 @@ export async function withPhone<T>(
     ...(touch ? { hasTouch: true, isMobile: true } : {}),
     permissions: ['geolocation'],
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
+    // The page's policy forbids evaluating strings; the bench's probes are strings.
+    bypassCSP: true,
   });
   // The moment of the last tap, in the page's clock, for the tap-to-screen figures.
   await context.addInitScript(`document.addEventListener('pointerdown', () => {
