@@ -54,8 +54,6 @@ const rawReaderPlaces = [
   // Still to move onto the decoded records:
   'app/src/Services/Apis.ts',
   'app/src/Application/splash/startFlow.ts',
-  'app/src/Application/Orders/HomeOrderLIst.ts',
-  'app/src/Application/Orders/cardLines.ts',
 ];
 
 const appExtensions = ['.native', '.web', ''].flatMap((platform) =>
