@@ -46,10 +46,6 @@ const rawReaderPaths = [
   },
   { name: 'contract', importNames: ['at', 'isObject'] },
   { name: 'contract/json', importNames: ['at', 'isObject'] },
-  {
-    name: '@/Application/Orders/orderRecord',
-    importNames: ['at', 'textAt', 'listAt', 'objectAt', 'stringAt'],
-  },
 ].map((path) => ({ ...path, message: rawReaderMessage }));
 const rawReaderPlaces = [
   'app/src/Services/api/**',
@@ -59,15 +55,7 @@ const rawReaderPlaces = [
   'app/src/Services/Apis.ts',
   'app/src/Application/splash/startFlow.ts',
   'app/src/Application/Orders/HomeOrderLIst.ts',
-  'app/src/Application/Orders/ItemInfo.tsx',
-  'app/src/Application/Orders/OrderPage.tsx',
-  'app/src/Application/Orders/OrderParties.tsx',
-  'app/src/Application/Orders/OrderSummary.tsx',
   'app/src/Application/Orders/cardLines.ts',
-  'app/src/Application/Orders/orderActions.ts',
-  'app/src/Application/Orders/orderRecord.ts',
-  'app/src/Application/Orders/orderStage.ts',
-  'app/src/Application/Orders/useOrderLinks.ts',
 ];
 
 const appExtensions = ['.native', '.web', ''].flatMap((platform) =>

@@ -3,9 +3,8 @@
  * that every fresh home screen (pushed after a duty change, an order action, a back arrow)
  * shows the list the one before it showed.
  */
-import { textForm } from '@/Services/json';
+import { at, textForm } from '@/Services/json';
 import { formatDay } from '@/utils/common/date_time_picker';
-import { at } from './orderRecord';
 
 export type OrderListStatus = 'pickup' | 'delivery';
 

@@ -3,8 +3,8 @@
  * missing or of the wrong type shows the placeholder, so one odd record never breaks the list.
  */
 import type { ScreenName } from '@/navigation/types';
-import { textForm } from '@/Services/json';
-import { at, capitalizeName, isPaid, isPurchaseOrder, orderTotal } from './orderRecord';
+import { at, textForm } from '@/Services/json';
+import { capitalizeName, orderTotal } from './orderRecord';
 
 export const PLACEHOLDER = '—';
 
@@ -42,7 +42,7 @@ function scalar(value: unknown): string {
 }
 
 export function cardLines(order: unknown, isDelivery: boolean): CardLines {
-  const isVendor = isDelivery && isPurchaseOrder(order);
+  const isVendor = isDelivery && at(order, 'order_type') === 'product';
   const party = isVendor
     ? {
         picture: at(order, 'order_detail', 'vendor_information', 'vendor_banner_image'),
@@ -73,7 +73,12 @@ export function cardLines(order: unknown, isDelivery: boolean): CardLines {
     orderDate: text(at(order, 'order_date_text')),
     amount: scalar(amount) === PLACEHOLDER ? PLACEHOLDER : orderTotal(amount),
     payment: text(paymentText),
-    paymentTone: typeof paymentText !== 'string' ? 'unknown' : isPaid(order) ? 'paid' : 'unpaid',
+    paymentTone:
+      typeof paymentText !== 'string'
+        ? 'unknown'
+        : at(order, 'order_payment_detail', 'payment_status') === 'paid'
+          ? 'paid'
+          : 'unpaid',
     opens:
       opensId === null || opensId.trim() === ''
         ? null

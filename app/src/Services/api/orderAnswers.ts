@@ -3,7 +3,7 @@
  * list of records or one record, or the problem that left nothing to show. Records stay the
  * JSON objects the server sent and are read with the tolerant readers of `json`.
  */
-import { at, isObject, type JsonObject } from '@/Services/json';
+import { isObject, type JsonObject } from '@/Services/json';
 
 /** One customer or purchase order as the server sends it. */
 export type OrderRecord = JsonObject;
@@ -25,7 +25,6 @@ export type OrderProblem =
   | { kind: 'unreadable' };
 
 export type OrderPageResult = { kind: 'ok'; page: OrderListPage } | OrderProblem;
-export type OrderDetailsResult = { kind: 'ok'; order: OrderRecord } | OrderProblem;
 
 const asRecords = (list: unknown[]): OrderRecord[] => list.map((r) => (isObject(r) ? r : {}));
 
@@ -55,18 +54,4 @@ export function decodeOrderPage(answer: unknown): OrderPageResult {
     kind: 'ok',
     page: { currentPage: current as number, lastPage: last as number, records: asRecords(data) },
   };
-}
-
-/**
- * An answer for one order. A record is taken whenever it carries an id, whatever the
- * envelope's `success`: without one no status change could name the order.
- */
-export function decodeOrderDetails(answer: unknown): OrderDetailsResult {
-  if (!isObject(answer)) return { kind: 'no-answer' };
-  const data = answer.data;
-  const id = at(data, 'id');
-  if (isObject(data) && ((typeof id === 'string' && id !== '') || typeof id === 'number')) {
-    return { kind: 'ok', order: data };
-  }
-  return answer.success === true ? { kind: 'unreadable' } : refusal(answer);
 }

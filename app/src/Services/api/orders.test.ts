@@ -120,7 +120,7 @@ describe('typed order calls', () => {
   const page = { current_page: 1, last_page: 1, data: [{ id: 7 }] };
   const ANSWERS: Record<ListCall, [unknown, unknown]> = {
     getOrder: [page, { kind: 'ok', page: { currentPage: 1, lastPage: 1, records: [{ id: 7 }] } }],
-    getOrderDetails: [{ id: 101 }, { kind: 'ok', order: { id: 101 } }],
+    getOrderDetails: [{ id: 101 }, { kind: 'ok', value: orderRecord.parse({ id: 101 }) }],
     getRouteMapList: [[{ id: 7 }], { kind: 'ok', value: [orderRecord.parse({ id: 7 })] }],
     getDeliveryOrder: [
       page,

@@ -9,6 +9,7 @@ import {
   decodeDeliveryPage,
   decodeFirst,
   decodeNotificationPage,
+  decodeOrderDetails,
   decodeOrderList,
   decodePurchaseOrderDetails,
   type ContactDetails,
@@ -21,12 +22,7 @@ import {
 } from 'contract';
 import { getAdminDetails } from './account';
 import { getNotification } from './notifications';
-import {
-  decodeOrderDetails,
-  decodeOrderPage,
-  type OrderDetailsResult,
-  type OrderPageResult,
-} from './orderAnswers';
+import { decodeOrderPage, type OrderPageResult } from './orderAnswers';
 import {
   getDeliveryOrder,
   getOrder,
@@ -41,7 +37,8 @@ export async function fetchOrderPage(
   return decodeOrderPage(await getOrder(...args));
 }
 
-export async function fetchOrderDetails(orderId: string): Promise<OrderDetailsResult> {
+/** One customer order. */
+export async function fetchOrderDetails(orderId: string): Promise<Decoded<OrderRecord>> {
   return decodeOrderDetails(await getOrderDetails(orderId));
 }
 
