@@ -34,16 +34,12 @@ const patterns = [{ group: ['@react-native-firebase/*'], message: 'Use app/src/p
 /*
  * Answers are decoded once where they arrive (app/src/Services/api, with the schemas of
  * contract/); everything above reads the decoded records by their types. The raw JSON readers
- * stay there, and in the modules listed below, which still read customer orders by key path
- * until they move onto the decoded records.
+ * stay there.
  */
 const rawReaderMessage =
   'Read the decoded record (the types of contract/) instead; raw JSON is read in Services/api.';
 const rawReaderPaths = [
-  {
-    name: '@/Services/json',
-    importNames: ['at', 'isObject', 'textAt', 'objectAt', 'listAt', 'stringAt'],
-  },
+  { name: '@/Services/json', importNames: ['at', 'isObject'] },
   { name: 'contract', importNames: ['at', 'isObject'] },
   { name: 'contract/json', importNames: ['at', 'isObject'] },
 ].map((path) => ({ ...path, message: rawReaderMessage }));
@@ -51,9 +47,6 @@ const rawReaderPlaces = [
   'app/src/Services/api/**',
   'app/src/Services/json.ts',
   'app/src/Services/http.ts',
-  // Still to move onto the decoded records:
-  'app/src/Services/Apis.ts',
-  'app/src/Application/splash/startFlow.ts',
 ];
 
 const appExtensions = ['.native', '.web', ''].flatMap((platform) =>
