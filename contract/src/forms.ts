@@ -163,3 +163,81 @@ export const idText = z
   .regex(/^\d{1,12}$/)
   .transform(Number)
   .refine((id) => Number.isSafeInteger(id) && id > 0);
+
+/*
+ * The text fields of a status change, a multipart form that the server's route reads from the
+ * stream itself and then checks with these. The problems come in the order of the fields.
+ */
+
+const MAX_TEXT = 500;
+
+/** A text field of the form; the app sends every field, but a missing one counts as "". */
+const formText = z
+  .string()
+  .default('')
+  .transform((value) => value.trim());
+
+function limitedText(label: string) {
+  return formText.refine((value) => value.length <= MAX_TEXT, {
+    message: `${label} may have at most ${MAX_TEXT} characters.`,
+  });
+}
+
+/** "true"/"false" as the app sends them; "1"/"0" too; missing or empty is false. */
+function flag(name: string) {
+  return formText
+    .transform((value) => value.toLowerCase())
+    .refine((value) => ['', 'false', '0', 'true', '1'].includes(value), {
+      message: `${name} must be "true" or "false".`,
+    })
+    .transform((value) => value === 'true' || value === '1');
+}
+
+const orderIdField = formText.transform((value, context) => {
+  const id = idText.safeParse(value);
+  if (id.success) return id.data;
+  context.addIssue({
+    code: 'custom',
+    message: value === '' ? 'The order id is required.' : 'The order id must be a whole number.',
+  });
+  return z.NEVER;
+});
+
+const userTypeField = z
+  .string()
+  .default('driver')
+  .refine((value) => value.trim().toLowerCase() === 'driver', {
+    message: 'Status changes are made by drivers (user_type "driver").',
+  });
+
+function statusTypeField<Change extends string>(changes: readonly Change[]) {
+  return formText.transform((value, context): string => {
+    if ((changes as readonly string[]).includes(value)) return value;
+    context.addIssue({
+      code: 'custom',
+      message: value === '' ? 'The status type is required.' : 'Unknown status type.',
+    });
+    return z.NEVER;
+  });
+}
+
+/**
+ * A status change's text fields: the order's id, one of the kind's own `status_type` values,
+ * the flags and the texts. A kind that records no flags leaves them out of the input.
+ */
+export function statusChangeForm<Change extends string>(changes: readonly Change[]) {
+  return z.object({
+    order_id: orderIdField,
+    user_type: userTypeField,
+    status_type: statusTypeField(changes),
+    is_damage: flag('is_damage'),
+    is_strain: flag('is_strain'),
+    is_accessories: flag('is_accessories'),
+    comments: limitedText('The comment'),
+    cancel_reason: limitedText('The reason'),
+    bag_no: formText,
+  });
+}
+
+/** The condition flags of a status change. */
+export const flagFields = ['is_damage', 'is_strain', 'is_accessories'] as const;
