@@ -241,3 +241,46 @@ export function statusChangeForm<Change extends string>(changes: readonly Change
 
 /** The condition flags of a status change. */
 export const flagFields = ['is_damage', 'is_strain', 'is_accessories'] as const;
+
+/*
+ * The help form, a multipart form sent without a token: its text fields and how many
+ * photographs came with it (`photos`), checked once the route has read the stream.
+ */
+
+const MAX_NAME = 100;
+const MAX_FEEDBACK = 2000;
+
+/** Every problem of a help request, in the order the form shows its fields. */
+export const helpForm = z
+  .object({
+    mobile: formText.transform((typed, context) => {
+      const mobile = /^\d{10}$/.test(typed) ? normalizeMobile(typed) : null;
+      if (mobile) return mobile;
+      context.addIssue({ code: 'custom', message: 'Please enter a 10 digit mobile number.' });
+      return z.NEVER;
+    }),
+    firstname: formText.superRefine((name, context) => {
+      if (name === '') context.addIssue({ code: 'custom', message: 'Please enter your name.' });
+      else if (name.length > MAX_NAME) {
+        context.addIssue({
+          code: 'custom',
+          message: `The name may have at most ${MAX_NAME} characters.`,
+        });
+      }
+    }),
+    feedback: formText.refine((text) => text.length <= MAX_FEEDBACK, {
+      message: `The feedback may have at most ${MAX_FEEDBACK} characters.`,
+    }),
+    /** Kept short; a form without one comes from a driver. */
+    user_type: formText.transform((type) => type.slice(0, 20) || 'Driver'),
+    photos: z.number().int().min(0),
+  })
+  // Judged with the fields' own problems, so the driver reads them all at once.
+  .refine((form) => form.feedback !== '' || form.photos > 0, {
+    message: 'Please write your feedback or attach a photograph.',
+    when: () => true,
+  })
+  .refine((form) => form.photos <= 1, {
+    message: 'Please attach at most one photograph.',
+    when: () => true,
+  });
