@@ -239,6 +239,9 @@ export function statusChangeForm<Change extends string>(changes: readonly Change
   });
 }
 
+/** The names of a status change's text fields, as the app posts them. */
+export type StatusChangeField = keyof z.input<ReturnType<typeof statusChangeForm<string>>>;
+
 /** The condition flags of a status change. */
 export const flagFields = ['is_damage', 'is_strain', 'is_accessories'] as const;
 

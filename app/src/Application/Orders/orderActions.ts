@@ -6,6 +6,7 @@ import type { PickedPhoto } from '@/platform/photoPicker/types';
 import type { MultipartRequest, UploadResult, UploadService } from '@/platform/upload/types';
 import { headerSets } from '@/Services/http';
 import type { OrderRecord } from 'contract';
+import type { StatusChangeField } from 'contract/forms';
 import { refusalText, savedMessage } from '@/Services/api/changeAnswers';
 import { authorizationOf, reportUnauthorised } from '@/Services/sessionEvents';
 import { settings } from '@/Services/settings';
@@ -59,7 +60,7 @@ export function statusChangeFields(
   action: OrderAction,
   orderId: string,
   inputs: OrderInputs,
-): [string, string][] {
+): [StatusChangeField, string][] {
   const withRecord = WITH_RECORD.has(action);
   return [
     ['order_id', orderId],

@@ -2,6 +2,7 @@
  * The four status changes of a purchase order: one multipart post each to
  * `vendor/order-status-change`, and how its answer reads for the driver.
  */
+import type { StatusChangeField } from 'contract/forms';
 import type { PurchaseOrderRecord } from 'contract';
 import type { PickedPhoto } from '@/platform/photoPicker/types';
 import type { UploadResult, UploadService } from '@/platform/upload/types';
@@ -39,7 +40,7 @@ export function purchaseChangeFields(
   action: PurchaseAction,
   purchaseOrderId: string,
   inputs: PurchaseInputs,
-): [string, string][] {
+): [Exclude<StatusChangeField, 'order_id'> | 'purchase_order_id', string][] {
   return [
     ['purchase_order_id', purchaseOrderId],
     ['user_type', 'driver'],
