@@ -34,40 +34,19 @@ const patterns = [{ group: ['@react-native-firebase/*'], message: 'Use app/src/p
 /*
  * Answers are decoded once where they arrive (app/src/Services/api, with the schemas of
  * contract/); everything above reads the decoded records by their types. The raw JSON readers
- * stay there, and in the modules listed below, which still read customer orders by key path
- * until they move onto the decoded records.
+ * stay there.
  */
 const rawReaderMessage =
   'Read the decoded record (the types of contract/) instead; raw JSON is read in Services/api.';
 const rawReaderPaths = [
-  {
-    name: '@/Services/json',
-    importNames: ['at', 'isObject', 'textAt', 'objectAt', 'listAt', 'stringAt'],
-  },
+  { name: '@/Services/json', importNames: ['at', 'isObject'] },
   { name: 'contract', importNames: ['at', 'isObject'] },
   { name: 'contract/json', importNames: ['at', 'isObject'] },
-  {
-    name: '@/Application/Orders/orderRecord',
-    importNames: ['at', 'textAt', 'listAt', 'objectAt', 'stringAt'],
-  },
 ].map((path) => ({ ...path, message: rawReaderMessage }));
 const rawReaderPlaces = [
   'app/src/Services/api/**',
   'app/src/Services/json.ts',
   'app/src/Services/http.ts',
-  // Still to move onto the decoded records:
-  'app/src/Services/Apis.ts',
-  'app/src/Application/splash/startFlow.ts',
-  'app/src/Application/Orders/HomeOrderLIst.ts',
-  'app/src/Application/Orders/ItemInfo.tsx',
-  'app/src/Application/Orders/OrderPage.tsx',
-  'app/src/Application/Orders/OrderParties.tsx',
-  'app/src/Application/Orders/OrderSummary.tsx',
-  'app/src/Application/Orders/cardLines.ts',
-  'app/src/Application/Orders/orderActions.ts',
-  'app/src/Application/Orders/orderRecord.ts',
-  'app/src/Application/Orders/orderStage.ts',
-  'app/src/Application/Orders/useOrderLinks.ts',
 ];
 
 const appExtensions = ['.native', '.web', ''].flatMap((platform) =>

@@ -1,3 +1,5 @@
+import { orderCardRecord, type OrderCardRecord } from 'contract';
+
 /** Orders as the server sends them, for tests; nested parts are replaced whole by overrides. */
 
 type Json = Record<string, unknown>;
@@ -70,4 +72,9 @@ export function pageAnswer(records: unknown[], currentPage: number, lastPage: nu
     message: 'Orders',
     data: { current_page: currentPage, last_page: lastPage, data: records },
   };
+}
+
+/** An element of a home list as its card reading decodes it. */
+export function asCard(order: unknown): OrderCardRecord {
+  return orderCardRecord.parse(order) as OrderCardRecord;
 }

@@ -1,3 +1,5 @@
+import { orderRecord, type OrderItem, type OrderRecord } from 'contract';
+
 /** The signed-in driver of the order tests, and another one. */
 export const ME = 7;
 export const OTHER = 9;
@@ -132,3 +134,13 @@ export const deliveryRecord = (images = [picked(4)]) => ({
   comments: '',
   images,
 });
+
+/** The same customer order as the shared schemas decode it, for the rules that read it. */
+export function decodedOrder(patch: OrderPatch = {}): OrderRecord {
+  return orderRecord.parse(makeOrder(patch)) as OrderRecord;
+}
+
+/** Items of an order as the shared schemas decode them. */
+export function decodedItems(items: unknown[]): OrderItem[] {
+  return decodedOrder({ order_item_detail: items }).order_item_detail;
+}

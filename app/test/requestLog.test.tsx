@@ -9,6 +9,7 @@ import { pageAnswer } from './orderFactory';
 import { makeOrder, ME } from './orders';
 import { makePurchaseOrder } from './purchaseOrders';
 import { freshDevice } from './session';
+import { AboutUs } from '@/Application/aboutUs/AboutUs';
 import { HomeOrderListPage } from '@/Application/Orders/HomeOrderListPage';
 import { resetHomeOrderLIst } from '@/Application/Orders/HomeOrderLIst';
 import { ItemInfo } from '@/Application/Orders/ItemInfo';
@@ -70,6 +71,7 @@ beforeEach(async () => {
   }));
   server.on('driver/get-driver-profile', ok([{ driver_name: 'Ravi', driver_status: 1 }]));
   server.on('driver/driver-location-change', ok([]));
+  server.on('page-block', ok([{ page_content: '<p>About</p>' }]));
   server.on('customer/order-status-change', { body: { success: true, message: 'Accepted' } });
   server.on('vendor/order-status-change', { body: { success: true, message: 'Accepted' } });
 });
@@ -95,6 +97,7 @@ function open(name: Screen, params?: object) {
           <Stack.Screen name="Notifications" component={Notifications} />
           <Stack.Screen name="RouteMapScreen" component={RouteMapScreen} />
           <Stack.Screen name="SetProfile" component={SetProfile} />
+          <Stack.Screen name="AboutUs" component={AboutUs} />
         </Stack.Navigator>
       </NavigationContainer>
     </PlatformProvider>,
@@ -214,6 +217,15 @@ describe('the requests of each screen', () => {
       'SetProfile',
       undefined,
       [['opens', () => undefined, ['GET driver/get-driver-profile']]],
+    ],
+    [
+      'content page',
+      'AboutUs',
+      undefined,
+      [
+        ['opens', () => undefined, ['GET page-block']],
+        ['is uncovered', coverAndBack('ItemInfo', { items: [] }), []],
+      ],
     ],
   ])('%s', async (_screen, name, params, events) => {
     open(name, params);

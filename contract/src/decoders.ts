@@ -1,5 +1,6 @@
 /** The answers of the calls, decoded once into typed records or the problem with them. */
 import { notificationRecord, type NotificationRecord } from './answers.ts';
+import { orderCardRecord, type OrderCardRecord } from './cards.ts';
 import { decodeData, page, refusalMessage, type Decoded, type Page } from './envelope.ts';
 import { at, isObject } from './json.ts';
 import {
@@ -17,6 +18,7 @@ import type { ZodMiniType } from 'zod/mini';
 const orderPage = page(orderRecord);
 const deliveryPage = page(deliveryListRecord);
 const orderList = array(orderRecord);
+const cardPage = page(orderCardRecord);
 
 /** The first element of a list, read by `schema`; an empty list or another value is refused. */
 function first<S extends ZodMiniType>(schema: S) {
@@ -33,6 +35,11 @@ const notificationPage = first(page(notificationRecord));
 /** A page of the driver's customer orders. */
 export function decodeOrderPage(body: unknown): Decoded<Page<OrderRecord>> {
   return decodeData(body, orderPage) as Decoded<Page<OrderRecord>>;
+}
+
+/** A page of either home list, its orders as their cards read them. */
+export function decodeOrderCardPage(body: unknown): Decoded<Page<OrderCardRecord>> {
+  return decodeData(body, cardPage) as Decoded<Page<OrderCardRecord>>;
 }
 
 /** A page of the delivery list: purchase orders and customer orders side by side. */

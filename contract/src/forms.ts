@@ -163,3 +163,124 @@ export const idText = z
   .regex(/^\d{1,12}$/)
   .transform(Number)
   .refine((id) => Number.isSafeInteger(id) && id > 0);
+
+/*
+ * The text fields of a status change, a multipart form that the server's route reads from the
+ * stream itself and then checks with these. The problems come in the order of the fields.
+ */
+
+const MAX_TEXT = 500;
+
+/** A text field of the form; the app sends every field, but a missing one counts as "". */
+const formText = z
+  .string()
+  .default('')
+  .transform((value) => value.trim());
+
+function limitedText(label: string) {
+  return formText.refine((value) => value.length <= MAX_TEXT, {
+    message: `${label} may have at most ${MAX_TEXT} characters.`,
+  });
+}
+
+/** "true"/"false" as the app sends them; "1"/"0" too; missing or empty is false. */
+function flag(name: string) {
+  return formText
+    .transform((value) => value.toLowerCase())
+    .refine((value) => ['', 'false', '0', 'true', '1'].includes(value), {
+      message: `${name} must be "true" or "false".`,
+    })
+    .transform((value) => value === 'true' || value === '1');
+}
+
+const orderIdField = formText.transform((value, context) => {
+  const id = idText.safeParse(value);
+  if (id.success) return id.data;
+  context.addIssue({
+    code: 'custom',
+    message: value === '' ? 'The order id is required.' : 'The order id must be a whole number.',
+  });
+  return z.NEVER;
+});
+
+const userTypeField = z
+  .string()
+  .default('driver')
+  .refine((value) => value.trim().toLowerCase() === 'driver', {
+    message: 'Status changes are made by drivers (user_type "driver").',
+  });
+
+function statusTypeField<Change extends string>(changes: readonly Change[]) {
+  return formText.transform((value, context): string => {
+    if ((changes as readonly string[]).includes(value)) return value;
+    context.addIssue({
+      code: 'custom',
+      message: value === '' ? 'The status type is required.' : 'Unknown status type.',
+    });
+    return z.NEVER;
+  });
+}
+
+/**
+ * A status change's text fields: the order's id, one of the kind's own `status_type` values,
+ * the flags and the texts. A kind that records no flags leaves them out of the input.
+ */
+export function statusChangeForm<Change extends string>(changes: readonly Change[]) {
+  return z.object({
+    order_id: orderIdField,
+    user_type: userTypeField,
+    status_type: statusTypeField(changes),
+    is_damage: flag('is_damage'),
+    is_strain: flag('is_strain'),
+    is_accessories: flag('is_accessories'),
+    comments: limitedText('The comment'),
+    cancel_reason: limitedText('The reason'),
+    bag_no: formText,
+  });
+}
+
+/** The condition flags of a status change. */
+export const flagFields = ['is_damage', 'is_strain', 'is_accessories'] as const;
+
+/*
+ * The help form, a multipart form sent without a token: its text fields and how many
+ * photographs came with it (`photos`), checked once the route has read the stream.
+ */
+
+const MAX_NAME = 100;
+const MAX_FEEDBACK = 2000;
+
+/** Every problem of a help request, in the order the form shows its fields. */
+export const helpForm = z
+  .object({
+    mobile: formText.transform((typed, context) => {
+      const mobile = /^\d{10}$/.test(typed) ? normalizeMobile(typed) : null;
+      if (mobile) return mobile;
+      context.addIssue({ code: 'custom', message: 'Please enter a 10 digit mobile number.' });
+      return z.NEVER;
+    }),
+    firstname: formText.superRefine((name, context) => {
+      if (name === '') context.addIssue({ code: 'custom', message: 'Please enter your name.' });
+      else if (name.length > MAX_NAME) {
+        context.addIssue({
+          code: 'custom',
+          message: `The name may have at most ${MAX_NAME} characters.`,
+        });
+      }
+    }),
+    feedback: formText.refine((text) => text.length <= MAX_FEEDBACK, {
+      message: `The feedback may have at most ${MAX_FEEDBACK} characters.`,
+    }),
+    /** Kept short; a form without one comes from a driver. */
+    user_type: formText.transform((type) => type.slice(0, 20) || 'Driver'),
+    photos: z.number().int().min(0),
+  })
+  // Judged with the fields' own problems, so the driver reads them all at once.
+  .refine((form) => form.feedback !== '' || form.photos > 0, {
+    message: 'Please write your feedback or attach a photograph.',
+    when: () => true,
+  })
+  .refine((form) => form.photos <= 1, {
+    message: 'Please attach at most one photograph.',
+    when: () => true,
+  });

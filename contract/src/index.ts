@@ -16,5 +16,6 @@ export {
   type Page,
 } from './envelope.ts';
 export * from './orders.ts';
+export * from './cards.ts';
 export * from './answers.ts';
 export * from './decoders.ts';

@@ -28,6 +28,7 @@ import {
   record,
   strictFilled,
   strictLegDriver,
+  stringOrNull,
   text,
   textAcceptance,
   wholeNumber,
@@ -37,7 +38,8 @@ import { isObject } from './json.ts';
 
 // Tolerant readings, which the app decodes with.
 
-const photo = record({ status_image: text });
+/** A photograph: its address, or null where it is not a text (such a photograph is not shown). */
+const photo = record({ status_image: stringOrNull });
 
 /** A place: its address and position (null where it does not read as decimal degrees). */
 const place = { address: text, lattitude: coordinate, longitude: coordinate };

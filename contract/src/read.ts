@@ -48,6 +48,13 @@ export const text = read(shownText);
 /** A text that must be a JSON string; anything else reads as null. */
 export const stringOrNull = read((value) => (typeof value === 'string' ? value : null));
 
+/** A JSON scalar in its text form (digits, "true"); null for anything else, null included. */
+export const scalarOrNull = read((value) =>
+  typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? textForm(value)
+    : null,
+);
+
 /** An id: a non-empty text, or the digits of a number; "" when there is none. */
 export const idText = read((value) => {
   if (typeof value === 'string') return value.trim() === '' ? '' : value;

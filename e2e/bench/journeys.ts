@@ -87,8 +87,7 @@ export async function withPhone<T>(
     ...(touch ? { hasTouch: true, isMobile: true } : {}),
     permissions: ['geolocation'],
     geolocation: { latitude: 12.9716, longitude: 77.5946 },
-    // The web app's content policy (script-src 'self') refuses Playwright's waits on a page
-    // expression, which these measurements use; the app's own scripts run the same either way.
+    // The page's policy forbids evaluating strings; the bench's probes are strings.
     bypassCSP: true,
   });
   // The moment of the last tap, in the page's clock, for the tap-to-screen figures.

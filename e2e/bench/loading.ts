@@ -7,7 +7,9 @@
  *   wait), with the CPU 4x slower, once over a slow 4G line (DevTools network emulation) and
  *   once on loopback;
  * - home → an order → back, 41 times: JS heap and DOM elements added per visit, while the engine
- *   warms up and after it (the budget), with V8's compiled code shown beside.
+ *   warms up and after it (the budget), with V8's compiled code shown beside;
+ * - home → a different order → back, 200 times: the JS heap as the records pile up, and once the
+ *   ones no screen shows are dropped.
  *
  * Functions sent to the page are source text (see journeys.ts).
  */
@@ -17,6 +19,8 @@ import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { PHONE_VIEWPORT } from '../support/chromium.js';
 import { appDist } from '../support/paths.js';
+import { dayText, demoDriverId } from '../support/app.js';
+import { createCustomerOrder, type CreatedOrder } from '../support/orders.js';
 import type { StandInServer } from '../support/server.js';
 import {
   frameWhen,
@@ -399,5 +403,80 @@ export const orderWalk: Measure = async ({ browser }) =>
         },
       ];
       return rows;
+    }),
+  );
+
+/** Page source: the newest home screen has loaded its list (a search box shown, no spinner). */
+const HOME_LIST_READY = `(() => {
+  const loading = [...document.querySelectorAll('[aria-label="Loading"]')].some((e) => e.checkVisibility());
+  const search = [...document.querySelectorAll('input[aria-label="Search"]')].some((e) => e.checkVisibility());
+  return !loading && search;
+})()`;
+
+/**
+ * Home → a different order each time (found by its number) → back, 200 times: the JS heap
+ * after 20 and after 200 orders, and once the records no screen shows have been dropped
+ * (5 minutes on the page's clock, run forward). Each order's record and each search's list
+ * stay in memory until then; the drop is what bounds them over a working day.
+ */
+export const manyOrdersWalk: Measure = async ({ browser }) =>
+  withServer({}, (server) =>
+    withPhone(browser, async (page, context) => {
+      const driverId = await demoDriverId(server);
+      const orders: CreatedOrder[] = [];
+      for (let i = 0; i < 200; i++) {
+        orders.push(
+          await createCustomerOrder(server, {
+            pickup_driver_id: driverId,
+            delivery_date: dayText(),
+          }),
+        );
+      }
+      await page.clock.install();
+      await signInToHome(page, server);
+      const cdp = await context.newCDPSession(page);
+      const search = page
+        .getByRole('textbox', { name: 'Search', exact: true })
+        .filter({ visible: true });
+      const visit = async ({ order_invoice_no: invoice }: CreatedOrder) => {
+        await search.fill(invoice);
+        await search.press('Enter');
+        await page
+          .getByRole('button', { name: new RegExp(`^Order ${invoice},`) })
+          .filter({ visible: true })
+          .click();
+        await frameWhen(page, ORDER_READY);
+        await page
+          .getByRole('button', { name: 'Back', exact: true })
+          .filter({ visible: true })
+          .click();
+        await frameWhen(page, HOME_LIST_READY);
+      };
+      for (const order of orders.slice(0, 20)) await visit(order);
+      const at20 = await heapAndElements(page, cdp);
+      for (const order of orders.slice(20)) await visit(order);
+      const at200 = await heapAndElements(page, cdp);
+      await page.clock.fastForward('05:01');
+      const dropped = await heapAndElements(page, cdp);
+      const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+      const perOrder = (at200.heap - at20.heap) / 180;
+      return [
+        {
+          measurement:
+            '200 different orders opened and left, JS heap after 20 and 200, and 5 minutes later',
+          value: `${mb(at20.heap)} → ${mb(at200.heap)} → ${mb(dropped.heap)}`,
+        },
+        {
+          measurement: '200 different orders, JS heap added per order, orders 20→200',
+          value: kb(perOrder),
+        },
+        {
+          measurement:
+            '200 different orders, JS heap kept once the records no screen shows are dropped, over 20 orders',
+          value: kb(dropped.heap - at20.heap),
+          budget: `${kb(180 * 50 * 1024)} (the per-visit budget)`,
+          verdict: verdict(dropped.heap - at20.heap <= 180 * 50 * 1024),
+        },
+      ];
     }),
   );

@@ -16,7 +16,7 @@ import {
 } from '../support/chromium.js';
 import { appDist, MISSING_BUILD_MESSAGE, webBuildExists } from '../support/paths.js';
 import { journeyMeasures, PHONE_SCALE } from './journeys.js';
-import { orderWalk, signInLoad } from './loading.js';
+import { manyOrdersWalk, orderWalk, signInLoad } from './loading.js';
 import { listLatency } from './listLatency.js';
 import { outboxMeasures } from './outbox.js';
 import { purchaseOrderMeasures } from './purchaseOrders.js';
@@ -284,6 +284,7 @@ const measures: Measure[] = [
   ...routeMapMeasures,
   pushToNotification,
   orderWalk,
+  manyOrdersWalk,
   listLatency,
   ...outboxMeasures,
   ...postgresMeasures,

@@ -240,6 +240,38 @@ describe('help requests', () => {
     assert.equal((await helpRequests()).data.length, before);
   });
 
+  test('names every problem of a form at once, in the order of its fields', async () => {
+    const cases: [ReturnType<typeof helpForm>, string[]][] = [
+      [
+        helpForm({ mobile: '12345', firstname: ' ', feedback: '' }),
+        [
+          'Please enter a 10 digit mobile number.',
+          'Please enter your name.',
+          'Please write your feedback or attach a photograph.',
+        ],
+      ],
+      [
+        helpForm({ firstname: 'x'.repeat(101), feedback: 'y'.repeat(2001) }, [
+          { name: 'image', filename: 'a.jpg', data: jpeg },
+          { name: 'image', filename: 'b.jpg', data: jpeg },
+        ]),
+        [
+          'The name may have at most 100 characters.',
+          'The feedback may have at most 2000 characters.',
+          'Please attach at most one photograph.',
+        ],
+      ],
+    ];
+    for (const [form, problems] of cases) {
+      const answer = await sendHelp(form);
+      assert.equal(answer.status, 422);
+      assert.deepEqual(
+        { success: answer.body.success, message: answer.body.message, data: answer.body.data },
+        { success: false, message: problems[0], data: problems },
+      );
+    }
+  });
+
   test(`takes ${HELP_LIMIT} requests an hour from one number, then refuses with 429`, async () => {
     for (let i = 0; i < HELP_LIMIT; i++) {
       assert.equal((await sendHelp(helpForm({ mobile: '9000000002' }))).status, 200);

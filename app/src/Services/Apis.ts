@@ -23,9 +23,9 @@ import {
   postCheckUser,
   type CheckUserRequest,
 } from './api/startup';
-import type { RecordResult } from './api/answers';
+import { dataRecordOf, type RecordResult } from './api/answers';
 import type { OtpRequestResult } from './api/types';
-import { isObject, textForm } from './json';
+import { textForm } from './json';
 import { applyCheckUserRecord, applyLoginRecord, applyVerifiedRecord, copied } from './session';
 import { applyTheme } from './theme';
 import { WebResponseExtractor } from './WebResponseExtractor';
@@ -106,9 +106,9 @@ async function verifyOtp(map: VerifyOtpRequest): Promise<boolean> {
   const result = await postOtpCheck(map);
   showRefusal(result);
   if (result.kind !== 'ok') return false;
-  const data = result.data;
+  const record = dataRecordOf(result);
   return (
-    isObject(data) && copied('mobile-verification-otp/verify', () => applyVerifiedRecord(data))
+    record !== null && copied('mobile-verification-otp/verify', () => applyVerifiedRecord(record))
   );
 }
 

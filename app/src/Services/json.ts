@@ -35,33 +35,5 @@ export function readTextOrNull(record: Record<string, unknown>, field: string): 
   return v;
 }
 
-/*
- * Tolerant readers of records as the server sends them. A missing step or a value of another
- * type gives undefined, an empty object or list, or the text form, never an exception, so
- * one odd record shows placeholders instead of breaking a screen.
- */
-
+/** A record as the server sent it, read in `Services/api` only. */
 export type JsonObject = Record<string, unknown>;
-
-/** The object at a key path, or an empty one: record objects arrive as [] until filled. */
-export function objectAt(record: unknown, ...path: string[]): JsonObject {
-  const v = at(record, ...path);
-  return isObject(v) ? v : {};
-}
-
-/** A list at a key path, or an empty list. */
-export function listAt(record: unknown, ...path: string[]): unknown[] {
-  const v = at(record, ...path);
-  return Array.isArray(v) ? v : [];
-}
-
-/** The text form at a key path ("null" when missing, as for a JSON null). */
-export function textAt(record: unknown, ...path: string[]): string {
-  return textForm(at(record, ...path));
-}
-
-/** A value that must be a JSON string, or null when it is missing or of another type. */
-export function stringAt(record: unknown, ...path: string[]): string | null {
-  const v = at(record, ...path);
-  return typeof v === 'string' ? v : null;
-}

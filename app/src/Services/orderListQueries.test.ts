@@ -1,16 +1,17 @@
-import type { OrderListPage } from './api/orderAnswers';
-import { shownOrders } from './orderListQueries';
+import type { OrderCardRecord } from 'contract';
+import { asCard } from '../../test/orderFactory';
+import { shownOrders, type OrderListPage } from './orderListQueries';
 import { nextPage } from './pagedQueries';
 
 const page = (currentPage: number, ids: number[], lastPage = 3): OrderListPage => ({
   currentPage,
   lastPage,
-  records: ids.map((id) => ({ id, odd: id % 2 === 1 })),
+  records: ids.map((id) => asCard({ id })),
 });
 // Stands for the address filter: keeps the odd ids.
-const narrow = (orders: readonly Record<string, unknown>[]) => orders.filter((o) => o.odd);
+const narrow = (orders: readonly OrderCardRecord[]) => orders.filter((o) => Number(o.id) % 2 === 1);
 const ids = (pages: OrderListPage[], list: 'pickup' | 'delivery') =>
-  shownOrders(pages, list, narrow).orders.map((o) => o.id);
+  shownOrders(pages, list, narrow).orders.map((o) => Number(o.id));
 
 describe('the home list page rules', () => {
   it.each<[string, OrderListPage[], 'pickup' | 'delivery', number[]]>([

@@ -1,9 +1,12 @@
 import { infiniteQueryOptions, type InfiniteData } from '@tanstack/react-query';
 
 import { fetchDeliveryPage, fetchOrderPage } from './api/typedCalls';
-import type { OrderListPage, OrderProblem, OrderRecord } from './api/orderAnswers';
+import type { AnswerProblem, OrderCardRecord, Page } from 'contract';
 import { joinPages, nextPage } from './pagedQueries';
 import { LoadFailed } from './serverState';
+
+/** One page of a home list. */
+export type OrderListPage = Page<OrderCardRecord>;
 
 /** What one home list shows: the list, its date range and the search sent with it. */
 export interface OrderListFilter {
@@ -22,7 +25,7 @@ export const orderListKeys = {
 
 /** The orders a list shows, from the pages in the order they came. */
 export interface ShownList {
-  orders: OrderRecord[];
+  orders: OrderCardRecord[];
   /** The page that last replaced the lists (a page 1); a new one puts the list back at its top. */
   firstPage: OrderListPage | null;
 }
@@ -35,7 +38,7 @@ export interface ShownList {
 export function shownOrders(
   pages: readonly OrderListPage[],
   listStatus: OrderListFilter['listStatus'],
-  narrow: (orders: readonly OrderRecord[]) => OrderRecord[],
+  narrow: (orders: readonly OrderCardRecord[]) => OrderCardRecord[],
 ): ShownList {
   const { records, firstPage } = joinPages(pages, listStatus === 'pickup' ? narrow : undefined);
   return { orders: records, firstPage };
@@ -44,7 +47,7 @@ export function shownOrders(
 /**
  * One home list, page by page. Asked for only by its screen: page 1 as a fresh screen opens,
  * at a filter change, a pull or "Retry"; the next page when the end of the list is reached.
- * A failed page throws `LoadFailed<OrderProblem>` and leaves the pages as they were, so the
+ * A failed page throws `LoadFailed<AnswerProblem>` and leaves the pages as they were, so the
  * next trigger asks for the same page again.
  */
 export function orderListQuery(filter: OrderListFilter) {
@@ -57,8 +60,8 @@ export function orderListQuery(filter: OrderListFilter) {
         filter.listStatus === 'pickup'
           ? await fetchOrderPage(from, to, filter.listStatus, pageParam, filter.search)
           : await fetchDeliveryPage(from, to, true, pageParam, filter.search, false);
-      if (result.kind !== 'ok') throw new LoadFailed<OrderProblem>(result);
-      return result.page;
+      if (result.kind !== 'ok') throw new LoadFailed<AnswerProblem>(result);
+      return result.value;
     },
     initialPageParam: 1,
     getNextPageParam: nextPage,

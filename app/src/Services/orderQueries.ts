@@ -1,10 +1,16 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { fetchOrderDetails, fetchPurchaseOrder } from './api/typedCalls';
-import type { OrderProblem, OrderRecord } from './api/orderAnswers';
+import type { AnswerProblem, OrderRecord, PurchaseOrderRecord } from 'contract';
 import { LoadFailed } from './serverState';
 
 export type OrderKind = 'customer' | 'purchase';
+
+/** The decoded record of each kind of order. */
+export type RecordOf<K extends OrderKind> = K extends 'purchase'
+  ? PurchaseOrderRecord
+  : OrderRecord;
+export type LoadedOrder = RecordOf<OrderKind>;
 
 /**
  * The keys of the order records. Every order screen holds its own copy of the record
@@ -17,20 +23,15 @@ export const orderKeys = {
   copy: (kind: OrderKind, orderId: string, copy: string) => ['order', kind, orderId, copy] as const,
 };
 
-/** One screen's record of one order; a failed load throws `LoadFailed<OrderProblem>`. */
+/** One screen's record of one order; a failed load throws `LoadFailed<AnswerProblem>`. */
 export function orderRecordQuery(kind: OrderKind, orderId: string, copy: string) {
   return queryOptions({
     queryKey: orderKeys.copy(kind, orderId, copy),
-    queryFn: async (): Promise<OrderRecord> => {
-      if (kind === 'purchase') {
-        // A purchase order's copy is the record the shared schemas decoded.
-        const purchase = await fetchPurchaseOrder(orderId);
-        if (purchase.kind !== 'ok') throw new LoadFailed<OrderProblem>(purchase);
-        return purchase.value;
-      }
-      const result = await fetchOrderDetails(orderId);
-      if (result.kind !== 'ok') throw new LoadFailed<OrderProblem>(result);
-      return result.order;
+    queryFn: async (): Promise<LoadedOrder> => {
+      const result =
+        kind === 'purchase' ? await fetchPurchaseOrder(orderId) : await fetchOrderDetails(orderId);
+      if (result.kind !== 'ok') throw new LoadFailed<AnswerProblem>(result);
+      return result.value;
     },
     // Loaded when the screen says so, never by the cache on its own.
     enabled: false,
@@ -42,14 +43,14 @@ export function lastLoadedOrder(
   client: QueryClient,
   kind: OrderKind,
   orderId: string,
-): { order: OrderRecord; at: number } | null {
-  let newest: { order: OrderRecord; at: number } | null = null;
+): { order: LoadedOrder; at: number } | null {
+  let newest: { order: LoadedOrder; at: number } | null = null;
   for (const query of client
     .getQueryCache()
     .findAll({ queryKey: orderKeys.order(kind, orderId) })) {
     const { data, dataUpdatedAt } = query.state;
     if (data !== undefined && (newest === null || dataUpdatedAt > newest.at)) {
-      newest = { order: data as OrderRecord, at: dataUpdatedAt };
+      newest = { order: data as LoadedOrder, at: dataUpdatedAt };
     }
   }
   return newest;

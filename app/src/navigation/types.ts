@@ -1,4 +1,4 @@
-import type { PurchaseProductLine } from 'contract';
+import type { OrderItem, PurchaseProductLine } from 'contract';
 import type { OtpRequestResult } from '@/Services/api/types';
 
 /** Where an order screen was opened from; its back action returns there. */
@@ -12,7 +12,7 @@ export type RootStackParamList = {
   VideoPlayerScreen: undefined;
   HomeOrderListPage: undefined;
   OrderPage: { orderId: string; source: OrderSource };
-  ItemInfo: { items: unknown[] };
+  ItemInfo: { items: OrderItem[] };
   PurchaseOrder: { orderId: string; source: OrderSource };
   PurchaseItem: { products: PurchaseProductLine[] };
   RouteMapScreen: undefined;

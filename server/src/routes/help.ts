@@ -1,9 +1,10 @@
 import { endpoints } from 'contract/endpoints';
+import { helpForm } from 'contract/forms';
 import type { FastifyInstance } from 'fastify';
-import { normalizeMobile } from '../auth/mobile.js';
 import { findDriverByMobile } from '../drivers.js';
 import { routeSchema } from '../http/contract.js';
 import { ok, refuse } from '../http/envelope.js';
+import { validate } from '../http/validate.js';
 import { readPhotoForm } from '../uploads/form.js';
 import { discardPhotos } from '../uploads/photoStore.js';
 import {
@@ -16,8 +17,6 @@ import {
 /** Requests one number may send in `HELP_WINDOW_MS`; the form needs no sign-in. */
 export const HELP_LIMIT = 5;
 export const HELP_WINDOW_MS = 60 * 60_000;
-const MAX_NAME = 100;
-const MAX_FEEDBACK = 2000;
 
 export async function helpRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
@@ -37,27 +36,14 @@ export async function helpRoutes(app: FastifyInstance): Promise<void> {
     const form = await readPhotoForm(request, 'image');
     if (!form.ok) return refuse(reply, form.message, form.status, [form.message]);
 
-    const errors: string[] = [];
-    const typed = (form.fields.get('mobile') ?? '').trim();
-    const mobile = /^\d{10}$/.test(typed) ? normalizeMobile(typed) : null;
-    if (!mobile) errors.push('Please enter a 10 digit mobile number.');
-    const firstname = (form.fields.get('firstname') ?? '').trim();
-    if (firstname === '') errors.push('Please enter your name.');
-    else if (firstname.length > MAX_NAME) {
-      errors.push(`The name may have at most ${MAX_NAME} characters.`);
+    const checked = validate(helpForm, {
+      ...Object.fromEntries(form.fields),
+      photos: form.photos.length,
+    });
+    if (!checked.ok) {
+      return refuse(reply, checked.errors[0] ?? 'Invalid request.', 422, checked.errors);
     }
-    const feedback = (form.fields.get('feedback') ?? '').trim();
-    if (feedback.length > MAX_FEEDBACK) {
-      errors.push(`The feedback may have at most ${MAX_FEEDBACK} characters.`);
-    }
-    if (feedback === '' && form.photos.length === 0) {
-      errors.push('Please write your feedback or attach a photograph.');
-    }
-    if (form.photos.length > 1) errors.push('Please attach at most one photograph.');
-    const userType = (form.fields.get('user_type') ?? '').trim().slice(0, 20) || 'Driver';
-    if (errors.length > 0 || !mobile) {
-      return refuse(reply, errors[0] ?? 'Invalid request.', 422, errors);
-    }
+    const { mobile, firstname, feedback, user_type: userType } = checked.value;
 
     const now = ctx.now();
     const limitReached = async () => {

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import React, { useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, css } from '@/AppStyles/AppColors';
 import { usePlatform } from '@/platform/PlatformProvider';
 import { Apis } from '@/Services/Apis';
+import { serverState } from '@/Services/serverState';
 import { settings } from '@/Services/settings';
 import { useScreenSize } from '@/Widgets/useScreenSize';
 import { TitleBar } from '@/Widgets/TitleBar';
@@ -17,6 +19,14 @@ export function contentBaseUrl(): string {
   return settings().apiBaseUrl.replace(/api\/v5\/$/, '');
 }
 
+/** The HTML of one content page; "" when it cannot be had. */
+const contentPageQuery = (pageCode: string) =>
+  queryOptions({
+    queryKey: ['contentPage', pageCode] as const,
+    queryFn: () => Apis.getPageBlock(pageCode),
+    enabled: false,
+  });
+
 /**
  * One of the service's content pages: fetched afresh at each opening and shown as HTML.
  * A page that cannot be had shows empty under its title.
@@ -25,23 +35,14 @@ export function ContentPage({ title, pageCode }: { title: string; pageCode: stri
   const navigation = useNavigation();
   const { htmlView, linkOpener } = usePlatform();
   const { width } = useScreenSize();
-  const [isLoading, setIsLoading] = useState(false);
-  const [content, setContent] = useState<string | null>(null);
+  const page = useQuery(contentPageQuery(pageCode), serverState);
+  const { refetch } = page;
 
+  // Asked for afresh at each opening; a copy kept from an earlier opening is not shown.
   useEffect(() => {
-    let live = true;
-    const getData = async () => {
-      setIsLoading(true);
-      const html = await Apis.getPageBlock(pageCode);
-      if (!live) return;
-      setContent(html);
-      setIsLoading(false);
-    };
-    void getData();
-    return () => {
-      live = false;
-    };
-  }, [pageCode]);
+    void refetch();
+  }, [refetch]);
+  const content = page.isFetching ? null : (page.data ?? null);
 
   const openLink = useCallback(
     (url: string) => {
@@ -60,7 +61,7 @@ export function ContentPage({ title, pageCode }: { title: string; pageCode: stri
         weight={600}
         leading={{ kind: 'back', onPress: () => navigation.goBack() }}
       />
-      {isLoading || content === null ? (
+      {content === null ? (
         <View style={styles.centre}>
           <ActivityIndicator
             size="large"

@@ -1,9 +1,9 @@
-import { makeOrder } from '../../../test/orderFactory';
+import { asCard, makeOrder } from '../../../test/orderFactory';
 import { setFilterData } from './HomeOrderLIst';
 
 describe('setFilterData', () => {
   const at = (address: unknown, id: number) =>
-    makeOrder({ id }, { customer_address_information: { address } });
+    asCard(makeOrder({ id }, { customer_address_information: { address } }));
   const orders = [at('12, HSR Layout', 1), at('5, Indiranagar', 2), at(null, 3), at(77, 4)];
 
   it.each([
@@ -14,6 +14,6 @@ describe('setFilterData', () => {
     ['7', [4]],
     ['koramangala', []],
   ])('keeps the orders whose address holds %p, in order', (search, ids) => {
-    expect(setFilterData(orders, search).map((o) => (o as { id: number }).id)).toEqual(ids);
+    expect(setFilterData(orders, search).map((o) => Number(o.id))).toEqual(ids);
   });
 });

@@ -3,9 +3,8 @@
  * that every fresh home screen (pushed after a duty change, an order action, a back arrow)
  * shows the list the one before it showed.
  */
-import { textForm } from '@/Services/json';
+import type { OrderCardRecord } from 'contract';
 import { formatDay } from '@/utils/common/date_time_picker';
-import { at } from './orderRecord';
 
 export type OrderListStatus = 'pickup' | 'delivery';
 
@@ -57,11 +56,12 @@ export function pickListDate(which: 'from' | 'to', day: string, otherDay: string
 }
 
 /** The orders whose customer address holds the search text, ignoring case, in order. */
-export function setFilterData<T>(orders: readonly T[], search: string): T[] {
+export function setFilterData(
+  orders: readonly OrderCardRecord[],
+  search: string,
+): OrderCardRecord[] {
   const needle = search.toLowerCase();
   return orders.filter((order) =>
-    textForm(at(order, 'order_detail', 'customer_address_information', 'address'))
-      .toLowerCase()
-      .includes(needle),
+    order.order_detail.customer_address_information.searched.toLowerCase().includes(needle),
   );
 }

@@ -1,3 +1,4 @@
+import type { OrderCardRecord } from 'contract';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -107,7 +108,7 @@ export const HomeOrderListPage = drawnWhileUncovered(function HomeOrderListPage(
   // A card is drawn from its own order only (the cards of `cardOrder` and `cardOrderDelivery`),
   // so a page appended to the list leaves the drawn cards alone.
   const renderRow = useCallback(
-    (order: unknown) => <OrderCard order={order} isDelivery={mode !== 'pickup'} />,
+    (order: OrderCardRecord) => <OrderCard order={order} isDelivery={mode !== 'pickup'} />,
     [mode],
   );
   const keys = useMemo(() => cardKeys(shown), [shown]);

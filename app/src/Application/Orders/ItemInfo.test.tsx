@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { navigationRef, push } from '@/navigation/navigationRef';
 import type { RootStackParamList } from '@/navigation/types';
+import { decodedItems } from '../../../test/orders';
 import { ItemInfo, serviceLine } from './ItemInfo';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -20,7 +21,7 @@ async function showItems(items: unknown[]) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await act(async () => push('ItemInfo', { items }));
+  await act(async () => push('ItemInfo', { items: decodedItems(items) }));
   await screen.findByRole('header', { name: 'Item Info' });
 }
 
@@ -78,6 +79,6 @@ describe('serviceLine', () => {
     [{ parent_service_name: 'Laundry' }, 'Laundry'],
     [{}, ''],
   ])('%p → %p', (item, line) => {
-    expect(serviceLine(item)).toBe(line);
+    expect(serviceLine(decodedItems([item])[0])).toBe(line);
   });
 });

@@ -3,31 +3,30 @@ import React from 'react';
 
 import type { RootStackParamList } from '@/navigation/types';
 import { LineCard, LineListPage } from './LineList';
-import { at } from './orderRecord';
-import { shownText } from './orderStage';
+import type { OrderItem } from 'contract';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ItemInfo'>;
 
 /** "Laundry (Wash)"; an item without a service group shows only its service. */
-export function serviceLine(item: unknown): string {
-  const parent = shownText(at(item, 'parent_service_name'));
-  const service = shownText(at(item, 'service_name'));
+export function serviceLine(item: OrderItem): string {
+  const { parent_service_name: parent, service_name: service } = item;
   if (parent === '') return service;
   return service === '' ? parent : `${parent} (${service})`;
 }
 
 /** The card of the item at `index`. */
-export function item(data: readonly unknown[], index: number): React.ReactElement {
+export function item(data: readonly OrderItem[], index: number): React.ReactElement {
   const element = data[index];
   return (
     <LineCard
-      picture={shownText(at(element, 'item_image'))}
+      picture={element.item_image}
       subtitle={serviceLine(element)}
-      name={shownText(at(element, 'item_name'))}
+      name={element.item_name}
       nameSize={20}
-      quantity={shownText(at(element, 'quantity'))}
-      price={shownText(at(element, 'price'))}
-      total={shownText(at(element, 'total_price'))}
+      // A quantity that is not a whole number is not shown, as the order's total is not.
+      quantity={element.quantity === null ? '' : String(element.quantity)}
+      price={element.price}
+      total={element.total_price}
     />
   );
 }

@@ -1,3 +1,4 @@
+import type { OrderCardRecord } from 'contract';
 import React, { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -104,7 +105,7 @@ export const OrderCard = memo(function OrderCard({
   order,
   isDelivery,
 }: {
-  order: unknown;
+  order: OrderCardRecord;
   isDelivery: boolean;
 }) {
   const lines = cardLines(order, isDelivery);
@@ -168,13 +169,16 @@ export const OrderCard = memo(function OrderCard({
 });
 
 /** The card of a pickup-list entry: always a customer order. */
-export function cardOrder(shownOrders: readonly unknown[], index: number): React.ReactElement {
+export function cardOrder(
+  shownOrders: readonly OrderCardRecord[],
+  index: number,
+): React.ReactElement {
   return <OrderCard order={shownOrders[index]} isDelivery={false} />;
 }
 
 /** The card of a delivery-list entry: a purchase order shows its vendor. */
 export function cardOrderDelivery(
-  shownOrders: readonly unknown[],
+  shownOrders: readonly OrderCardRecord[],
   index: number,
 ): React.ReactElement {
   return <OrderCard order={shownOrders[index]} isDelivery />;

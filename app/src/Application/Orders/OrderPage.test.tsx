@@ -412,6 +412,19 @@ describe('OrderPage', () => {
     expect(screen.getAllByRole('button', { name: /^Picked photo/ })).toHaveLength(1);
   });
 
+  it('keeps what a covered copy showed when another copy of the order loads a newer record', async () => {
+    await open({ pickup_driver_order_accept: false });
+    serveOrder({ pickup_driver_order_accept: true });
+    await act(async () => push('OrderPage', { orderId: '41', source: 'Orders' }));
+    expect(await screen.findByLabelText('Pick Up Bag Number')).toBeOnTheScreen();
+    await act(() => new Promise((r) => setTimeout(r, 800)));
+
+    await act(async () => navigationRef.goBack());
+    expect(button('Accept')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Pick Up Bag Number')).not.toBeOnTheScreen();
+    expect(orderLoads()).toHaveLength(2);
+  });
+
   it('asks again for an order whose own status change went through, should it show again', async () => {
     server.on(STATUS_PATH, { body: { success: true, message: 'Order accepted' } });
     await open({ pickup_driver_order_accept: false });
@@ -477,7 +490,7 @@ describe('OrderPage', () => {
     ['no answer comes', { status: 500, raw: 'Internal error' }, true],
     ['the server refuses', { body: { success: false, message: 'Not yours', data: [] } }, false],
   ])(
-    'opened again after %s, shows the record loaded earlier under a notice only offline',
+    'opened again when %s, shows the record loaded earlier under the notice only without an answer',
     async (_case, reply, fallsBack) => {
       await open({ order_status: 'processing', pickup_driver_order_accept: true });
       const loadedAt = new Date();

@@ -17,7 +17,6 @@ import { ActionBar, ActionBarSpace } from './ActionBar';
 import { CartButton } from './CartButton';
 import { orderCard } from './orderCardStyle';
 import { OrderParties } from './OrderParties';
-import { listAt } from './orderRecord';
 import { postStatusChange, statusChangeFiles, type OrderInputs } from './orderActions';
 import { actionBar, readOrderDetails, stageSection, type OrderAction } from './orderStage';
 import { OrderStageSection, type StageInputs } from './OrderStageSection';
@@ -128,7 +127,7 @@ export const OrderPage = drawnWhileUncovered(function OrderPage({ navigation, ro
         leading={{ kind: 'back', onPress: goBack }}
       >
         <CartButton
-          onPress={() => navigation.push('ItemInfo', { items: listAt(order, 'order_item_detail') })}
+          onPress={() => navigation.push('ItemInfo', { items: order.order_item_detail })}
         />
       </TitleBar>
       <View style={styles.body}>

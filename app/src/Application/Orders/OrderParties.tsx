@@ -6,17 +6,16 @@ import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { CallButton, DirectionButton } from './DirectionButton';
 import { orderCard } from './orderCardStyle';
 import { PersonIcon, PinIcon } from './orderIcons';
-import { at, capitalizeName, type JsonObject } from './orderRecord';
-import { shownText } from './orderStage';
+import type { OrderRecord } from 'contract';
+import { customerName } from './orderRecord';
 import { useOrderLinks, type Place } from './useOrderLinks';
 
-const detail = (order: JsonObject, ...path: string[]) =>
-  shownText(at(order, 'order_detail', ...path));
-
 /** The ways to both parties of a customer order, the vendor and the customer. */
-export function OrderParties({ order }: { order: JsonObject }) {
+export function OrderParties({ order }: { order: OrderRecord }) {
   const { openDirections, _makePhoneCall } = useOrderLinks(order);
-  const mobile = detail(order, 'customer_information', 'mobile');
+  const { vendor_information: vendor, customer_address_information: customerAddress } =
+    order.order_detail;
+  const mobile = order.order_detail.customer_information.mobile;
   const directions = (place: Place) => () => openDirections(place);
   return (
     <View>
@@ -32,12 +31,12 @@ export function OrderParties({ order }: { order: JsonObject }) {
       <View style={styles.party}>
         <PinIcon color={css(AppColors.acentColor)} />
         <View style={styles.partyText}>
-          {CustomWidgets.titleText(detail(order, 'vendor_information', 'vendor_name'), {
+          {CustomWidgets.titleText(vendor.vendor_name, {
             fontSize: 16,
             fontWeight: 600,
             maxLines: 2,
           })}
-          {CustomWidgets.descriptionText(detail(order, 'vendor_information', 'address'), {
+          {CustomWidgets.descriptionText(vendor.address, {
             fontSize: 13,
             maxLines: 3,
           })}
@@ -47,12 +46,13 @@ export function OrderParties({ order }: { order: JsonObject }) {
       <View style={styles.party}>
         <PersonIcon color={css(AppColors.acentColor)} />
         <View style={styles.partyText}>
-          {CustomWidgets.titleText(
-            capitalizeName(detail(order, 'customer_information', 'customer_name')),
-            { fontSize: 16, fontWeight: 600, maxLines: 2 },
-          )}
+          {CustomWidgets.titleText(customerName(order), {
+            fontSize: 16,
+            fontWeight: 600,
+            maxLines: 2,
+          })}
           {CustomWidgets.descriptionText(mobile, { fontSize: 13 })}
-          {CustomWidgets.descriptionText(detail(order, 'customer_address_information', 'address'), {
+          {CustomWidgets.descriptionText(customerAddress.address, {
             fontSize: 13,
             maxLines: 3,
           })}

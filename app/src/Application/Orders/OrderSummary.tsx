@@ -2,13 +2,10 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors, DESCRIPTION_TEXT, css } from '@/AppStyles/AppColors';
-import { isObject } from '@/Services/json';
 import { CustomWidgets } from '@/Widgets/CustomWidgets';
 import { InfoRow } from './InfoRow';
-import { at, isPaid, orderTotal, PAID_GREEN, UNPAID_RED, type JsonObject } from './orderRecord';
-import { shownText } from './orderStage';
-
-const detail = (order: JsonObject, key: string) => shownText(at(order, 'order_detail', key));
+import type { OrderRecord } from 'contract';
+import { fragranceName, isPaid, orderTotal, PAID_GREEN, UNPAID_RED } from './orderRecord';
 
 /** From-text " - " to-text, or nothing when both are missing. */
 function windowText(from: string, to: string): string {
@@ -20,49 +17,39 @@ export function OrderSummary({
   order,
   totalQuantity,
 }: {
-  order: JsonObject;
+  order: OrderRecord;
   totalQuantity: number | null;
 }) {
-  const fragrances = at(order, 'order_detail', 'fragrances');
+  const detail = order.order_detail;
+  const payment = order.order_payment_detail;
+  const fragrance = fragranceName(order);
   return (
     <View>
       <View style={styles.dates}>
         <DateColumn
           title="PICKUP DATE/TIME"
-          day={detail(order, 'pickup_date_text')}
-          window={windowText(
-            detail(order, 'pickup_from_time_text'),
-            detail(order, 'pickup_to_time_text'),
-          )}
+          day={detail.pickup_date_text}
+          window={windowText(detail.pickup_from_time_text, detail.pickup_to_time_text)}
         />
         <View style={styles.rule} />
         <DateColumn
           title="DELIVERY DATE/TIME"
-          day={shownText(at(order, 'delivery_date_text'))}
-          window={windowText(
-            detail(order, 'delivery_from_time_text'),
-            detail(order, 'delivery_to_time_text'),
-          )}
+          day={order.delivery_date_text}
+          window={windowText(detail.delivery_from_time_text, detail.delivery_to_time_text)}
         />
       </View>
 
-      <InfoRow label="ORDER DATE" value={shownText(order.order_date_text)} accent />
-      <InfoRow
-        label="PAYMENT MODE"
-        value={shownText(at(order, 'order_payment_detail', 'payment_mode_text'))}
-        accent
-      />
+      <InfoRow label="ORDER DATE" value={order.order_date_text} accent />
+      <InfoRow label="PAYMENT MODE" value={payment.payment_mode_text} accent />
       <InfoRow
         label="PAYMENT STATUS"
-        value={shownText(at(order, 'order_payment_detail', 'payment_status_text'))}
+        value={payment.payment_status_text}
         color={isPaid(order) ? PAID_GREEN : UNPAID_RED}
       />
-      <InfoRow label="TOTAL PRICE" value={orderTotal(shownText(order.total_amount))} />
-      <InfoRow label="ORDER STATUS" value={shownText(order.order_status_text)} />
+      <InfoRow label="TOTAL PRICE" value={orderTotal(order.total_amount)} />
+      <InfoRow label="ORDER STATUS" value={order.order_status_text} />
       {totalQuantity !== null && <InfoRow label="QUANTITY" value={`${totalQuantity} Items`} />}
-      {isObject(fragrances) && (
-        <InfoRow label="FRAGRANCE" value={shownText(fragrances.fragrance_name)} />
-      )}
+      {fragrance !== null && <InfoRow label="FRAGRANCE" value={fragrance} />}
     </View>
   );
 }

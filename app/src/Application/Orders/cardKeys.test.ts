@@ -1,3 +1,4 @@
+import { asCard } from '../../../test/orderFactory';
 import { cardKeys } from './cardKeys';
 
 describe('cardKeys', () => {
@@ -18,12 +19,12 @@ describe('cardKeys', () => {
     ],
     ['orders without an id by their place', [{}, null, 'x'], ['at:0', 'at:1', 'at:2']],
   ])('keys %s', (_, orders, keys) => {
-    expect(cardKeys(orders)).toEqual(keys);
+    expect(cardKeys(orders.map(asCard))).toEqual(keys);
   });
 
   it('keeps the keys of the first page when the next page is appended', () => {
-    const first = [{ id: 1 }, { id: 2 }];
-    const both = [...first, { id: 3 }];
+    const first = [{ id: 1 }, { id: 2 }].map(asCard);
+    const both = [...first, asCard({ id: 3 })];
     expect(cardKeys(both).slice(0, 2)).toEqual(cardKeys(first));
   });
 });

@@ -1,4 +1,4 @@
-import { textForm } from '@/Services/json';
+import type { OrderCardRecord } from 'contract';
 
 /**
  * The keys of the home list's cards: an order's kind and id, so that a card keeps its drawing
@@ -6,13 +6,11 @@ import { textForm } from '@/Services/json';
  * can shift between two loads) gets a numbered key for each further showing, and one without
  * an id is keyed by its place.
  */
-export function cardKeys(orders: readonly unknown[]): string[] {
+export function cardKeys(orders: readonly OrderCardRecord[]): string[] {
   const seen = new Map<string, number>();
   return orders.map((order, index) => {
-    const record =
-      typeof order === 'object' && order !== null ? (order as Record<string, unknown>) : {};
-    if (record.id === undefined || record.id === null) return `at:${index}`;
-    const key = `${textForm(record.order_type ?? '')}:${textForm(record.id)}`;
+    if (order.id === '') return `at:${index}`;
+    const key = `${order.order_type}:${order.id}`;
     const count = seen.get(key) ?? 0;
     seen.set(key, count + 1);
     return count === 0 ? key : `${key}#${count + 1}`;

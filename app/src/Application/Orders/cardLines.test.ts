@@ -1,10 +1,10 @@
-import { makeOrder, makePurchaseOrder } from '../../../test/orderFactory';
+import { asCard, makeOrder, makePurchaseOrder } from '../../../test/orderFactory';
 import { cardLines, PLACEHOLDER } from './cardLines';
 
 describe('cardLines', () => {
   it('shows the customer of a customer order, in either list', () => {
     for (const isDelivery of [false, true]) {
-      expect(cardLines(makeOrder(), isDelivery)).toEqual({
+      expect(cardLines(asCard(makeOrder()), isDelivery)).toEqual({
         isVendor: false,
         picture: 'http://pictures.test/anita.png',
         name: 'Anita Rao',
@@ -23,7 +23,7 @@ describe('cardLines', () => {
   });
 
   it('shows the vendor of a purchase order in the delivery list, name as it comes', () => {
-    expect(cardLines(makePurchaseOrder(), true)).toMatchObject({
+    expect(cardLines(asCard(makePurchaseOrder()), true)).toMatchObject({
       isVendor: true,
       picture: 'http://pictures.test/vendor.png',
       name: 'fresh fold laundry',
@@ -41,7 +41,7 @@ describe('cardLines', () => {
     ['"Product" with a capital', makePurchaseOrder({ order_type: 'Product' }), true, 'OrderPage'],
     ['a customer order with vendor details', makeOrder(), true, 'OrderPage'],
   ])('reads %s as a customer order', (_case, order, isDelivery, screen) => {
-    const lines = cardLines(order, isDelivery);
+    const lines = cardLines(asCard(order), isDelivery);
     expect(lines.isVendor).toBe(false);
     expect(lines.opens?.screen).toBe(screen);
   });
@@ -59,7 +59,7 @@ describe('cardLines', () => {
     ['a boolean status text', { order_status_text: true }, { status: 'true' }],
     ['a text id', { id: 'A-7' }, { opens: { screen: 'OrderPage', orderId: 'A-7' } }],
   ])('shows %s in their text form', (_case, overrides, expected) => {
-    expect(cardLines(makeOrder(overrides), false)).toMatchObject(expected);
+    expect(cardLines(asCard(makeOrder(overrides)), false)).toMatchObject(expected);
   });
 
   it.each([
@@ -71,7 +71,7 @@ describe('cardLines', () => {
     const order = makeOrder({
       order_payment_detail: { payment_status: status, payment_status_text: 'Whatever' },
     });
-    expect(cardLines(order, false).paymentTone).toBe(tone);
+    expect(cardLines(asCard(order), false).paymentTone).toBe(tone);
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('cardLines', () => {
     [42, '42'],
   ])('capitalises the customer name %p as %p', (name, shown) => {
     const order = makeOrder({}, { customer_information: { customer_name: name } });
-    expect(cardLines(order, false).name).toBe(shown);
+    expect(cardLines(asCard(order), false).name).toBe(shown);
   });
 
   it('puts the placeholder in each line whose value is missing or of the wrong type', () => {
@@ -97,7 +97,7 @@ describe('cardLines', () => {
       },
       order_payment_detail: { payment_status: 'paid', payment_status_text: 1 },
     };
-    expect(cardLines(order, false)).toEqual({
+    expect(cardLines(asCard(order), false)).toEqual({
       isVendor: false,
       picture: null,
       name: PLACEHOLDER,
@@ -115,14 +115,14 @@ describe('cardLines', () => {
   });
 
   it.each([null, 'text', 42, []])('survives an element that is not an object: %p', (order) => {
-    const lines = cardLines(order, true);
+    const lines = cardLines(asCard(order), true);
     expect(lines.name).toBe(PLACEHOLDER);
     expect(lines.opens).toBeNull();
   });
 
   it('keeps a vendor name that is not text out of a purchase card', () => {
     const order = makePurchaseOrder({}, { vendor_information: { vendor_name: 12, address: 'X' } });
-    expect(cardLines(order, true)).toMatchObject({
+    expect(cardLines(asCard(order), true)).toMatchObject({
       name: PLACEHOLDER,
       address: 'X',
       picture: null,

@@ -1,10 +1,11 @@
 /**
- * What one order card shows, read from the order as the server sent it. A value that is
- * missing or of the wrong type shows the placeholder, so one odd record never breaks the list.
+ * What one order card shows, from the order as the list's card reading decoded it. A value
+ * that was missing or of the wrong type shows the placeholder, so one odd record never breaks
+ * the list.
  */
+import type { OrderCardRecord } from 'contract';
 import type { ScreenName } from '@/navigation/types';
-import { textForm } from '@/Services/json';
-import { at, capitalizeName, isPaid, isPurchaseOrder, orderTotal } from './orderRecord';
+import { capitalizeName, isPaid, orderTotal } from './orderRecord';
 
 export const PLACEHOLDER = '—';
 
@@ -29,61 +30,45 @@ export interface CardLines {
   opens: { screen: Extract<ScreenName, 'OrderPage' | 'PurchaseOrder'>; orderId: string } | null;
 }
 
-/** A value that must be a JSON string. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : PLACEHOLDER;
-}
+const shown = (value: string | null): string => value ?? PLACEHOLDER;
 
-/** Any JSON scalar in its text form; a missing value, null, object or list is not one. */
-function scalar(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-    ? textForm(value)
-    : PLACEHOLDER;
-}
-
-export function cardLines(order: unknown, isDelivery: boolean): CardLines {
-  const isVendor = isDelivery && isPurchaseOrder(order);
+export function cardLines(order: OrderCardRecord, isDelivery: boolean): CardLines {
+  const isVendor = isDelivery && order.order_type === 'product';
+  const { vendor_information: vendor, customer_information: customer } = order.order_detail;
   const party = isVendor
     ? {
-        picture: at(order, 'order_detail', 'vendor_information', 'vendor_banner_image'),
-        name: text(at(order, 'order_detail', 'vendor_information', 'vendor_name')),
-        phone: at(order, 'order_detail', 'vendor_information', 'mobile'),
-        address: at(order, 'order_detail', 'vendor_information', 'address'),
+        picture: vendor.vendor_banner_image,
+        name: shown(vendor.vendor_name),
+        phone: vendor.mobile,
+        address: vendor.address,
       }
     : {
-        picture: at(order, 'order_detail', 'customer_information', 'customer_image'),
-        name: customerNameLine(at(order, 'order_detail', 'customer_information', 'customer_name')),
-        phone: at(order, 'order_detail', 'customer_information', 'mobile'),
-        address: at(order, 'order_detail', 'customer_address_information', 'address'),
+        picture: customer.customer_image,
+        name:
+          customer.customer_name === null ? PLACEHOLDER : capitalizeName(customer.customer_name),
+        phone: customer.mobile,
+        address: order.order_detail.customer_address_information.address,
       };
-  const picture = party.picture;
-  const amount = at(order, 'total_amount');
-  const paymentText = at(order, 'order_payment_detail', 'payment_status_text');
-  const id = at(order, 'id');
-  const opensId = typeof id === 'string' || typeof id === 'number' ? textForm(id) : null;
+  const { picture } = party;
+  const paymentText = order.order_payment_detail.payment_status_text;
   return {
     isVendor,
-    picture: typeof picture === 'string' && picture.trim() !== '' ? picture : null,
+    picture: picture !== null && picture.trim() !== '' ? picture : null,
     name: party.name,
-    phone: text(party.phone),
-    address: text(party.address),
-    orderId: scalar(at(order, 'order_invoice_no')),
-    status: scalar(at(order, 'order_status_text')),
-    items: scalar(at(order, 'order_item_count')),
-    orderDate: text(at(order, 'order_date_text')),
-    amount: scalar(amount) === PLACEHOLDER ? PLACEHOLDER : orderTotal(amount),
-    payment: text(paymentText),
-    paymentTone: typeof paymentText !== 'string' ? 'unknown' : isPaid(order) ? 'paid' : 'unpaid',
+    phone: shown(party.phone),
+    address: shown(party.address),
+    orderId: shown(order.order_invoice_no),
+    status: shown(order.order_status_text),
+    items: shown(order.order_item_count),
+    orderDate: shown(order.order_date_text),
+    amount: order.total_amount === null ? PLACEHOLDER : orderTotal(order.total_amount),
+    payment: shown(paymentText),
+    paymentTone: paymentText === null ? 'unknown' : isPaid(order) ? 'paid' : 'unpaid',
     opens:
-      opensId === null || opensId.trim() === ''
+      order.id.trim() === ''
         ? null
-        : { screen: isVendor ? 'PurchaseOrder' : 'OrderPage', orderId: opensId },
+        : { screen: isVendor ? 'PurchaseOrder' : 'OrderPage', orderId: order.id },
   };
-}
-
-function customerNameLine(value: unknown): string {
-  const name = scalar(value);
-  return name === PLACEHOLDER ? name : capitalizeName(name);
 }
 
 /**

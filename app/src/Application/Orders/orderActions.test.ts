@@ -1,6 +1,6 @@
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { nodeUpload } from '../../../test/nodeXhr';
-import { makeOrder } from '../../../test/orders';
+import { decodedOrder } from '../../../test/orders';
 import { fakePhoto, nameInPhoto } from '@/platform/photoPicker/fake';
 import { GlobalData } from '@/Services/GlobalData';
 import {
@@ -71,7 +71,7 @@ describe('the status change post', () => {
     async (action, status, record, comment, files) => {
       server.on('customer/order-status-change', { body: { success: true, message: 'Done' } });
 
-      await postStatusChange(nodeUpload(), action, makeOrder({ id: 41 }), inputs());
+      await postStatusChange(nodeUpload(), action, decodedOrder({ id: 41 }), inputs());
 
       const [req] = server.requests;
       expect(req.method).toBe('POST');
@@ -98,7 +98,7 @@ describe('the status change post', () => {
   it('carries the header set with its names as written and the form as the content type', async () => {
     server.on('customer/order-status-change', { body: { success: true } });
 
-    await postStatusChange(nodeUpload(), 'acceptOrder', makeOrder(), inputs());
+    await postStatusChange(nodeUpload(), 'acceptOrder', decodedOrder(), inputs());
 
     const [req] = server.requests;
     const names = req.rawHeaders.filter((_, i) => i % 2 === 0);
@@ -110,7 +110,7 @@ describe('the status change post', () => {
 
   it('sends the id of a record whose id is a text', async () => {
     server.on('customer/order-status-change', { body: { success: true } });
-    await postStatusChange(nodeUpload(), 'acceptOrder', makeOrder({ id: '0041' }), inputs());
+    await postStatusChange(nodeUpload(), 'acceptOrder', decodedOrder({ id: '0041' }), inputs());
     expect(server.requests[0].fields[0]).toEqual(['order_id', '0041']);
   });
 });

@@ -5,11 +5,12 @@
 import type { PickedPhoto } from '@/platform/photoPicker/types';
 import type { MultipartRequest, UploadResult, UploadService } from '@/platform/upload/types';
 import { headerSets } from '@/Services/http';
-import { isObject, textForm } from '@/Services/json';
+import type { OrderRecord } from 'contract';
+import { refusalText, savedMessage } from '@/Services/api/changeAnswers';
 import { authorizationOf, reportUnauthorised } from '@/Services/sessionEvents';
 import { settings } from '@/Services/settings';
 import { WebApis } from '@/Services/WebApis';
-import { at, doubleText } from './orderRecord';
+import { doubleText } from './orderRecord';
 import type { OrderAction } from './orderStage';
 
 /** What the driver has entered on the detail screen. */
@@ -87,20 +88,7 @@ export function afterSuccess(action: OrderAction): 'order' | 'home' {
     : 'order';
 }
 
-/** A message read out of a value that may be a text, a list of them or a map of lists. */
-export function firstText(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number' || typeof value === 'boolean') return textForm(value);
-  if (Array.isArray(value)) return value.length > 0 ? firstText(value[0]) : null;
-  if (isObject(value)) {
-    const first = Object.values(value)[0];
-    return first === undefined ? null : firstText(first);
-  }
-  return null;
-}
-
-const REFUSED = 'The change was refused. Please try again.';
-const SAVED = 'The change was saved.';
+export { firstText, refusalText, savedMessage } from '@/Services/api/changeAnswers';
 
 /**
  * The text of a refusal: for the three recording actions the server's first validation
@@ -108,25 +96,6 @@ const SAVED = 'The change was saved.';
  */
 export function refusalMessage(action: OrderAction, body: unknown): string {
   return refusalText(RECORDING.has(action), body);
-}
-
-/**
- * A refusal as the driver reads it. A change that records what the driver found names the
- * first validation error in `data` before the `message`; the others give the `message` only.
- */
-export function refusalText(recording: boolean, body: unknown): string {
-  if (recording) {
-    const firstError = firstText(at(body, 'data'));
-    if (firstError !== null) return firstError;
-    return firstText(at(body, 'message')) ?? REFUSED;
-  }
-  const message = at(body, 'message');
-  return typeof message === 'string' && message !== '' ? message : REFUSED;
-}
-
-/** The snack bar text of a change that went through, whatever its `success`. */
-export function savedMessage(body: unknown): string {
-  return firstText(at(body, 'message')) ?? SAVED;
 }
 
 /** The longest wait a server's `Retry-After` may impose: a wrong header must not hold a change for days. */
@@ -288,14 +257,14 @@ export async function sendStatusForm(
 export async function postStatusChange(
   upload: UploadService,
   action: OrderAction,
-  order: unknown,
+  order: OrderRecord,
   inputs: OrderInputs,
   onProgress?: (sent: number, total: number | null) => void,
   idempotencyKey?: string,
   firstMadeAt?: number,
 ): Promise<StatusChangeOutcome> {
   const madeAt = firstMadeAt ?? Date.now();
-  const orderId = textForm(at(order, 'id'));
+  const orderId = order.id;
   const fields = statusChangeFields(action, orderId, inputs);
   const files = statusChangeFiles(action, inputs);
   const result = await sendStatusForm(

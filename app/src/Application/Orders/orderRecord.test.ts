@@ -1,25 +1,22 @@
+import { decodedItems, decodedOrder } from '../../../test/orders';
 import {
   awaitsAcceptance,
   capitalizeName,
-  coordinate,
   doubleText,
   fragranceName,
-  isFlagSet,
+  isAccepted,
   isLegUnassigned,
   isOwnLeg,
   isPaid,
   lineTotal,
-  objectAt,
   orderTotal,
   piecePrice,
   timeWindow,
   totalQuantity,
 } from './orderRecord';
 
-const order = (detail: Record<string, unknown>, top: Record<string, unknown> = {}) => ({
-  order_detail: detail,
-  ...top,
-});
+const order = (detail: Record<string, unknown>, top: Record<string, unknown> = {}) =>
+  decodedOrder({ order_detail: detail, ...top });
 
 describe('flags', () => {
   it.each([
@@ -32,8 +29,13 @@ describe('flags', () => {
     [null, false, false],
     [undefined, false, false],
   ])('%p: set %p, awaits acceptance %p', (value, set, awaits) => {
-    expect(isFlagSet(value)).toBe(set);
-    expect(awaitsAcceptance(value)).toBe(awaits);
+    const decoded = decodedOrder({
+      pickup_driver_order_accept: value,
+      pickup_order_driver_comments: { is_damage: value },
+    });
+    expect(decoded.pickup_order_driver_comments?.is_damage).toBe(set);
+    expect(isAccepted(decoded.pickup_driver_order_accept)).toBe(set);
+    expect(awaitsAcceptance(decoded.pickup_driver_order_accept)).toBe(awaits);
   });
 });
 
@@ -89,7 +91,7 @@ describe('display texts', () => {
     ['pod', false],
     [undefined, false],
   ])('payment status %p is paid: %p', (status, paid) => {
-    expect(isPaid({ order_payment_detail: { payment_status: status } })).toBe(paid);
+    expect(isPaid(decodedOrder({ order_payment_detail: { payment_status: status } }))).toBe(paid);
   });
 
   it.each([
@@ -112,7 +114,10 @@ describe('numbers', () => {
     [null, null],
     ['12.3.4', null],
   ])('coordinate %p reads %p', (text, value) => {
-    expect(coordinate(text)).toBe(value);
+    const place = { address: '', lattitude: text, longitude: text };
+    expect(order({ vendor_information: place }).order_detail.vendor_information.lattitude).toBe(
+      value,
+    );
   });
 
   it.each([
@@ -131,12 +136,12 @@ describe('numbers', () => {
     [[{ quantity: '2.5' }], null],
     [[{ quantity: 'two' }], null],
   ])('quantities %j add up to %p', (items, total) => {
-    expect(totalQuantity(items)).toBe(total);
+    expect(totalQuantity(decodedItems(items))).toBe(total);
   });
 
   it('treats a record object that arrived as a list as empty', () => {
-    expect(objectAt({ pickup_order_driver_comments: [] }, 'pickup_order_driver_comments')).toEqual(
-      {},
+    expect(decodedOrder({ pickup_order_driver_comments: [] }).pickup_order_driver_comments).toBe(
+      null,
     );
   });
 });

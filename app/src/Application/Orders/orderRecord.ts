@@ -1,45 +1,47 @@
 /**
- * Rules for reading a customer order as the server sends it (decoded JSON, read by key
- * path). Every screen uses these, so each rule lives in one place.
+ * Rules over a customer order as the shared schemas decode it. Every screen uses these, so
+ * each rule lives in one place.
  */
+import type { Acceptance, DeliveryListRecord, OrderItem, OrderRecord } from 'contract';
 import { GlobalData } from '@/Services/GlobalData';
-import { at, isObject, textAt, textForm } from '@/Services/json';
+import { textForm } from '@/Services/json';
 
-// The tolerant readers sit with the API layer, which decodes answers with them; screens and
-// rules keep reaching them from here.
-export { at, listAt, objectAt, stringAt, textAt, type JsonObject } from '@/Services/json';
-
-/** A flag is set exactly when its text form is "true". */
-export function isFlagSet(value: unknown): boolean {
-  return textForm(value) === 'true';
+/** An acceptance awaits the driver exactly when its text form was "false". */
+export function awaitsAcceptance(acceptance: Acceptance): boolean {
+  return acceptance === 'awaiting';
 }
 
-/** An acceptance flag awaits acceptance exactly when its text form is "false". */
-export function awaitsAcceptance(value: unknown): boolean {
-  return textForm(value) === 'false';
+/** An acceptance is given exactly when its text form was "true". */
+export function isAccepted(acceptance: Acceptance): boolean {
+  return acceptance === 'accepted';
 }
 
 export type Leg = 'pickup' | 'delivery';
 
-const LEG_KEY: Record<Leg, string> = {
-  pickup: 'pickup_driver_information',
-  delivery: 'delivery_driver_information',
-};
+const legDriver = (order: OrderRecord, leg: Leg) =>
+  leg === 'pickup'
+    ? order.order_detail.pickup_driver_information
+    : order.order_detail.delivery_driver_information;
 
 /** A leg's driver information given as the text "{}" means nobody is assigned. */
-export function isLegUnassigned(order: unknown, leg: Leg): boolean {
-  return textForm(at(order, 'order_detail', LEG_KEY[leg])) === '{}';
+export function isLegUnassigned(order: OrderRecord, leg: Leg): boolean {
+  return legDriver(order, leg) === 'unassigned';
 }
 
 /** Whether a leg belongs to the signed-in driver: the text forms of the two ids are equal. */
 export function isOwnLeg(
-  order: unknown,
+  order: OrderRecord,
   leg: Leg,
   userId: unknown = GlobalData.userId.value,
 ): boolean {
-  const info = at(order, 'order_detail', LEG_KEY[leg]);
-  if (!isObject(info)) return false;
-  return textForm(info.user_id) === textForm(userId);
+  const driver = legDriver(order, leg);
+  return typeof driver === 'object' && driver.user_id === textForm(userId);
+}
+
+/** The name of a leg's driver; "" while nobody (known) has it. */
+export function legDriverName(order: OrderRecord, leg: Leg): string {
+  const driver = legDriver(order, leg);
+  return typeof driver === 'object' ? driver.driver_name : '';
 }
 
 /** Capitalises each word split at single spaces; blank parts and a blank name stay as they are. */
@@ -54,8 +56,8 @@ export function capitalizeName(name: string): string {
 }
 
 /** The customer's name as every screen shows it. */
-export function customerName(order: unknown): string {
-  return capitalizeName(textAt(order, 'order_detail', 'customer_information', 'customer_name'));
+export function customerName(order: OrderRecord): string {
+  return capitalizeName(order.order_detail.customer_information.customer_name);
 }
 
 /** The order total: "Rs " and the text form of `total_amount`. */
@@ -74,8 +76,8 @@ export function lineTotal(value: unknown): string {
 }
 
 /** "paid" draws the payment state green, anything else red. */
-export function isPaid(order: unknown): boolean {
-  return at(order, 'order_payment_detail', 'payment_status') === 'paid';
+export function isPaid(order: { order_payment_detail: { payment_status: string } }): boolean {
+  return order.order_payment_detail.payment_status === 'paid';
 }
 
 export const PAID_GREEN = 0xff4caf50;
@@ -87,17 +89,8 @@ export function timeWindow(from: unknown, to: unknown): string {
 }
 
 /** The fragrance's name, or null when the order has none ("" or no object). */
-export function fragranceName(order: unknown): string | null {
-  const f = at(order, 'order_detail', 'fragrances');
-  return isObject(f) ? textForm(f.fragrance_name) : null;
-}
-
-/** Decimal degrees from their text form; null when they do not read as a number. */
-export function coordinate(value: unknown): number | null {
-  const text = textForm(value).trim();
-  if (text === '' || !/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
+export function fragranceName(order: OrderRecord): string | null {
+  return order.order_detail.fragrances?.fragrance_name ?? null;
 }
 
 /**
@@ -110,17 +103,16 @@ export function doubleText(value: number): string {
 }
 
 /** A purchase order inside the mixed delivery list. */
-export function isPurchaseOrder(order: unknown): boolean {
-  return textAt(order, 'order_type') === 'product';
+export function isPurchaseOrder(order: DeliveryListRecord): boolean {
+  return order.kind === 'purchase';
 }
 
 /** The sum of the items' quantities; a quantity that is not a whole number fails (null). */
-export function totalQuantity(items: unknown[]): number | null {
+export function totalQuantity(items: readonly OrderItem[]): number | null {
   let sum = 0;
-  for (const item of items) {
-    const text = textAt(item, 'quantity').trim();
-    if (!/^[-+]?\d+$/.test(text)) return null;
-    sum += parseInt(text, 10);
+  for (const { quantity } of items) {
+    if (quantity === null) return null;
+    sum += quantity;
   }
   return sum;
 }

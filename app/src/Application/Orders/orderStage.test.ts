@@ -1,4 +1,6 @@
+import { decodeOrderDetails, type OrderRecord } from 'contract';
 import {
+  decodedOrder,
   deliveryRecord,
   makeOrder,
   ME,
@@ -6,7 +8,6 @@ import {
   pickedUp,
   type OrderPatch,
 } from '../../../test/orders';
-import { decodeOrderDetails } from '@/Services/api/orderAnswers';
 import {
   actionBar,
   ORDER_NOT_LOADED,
@@ -21,10 +22,10 @@ const kinds = (blocks: StageBlock[]) => blocks.map((b) => b.kind);
 const base = ['pickupHeader', 'pickupRecord', 'vendorCheck'];
 
 const stage = (status: string, patch: OrderPatch = {}, detail: Record<string, unknown> = {}) =>
-  makeOrder({ ...pickedUp, order_status: status, order_detail: detail, ...patch });
+  decodedOrder({ ...pickedUp, order_status: status, order_detail: detail, ...patch });
 
 describe('stage section', () => {
-  it.each<[string, Record<string, unknown>, string[]]>([
+  it.each<[string, OrderRecord, string[]]>([
     [
       'processing, not accepted, own leg',
       stage('processing', { pickup_driver_order_accept: false }),
@@ -200,7 +201,6 @@ describe('stage section', () => {
       pickup_order_vendor_comments: { images: [{ status_image: 5 }, {}, 'x'] },
       order_detail: [],
     });
-    expect(order.order_detail).toEqual([]);
     const [header, pickup, vendor] = stageSection(order, ME);
     expect(header).toEqual({ kind: 'pickupHeader', driverName: '' });
     expect(pickup).toMatchObject({ record: { bagNumber: '', comments: '', images: [] } });
@@ -209,7 +209,7 @@ describe('stage section', () => {
 });
 
 describe('action bar', () => {
-  const buttons = (order: Record<string, unknown>) =>
+  const buttons = (order: OrderRecord) =>
     actionBar(order, ME).map((b) => `${b.label}:${b.action}:${b.width}:${b.tone}`);
   const acceptReject = (accept: string, reject: string) => [
     `Accept:${accept}:half:positive`,
@@ -219,7 +219,7 @@ describe('action bar', () => {
   const onTheWay = ['On The Way:markAsOneTheWay:full:positive'];
   const delivered = ['Mark as Delivered:markAsDelivered:full:positive'];
 
-  it.each<[string, Record<string, unknown>, string[]]>([
+  it.each<[string, OrderRecord, string[]]>([
     [
       'processing, not accepted, own leg',
       stage('processing', { pickup_driver_order_accept: false }),

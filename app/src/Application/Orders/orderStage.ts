@@ -3,19 +3,15 @@
  * offers, for each stage of the order and the legs of the signed-in driver. Pure functions of
  * the record, so every combination can be checked as a table.
  */
-import type { OrderDetailsResult } from '@/Services/api/orderAnswers';
-import { isObject, shownText, textForm } from '@/Services/json';
+import type { Decoded, DriverRecordBlock, OrderRecord } from 'contract';
 import { barButton, type BarButton } from './barButton';
 import {
-  at,
   awaitsAcceptance,
-  isFlagSet,
+  isAccepted,
   isLegUnassigned,
   isOwnLeg,
-  listAt,
-  objectAt,
+  legDriverName,
   totalQuantity,
-  type JsonObject,
 } from './orderRecord';
 
 /** A record kept by the pickup driver or the vendor, as the read-only blocks show it. */
@@ -52,75 +48,68 @@ export type OrderAction =
 
 export type ActionButton = BarButton<OrderAction>;
 
-export { shownText } from '@/Services/json';
-
-/** A record object that is still empty: the server sends [] (or {}) until it is filled. */
-export function isEmptyRecord(value: unknown): boolean {
-  return !isObject(value) || Object.keys(value).length === 0;
+/** The photograph addresses of a record, skipping photographs without one. */
+export function imageAddresses(
+  record: { images: { status_image: string | null }[] } | null,
+): string[] {
+  return (record?.images ?? [])
+    .map((image) => image.status_image)
+    .filter((uri): uri is string => uri !== null && uri !== '');
 }
 
-/** The photograph addresses of a record's `images`, skipping elements without one. */
-export function imageAddresses(record: unknown): string[] {
-  return listAt(record, 'images')
-    .map((image) => at(image, 'status_image'))
-    .filter((uri): uri is string => typeof uri === 'string' && uri !== '');
-}
-
-function recordView(record: JsonObject): RecordView {
+/** A record as its read-only block shows it; blanks while nothing is recorded. */
+function recordView(record: DriverRecordBlock | null): RecordView {
   return {
-    bagNumber: shownText(record.bag_no),
-    isDamage: isFlagSet(record.is_damage),
-    isStrain: isFlagSet(record.is_strain),
-    isAccessories: isFlagSet(record.is_accessories),
-    comments: shownText(record.comments),
+    bagNumber: record?.bag_no ?? '',
+    isDamage: record?.is_damage ?? false,
+    isStrain: record?.is_strain ?? false,
+    isAccessories: record?.is_accessories ?? false,
+    comments: record?.comments ?? '',
     images: imageAddresses(record),
   };
 }
 
-const driverName = (order: unknown, leg: 'pickup' | 'delivery') =>
-  shownText(at(order, 'order_detail', `${leg}_driver_information`, 'driver_name'));
+const driverName = legDriverName;
 
-function pickupAndVendor(order: unknown): StageBlock[] {
+function pickupAndVendor(order: OrderRecord): StageBlock[] {
   return [
     { kind: 'pickupHeader', driverName: driverName(order, 'pickup') },
-    { kind: 'pickupRecord', record: recordView(objectAt(order, 'pickup_order_driver_comments')) },
+    { kind: 'pickupRecord', record: recordView(order.pickup_order_driver_comments) },
     {
       kind: 'vendorCheck',
-      vendorName: shownText(at(order, 'order_detail', 'vendor_information', 'vendor_name')),
-      record: recordView(objectAt(order, 'pickup_order_vendor_comments')),
+      vendorName: order.order_detail.vendor_information.vendor_name,
+      record: recordView(order.pickup_order_vendor_comments),
     },
   ];
 }
 
-function deliveryHeaderAndBag(order: unknown): StageBlock[] {
+function deliveryHeaderAndBag(order: OrderRecord): StageBlock[] {
   return [
     { kind: 'deliveryHeader', driverName: driverName(order, 'delivery') },
     {
       kind: 'deliveryBagNumber',
-      bagNumber: shownText(at(order, 'delivery_order_driver_comments', 'bag_no')),
+      bagNumber: order.delivery_order_driver_comments?.bag_no ?? '',
     },
   ];
 }
 
 /** The blocks of the stage section, top to bottom. */
-export function stageSection(order: unknown, userId: unknown): StageBlock[] {
-  const status = at(order, 'order_status');
+export function stageSection(order: OrderRecord, userId: unknown): StageBlock[] {
+  const status = order.order_status;
   const ownDelivery = isOwnLeg(order, 'delivery', userId);
   switch (status) {
     case 'processing':
-      return isFlagSet(at(order, 'pickup_driver_order_accept'))
+      return isAccepted(order.pickup_driver_order_accept)
         ? [
             { kind: 'pickupHeader', driverName: driverName(order, 'pickup') },
             { kind: 'pickupForm' },
           ]
         : [];
     case 'pickup_scheduled': {
-      const record = at(order, 'pickup_order_driver_comments');
+      const record = order.pickup_order_driver_comments;
       return [
         { kind: 'pickupHeader', driverName: driverName(order, 'pickup') },
-        ...(isEmptyRecord(record)
-          ? []
-          : [{ kind: 'pickupRecord', record: recordView(objectAt(record)) } as const]),
+        ...(record === null ? [] : [{ kind: 'pickupRecord', record: recordView(record) } as const]),
       ];
     }
     case 'pickup_completed':
@@ -128,12 +117,12 @@ export function stageSection(order: unknown, userId: unknown): StageBlock[] {
     case 'ready_to_ship':
       return [
         ...pickupAndVendor(order),
-        ...(isFlagSet(at(order, 'delivery_driver_order_accept'))
+        ...(isAccepted(order.delivery_driver_order_accept)
           ? [{ kind: 'deliveryForm', driverName: driverName(order, 'delivery') } as const]
           : []),
       ];
     case 'on_the_way': {
-      const images = imageAddresses(at(order, 'delivery_order_driver_comments'));
+      const images = imageAddresses(order.delivery_order_driver_comments);
       return [
         ...pickupAndVendor(order),
         ...(ownDelivery ? deliveryHeaderAndBag(order) : []),
@@ -151,13 +140,10 @@ export function stageSection(order: unknown, userId: unknown): StageBlock[] {
 const button = barButton<OrderAction>;
 
 /** The buttons of the action bar, left to right; none means no bar. */
-export function actionBar(order: unknown, userId: unknown): ActionButton[] {
-  switch (at(order, 'order_status')) {
+export function actionBar(order: OrderRecord, userId: unknown): ActionButton[] {
+  switch (order.order_status) {
     case 'processing':
-      if (
-        awaitsAcceptance(at(order, 'pickup_driver_order_accept')) &&
-        isOwnLeg(order, 'pickup', userId)
-      ) {
+      if (awaitsAcceptance(order.pickup_driver_order_accept) && isOwnLeg(order, 'pickup', userId)) {
         return [
           button('Accept', 'acceptOrder', 'half'),
           button('Reject', 'rejectOrder', 'half', 'negative'),
@@ -166,7 +152,7 @@ export function actionBar(order: unknown, userId: unknown): ActionButton[] {
       return [button('Mark as Picked Up', 'markAsPickup', 'half')];
     case 'ready_to_ship': {
       if (isLegUnassigned(order, 'delivery') || !isOwnLeg(order, 'delivery', userId)) return [];
-      if (awaitsAcceptance(at(order, 'delivery_driver_order_accept'))) {
+      if (awaitsAcceptance(order.delivery_driver_order_accept)) {
         return [
           button('Accept', 'acceptDeliveryOrder', 'half'),
           button('Reject', 'rejectDeliveryOrder', 'half', 'negative'),
@@ -175,7 +161,7 @@ export function actionBar(order: unknown, userId: unknown): ActionButton[] {
       return [button('On The Way', 'markAsOneTheWay', 'full')];
     }
     case 'on_the_way':
-      return textForm(at(order, 'order_payment_detail', 'payment_status')) === 'pod'
+      return order.order_payment_detail.payment_status === 'pod'
         ? []
         : [button('Mark as Delivered', 'markAsDelivered', 'full')];
     default:
@@ -191,7 +177,7 @@ export const ORDER_UNREADABLE = "The order's details could not be read. Please t
 export type OrderLoad =
   | {
       kind: 'shown';
-      order: JsonObject;
+      order: OrderRecord;
       /** The items' quantities added up; null when one of them is not a whole number. */
       totalQuantity: number | null;
       orderIdText: string;
@@ -202,14 +188,15 @@ export type OrderLoad =
  * What the order screen makes of the order-details call: the record with its quantity and
  * number, or the server's refusal, or why nothing can be shown.
  */
-export function readOrderDetails(result: OrderDetailsResult): OrderLoad {
+export function readOrderDetails(result: Decoded<OrderRecord>): OrderLoad {
   switch (result.kind) {
     case 'ok': {
-      const invoice = shownText(result.order.order_invoice_no);
+      const order = result.value;
+      const invoice = order.order_invoice_no;
       return {
         kind: 'shown',
-        order: result.order,
-        totalQuantity: totalQuantity(listAt(result.order, 'order_item_detail')),
+        order,
+        totalQuantity: totalQuantity(order.order_item_detail),
         orderIdText: invoice === '' ? '' : ` (ORDER ID: ${invoice})`,
       };
     }

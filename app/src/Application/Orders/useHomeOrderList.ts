@@ -1,7 +1,7 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import type { OrderRecord } from '@/Services/api/orderAnswers';
+import type { OrderCardRecord } from 'contract';
 import {
   orderListKeys,
   orderListQuery,
@@ -28,7 +28,7 @@ export interface HomeView {
   listStatus: OrderListStatus;
   fromDate: string;
   toDate: string;
-  shownOrders: readonly OrderRecord[];
+  shownOrders: readonly OrderCardRecord[];
   /** The last page asked for did not come (no connection, a server fault, a refusal). */
   loadFailed: boolean;
   /** The driver pulled the list; its first page is on its way, the cards stay meanwhile. */
@@ -70,7 +70,7 @@ export function useHomeOrderList() {
   const { data, refetch, fetchNextPage } = query;
   const [refreshing, setRefreshing] = useState(false);
   // The cards a failed reload of the same list leaves on screen, until an answer replaces them.
-  const [carried, setCarried] = useState<readonly OrderRecord[]>([]);
+  const [carried, setCarried] = useState<readonly OrderCardRecord[]>([]);
 
   const shown = useMemo(
     () =>

@@ -1,12 +1,16 @@
 import { usePlatform } from '@/platform/PlatformProvider';
 import { settings } from '@/Services/settings';
 import { mapsUrl, phoneUrl } from './orderActions';
-import { at, coordinate } from './orderRecord';
 
 export type Place = 'customer_address_information' | 'vendor_information';
 
+/** What the links read of an order: the positions of the places it has. */
+interface Places {
+  order_detail: { [P in Place]?: { lattitude: number | null; longitude: number | null } };
+}
+
 /** The dialer and the map link of an order screen, for the parties its record names. */
-export function useOrderLinks(order: unknown) {
+export function useOrderLinks(order: Places) {
   const { linkOpener } = usePlatform();
 
   const _makePhoneCall = async (number: string) => {
@@ -21,9 +25,9 @@ export function useOrderLinks(order: unknown) {
 
   /** A position that does not read as decimal numbers opens nothing. */
   const openDirections = (place: Place) => {
-    const latitude = coordinate(at(order, 'order_detail', place, 'lattitude'));
-    const longitude = coordinate(at(order, 'order_detail', place, 'longitude'));
-    if (latitude === null || longitude === null) return;
+    const position = order.order_detail[place];
+    if (!position || position.lattitude === null || position.longitude === null) return;
+    const { lattitude: latitude, longitude } = position;
     void _launchMapsUrl(latitude, longitude);
   };
 

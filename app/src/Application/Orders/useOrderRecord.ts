@@ -3,13 +3,14 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import type { LocationService } from '@/platform/location/types';
-import type { OrderDetailsResult, OrderProblem } from '@/Services/api/orderAnswers';
+import type { AnswerProblem, Decoded } from 'contract';
 import {
   lastLoadedOrder,
   markOrderMoved,
   orderKeys,
   orderRecordQuery,
   type OrderKind,
+  type RecordOf,
 } from '@/Services/orderQueries';
 import { problemOf, serverState } from '@/Services/serverState';
 import { _determinePosition } from './determinePosition';
@@ -40,10 +41,10 @@ interface Options {
  * copy stays in memory (not with the screen, which draws nothing while covered), so a copy
  * drawn again shows at once what it had, with no request.
  */
-export function useOrderRecord<T extends Load>(
-  kind: OrderKind,
+export function useOrderRecord<K extends OrderKind, T extends Load>(
+  kind: K,
   orderId: string,
-  read: (result: OrderDetailsResult) => T,
+  read: (result: Decoded<RecordOf<K>>) => T,
   { onAsk, offlineFallback = false }: Options = {},
 ) {
   const { key } = useRoute();
@@ -70,7 +71,7 @@ export function useOrderRecord<T extends Load>(
   let offlineSince: number | null = null;
   if (!query.isFetching) {
     if (query.isError) {
-      const problem = problemOf<OrderProblem>(query.error) ?? { kind: 'no-answer' };
+      const problem = problemOf<AnswerProblem>(query.error) ?? { kind: 'no-answer' };
       const kept =
         offlineFallback && problem.kind === 'no-answer'
           ? query.data !== undefined
@@ -78,10 +79,13 @@ export function useOrderRecord<T extends Load>(
             : lastLoadedOrder(serverState, kind, orderId)
           : null;
       if (kept) {
-        load = read({ kind: 'ok', order: kept.order });
+        // The copies of a kind hold only records its call decoded.
+        load = read({ kind: 'ok', value: kept.order as RecordOf<K> });
         offlineSince = kept.at;
       } else load = read(problem);
-    } else if (query.data !== undefined) load = read({ kind: 'ok', order: query.data });
+    } else if (query.data !== undefined) {
+      load = read({ kind: 'ok', value: query.data as RecordOf<K> });
+    }
   }
 
   return { load, offlineSince, reload, markMoved, loadedAt: query.dataUpdatedAt };

@@ -1,4 +1,4 @@
-import { makeOrder } from '../../../test/orders';
+import { decodedOrder } from '../../../test/orders';
 import { decodedPurchaseOrder } from '../../../test/purchaseOrders';
 import { fakePhoto } from '@/platform/photoPicker/fake';
 import { createFakeUpload } from '@/platform/upload/fake';
@@ -19,7 +19,7 @@ const posts = {
     postStatusChange(
       upload,
       'markAsPickup',
-      makeOrder({ id: 41 }),
+      decodedOrder({ id: 41 }),
       { ...emptyInputs(), bagNumber: '12', pickedImages: [photo] },
       undefined,
       key,

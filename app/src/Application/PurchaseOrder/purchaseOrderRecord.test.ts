@@ -1,5 +1,5 @@
 import { ME, OTHER } from '../../../test/orders';
-import { decodePurchaseOrderDetails } from 'contract';
+import { decodePurchaseOrderDetails, deliveryListRecord } from 'contract';
 import {
   decodedPurchaseOrder,
   makePurchaseOrder,
@@ -25,7 +25,7 @@ describe('the purchase order readers', () => {
     ['"Product" in another case', 'Product', false],
     ['a missing type', undefined, false],
   ])('order_type %s marks a purchase order: %p', (_case, orderType, expected) => {
-    const order = makePurchaseOrder({ order_type: orderType });
+    const order = deliveryListRecord.parse(makePurchaseOrder({ order_type: orderType }));
     expect(isPurchaseOrder(order)).toBe(expected);
   });
 

@@ -2,10 +2,10 @@
  * Rules over a purchase order as the shared schemas decode it. Pure functions, so each rule can
  * be checked as a table.
  */
-import { textForm } from 'contract/json';
+import { shownText, textForm } from 'contract/json';
 import type { Decoded, PurchaseOrderRecord } from 'contract';
 import { GlobalData } from '@/Services/GlobalData';
-import { ORDER_NOT_LOADED, ORDER_UNREADABLE, shownText } from '@/Application/Orders/orderStage';
+import { ORDER_NOT_LOADED, ORDER_UNREADABLE } from '@/Application/Orders/orderStage';
 
 export { isPurchaseOrder } from '@/Application/Orders/orderRecord';
 

@@ -1,4 +1,3 @@
-import type { PurchaseOrderRecord } from 'contract';
 import { useEffect } from 'react';
 
 import { usePlatform } from '@/platform/PlatformProvider';
@@ -20,11 +19,7 @@ export function usePurchaseOrder(orderId: string) {
   const { load, reload, markMoved, loadedAt } = useOrderRecord(
     'purchase',
     orderId,
-    // The purchase copies hold only what `fetchPurchaseOrder` decoded.
-    (result) =>
-      readPurchaseOrderDetails(
-        result.kind === 'ok' ? { kind: 'ok', value: result.order as PurchaseOrderRecord } : result,
-      ),
+    readPurchaseOrderDetails,
     { onAsk: () => void getCurrentLocation(location) },
   );
 

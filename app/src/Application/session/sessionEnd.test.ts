@@ -1,6 +1,7 @@
 import { startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
 import { decodedPurchaseOrder } from '../../../test/purchaseOrders';
+import { decodedOrder } from '../../../test/orders';
 import { createFakeUpload } from '@/platform/upload/fake';
 import type { UploadService } from '@/platform/upload/types';
 import { Apis } from '@/Services/Apis';
@@ -77,7 +78,8 @@ describe('a refused token', () => {
   it.each([
     [
       'a customer order',
-      (upload: UploadService) => postStatusChange(upload, 'acceptOrder', { id: 7 }, emptyInputs()),
+      (upload: UploadService) =>
+        postStatusChange(upload, 'acceptOrder', decodedOrder({ id: 7 }), emptyInputs()),
     ],
     [
       'a purchase order',

@@ -1,7 +1,6 @@
 import { AppVersion } from '@/Services/GlobalData';
 import { Apis, showRefusal } from '@/Services/Apis';
-import { fetchMaintenance } from '@/Services/api/startup';
-import { isObject, textForm } from '@/Services/json';
+import { fetchMaintenance, maintenanceState, updateRuleOf } from '@/Services/api/startup';
 import { deviceStore } from '@/Services/stores';
 
 /** Where the start flow ends. */
@@ -18,19 +17,18 @@ export async function MaintananceMode(): Promise<StartOutcome> {
   // The operation's own snack bar, and whether it said something, for the unreachable notice.
   const result = await fetchMaintenance();
   const messageShown = showRefusal(result);
-  const data = result.kind === 'ok' ? result.data : null;
-  if (!isObject(data)) return { kind: 'unreachable', messageShown };
-  if (textForm(data.mode) === 'off') return ForceUpdateAPi();
-  return { kind: 'maintenance', message: textForm(data.message) };
+  const state = maintenanceState(result);
+  if (!state) return { kind: 'unreachable', messageShown };
+  if (state.mode === 'off') return ForceUpdateAPi();
+  return { kind: 'maintenance', message: state.message };
 }
 
 /** `ForceUpdateAPi`: a forced update is needed unless the required version is the installed one, as text. */
 export async function ForceUpdateAPi(): Promise<StartOutcome> {
-  const list = await Apis.getAutoUpdate();
-  if (!Array.isArray(list) || !isObject(list[0])) return getData();
-  const first = list[0];
-  if (textForm(first.isUpdate) === 'forcefully') {
-    if (textForm(first.isUpdateVersion) === AppVersion.version) return getData();
+  const rule = updateRuleOf(await Apis.getAutoUpdate());
+  if (!rule) return getData();
+  if (rule.isUpdate === 'forcefully') {
+    if (rule.isUpdateVersion === AppVersion.version) return getData();
     return { kind: 'update-dialog' };
   }
   return getData();

@@ -50,3 +50,8 @@ export function dataOf(answer: Classified): DataResult {
       return { kind: 'failed' };
   }
 }
+
+/** The `data` of a success when it is a record (the code check's driver values); else null. */
+export function dataRecordOf(result: DataResult): JsonObject | null {
+  return result.kind === 'ok' && isObject(result.data) ? result.data : null;
+}

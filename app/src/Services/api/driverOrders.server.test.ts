@@ -1,6 +1,5 @@
 import { startRealServer, type RealServer } from '../../../test/realServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
-import { isPurchaseOrder } from '@/Application/Orders/orderRecord';
 import { formatDay } from '@/utils/common/date_time_picker';
 import { Apis } from '@/Services/Apis';
 import { GlobalData } from '@/Services/GlobalData';
@@ -96,7 +95,7 @@ describe('order listing calls against the stand-in server', () => {
     expect(home).toMatchObject({ success: true, data: { current_page: 1 } });
     const map = await Apis.getDeliveryOrder(today, today, false, 0, '', true);
     expect(map).toMatchObject({ success: true });
-    const purchase = [...records(home), ...records(map)].find(isPurchaseOrder);
+    const purchase = [...records(home), ...records(map)].find((r) => r.order_type === 'product');
     expect(purchase).toBeDefined();
 
     const single = (await Apis.getSinglePurchaseDetails(String(purchase?.id))) as Json;

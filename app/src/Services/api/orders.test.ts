@@ -1,5 +1,6 @@
 import { orderRecord, purchaseOrderRecord } from 'contract';
 import { makePurchaseOrder } from '../../../test/purchaseOrders';
+import { asCard } from '../../../test/orderFactory';
 import { headerNames, startFakeServer, type FakeServer } from '../../../test/fakeServer';
 import { freshDevice, recordSnacks } from '../../../test/session';
 import { Apis } from '@/Services/Apis';
@@ -118,14 +119,15 @@ describe('typed order calls', () => {
     getSinglePurchaseDetails: () => fetchPurchaseOrder('501'),
   };
   const page = { current_page: 1, last_page: 1, data: [{ id: 7 }] };
+  const cards = {
+    kind: 'ok',
+    value: { currentPage: 1, lastPage: 1, records: [asCard({ id: 7 })] },
+  };
   const ANSWERS: Record<ListCall, [unknown, unknown]> = {
-    getOrder: [page, { kind: 'ok', page: { currentPage: 1, lastPage: 1, records: [{ id: 7 }] } }],
-    getOrderDetails: [{ id: 101 }, { kind: 'ok', order: { id: 101 } }],
+    getOrder: [page, cards],
+    getOrderDetails: [{ id: 101 }, { kind: 'ok', value: orderRecord.parse({ id: 101 }) }],
     getRouteMapList: [[{ id: 7 }], { kind: 'ok', value: [orderRecord.parse({ id: 7 })] }],
-    getDeliveryOrder: [
-      page,
-      { kind: 'ok', page: { currentPage: 1, lastPage: 1, records: [{ id: 7 }] } },
-    ],
+    getDeliveryOrder: [page, cards],
     getSinglePurchaseDetails: [
       makePurchaseOrder(),
       { kind: 'ok', value: purchaseOrderRecord.parse(makePurchaseOrder()) },

@@ -9,24 +9,21 @@ import {
   decodeDeliveryPage,
   decodeFirst,
   decodeNotificationPage,
+  decodeOrderDetails,
+  decodeOrderCardPage,
   decodeOrderList,
   decodePurchaseOrderDetails,
   type ContactDetails,
   type Decoded,
   type DeliveryListRecord,
   type NotificationRecord,
+  type OrderCardRecord,
   type OrderRecord,
   type Page,
   type PurchaseOrderRecord,
 } from 'contract';
 import { getAdminDetails } from './account';
 import { getNotification } from './notifications';
-import {
-  decodeOrderDetails,
-  decodeOrderPage,
-  type OrderDetailsResult,
-  type OrderPageResult,
-} from './orderAnswers';
 import {
   getDeliveryOrder,
   getOrder,
@@ -35,13 +32,15 @@ import {
   getSinglePurchaseDetails,
 } from './orders';
 
+/** A page of the pickup list, its orders as their cards read them. */
 export async function fetchOrderPage(
   ...args: Parameters<typeof getOrder>
-): Promise<OrderPageResult> {
-  return decodeOrderPage(await getOrder(...args));
+): Promise<Decoded<Page<OrderCardRecord>>> {
+  return decodeOrderCardPage(await getOrder(...args));
 }
 
-export async function fetchOrderDetails(orderId: string): Promise<OrderDetailsResult> {
+/** One customer order. */
+export async function fetchOrderDetails(orderId: string): Promise<Decoded<OrderRecord>> {
   return decodeOrderDetails(await getOrderDetails(orderId));
 }
 
@@ -53,10 +52,11 @@ export async function fetchRouteMapOrders(
   return decodeOrderList(await getRouteMapList(fromDate, toDate));
 }
 
+/** A page of the delivery list, its orders as their cards read them. */
 export async function fetchDeliveryPage(
   ...args: Parameters<typeof getDeliveryOrder>
-): Promise<OrderPageResult> {
-  return decodeOrderPage(await getDeliveryOrder(...args));
+): Promise<Decoded<Page<OrderCardRecord>>> {
+  return decodeOrderCardPage(await getDeliveryOrder(...args));
 }
 
 /** The day's delivery list for the route map, all at once: purchase and customer orders. */
