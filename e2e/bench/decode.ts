@@ -29,8 +29,8 @@ async function decoderScript(): Promise<string> {
       // The timing loop comes with it: a function handed to page.evaluate would be rewritten
       // by tsx.
       contents: `
-        import { decodeOrderDetails, decodeOrderPage } from 'contract';
-        const decoders = { decodeOrderDetails, decodeOrderPage };
+        import { decodeOrderCardPage, decodeOrderDetails, decodeOrderPage } from 'contract';
+        const decoders = { decodeOrderCardPage, decodeOrderDetails, decodeOrderPage };
         // A batch of decodes per run: the page's clock is too coarse for one order.
         globalThis.timeDecode = (name, body, runs, batch) => {
           const times = [];
@@ -94,6 +94,7 @@ export const decodeCost: Measure = async ({ browser }) => {
           const time = (globalThis as unknown as { timeDecode: Timer }).timeDecode;
           return {
             page: time('decodeOrderPage', bodies.page, runs, 1),
+            cards: time('decodeOrderCardPage', bodies.page, runs, 1),
             order: time('decodeOrderDetails', bodies.order, runs, 50),
           };
         },
@@ -103,6 +104,10 @@ export const decodeCost: Measure = async ({ browser }) => {
         {
           measurement: `Decode of a page of ${PAGE_SIZE} orders with the shared schemas, CPU ${CPU_SLOWDOWN}x, median of ${RUNS}`,
           value: `${median(times.page).toFixed(2)} ms`,
+        },
+        {
+          measurement: `Decode of the same page as the home list reads it (the cards' reading), CPU ${CPU_SLOWDOWN}x, median of ${RUNS}`,
+          value: `${median(times.cards).toFixed(2)} ms`,
         },
         {
           measurement: `Decode of one order, CPU ${CPU_SLOWDOWN}x, median of ${RUNS} runs of 50`,
