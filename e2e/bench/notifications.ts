@@ -40,7 +40,8 @@ async function signIn(page: Page, url: string): Promise<void> {
 /** Back-office call to the notification on screen; both clocks are this machine's. */
 export const pushToNotification: Measure = async ({ browser }) => {
   const server = await startServer();
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  // bypassCSP: as in journeys.ts, the waits on page expressions need it.
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, bypassCSP: true });
   try {
     const page = await context.newPage();
     const driverId = await demoDriverId(server);

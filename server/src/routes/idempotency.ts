@@ -71,13 +71,17 @@ export function idempotencyKeys(db: Db) {
       if (row.fingerprint !== print) return { kind: 'mismatch' };
       return { kind: 'replay', answer: { status: row.status, body: JSON.parse(row.body) } };
     },
-    /** Keeps an answer; an expired row under the same key gives way to it. */
+    /**
+     * Keeps an answer; an expired row under the same key gives way to it. `text` is the body
+     * as JSON when the caller has it already.
+     */
     async remember(
       driverId: number,
       key: string,
       print: string,
       answer: StoredAnswer,
       now: number,
+      text = JSON.stringify(answer.body),
     ): Promise<void> {
       await db.run(
         `INSERT INTO idempotency_keys (driver_id, key, fingerprint, status, body, created_at)
@@ -85,7 +89,7 @@ export function idempotencyKeys(db: Db) {
          ON CONFLICT (driver_id, key) DO UPDATE SET
            fingerprint = excluded.fingerprint, status = excluded.status,
            body = excluded.body, created_at = excluded.created_at`,
-        [driverId, key, print, answer.status, JSON.stringify(answer.body), now],
+        [driverId, key, print, answer.status, text, now],
       );
     },
     /**

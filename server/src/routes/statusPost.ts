@@ -20,7 +20,7 @@ import { statusFormReader, type StatusInput } from './statusForm.js';
 
 /** How a status change ended when it was not applied: a kept answer, or a key reused. */
 type Outcome =
-  | { kind: 'applied'; body: unknown }
+  | { kind: 'applied'; text: string }
   | { kind: 'kept'; answer: StoredAnswer; replayed: boolean }
   | { kind: 'mismatch' };
 
@@ -74,8 +74,8 @@ export function statusChangeRoute<Change extends string, State extends { id: num
 
     const key = keyed.kind === 'key' ? keyed.key : null;
     const print = key === null ? '' : fingerprint(path, form.fields, form.photos);
-    const remember = async (answer: StoredAnswer) => {
-      if (key !== null) await keys.remember(driver.id, key, print, answer, ctx.now());
+    const remember = async (answer: StoredAnswer, text?: string) => {
+      if (key !== null) await keys.remember(driver.id, key, print, answer, ctx.now(), text);
     };
     const refusedAnswer = async (message: string, status: number, data: unknown = null) => {
       const answer = { status, body: refusal(message, data) };
@@ -156,8 +156,10 @@ export function statusChangeRoute<Change extends string, State extends { id: num
           await machine.answer(requestOrigin(request), ctx.db, orderId),
           machine.success(change),
         );
-        await remember({ status: 200, body });
-        return { kind: 'applied', body };
+        // Written once: the same text is kept with the key and sent.
+        const text = JSON.stringify(body);
+        await remember({ status: 200, body }, text);
+        return { kind: 'applied', text };
       });
     } catch (error) {
       await discardPhotos(ctx.photos, photos, request.log);
@@ -165,7 +167,7 @@ export function statusChangeRoute<Change extends string, State extends { id: num
     }
     if (outcome.kind === 'applied') {
       if (key !== null) await keys.forgetExpired(ctx.now());
-      return outcome.body;
+      return reply.type('application/json; charset=utf-8').send(outcome.text);
     }
     await discardPhotos(ctx.photos, photos, request.log);
     return send(outcome);
