@@ -121,7 +121,9 @@ function recordsColumn(db: Db, kind: OrderKind, owner: string): string {
       ['id', 'ph.id'],
       ['path', 'ph.path'],
     ]),
-    from: 'record_photos ph WHERE ph.record_id = r.id',
+    table: 'record_photos',
+    alias: 'ph',
+    where: 'ph.record_id = r.id',
     order: 'ph.position, ph.id',
     nested: true,
   });
@@ -138,7 +140,9 @@ function recordsColumn(db: Db, kind: OrderKind, owner: string): string {
       ].map((column) => [column, `r.${column}`] as const),
       ['photos', photos],
     ]),
-    from: `order_records r WHERE r.order_kind = '${kind}' AND r.order_id = ${owner}.id`,
+    table: 'order_records',
+    alias: 'r',
+    where: `r.order_kind = '${kind}' AND r.order_id = ${owner}.id`,
     // An order keeps one record of each type, which its key's index gives in order.
     order: 'r.record_type',
   });
@@ -328,7 +332,9 @@ function linesColumn(
       db,
       columns.map((column) => [column, `line.${column}`] as const),
     ),
-    from: `${table} line WHERE line.${key} = ${owner}.id`,
+    table,
+    alias: 'line',
+    where: `line.${key} = ${owner}.id`,
     order: 'line.id',
   });
 }
