@@ -633,6 +633,22 @@ function loadPurchaseOrders(base: string, db: Db, ids: readonly number[]) {
  * either way, and reads the joined form about 8 % faster than the one cut first.
  */
 function customerPageSelect(db: Db, page: PageClause): string {
+  // Made once per shape of filter: the text is a few KB, and the statement caches find it by
+  // its text, which is hashed afresh for every new string of it.
+  const shape = `${db.dialect}\n${page.where}\n${page.order}\n${page.limit}`;
+  let text = pageSelects.get(shape);
+  if (text === undefined) {
+    // The shapes are a few dozen; a bound keeps a fault that builds them from growing.
+    if (pageSelects.size >= 1000) pageSelects.clear();
+    text = pageSelectText(db, page);
+    pageSelects.set(shape, text);
+  }
+  return text;
+}
+
+const pageSelects = new Map<string, string>();
+
+function pageSelectText(db: Db, page: PageClause): string {
   const total = `(SELECT COUNT(*) FROM orders o WHERE ${page.where}) AS page_total`;
   if (db.dialect !== 'postgres') {
     return `${customerOrderColumns(db)}, ${total}
