@@ -60,6 +60,7 @@ module.exports = [
       'app/dist/**',
       'app/.expo/**',
       'e2e/bench/floor/dist/**',
+      'e2e/bench/floor/dist-android/**',
       'e2e/bench/floor/.expo/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',

@@ -113,6 +113,20 @@ function bundledZodMini() {
 
 const zodMini = bundledZodMini();
 
+/**
+ * For the phones: the content pages' HTML renderer as one tree-shaken module per phone system
+ * (scripts/htmlRendererBundle.mjs): Metro alone took all of ramda, a second HTML entity table
+ * and every part of the library, about a fifth of the phones' bundle. The web shows those
+ * pages through DOMPurify and never loads the renderer.
+ */
+const HTML_RENDERER = '@native-html/render';
+const HTML_RENDERER_BUNDLES = path.join(__dirname, '..', 'node_modules', '.cache', 'html-renderer');
+// Made (or found current) before Metro looks at the files, as zod/mini's above.
+require('node:child_process').execFileSync(process.execPath, [
+  path.join(__dirname, 'scripts', 'htmlRendererBundle.mjs'),
+  HTML_RENDERER_BUNDLES,
+]);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
@@ -120,6 +134,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       (r) => r.request === moduleName && asks(r, context.originModulePath),
     );
     if (swap) return { type: 'sourceFile', filePath: swap.file };
+  }
+  if (moduleName === HTML_RENDERER && (platform === 'android' || platform === 'ios')) {
+    const bundle = path.join(HTML_RENDERER_BUNDLES, `html-renderer.${platform}.js`);
+    return { type: 'sourceFile', filePath: bundle };
   }
   if (moduleName === 'zod/mini' && context.originModulePath.startsWith(CONTRACT_SOURCES)) {
     return { type: 'sourceFile', filePath: zodMini };

@@ -1,13 +1,16 @@
 /**
  * Finishes the web export (`expo export --platform web`) for slow phones on slow networks:
  *
- * 1. the poppins weights the app draws in (webFonts.json) as WOFF2 subsets (Latin and the
- *    rupee sign), under content-hashed names, declared in index.html with `font-display: swap`,
- *    so that text draws at once in a fallback face and the faces swap in. Only the weights of
- *    the start and sign-in screens (`preload`) are preloaded: the page has six connections to
- *    its server, and six preloaded fonts took them all, so that on a slow line the start
- *    script waited for a font. The app fetches the other weights a few seconds after the
- *    page has loaded (src/Widgets/useAppFonts.web.ts);
+ * 1. the poppins weights the app draws in (webFonts.json) as WOFF2 subsets, under
+ *    content-hashed names, declared in index.html with `font-display: swap`, so that text
+ *    draws at once in a fallback face and the faces swap in. Each weight is two files told
+ *    apart by their `unicode-range`: printable ASCII, which is nearly every text of the app,
+ *    and the rest of Latin-1 with the typographic punctuation and the rupee sign, which the
+ *    browser fetches only for a text that uses one of them (a price). Nothing is preloaded:
+ *    on a slow line a preloaded font shares the line with the start scripts and delays them,
+ *    while the start screen draws no text before its wait. The app asks for the faces of
+ *    the sign-in screen during that wait and for the others a few seconds after the page
+ *    has loaded (src/Widgets/useAppFonts.web.ts);
  * 2. the scripts that index.html loads marked for eager compilation (V8's explicit compile
  *    hint, `//# allFunctionsCalledOnLoad` as their first line). Nearly every function of the
  *    start bundle runs before the sign-in screen shows; unmarked, V8 compiles each one on the
@@ -37,27 +40,38 @@ const withFonts = !args.includes('--no-fonts');
 const dist = resolve(args.find((arg) => !arg.startsWith('--')) ?? join(appDir, 'dist'));
 const require = createRequire(join(appDir, 'package.json'));
 
-/** Basic Latin, Latin-1, the common punctuation and the rupee sign: what the app's texts use. */
-const RANGES = [
-  [0x20, 0x7e],
-  [0xa0, 0xff],
-  [0x2013, 0x2014],
-  [0x2018, 0x201d],
-  [0x2022, 0x2022],
-  [0x2026, 0x2026],
-  [0x20b9, 0x20b9],
+/**
+ * The characters of the app's texts, in two files per weight: printable ASCII, and Latin-1,
+ * the common punctuation and the rupee sign.
+ */
+const SLICES = [
+  { name: 'ascii', ranges: [[0x20, 0x7e]] },
+  {
+    name: 'extra',
+    ranges: [
+      [0xa0, 0xff],
+      [0x2013, 0x2014],
+      [0x2018, 0x201d],
+      [0x2022, 0x2022],
+      [0x2026, 0x2026],
+      [0x20b9, 0x20b9],
+    ],
+  },
 ];
-const unicodeRange = RANGES.map(([from, to]) =>
-  from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`,
-).join(', ');
+
+function unicodeRange(ranges) {
+  return ranges
+    .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
+    .join(', ');
+}
 
 function hex(code) {
   return code.toString(16).toUpperCase().padStart(4, '0');
 }
 
-function subsetText() {
+function textOf(ranges) {
   let text = '';
-  for (const [from, to] of RANGES) {
+  for (const [from, to] of ranges) {
     for (let code = from; code <= to; code++) text += String.fromCodePoint(code);
   }
   return text;
@@ -73,31 +87,28 @@ function filesUnder(dir) {
 }
 
 async function makeFonts() {
-  const {
-    package: fontPackage,
-    families,
-    preload,
-  } = JSON.parse(readFileSync(join(appDir, 'webFonts.json'), 'utf8'));
-  const unknown = preload.filter((family) => !families.includes(family));
-  if (unknown.length > 0) throw new Error(`webFonts.json preloads unknown faces: ${unknown}`);
-  const text = subsetText();
+  const { package: fontPackage, families } = JSON.parse(
+    readFileSync(join(appDir, 'webFonts.json'), 'utf8'),
+  );
   mkdirSync(join(dist, 'fonts'), { recursive: true });
   const faces = [];
   for (const family of families) {
     // "Poppins_400Regular" lives in "<package>/400Regular/Poppins_400Regular.ttf"
     const folder = family.slice(family.indexOf('_') + 1);
     const ttf = readFileSync(require.resolve(`${fontPackage}/${folder}/${family}.ttf`));
-    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
-    const hash = createHash('md5').update(woff2).digest('hex');
-    const href = `/fonts/${family}.${hash}.woff2`;
-    writeFileSync(join(dist, href), woff2);
-    faces.push({
-      family,
-      href,
-      bytes: woff2.length,
-      ttfBytes: ttf.length,
-      preload: preload.includes(family),
-    });
+    for (const slice of SLICES) {
+      const woff2 = await subsetFont(ttf, textOf(slice.ranges), { targetFormat: 'woff2' });
+      const hash = createHash('md5').update(woff2).digest('hex');
+      const href = `/fonts/${family}_${slice.name}.${hash}.woff2`;
+      writeFileSync(join(dist, href), woff2);
+      faces.push({
+        family,
+        href,
+        range: unicodeRange(slice.ranges),
+        bytes: woff2.length,
+        ttfBytes: ttf.length,
+      });
+    }
   }
   return faces;
 }
@@ -106,18 +117,14 @@ function declareFonts(faces) {
   const page = join(dist, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('data-web-fonts')) throw new Error(`${page} has its fonts already`);
-  const preloads = faces
-    .filter((f) => f.preload)
-    .map((f) => `<link rel="preload" href="${f.href}" as="font" type="font/woff2" crossorigin>`)
-    .join('');
   const rules = faces
     .map(
       (f) =>
         `@font-face{font-family:${f.family};src:url(${f.href}) format("woff2");` +
-        `font-display:swap;unicode-range:${unicodeRange}}`,
+        `font-display:swap;unicode-range:${f.range}}`,
     )
     .join('');
-  const block = `${preloads}<style data-web-fonts>${rules}</style>`;
+  const block = `<style data-web-fonts>${rules}</style>`;
   if (!html.includes('</head>')) throw new Error(`${page} has no </head>`);
   writeFileSync(page, html.replace('</head>', `${block}</head>`));
 }
@@ -177,8 +184,7 @@ const hinted = hintStartScripts();
 const compressed = compressAll();
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 for (const face of faces) {
-  const preloaded = face.preload ? ', preloaded' : '';
-  console.log(`${face.href}  ${kb(face.bytes)} (from ${kb(face.ttfBytes)} of TTF${preloaded})`);
+  console.log(`${face.href}  ${kb(face.bytes)} (${face.range}, from ${kb(face.ttfBytes)} of TTF)`);
 }
 console.log(`${hinted.length} start scripts marked for eager compilation`);
 console.log(`${compressed} files pre-compressed (brotli, gzip) in ${dist}`);

@@ -23,7 +23,7 @@ import { openStores } from './Services/stores';
 import { ErrorBoundary } from './Widgets/ErrorBoundary';
 import { ImageDialogHost } from './Widgets/ImageDialogHost';
 import { SnackbarHost } from './Widgets/SnackbarHost';
-import { useAppFonts } from './Widgets/useAppFonts';
+import { fetchSignInFaces, useAppFonts } from './Widgets/useAppFonts';
 import { PHONE_COLUMN_WIDTH } from './Widgets/useScreenSize';
 
 /** The start order: each step done before the next, and nothing shown until the last. */
@@ -48,8 +48,8 @@ const swatch = css(PRIMARY_SWATCH);
 
 installNotificationHooks((name, params) => push(name, params));
 installOutboxHooks();
-// Not awaited: the fetch runs during the start screen's wait, which begins with these hooks.
-startupHooks.afterTheme.push(preloadScreensAfterStart);
+// Not awaited: the fetches run during the start screen's wait, which begins with these hooks.
+startupHooks.afterTheme.push(preloadScreensAfterStart, fetchSignInFaces);
 
 /** The in-app notification banner of the platform (the web without permission). */
 function NotificationBanner() {

@@ -1,6 +1,6 @@
 /**
- * Benchmarks of the web build: `npm run bench` (builds the app first). They print figures and
- * compare them with their budgets; they never fail on a budget.
+ * Benchmarks of the web build and the phones' bundle: `npm run bench` (builds the app first).
+ * They print figures and compare them with their budgets; they never fail on a budget.
  *
  * To add a measurement, write one more `Measure` function and list it in `measures`.
  */
@@ -26,6 +26,7 @@ import { pushToNotification } from './notifications.js';
 import { postgresMeasures } from './postgres.js';
 import { ratioMeasures } from './ratios.js';
 import { decodeCost, startJsWithContract } from './decode.js';
+import { androidBundle } from './phoneBundle.js';
 
 interface Row {
   measurement: string;
@@ -271,6 +272,7 @@ const throttledFrameRate: Measure = async ({ browser, server }) => {
 const measures: Measure[] = [
   // The budgeted ratios first: each figure beside its reference, in turns.
   ...ratioMeasures,
+  androidBundle,
   bundleSize,
   startJsWithContract,
   decodeCost,
@@ -339,7 +341,8 @@ async function main(): Promise<number> {
       try {
         rows.push(...(await measure({ browser, server })));
       } catch (error) {
-        // One broken measurement must not hide the others.
+        // One broken measurement must not hide the others; its whole error goes to stderr.
+        console.error(`${measure.name} failed:`, error);
         rows.push({
           measurement: measure.name,
           value: 'failed',

@@ -16,12 +16,38 @@ test.describe('loading the web app', () => {
     await expectSignInScreen(page);
     await page.getByLabel('Enter your number').fill(DEMO_DRIVER.typed);
     await expect(page.getByLabel('Enter your number')).toHaveValue(DEMO_DRIVER.typed);
-    // the page asked for the faces at once, as WOFF2
+    // the page asked for the faces during the start, as WOFF2
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.every((path) => /^\/fonts\/Poppins_\w+\.[0-9a-f]{32}\.woff2$/.test(path))).toBe(
       true,
     );
     await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  test('shows the sign-in screen in its own faces, asked for only once the theme has come', async ({
+    page,
+  }) => {
+    let themeAnsweredAt = 0;
+    const fontsAskedAt: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/theme-setting')) themeAnsweredAt ||= Date.now();
+    });
+    page.on('request', (request) => {
+      if (request.url().endsWith('.woff2')) fontsAskedAt.push(Date.now());
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByLabel('Enter your number')).toBeVisible();
+    // every text on screen has the faces of its family loaded for its own characters
+    const withoutTheirFaces = await page.evaluate<string[]>(`[...document.querySelectorAll('*')]
+      .filter((el) => el.checkVisibility() && [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim()))
+      .map((el) => [getComputedStyle(el).fontFamily, el.textContent.trim()])
+      .filter(([family, text]) => family.startsWith('Poppins_') && !document.fonts.check('16px ' + family, text))
+      .map(([family, text]) => family.split(',')[0] + ': ' + text)`);
+    expect(withoutTheirFaces).toEqual([]);
+    // none of them shared the line with the start scripts and the theme request
+    expect(themeAnsweredAt).toBeGreaterThan(0);
+    expect(fontsAskedAt.length).toBeGreaterThan(0);
+    expect(Math.min(...fontsAskedAt)).toBeGreaterThanOrEqual(themeAnsweredAt);
   });
 
   test('brings every face soon after the start, so bars shown offline later keep theirs', async ({

@@ -27,3 +27,6 @@ export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(poppinsFonts);
   return loaded || error !== null;
 }
+
+/** Nothing to fetch on a phone: the files are on the device and loaded before the first screen. */
+export function fetchSignInFaces(): void {}
