@@ -16,7 +16,14 @@
  * packages) stays an import of its own, and so does every file of a native component or
  * module spec, which Metro's codegen transform must read.
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -188,7 +195,10 @@ export async function phoneBundles(outDir, format = 'esm') {
       const file = join(outDir, bundleName(library, platform));
       if (!isCurrent(file, format, names)) {
         const { code, versions } = await bundle(library, platform, names, format);
-        writeFileSync(file, `${STAMP}${JSON.stringify({ format, names, versions })}\n${code}`);
+        // Whole or not at all: another build may be reading the folder.
+        const partial = `${file}.${process.pid}`;
+        writeFileSync(partial, `${STAMP}${JSON.stringify({ format, names, versions })}\n${code}`);
+        renameSync(partial, file);
       }
       files[library][platform] = file;
     }

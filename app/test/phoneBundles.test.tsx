@@ -14,7 +14,15 @@ import * as Svg from 'react-native-svg';
 
 import { htmlView } from '@/platform/htmlView/index.native';
 
-const OUT = join(__dirname, '..', '..', 'node_modules', '.cache', 'phone-bundles-test');
+// One folder per phone system's test run: the two run at the same time.
+const OUT = join(
+  __dirname,
+  '..',
+  '..',
+  'node_modules',
+  '.cache',
+  `phone-bundles-${Platform.OS}-test`,
+);
 const BASE = 'http://127.0.0.1:8080/';
 
 // cspell:disable
