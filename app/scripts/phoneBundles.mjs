@@ -4,8 +4,9 @@
  * names the app imports from them. Metro takes a library's modules one by one and whole, so an
  * index brings everything it re-exports, and every module costs the Hermes bundle its own
  * wrapper: the content pages' HTML renderer came with all of ramda, a serialiser and a second
- * HTML entity table it never uses; the query, notification, map, drawing and file libraries
- * with every part they offer. Bundled here, the phones' bundle is 3.30 MB instead of 3.94 MB.
+ * HTML entity table it never uses; the query, notification, push, map, drawing, file and
+ * picture libraries with every part they offer. Bundled here, the phones' Hermes bundle is
+ * 3.26 MB instead of 3.94 MB. (Flow-typed libraries, which the bundler cannot read, stay out.)
  *
  *   node scripts/phoneBundles.mjs OUT_DIR [--cjs] [--list]
  *
@@ -33,8 +34,9 @@ const require = createRequire(join(appRoot, 'package.json'));
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
 
 /**
- * The libraries, each with the packages bundled into it: its own, or (`null`) all but react
- * and react-native, for the HTML renderer, whose parser, styles and helpers nothing else uses.
+ * The libraries, each with the packages bundled into it: its own (the push library with the
+ * core it alone uses), or (`null`) all but react and react-native, for the HTML renderer, whose
+ * parser, styles and helpers nothing else uses.
  */
 export const PHONE_BUNDLES = {
   '@native-html/render': null,
@@ -43,6 +45,11 @@ export const PHONE_BUNDLES = {
   'react-native-maps': ['react-native-maps'],
   'react-native-svg': ['react-native-svg'],
   'expo-file-system': ['expo-file-system'],
+  '@react-native-firebase/messaging': [
+    '@react-native-firebase/messaging',
+    '@react-native-firebase/app',
+  ],
+  'expo-image-manipulator': ['expo-image-manipulator'],
 };
 export const PHONE_SYSTEMS = ['android', 'ios'];
 
