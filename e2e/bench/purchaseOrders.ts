@@ -1,11 +1,10 @@
 /**
  * Benchmarks of the purchase order screen, with the server on loopback: a tap on a purchase
- * order's card to its screen with the record shown, and "On The Way" with one photograph to
- * the screen reloaded in its new stage.
+ * order's card to its screen with the record shown, and "On The Way" (the bag number; the
+ * photographs come with the delivery) to the screen reloaded in its new stage.
  */
 import type { Page } from '@playwright/test';
 import { dayText, demoDriverId } from '../support/app.js';
-import { photograph } from '../support/photos.js';
 import type { StandInServer } from '../support/server.js';
 import {
   frameWhen,
@@ -72,13 +71,12 @@ export const purchaseOrderScreen: Measure = async ({ browser }) =>
     });
   });
 
-/** "On The Way" with one photograph to the reloaded screen offering "Mark as Delivered". */
+/** "On The Way" with the bag number to the reloaded screen offering "Mark as Delivered". */
 export const purchaseOnTheWay: Measure = async ({ browser }) =>
   withServer({}, async (server) => {
     const orders = await createReadyPurchaseOrders(server, RUNS);
     return withPhone(browser, async (page) => {
       await toDeliveryList(page, server);
-      const picture = await photograph(page, 'goods.jpg');
       const settingOff: number[] = [];
       for (const order of orders) {
         await openOrder(page, order);
@@ -87,11 +85,6 @@ export const purchaseOnTheWay: Measure = async ({ browser }) =>
           .getByLabel('Delivery Bag Number', { exact: true })
           .filter({ visible: true })
           .fill('7');
-        await page.getByRole('button', { name: 'UPLOAD IMAGE' }).click();
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByRole('button', { name: 'Photo Library', exact: true }).click();
-        await (await chooser).setFiles(picture);
-        await page.getByRole('button', { name: 'Picked photo 1' }).waitFor();
         await page.getByRole('button', { name: 'On The Way', exact: true }).click();
         settingOff.push(await frameWhen<number>(page, shownSinceTap('Mark as Delivered')));
         await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -99,7 +92,7 @@ export const purchaseOnTheWay: Measure = async ({ browser }) =>
       }
       return [
         {
-          measurement: `Tap on "On The Way" (1 photo) to the reloaded screen (median of ${RUNS})`,
+          measurement: `Tap on "On The Way" (bag number) to the reloaded screen (median of ${RUNS})`,
           value: spread(settingOff),
         },
       ];

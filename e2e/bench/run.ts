@@ -341,7 +341,8 @@ async function main(): Promise<number> {
       try {
         rows.push(...(await measure({ browser, server })));
       } catch (error) {
-        // One broken measurement must not hide the others.
+        // One broken measurement must not hide the others; its whole error goes to stderr.
+        console.error(`${measure.name} failed:`, error);
         rows.push({
           measurement: measure.name,
           value: 'failed',

@@ -30,25 +30,35 @@ export function jsonObject(db: Db, fields: readonly (readonly [string, string])[
 }
 
 /**
- * A correlated subquery answering a JSON array of `value` over the rows of `from` (a table, a
- * join and its WHERE), in `order`; "[]" when there are none. It gives each row of a page its
- * children in the page's own query instead of a query of their own (a round trip each on
- * PostgreSQL). Outermost, the array is text, read with `JSON.parse` on both engines; `nested`,
- * it stays JSON, for a value of `jsonObject`.
+ * A correlated subquery answering a JSON array of `value` over the rows of `table` (named
+ * `alias`, which `value`, `where` and `order` use) that `where` keeps, in `order`; "[]" when
+ * there are none. It gives each row of a page its children in the page's own query instead
+ * of a query of their own (a round trip each on PostgreSQL). Outermost, the array is text,
+ * read with `JSON.parse` on both engines; `nested`, it stays JSON, for a value of
+ * `jsonObject`.
  */
 export function jsonArrayOf(
   db: Db,
-  query: { value: string; from: string; order: string; nested?: boolean },
+  query: {
+    value: string;
+    table: string;
+    alias: string;
+    where: string;
+    order: string;
+    nested?: boolean;
+  },
 ): string {
-  const { value, from, order, nested = false } = query;
+  const { value, table, alias, where, order, nested = false } = query;
   if (db.dialect === 'postgres') {
     const array = `COALESCE(json_agg(${value} ORDER BY ${order}), '[]'::json)`;
-    return `(SELECT ${nested ? array : `CAST(${array} AS TEXT)`} FROM ${from})`;
+    return `(SELECT ${nested ? array : `CAST(${array} AS TEXT)`} FROM ${table} ${alias} WHERE ${where})`;
   }
   // Aggregated over an ordered subquery rather than with ORDER BY inside json_group_array,
-  // which sorts in a temporary tree even where the index gives the order. What comes out of
-  // a subquery has lost SQLite's JSON mark, hence json() around the value and the array.
-  const array = `(SELECT json_group_array(json(value)) FROM (SELECT ${value} AS value FROM ${from}
-    ORDER BY ${order}))`;
+  // which sorts in a temporary tree even where the index gives the order. The value is made
+  // in the aggregate itself: made inside the subquery it came out as plain text, and each
+  // row's JSON was parsed again. A nested array comes out of its own subquery as text, hence
+  // json() around it.
+  const array = `(SELECT json_group_array(${value}) FROM (SELECT * FROM ${table} ${alias}
+    WHERE ${where} ORDER BY ${order}) ${alias})`;
   return nested ? `json(${array})` : array;
 }

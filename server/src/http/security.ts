@@ -1,4 +1,4 @@
-import fastifyCors from '@fastify/cors';
+import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { refusal } from './envelope.js';
@@ -63,7 +63,10 @@ export async function registerSecurity(
   });
 
   const allowed = new Set(options.corsOrigins.map((origin) => normaliseOrigin(origin) ?? origin));
-  const isAllowed = (origin: string) => allowed.has(normaliseOrigin(origin) ?? '');
+  // Phones and the web build served here send no Origin; parsing "" as an address throws,
+  // which cost every API call more than its token check did.
+  const isAllowed = (origin: string) =>
+    allowed.has(origin === '' ? '' : (normaliseOrigin(origin) ?? ''));
   const corsPath = (request: FastifyRequest) => {
     const path = pathOf(request);
     return corsPrefixes.some((prefix) => path.startsWith(prefix));
@@ -80,18 +83,23 @@ export async function registerSecurity(
     }
   });
 
+  const shared = {
+    methods: ['GET', 'POST'],
+    allowedHeaders,
+    // A web app on another origin reads how long a busy server asks it to wait.
+    exposedHeaders: ['Retry-After'],
+    maxAge: 600,
+  };
+  // Only the API and the pictures are shared, and only with the listed origins. The two
+  // option sets are made once: the delegator runs for every request.
+  const corsOptions: FastifyCorsOptions = {
+    ...shared,
+    origin: (origin, done) => done(null, isAllowed(origin ?? '')),
+  };
+  const noCors: FastifyCorsOptions = { ...shared, origin: false };
   await app.register(fastifyCors, {
     hook: 'onRequest',
-    delegator: (request, callback) =>
-      callback(null, {
-        // Only the API and the pictures are shared, and only with the listed origins.
-        origin: corsPath(request) ? (origin, done) => done(null, isAllowed(origin ?? '')) : false,
-        methods: ['GET', 'POST'],
-        allowedHeaders,
-        // A web app on another origin reads how long a busy server asks it to wait.
-        exposedHeaders: ['Retry-After'],
-        maxAge: 600,
-      }),
+    delegator: (request, callback) => callback(null, corsPath(request) ? corsOptions : noCors),
   });
   // The plugin says "Vary: Origin" on every answer; elsewhere the answer is the same for every
   // origin, and the web build's files name their own Vary (the compressed copies).

@@ -121,7 +121,9 @@ function recordsColumn(db: Db, kind: OrderKind, owner: string): string {
       ['id', 'ph.id'],
       ['path', 'ph.path'],
     ]),
-    from: 'record_photos ph WHERE ph.record_id = r.id',
+    table: 'record_photos',
+    alias: 'ph',
+    where: 'ph.record_id = r.id',
     order: 'ph.position, ph.id',
     nested: true,
   });
@@ -138,7 +140,9 @@ function recordsColumn(db: Db, kind: OrderKind, owner: string): string {
       ].map((column) => [column, `r.${column}`] as const),
       ['photos', photos],
     ]),
-    from: `order_records r WHERE r.order_kind = '${kind}' AND r.order_id = ${owner}.id`,
+    table: 'order_records',
+    alias: 'r',
+    where: `r.order_kind = '${kind}' AND r.order_id = ${owner}.id`,
     // An order keeps one record of each type, which its key's index gives in order.
     order: 'r.record_type',
   });
@@ -328,7 +332,9 @@ function linesColumn(
       db,
       columns.map((column) => [column, `line.${column}`] as const),
     ),
-    from: `${table} line WHERE line.${key} = ${owner}.id`,
+    table,
+    alias: 'line',
+    where: `line.${key} = ${owner}.id`,
     order: 'line.id',
   });
 }
@@ -627,6 +633,22 @@ function loadPurchaseOrders(base: string, db: Db, ids: readonly number[]) {
  * either way, and reads the joined form about 8 % faster than the one cut first.
  */
 function customerPageSelect(db: Db, page: PageClause): string {
+  // Made once per shape of filter: the text is a few KB, and the statement caches find it by
+  // its text, which is hashed afresh for every new string of it.
+  const shape = `${db.dialect}\n${page.where}\n${page.order}\n${page.limit}`;
+  let text = pageSelects.get(shape);
+  if (text === undefined) {
+    // The shapes are a few dozen; a bound keeps a fault that builds them from growing.
+    if (pageSelects.size >= 1000) pageSelects.clear();
+    text = pageSelectText(db, page);
+    pageSelects.set(shape, text);
+  }
+  return text;
+}
+
+const pageSelects = new Map<string, string>();
+
+function pageSelectText(db: Db, page: PageClause): string {
   const total = `(SELECT COUNT(*) FROM orders o WHERE ${page.where}) AS page_total`;
   if (db.dialect !== 'postgres') {
     return `${customerOrderColumns(db)}, ${total}
