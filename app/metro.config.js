@@ -114,37 +114,18 @@ function bundledZodMini() {
 const zodMini = bundledZodMini();
 
 /**
- * For the phones: the content pages' HTML renderer (@native-html/*) takes its libraries in the
- * form of only what it uses (scripts/htmlRendererLibraries.mjs): ramda's functions each from
- * its own module instead of all of ramda, and the HTML parser without the serialiser and the
- * second entity table that htmlparser2's and domutils' indexes bring. The web shows those
+ * For the phones: the content pages' HTML renderer as one tree-shaken module per phone system
+ * (scripts/htmlRendererBundle.mjs): Metro alone took all of ramda, a second HTML entity table
+ * and every part of the library, about a fifth of the phones' bundle. The web shows those
  * pages through DOMPurify and never loads the renderer.
  */
-const HTML_RENDERER_SOURCES = path.join('node_modules', '@native-html') + path.sep;
-const HTML_RENDERER_LIBRARIES = path.join(
-  __dirname,
-  '..',
-  'node_modules',
-  '.cache',
-  'html-renderer',
-);
+const HTML_RENDERER = '@native-html/render';
+const HTML_RENDERER_BUNDLES = path.join(__dirname, '..', 'node_modules', '.cache', 'html-renderer');
 // Made (or found current) before Metro looks at the files, as zod/mini's above.
 require('node:child_process').execFileSync(process.execPath, [
-  path.join(__dirname, 'scripts', 'htmlRendererLibraries.mjs'),
-  HTML_RENDERER_LIBRARIES,
+  path.join(__dirname, 'scripts', 'htmlRendererBundle.mjs'),
+  HTML_RENDERER_BUNDLES,
 ]);
-const RAMDA_MODULES = path.dirname(require.resolve('ramda/es'));
-
-function htmlRendererLibrary(moduleName) {
-  if (moduleName === 'ramda') return path.join(HTML_RENDERER_LIBRARIES, 'ramda.js');
-  if (moduleName.startsWith('ramda/src/')) {
-    return path.join(RAMDA_MODULES, `${moduleName.slice('ramda/src/'.length)}.js`);
-  }
-  if (moduleName === 'htmlparser2' || moduleName === 'domutils') {
-    return path.join(HTML_RENDERER_LIBRARIES, 'html-parsing.js');
-  }
-  return null;
-}
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -154,9 +135,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     );
     if (swap) return { type: 'sourceFile', filePath: swap.file };
   }
-  if (platform !== 'web' && context.originModulePath.includes(HTML_RENDERER_SOURCES)) {
-    const library = htmlRendererLibrary(moduleName);
-    if (library) return { type: 'sourceFile', filePath: library };
+  if (moduleName === HTML_RENDERER && (platform === 'android' || platform === 'ios')) {
+    const bundle = path.join(HTML_RENDERER_BUNDLES, `html-renderer.${platform}.js`);
+    return { type: 'sourceFile', filePath: bundle };
   }
   if (moduleName === 'zod/mini' && context.originModulePath.startsWith(CONTRACT_SOURCES)) {
     return { type: 'sourceFile', filePath: zodMini };

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.js';
 import { folderPhotoStore, type PhotoStore } from '../src/uploads/photoStore.js';
+import { PhotoWriter } from '../src/uploads/photoWriter.js';
 import { s3PhotoStore } from '../src/uploads/s3PhotoStore.js';
 import { startFakeS3, type FakeS3 } from './fakeS3.js';
 import type { DatabaseChoice } from '../src/db/index.js';
@@ -92,11 +93,14 @@ describe('the folder store', () => {
   test('writes small and large photographs whole, for its own user only, and leaves no partial file', async () => {
     const dir = folder();
     const store = folderPhotoStore(dir);
-    // a phone's photograph, and one past what is written without the thread pool
-    const photos = [100 * 1024, 2 * 1024 * 1024].map((size) => ({
-      data: Buffer.alloc(size, size % 251),
-      type: 'jpg' as const,
-    }));
+    // a phone's photograph, and a large one cut from a larger buffer (as a parser may hand
+    // it over): each is its own bytes, and the caller's stay readable after the store
+    const large = Buffer.alloc(3 * 1024 * 1024, 9);
+    large.fill(4, 1024, 1024 + 2 * 1024 * 1024);
+    const photos = [
+      { data: Buffer.alloc(100 * 1024, 7), type: 'jpg' as const },
+      { data: large.subarray(1024, 1024 + 2 * 1024 * 1024), type: 'jpg' as const },
+    ];
     const paths = await store.store(photos);
     assert.deepEqual(
       readdirSync(dir).sort(),
@@ -106,6 +110,38 @@ describe('the folder store', () => {
       const file = join(dir, path.slice('uploads/'.length));
       assert.deepEqual(readFileSync(file), photos[index]!.data);
       assert.equal(statSync(file).mode & 0o777, 0o600);
+    }
+  });
+
+  test('a failed write leaves none of its files, and the writer goes on', async () => {
+    const dir = folder();
+    const writer = new PhotoWriter();
+    try {
+      const files = ['a.jpg', 'b.jpg'].map((name, index) => ({
+        // the second one's folder is not there
+        temporary: join(dir, index === 0 ? '' : 'missing', `.partial-${name}`),
+        named: join(dir, name),
+        data: Buffer.from(name),
+      }));
+      await assert.rejects(writer.write(files), { code: 'ENOENT' });
+      assert.deepEqual(readdirSync(dir), []);
+      await writer.write(files.slice(0, 1));
+      assert.deepEqual(readdirSync(dir), ['a.jpg']);
+    } finally {
+      await writer.close();
+    }
+  });
+
+  test('closing lets a pending store finish, and a store after it still writes', async () => {
+    const dir = folder();
+    const store = folderPhotoStore(dir);
+    const pending = store.store([{ data: png, type: 'png' }]);
+    await store.close();
+    const [first] = await pending;
+    const [second] = await store.store([{ data: png, type: 'png' }]);
+    await store.close();
+    for (const path of [first, second]) {
+      assert.deepEqual(readFileSync(join(dir, path!.slice('uploads/'.length))), png);
     }
   });
 });

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, renameSync, writeFileSync } from 'node:fs';
-import { readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { readdir, rm, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import type { ImageType, Photo } from './images.js';
+import { PhotoWriter } from './photoWriter.js';
 
 /** One file of a store, as the orphan sweep sees it. */
 export interface StoredFile {
@@ -81,49 +82,24 @@ function missing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'ENOENT';
 }
 
-/** Photographs up to this size are written without leaving the thread (see `store`). */
-const WRITTEN_AT_ONCE_BYTES = 1024 * 1024;
-
 /** The default: files in the uploads folder of the data folder. */
 export function folderPhotoStore(folder: string): PhotoStore {
+  const writer = new PhotoWriter();
   const store: PhotoStore = {
     description: `the folder ${folder}`,
     folder,
     orphanGraceMs: ORPHAN_GRACE_MS,
     async store(photos) {
-      const stored: string[] = [];
-      try {
-        for (const photo of photos) {
-          const name = newPhotoName(photo.type);
-          // Written whole under a temporary name first: a crash mid-write leaves only a file
-          // that the start-up sweep removes, never a cut-off picture under a served name.
-          const temporary = join(folder, `${TEMPORARY_PREFIX}${name}`);
-          const named = join(folder, name);
-          try {
-            // Readable by the server's user only, as the rest of the data folder. A phone's
-            // photograph (a few hundred KB after the app's resize) is written at once: into
-            // the page cache that takes well under a millisecond, where the four trips to the
-            // thread pool of an asynchronous write and rename waited behind the database's
-            // commits on this thread, about 17 ms a pickup at 20 connections.
-            if (photo.data.length <= WRITTEN_AT_ONCE_BYTES) {
-              writeFileSync(temporary, photo.data, { flag: 'wx', mode: 0o600 });
-              // 128 random bits: the name is new, so the rename replaces nothing.
-              renameSync(temporary, named);
-            } else {
-              await writeFile(temporary, photo.data, { flag: 'wx', mode: 0o600 });
-              await rename(temporary, named);
-            }
-          } catch (error) {
-            await rm(temporary, { force: true });
-            throw error;
-          }
-          stored.push(`uploads/${name}`);
-        }
-      } catch (error) {
-        await store.remove(stored);
-        throw error;
-      }
-      return stored;
+      if (photos.length === 0) return [];
+      // Each written whole under a temporary name first: a crash mid-write leaves only a file
+      // that the start-up sweep removes, never a cut-off picture under a served name.
+      const files = photos.map((photo) => {
+        const name = newPhotoName(photo.type);
+        const temporary = join(folder, `${TEMPORARY_PREFIX}${name}`);
+        return { name, temporary, named: join(folder, name), data: photo.data };
+      });
+      await writer.write(files);
+      return files.map((file) => `uploads/${file.name}`);
     },
     async remove(paths) {
       for (const path of paths) await rm(join(folder, basename(path)), { force: true });
@@ -168,7 +144,7 @@ export function folderPhotoStore(folder: string): PhotoStore {
     async delete(name) {
       await rm(join(folder, basename(name)), { force: true });
     },
-    async close() {},
+    close: () => writer.close(),
   };
   return store;
 }
