@@ -114,18 +114,23 @@ function bundledZodMini() {
 const zodMini = bundledZodMini();
 
 /**
- * For the phones: the content pages' HTML renderer as one tree-shaken module per phone system
- * (scripts/htmlRendererBundle.mjs): Metro alone took all of ramda, a second HTML entity table
- * and every part of the library, about a fifth of the phones' bundle. The web shows those
- * pages through DOMPurify and never loads the renderer.
+ * For the phones: libraries taken as one tree-shaken module each of the names the app imports
+ * (scripts/phoneBundles.mjs). Metro alone takes a library's modules whole, with everything an
+ * index re-exports: the content pages' HTML renderer came with all of ramda and a second HTML
+ * entity table, and the query, notification, push, map, drawing, file and picture libraries
+ * with every part they offer (3.94 MB of Hermes bundle; 3.26 MB so). The web build
+ * tree-shakes by itself.
  */
-const HTML_RENDERER = '@native-html/render';
-const HTML_RENDERER_BUNDLES = path.join(__dirname, '..', 'node_modules', '.cache', 'html-renderer');
+const PHONE_BUNDLES = path.join(__dirname, '..', 'node_modules', '.cache', 'phone-bundles');
+const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 // Made (or found current) before Metro looks at the files, as zod/mini's above.
-require('node:child_process').execFileSync(process.execPath, [
-  path.join(__dirname, 'scripts', 'htmlRendererBundle.mjs'),
-  HTML_RENDERER_BUNDLES,
-]);
+const phoneLibraries = JSON.parse(
+  require('node:child_process').execFileSync(process.execPath, [
+    path.join(__dirname, 'scripts', 'phoneBundles.mjs'),
+    PHONE_BUNDLES,
+    '--list',
+  ]),
+);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -135,9 +140,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     );
     if (swap) return { type: 'sourceFile', filePath: swap.file };
   }
-  if (moduleName === HTML_RENDERER && (platform === 'android' || platform === 'ios')) {
-    const bundle = path.join(HTML_RENDERER_BUNDLES, `html-renderer.${platform}.js`);
-    return { type: 'sourceFile', filePath: bundle };
+  if (
+    (platform === 'android' || platform === 'ios') &&
+    moduleName in phoneLibraries &&
+    // The names are those the app's sources import; any other importer takes the library.
+    context.originModulePath.startsWith(APP_SOURCES)
+  ) {
+    return { type: 'sourceFile', filePath: phoneLibraries[moduleName][platform] };
   }
   if (moduleName === 'zod/mini' && context.originModulePath.startsWith(CONTRACT_SOURCES)) {
     return { type: 'sourceFile', filePath: zodMini };

@@ -1,4 +1,4 @@
-import type { Db } from './sql.js';
+import type { Db, Params } from './sql.js';
 
 /**
  * The few places where the two engines spell the same thing differently. Each answers a
@@ -33,9 +33,10 @@ export function jsonObject(db: Db, fields: readonly (readonly [string, string])[
  * A correlated subquery answering a JSON array of `value` over the rows of `table` (named
  * `alias`, which `value`, `where` and `order` use) that `where` keeps, in `order`; "[]" when
  * there are none. It gives each row of a page its children in the page's own query instead
- * of a query of their own (a round trip each on PostgreSQL). Outermost, the array is text,
- * read with `JSON.parse` on both engines; `nested`, it stays JSON, for a value of
- * `jsonObject`.
+ * of a query of their own (a round trip each on PostgreSQL). Outermost on SQLite the array
+ * is text, read with `JSON.parse`; `nested`, it stays JSON, for a value of `jsonObject`. On
+ * PostgreSQL it is JSON either way: the statements that hold it are read as one JSON text
+ * (`rowsAsJson`), in which it comes as an array already.
  */
 export function jsonArrayOf(
   db: Db,
@@ -50,8 +51,8 @@ export function jsonArrayOf(
 ): string {
   const { value, table, alias, where, order, nested = false } = query;
   if (db.dialect === 'postgres') {
-    const array = `COALESCE(json_agg(${value} ORDER BY ${order}), '[]'::json)`;
-    return `(SELECT ${nested ? array : `CAST(${array} AS TEXT)`} FROM ${table} ${alias} WHERE ${where})`;
+    return `(SELECT COALESCE(json_agg(${value} ORDER BY ${order}), '[]'::json)
+      FROM ${table} ${alias} WHERE ${where})`;
   }
   // Aggregated over an ordered subquery rather than with ORDER BY inside json_group_array,
   // which sorts in a temporary tree even where the index gives the order. The value is made
@@ -61,4 +62,25 @@ export function jsonArrayOf(
   const array = `(SELECT json_group_array(${value}) FROM (SELECT * FROM ${table} ${alias}
     WHERE ${where} ORDER BY ${order}) ${alias})`;
   return nested ? `json(${array})` : array;
+}
+
+/**
+ * `select` as `readRows` reads it. On PostgreSQL it becomes one row holding the rows as one
+ * JSON text, in `order` (naming the columns by `alias`) when given: rows of some fifty
+ * columns cost the driver more of this process's time than the database spent on them (a
+ * page of ten orders about 270 µs, against 110 µs read as one text). Only for columns of
+ * texts and numbers, which come out of JSON as the driver gives them. SQLite's driver reads
+ * rows as fast as one text, so its statements stay as they are.
+ */
+export function rowsAsJson(db: Db, select: string, alias: string, order?: string): string {
+  if (db.dialect !== 'postgres') return select;
+  const rows = order ? `json_agg(${alias} ORDER BY ${order})` : `json_agg(${alias})`;
+  return `SELECT CAST(COALESCE(${rows}, '[]'::json) AS TEXT) AS rows_json FROM (${select}) ${alias}`;
+}
+
+/** The rows of a statement made by `rowsAsJson`. */
+export async function readRows<Row>(db: Db, sql: string, params?: Params): Promise<Row[]> {
+  if (db.dialect !== 'postgres') return db.all<Row>(sql, params);
+  const found = await db.get<{ rows_json: string }>(sql, params);
+  return JSON.parse(found?.rows_json ?? '[]') as Row[];
 }

@@ -1,4 +1,4 @@
-import { inIds, jsonArrayOf, jsonObject } from '../db/dialect.js';
+import { inIds, jsonArrayOf, jsonObject, readRows, rowsAsJson } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import { addressUnder } from '../http/urls.js';
 import type { PageClause } from './queries.js';
@@ -95,10 +95,13 @@ interface RecordRow {
   photos: PhotoRow[];
 }
 
-/** What an order's query answers beside its own columns: its lines and records, as JSON. */
+/**
+ * What an order's query answers beside its own columns: its lines and records, as JSON text
+ * from SQLite, read already from PostgreSQL's rows (`rowsAsJson`).
+ */
 interface PartColumns {
-  lines_json: string;
-  records_json: string;
+  lines_json: string | Record<string, unknown>[];
+  records_json: string | RecordRow[];
 }
 
 /** `make(db)` worked out once per engine: the texts are long and the same on every call. */
@@ -175,13 +178,19 @@ const customerOrderJoins = `
   LEFT JOIN drivers dd ON dd.id = o.delivery_driver_id
   LEFT JOIN payments p ON p.order_kind = 'customer' AND p.order_id = o.id`;
 
-const customerOrderSelect = perDialect(
-  (db) => `${customerOrderColumns(db)}
+const customerOrderSelect = perDialect((db) =>
+  rowsAsJson(
+    db,
+    `${customerOrderColumns(db)}
   FROM orders o ${customerOrderJoins} WHERE o.id ${inIds(db)}`,
+    'o',
+  ),
 );
 
-const purchaseOrderSelect = perDialect(
-  (db) => `
+const purchaseOrderSelect = perDialect((db) =>
+  rowsAsJson(
+    db,
+    `
   SELECT po.*,
     v.name AS vendor_name, v.address AS vendor_address, v.contact_no AS vendor_contact_no,
     v.mobile AS vendor_mobile, v.latitude AS vendor_latitude, v.longitude AS vendor_longitude,
@@ -198,6 +207,8 @@ const purchaseOrderSelect = perDialect(
   LEFT JOIN drivers d ON d.id = po.driver_id
   LEFT JOIN payments p ON p.order_kind = 'purchase' AND p.order_id = po.id
   WHERE po.id ${inIds(db)}`,
+    'po',
+  ),
 );
 
 /**
@@ -381,11 +392,15 @@ interface OrderParts {
   records: RecordRow[];
 }
 
+function readJson<T>(value: string | T[]): T[] {
+  return typeof value === 'string' ? (JSON.parse(value) as T[]) : value;
+}
+
 /** The parts that the order's own query brought as JSON. */
 function partsOf(row: PartColumns): OrderParts {
   return {
-    lines: JSON.parse(row.lines_json) as Record<string, unknown>[],
-    records: JSON.parse(row.records_json) as RecordRow[],
+    lines: readJson(row.lines_json),
+    records: readJson(row.records_json),
   };
 }
 
@@ -597,7 +612,7 @@ async function loadMany<Row extends { id: number } & PartColumns, Answer>(
   build: (row: Row, parts: OrderParts) => Answer,
 ): Promise<Answer[]> {
   if (ids.length === 0) return [];
-  const rows = await db.all<Row>(select, [JSON.stringify(ids)]);
+  const rows = await readRows<Row>(db, select, [JSON.stringify(ids)]);
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
@@ -655,10 +670,10 @@ function pageSelectText(db: Db, page: PageClause): string {
     FROM orders o ${customerOrderJoins}
     WHERE ${page.where} ORDER BY ${page.order}${page.limit}`;
   }
-  return `${customerOrderColumns(db)}, ${total}
+  const select = `${customerOrderColumns(db)}, ${total}
     FROM (SELECT * FROM orders o WHERE ${page.where} ORDER BY ${page.order}${page.limit}) o
-    ${customerOrderJoins}
-    ORDER BY ${page.order}`;
+    ${customerOrderJoins}`;
+  return rowsAsJson(db, select, 'o', page.order);
 }
 
 /**
@@ -673,7 +688,8 @@ export async function loadCustomerOrderPage(
   db: Db,
   page: PageClause,
 ): Promise<{ orders: CustomerOrderRecord[]; total: number | null }> {
-  const rows = await db.all<CustomerOrderRow & PartColumns & { page_total: number }>(
+  const rows = await readRows<CustomerOrderRow & PartColumns & { page_total: number }>(
+    db,
     customerPageSelect(db, page),
     page.params,
   );

@@ -1,4 +1,14 @@
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationResponseReceivedListener,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  getNotificationChannelAsync,
+  type NotificationResponse,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { LocalNotification, LocalNotificationService, NotificationDetails } from './types';
@@ -7,18 +17,18 @@ let tapSubscription: { remove(): void } | null = null;
 
 const hexOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
-function payloadOf(response: Notifications.NotificationResponse): string | null {
+function payloadOf(response: NotificationResponse): string | null {
   const payload = response.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : null;
 }
 
 /** Creates the channel when it does not exist yet; an existing one keeps the driver's choices. */
 async function ensureChannel(details: NotificationDetails['android']): Promise<void> {
-  if (await Notifications.getNotificationChannelAsync(details.channelId)) return;
-  await Notifications.setNotificationChannelAsync(details.channelId, {
+  if (await getNotificationChannelAsync(details.channelId)) return;
+  await setNotificationChannelAsync(details.channelId, {
     name: details.channelName,
     description: details.channelDescription,
-    importance: Notifications.AndroidImportance.MAX,
+    importance: AndroidImportance.MAX,
     enableVibrate: details.enableVibration,
     enableLights: details.enableLights,
     showBadge: details.channelShowBadge,
@@ -29,7 +39,7 @@ async function ensureChannel(details: NotificationDetails['android']): Promise<v
 export const localNotifications = {
   async init(onTap) {
     // In front, the phone still shows the notification, plays its sound and sets the badge.
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
@@ -38,26 +48,26 @@ export const localNotifications = {
       }),
     });
     if (Platform.OS === 'ios') {
-      await Notifications.requestPermissionsAsync({
+      await requestPermissionsAsync({
         ios: { allowAlert: true, allowSound: true, allowBadge: true },
       });
     }
     tapSubscription?.remove();
-    tapSubscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    tapSubscription = addNotificationResponseReceivedListener((response) =>
       onTap(payloadOf(response)),
     );
   },
   async show({ id, title, body, payload, details }: LocalNotification) {
     const android = details.android;
     if (Platform.OS === 'android') await ensureChannel(android);
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(id),
       content: {
         title,
         body,
         data: { payload },
         sound: android.playSound,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
         color: hexOf(android.color),
         sticky: android.ongoing,
         autoDismiss: android.autoCancel,

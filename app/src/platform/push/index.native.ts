@@ -9,7 +9,12 @@ import {
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
+import {
+  IosAuthorizationStatus,
+  type NotificationPermissionsStatus,
+  PermissionStatus,
+  requestPermissionsAsync,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { PushMessage, PushPermission, PushService } from './types';
@@ -24,18 +29,18 @@ function messageOf(remote: RemoteMessage): PushMessage {
   };
 }
 
-function permissionOf(status: Notifications.NotificationPermissionsStatus): PushPermission {
+function permissionOf(status: NotificationPermissionsStatus): PushPermission {
   const ios = status.ios?.status;
-  if (ios === Notifications.IosAuthorizationStatus.PROVISIONAL) return 'provisional';
+  if (ios === IosAuthorizationStatus.PROVISIONAL) return 'provisional';
   if (status.granted) return 'authorized';
-  return status.status === Notifications.PermissionStatus.UNDETERMINED ? 'notDetermined' : 'denied';
+  return status.status === PermissionStatus.UNDETERMINED ? 'notDetermined' : 'denied';
 }
 
 // The messaging module's own permission call answers "authorized" on every Android without
 // asking; expo-notifications shows Android 13's prompt and iOS's alert, badge and sound one.
 async function requestPermission(): Promise<PushPermission> {
   return permissionOf(
-    await Notifications.requestPermissionsAsync({
+    await requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     }),
   );
