@@ -92,7 +92,7 @@ describe('the phones’ bundles of libraries', () => {
   beforeAll(() => {
     const script = join(__dirname, '..', 'scripts', 'phoneBundles.mjs');
     bundles = JSON.parse(
-      execFileSync(process.execPath, [script, OUT, '--cjs', '--list'], { encoding: 'utf8' }),
+      execFileSync(process.execPath, [script, OUT, '--list'], { encoding: 'utf8' }),
     ) as typeof bundles;
   });
   beforeEach(() => {
