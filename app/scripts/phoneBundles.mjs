@@ -53,6 +53,11 @@ export const PHONE_BUNDLES = {
     '@react-native-firebase/app',
   ],
   'expo-image-manipulator': ['expo-image-manipulator'],
+  'expo-image-picker': ['expo-image-picker'],
+  'expo-location': ['expo-location'],
+  'expo-linking': ['expo-linking'],
+  'expo-screen-orientation': ['expo-screen-orientation'],
+  'expo-secure-store': ['expo-secure-store'],
 };
 export const PHONE_SYSTEMS = ['android', 'ios'];
 
