@@ -8,11 +8,13 @@
  * picture libraries with every part they offer. Bundled here, the phones' Hermes bundle is
  * 3.26 MB instead of 3.94 MB. (Flow-typed libraries, which the bundler cannot read, stay out.)
  *
- *   node scripts/phoneBundles.mjs OUT_DIR [--cjs] [--list]
+ *   node scripts/phoneBundles.mjs OUT_DIR [--list]
  *
- * writes OUT_DIR/<library>.<android|ios>.js (ES modules; with --cjs CommonJS, as the tests
- * load them), or leaves a file as it is when it was made from the same versions and names;
- * --list prints the files as JSON, by library and phone system (metro.config.js reads it).
+ * writes OUT_DIR/<library>.<android|ios>.js, or leaves a file as it is when it was made from
+ * the same versions and names; --list prints the files as JSON, by library and phone system
+ * (metro.config.js reads it). The modules are CommonJS: a library's own `require` of a module
+ * left out of the bundle (some load a native module's spec only when a method is called) stays
+ * a `require` that Metro sees, where an ES module could only throw at that call.
  * What a library shares with the rest of the app (react, react-native, Expo's modules, other
  * packages) stays an import of its own, and so does every file of a native component or
  * module spec, which Metro's codegen transform must read.
@@ -25,6 +27,7 @@ import {
   renameSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,6 +53,11 @@ export const PHONE_BUNDLES = {
     '@react-native-firebase/app',
   ],
   'expo-image-manipulator': ['expo-image-manipulator'],
+  'expo-image-picker': ['expo-image-picker'],
+  'expo-location': ['expo-location'],
+  'expo-linking': ['expo-linking'],
+  'expo-screen-orientation': ['expo-screen-orientation'],
+  'expo-secure-store': ['expo-secure-store'],
 };
 export const PHONE_SYSTEMS = ['android', 'ios'];
 
@@ -108,14 +116,22 @@ function versionsOf(files) {
 
 const STAMP = '// made from ';
 
-/** Whether `file` was made in `format` of `names` from the package versions there now. */
-function isCurrent(file, format, names) {
+const FORMAT = 'cjs';
+// A change of this script (what is bundled, and how) makes every bundle anew.
+const SCRIPT = createHash('sha256')
+  .update(readFileSync(fileURLToPath(import.meta.url)))
+  .digest('hex')
+  .slice(0, 16);
+
+/** Whether `file` was made in FORMAT of `names` from the package versions there now. */
+function isCurrent(file, names) {
   if (!existsSync(file)) return false;
   const first = readFileSync(file, 'utf8').split('\n', 1)[0];
   if (!first.startsWith(STAMP)) return false;
   const made = JSON.parse(first.slice(STAMP.length));
   return (
-    made.format === format &&
+    made.format === FORMAT &&
+    made.script === SCRIPT &&
     JSON.stringify(made.names) === JSON.stringify(names) &&
     Object.entries(made.versions).every(
       ([folder, version]) =>
@@ -161,7 +177,7 @@ function boundaries(inline) {
   };
 }
 
-async function bundle(library, platform, names, format) {
+async function bundle(library, platform, names) {
   const { build } = require('esbuild');
   // Metro's order: the phone system's file, then .native, then the plain one.
   const extensions = ['.ts', '.tsx', '.mjs', '.js', '.jsx', '.cjs', '.json'].flatMap((ext) => [
@@ -173,7 +189,7 @@ async function bundle(library, platform, names, format) {
     stdin: { contents: `export { ${names.join(', ')} } from '${library}';`, resolveDir: appRoot },
     absWorkingDir: appRoot,
     bundle: true,
-    format,
+    format: FORMAT,
     target: 'es2020',
     platform: 'neutral',
     mainFields: ['react-native', 'browser', 'module', 'main'],
@@ -191,7 +207,7 @@ async function bundle(library, platform, names, format) {
 }
 
 /** Writes the bundles to `outDir` unless they are current; answers them by library and system. */
-export async function phoneBundles(outDir, format = 'esm') {
+export async function phoneBundles(outDir) {
   mkdirSync(outDir, { recursive: true });
   const files = {};
   for (const library of Object.keys(PHONE_BUNDLES)) {
@@ -200,11 +216,14 @@ export async function phoneBundles(outDir, format = 'esm') {
     files[library] = {};
     for (const platform of PHONE_SYSTEMS) {
       const file = join(outDir, bundleName(library, platform));
-      if (!isCurrent(file, format, names)) {
-        const { code, versions } = await bundle(library, platform, names, format);
+      if (!isCurrent(file, names)) {
+        const { code, versions } = await bundle(library, platform, names);
         // Whole or not at all: another build may be reading the folder.
         const partial = `${file}.${process.pid}`;
-        writeFileSync(partial, `${STAMP}${JSON.stringify({ format, names, versions })}\n${code}`);
+        writeFileSync(
+          partial,
+          `${STAMP}${JSON.stringify({ format: FORMAT, script: SCRIPT, names, versions })}\n${code}`,
+        );
         renameSync(partial, file);
       }
       files[library][platform] = file;
@@ -216,9 +235,9 @@ export async function phoneBundles(outDir, format = 'esm') {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [outDir, ...flags] = process.argv.slice(2);
   if (!outDir) {
-    console.error('usage: node scripts/phoneBundles.mjs OUT_DIR [--cjs] [--list]');
+    console.error('usage: node scripts/phoneBundles.mjs OUT_DIR [--list]');
     process.exit(2);
   }
-  const files = await phoneBundles(outDir, flags.includes('--cjs') ? 'cjs' : 'esm');
+  const files = await phoneBundles(outDir);
   if (flags.includes('--list')) console.log(JSON.stringify(files));
 }

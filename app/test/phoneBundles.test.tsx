@@ -64,6 +64,7 @@ const NOT_HERE: Record<string, string> = {
   '@react-native-firebase/messaging': 'its native module, which the tests do not have',
   // jest-expo finds a native module's stand-in by the package of the file asking for it.
   'expo-file-system': 'a stand-in for its native classes found from inside its package',
+  'expo-linking': 'a stand-in for its native module found from inside its package',
 };
 /** The bundles' files, by library and phone system. */
 let bundles: Record<string, Record<string, string>>;
@@ -92,7 +93,7 @@ describe('the phones’ bundles of libraries', () => {
   beforeAll(() => {
     const script = join(__dirname, '..', 'scripts', 'phoneBundles.mjs');
     bundles = JSON.parse(
-      execFileSync(process.execPath, [script, OUT, '--cjs', '--list'], { encoding: 'utf8' }),
+      execFileSync(process.execPath, [script, OUT, '--list'], { encoding: 'utf8' }),
     ) as typeof bundles;
   });
   beforeEach(() => {
