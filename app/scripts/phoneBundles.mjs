@@ -27,6 +27,7 @@ import {
   renameSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -52,6 +53,11 @@ export const PHONE_BUNDLES = {
     '@react-native-firebase/app',
   ],
   'expo-image-manipulator': ['expo-image-manipulator'],
+  'expo-image-picker': ['expo-image-picker'],
+  'expo-location': ['expo-location'],
+  'expo-linking': ['expo-linking'],
+  'expo-screen-orientation': ['expo-screen-orientation'],
+  'expo-secure-store': ['expo-secure-store'],
 };
 export const PHONE_SYSTEMS = ['android', 'ios'];
 
@@ -111,6 +117,11 @@ function versionsOf(files) {
 const STAMP = '// made from ';
 
 const FORMAT = 'cjs';
+// A change of this script (what is bundled, and how) makes every bundle anew.
+const SCRIPT = createHash('sha256')
+  .update(readFileSync(fileURLToPath(import.meta.url)))
+  .digest('hex')
+  .slice(0, 16);
 
 /** Whether `file` was made in FORMAT of `names` from the package versions there now. */
 function isCurrent(file, names) {
@@ -120,6 +131,7 @@ function isCurrent(file, names) {
   const made = JSON.parse(first.slice(STAMP.length));
   return (
     made.format === FORMAT &&
+    made.script === SCRIPT &&
     JSON.stringify(made.names) === JSON.stringify(names) &&
     Object.entries(made.versions).every(
       ([folder, version]) =>
@@ -210,7 +222,7 @@ export async function phoneBundles(outDir) {
         const partial = `${file}.${process.pid}`;
         writeFileSync(
           partial,
-          `${STAMP}${JSON.stringify({ format: FORMAT, names, versions })}\n${code}`,
+          `${STAMP}${JSON.stringify({ format: FORMAT, script: SCRIPT, names, versions })}\n${code}`,
         );
         renameSync(partial, file);
       }

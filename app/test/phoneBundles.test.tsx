@@ -64,6 +64,7 @@ const NOT_HERE: Record<string, string> = {
   '@react-native-firebase/messaging': 'its native module, which the tests do not have',
   // jest-expo finds a native module's stand-in by the package of the file asking for it.
   'expo-file-system': 'a stand-in for its native classes found from inside its package',
+  'expo-linking': 'a stand-in for its native module found from inside its package',
 };
 /** The bundles' files, by library and phone system. */
 let bundles: Record<string, Record<string, string>>;
