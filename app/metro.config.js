@@ -118,7 +118,7 @@ const zodMini = bundledZodMini();
  * (scripts/phoneBundles.mjs). Metro alone takes a library's modules whole, with everything an
  * index re-exports: the content pages' HTML renderer came with all of ramda and a second HTML
  * entity table, and the query, notification, push, map, drawing, file and picture libraries
- * with every part they offer (3.94 MB of Hermes bundle; 3.26 MB so). The web build
+ * with every part they offer (3.94 MB of Hermes bundle; 3.23 MB so). The web build
  * tree-shakes by itself.
  */
 const PHONE_BUNDLES = path.join(__dirname, '..', 'node_modules', '.cache', 'phone-bundles');

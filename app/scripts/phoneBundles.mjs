@@ -6,7 +6,7 @@
  * wrapper: the content pages' HTML renderer came with all of ramda, a serialiser and a second
  * HTML entity table it never uses; the query, notification, push, map, drawing, file and
  * picture libraries with every part they offer. Bundled here, the phones' Hermes bundle is
- * 3.26 MB instead of 3.94 MB. (Flow-typed libraries, which the bundler cannot read, stay out.)
+ * 3.23 MB instead of 3.94 MB. (Flow-typed libraries, which the bundler cannot read, stay out.)
  *
  *   node scripts/phoneBundles.mjs OUT_DIR [--list]
  *
