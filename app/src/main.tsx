@@ -5,13 +5,17 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ImagePath } from '@/AppStyles/ImagePath';
-import { installOutboxHooks } from './Application/Outbox/outbox';
 import { watchSessionEnd } from './Application/session/sessionEnd';
 import { css, LIGHT_BLUE_ACCENT, PRIMARY_SWATCH } from './AppStyles/AppColors';
 import { watchBrowserTraversals } from './navigation/browserBack';
 import { linking, rememberStartAddress, START_STATE, startAddress } from './navigation/linking';
 import { navigationRef, push, resetTo } from './navigation/navigationRef';
-import { ImageAlertOnDemand, preloadScreensAfterStart, RootStack } from './navigation/RootStack';
+import {
+  ImageAlertOnDemand,
+  preloadScreensAfterStart,
+  RootStack,
+  startOutbox,
+} from './navigation/RootStack';
 import { PlatformProvider, usePlatform } from './platform/PlatformProvider';
 import { platform } from './platform/registry';
 import { requestAppThemeEarly } from './Services/Apis';
@@ -47,7 +51,8 @@ export async function startApp(): Promise<void> {
 const swatch = css(PRIMARY_SWATCH);
 
 installNotificationHooks((name, params) => push(name, params));
-installOutboxHooks();
+startupHooks.afterSignIn.push(startOutbox);
+startupHooks.afterStoredSignIn.push(startOutbox);
 // Not awaited: the fetches run during the start screen's wait, which begins with these hooks.
 startupHooks.afterTheme.push(preloadScreensAfterStart, fetchSignInFaces);
 

@@ -1,6 +1,6 @@
 import http from 'node:http';
 
-import { appendBlobFile } from '@/platform/upload/index.web';
+import { appendBlobFile } from '@/platform/upload/browserUpload';
 import type { UploadService } from '@/platform/upload/types';
 import {
   createXhrUpload,

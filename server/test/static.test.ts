@@ -69,12 +69,12 @@ describe('the web build', () => {
       'x-download-options',
       'x-frame-options',
       'x-xss-protection',
+      'x-permitted-cross-domain-policies',
     ];
     const everywhere = [
       'x-content-type-options',
       'cross-origin-resource-policy',
       'strict-transport-security',
-      'x-permitted-cross-domain-policies',
       'cache-control',
     ];
     const script = `/_expo/index-${HASH}.js`;

@@ -6,6 +6,8 @@
  *   (local notifications, the foreground listener, the launching message; the code of the
  *   screens that follow the wait).
  * - `afterSignIn` runs once a code check has signed the driver in, not awaited by the sign-in.
+ * - `afterStoredSignIn` runs once the start-up check has found the stored driver still signed
+ *   in, as the start goes home; not awaited by it.
  * Each hook is awaited in turn; a failing hook is logged and the start goes on.
  */
 type Hook = () => Promise<void> | void;
@@ -14,6 +16,7 @@ export const startupHooks = {
   beforeFirstScreen: [] as Hook[],
   afterTheme: [] as Hook[],
   afterSignIn: [] as Hook[],
+  afterStoredSignIn: [] as Hook[],
 };
 
 export async function runHooks(hooks: Hook[]): Promise<void> {

@@ -63,6 +63,18 @@ export function preloadScreensAfterStart(): void {
 const orderScreens = () => import('./orderScreens');
 
 /**
+ * Loads the kept changes and sends what waits. The outbox sends only for a signed-in driver
+ * (the start-up check or a code check signed in), so it starts then and its code, with the
+ * status posts it resends, comes with the signed-in screens instead of at start.
+ */
+export async function startOutbox(): Promise<void> {
+  const { outbox } = await orderScreens();
+  await outbox.start();
+  // Signed in again in the same run: what waits goes now, not at its backoff.
+  outbox.retryNow();
+}
+
+/**
  * The picture dialog for ImageDialogHost at the app's root, loaded with the signed-in screens:
  * only their photographs open one, and its frame's animation would weigh on the start bundle.
  */

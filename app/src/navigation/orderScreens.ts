@@ -5,6 +5,7 @@
  * screens that carry the side drawer are wrapped here, so the drawer comes with them.
  */
 import { withSideDrawer } from '@/Application/Drawer/SideDrawer';
+import { outbox } from '@/Application/Outbox/outbox';
 import { HomeOrderListPage as Home } from '@/Application/Orders/HomeOrderListPage';
 import { ItemInfo as Items } from '@/Application/Orders/ItemInfo';
 import { PurchaseItem as Products } from '@/Application/PurchaseOrder/PurchaseItem';
@@ -25,6 +26,12 @@ export { TermCondition } from '@/Application/terms/TermCondition';
 export { ImageAlert } from '@/Widgets/ImageAlert';
 // The web stack's default header (see defaultHeader.web.ts).
 export { StackHeader } from './StackHeader';
+
+// The outbox sends only for a signed-in driver, so it comes and starts with these screens
+// (loaded before the home screen, or while the code is typed); a sign-in then sends what
+// waits (startOutbox).
+void outbox.start();
+export { outbox };
 
 export const HomeOrderListPage = withSideDrawer(Home);
 export const ItemInfo = withSideDrawer(Items);

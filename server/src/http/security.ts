@@ -40,7 +40,9 @@ const allowedHeaders = ['Authorization', 'Content-Type', 'Accept', 'Idempotency-
 
 /**
  * Headers that only a document or a worker acts on: the content policy, framing, the opener,
- * the agent cluster, DNS prefetching, the old XSS filter and download prompt.
+ * the agent cluster, DNS prefetching, the old XSS filter and download prompt; and the one that
+ * only plug-ins reading cross-domain policy files heed, which a browser's fetch of a script or
+ * font never is.
  */
 const DOCUMENT_ONLY = [
   'content-security-policy',
@@ -50,6 +52,7 @@ const DOCUMENT_ONLY = [
   'x-download-options',
   'x-frame-options',
   'x-xss-protection',
+  'x-permitted-cross-domain-policies',
 ];
 // A style sheet's requests, and a module script's imports, follow its Referrer-Policy; a
 // font, a picture or a media file makes no requests of its own.
@@ -58,8 +61,8 @@ const PASSIVE = [...DOCUMENT_ONLY, 'referrer-policy'];
 /**
  * What an answer leaves out, by the browser's `Sec-Fetch-Dest` (which a page's scripts cannot
  * set). Documents, frames, workers, fetch() calls, non-browser clients (no header) and any
- * destination not named here get every header. nosniff, the resource policy and Strict-Transport-Security stay on
- * all answers.
+ * destination not named here get every header. nosniff, the resource policy and
+ * Strict-Transport-Security stay on all answers.
  */
 const headersLeftOutFor: ReadonlyMap<string, readonly string[]> = new Map([
   ['script', DOCUMENT_ONLY],

@@ -1,6 +1,7 @@
 /**
  * The outbox of status changes that got no answer: kept on the device, sent in order per order
- * with backoff when the connection returns, when the app comes to the front and at start.
+ * with backoff when the connection returns, when the app comes to the front and once the
+ * driver is signed in (`startOutbox` in RootStack).
  */
 import { AppState } from 'react-native';
 
@@ -8,7 +9,6 @@ import type { OutboxEntry, OutboxStore } from '@/platform/outbox/types';
 import { platform } from '@/platform/registry';
 import type { UploadService } from '@/platform/upload/types';
 import { GlobalData } from '@/Services/GlobalData';
-import { startupHooks } from '@/Services/startupHooks';
 import { sendStatusForm, type UnsentChange } from '@/Application/Orders/orderActions';
 import { afterRestart, dueAtOnce, dueChanges, nextWake, settle } from './outboxRules';
 
@@ -189,12 +189,3 @@ export const outbox = new Outbox(() => ({
   store: platform().outboxStore,
   upload: platform().upload,
 }));
-
-/** The outbox joins the start (load and send what waits) and the sign-in (send what waits). */
-export function installOutboxHooks(): void {
-  startupHooks.beforeFirstScreen.push(() => {
-    // Not awaited: a slow store must not hold the first screen back.
-    void outbox.start();
-  });
-  startupHooks.afterSignIn.push(() => outbox.retryNow());
-}

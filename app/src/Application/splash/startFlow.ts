@@ -1,6 +1,7 @@
 import { AppVersion } from '@/Services/GlobalData';
 import { Apis, showRefusal } from '@/Services/Apis';
 import { fetchMaintenance, maintenanceState, updateRuleOf } from '@/Services/api/startup';
+import { runHooks, startupHooks } from '@/Services/startupHooks';
 import { deviceStore } from '@/Services/stores';
 
 /** Where the start flow ends. */
@@ -46,7 +47,9 @@ export async function getData(): Promise<StartOutcome> {
     mobile: String(deviceStore.get('mobile')),
     user_type: userType ?? 2,
   });
-  return { kind: ok ? 'home' : 'login' };
+  if (!ok) return { kind: 'login' };
+  void runHooks(startupHooks.afterStoredSignIn);
+  return { kind: 'home' };
 }
 
 /** Whether the device holds a driver's number with a token: only then may the start go home. */

@@ -1,19 +1,26 @@
-import type { UploadFile, UploadService } from './types';
-import { createXhrUpload, type FormDataLike, type RequestLike } from './xhrUpload';
+import { loadedOnFirstUse, type ModuleLoader } from '@/platform/deferred';
+import type { UploadService } from './types';
 
-/** A browser's form takes the file itself: the picked Blob, or the one behind its address. */
-export async function appendBlobFile(
-  form: FormDataLike,
-  field: string,
-  file: UploadFile,
-): Promise<void> {
-  const blob = file.blob ?? (await (await fetch(file.uri)).blob());
-  const typed = blob.type === file.type ? blob : new Blob([blob], { type: file.type });
-  form.append(field, typed, file.name);
+type Module = { browserUpload: UploadService };
+
+/**
+ * The upload service over a deferred load of its implementation: only the signed-in screens
+ * and the outbox post forms, so its code is off the start of the app. A post whose code cannot
+ * be loaded got no answer, as any post without a connection.
+ */
+export function deferredUpload(load: ModuleLoader<Module>): UploadService {
+  const service = loadedOnFirstUse(load);
+  return {
+    async send(request) {
+      let loaded: UploadService;
+      try {
+        loaded = (await service()).browserUpload;
+      } catch {
+        return { kind: 'network', timedOut: false };
+      }
+      return loaded.send(request);
+    },
+  };
 }
 
-export const upload = createXhrUpload({
-  newRequest: (): RequestLike => new XMLHttpRequest(),
-  newForm: (): FormDataLike => new FormData(),
-  appendFile: appendBlobFile,
-}) satisfies UploadService;
+export const upload = deferredUpload(() => import('./browserUpload')) satisfies UploadService;
