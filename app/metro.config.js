@@ -117,10 +117,12 @@ const zodMini = bundledZodMini();
  * For the phones: libraries taken as one tree-shaken module each of the names the app imports
  * (scripts/phoneBundles.mjs). Metro alone takes a library's modules whole, with everything an
  * index re-exports: the content pages' HTML renderer came with all of ramda and a second HTML
- * entity table, and the query, notification, map, drawing and file libraries with every part
- * they offer (3.94 MB of Hermes bundle; 3.30 MB so). The web build tree-shakes by itself.
+ * entity table, and the query, notification, push, map, drawing, file and picture libraries
+ * with every part they offer (3.94 MB of Hermes bundle; 3.23 MB so). The web build
+ * tree-shakes by itself.
  */
 const PHONE_BUNDLES = path.join(__dirname, '..', 'node_modules', '.cache', 'phone-bundles');
+const APP_SOURCES = path.join(__dirname, 'src') + path.sep;
 // Made (or found current) before Metro looks at the files, as zod/mini's above.
 const phoneLibraries = JSON.parse(
   require('node:child_process').execFileSync(process.execPath, [
@@ -141,7 +143,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     (platform === 'android' || platform === 'ios') &&
     moduleName in phoneLibraries &&
-    !context.originModulePath.startsWith(PHONE_BUNDLES)
+    // The names are those the app's sources import; any other importer takes the library.
+    context.originModulePath.startsWith(APP_SOURCES)
   ) {
     return { type: 'sourceFile', filePath: phoneLibraries[moduleName][platform] };
   }

@@ -4,19 +4,30 @@
  * names the app imports from them. Metro takes a library's modules one by one and whole, so an
  * index brings everything it re-exports, and every module costs the Hermes bundle its own
  * wrapper: the content pages' HTML renderer came with all of ramda, a serialiser and a second
- * HTML entity table it never uses; the query, notification, map, drawing and file libraries
- * with every part they offer. Bundled here, the phones' bundle is 3.30 MB instead of 3.94 MB.
+ * HTML entity table it never uses; the query, notification, push, map, drawing, file and
+ * picture libraries with every part they offer. Bundled here, the phones' Hermes bundle is
+ * 3.23 MB instead of 3.94 MB. (Flow-typed libraries, which the bundler cannot read, stay out.)
  *
- *   node scripts/phoneBundles.mjs OUT_DIR [--cjs] [--list]
+ *   node scripts/phoneBundles.mjs OUT_DIR [--list]
  *
- * writes OUT_DIR/<library>.<android|ios>.js (ES modules; with --cjs CommonJS, as the tests
- * load them), or leaves a file as it is when it was made from the same versions and names;
- * --list prints the files as JSON, by library and phone system (metro.config.js reads it).
+ * writes OUT_DIR/<library>.<android|ios>.js, or leaves a file as it is when it was made from
+ * the same versions and names; --list prints the files as JSON, by library and phone system
+ * (metro.config.js reads it). The modules are CommonJS: a library's own `require` of a module
+ * left out of the bundle (some load a native module's spec only when a method is called) stays
+ * a `require` that Metro sees, where an ES module could only throw at that call.
  * What a library shares with the rest of the app (react, react-native, Expo's modules, other
  * packages) stays an import of its own, and so does every file of a native component or
  * module spec, which Metro's codegen transform must read.
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
+import { createHash } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,8 +37,9 @@ const require = createRequire(join(appRoot, 'package.json'));
 const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'));
 
 /**
- * The libraries, each with the packages bundled into it: its own, or (`null`) all but react
- * and react-native, for the HTML renderer, whose parser, styles and helpers nothing else uses.
+ * The libraries, each with the packages bundled into it: its own (the push library with the
+ * core it alone uses), or (`null`) all but react and react-native, for the HTML renderer, whose
+ * parser, styles and helpers nothing else uses.
  */
 export const PHONE_BUNDLES = {
   '@native-html/render': null,
@@ -36,6 +48,16 @@ export const PHONE_BUNDLES = {
   'react-native-maps': ['react-native-maps'],
   'react-native-svg': ['react-native-svg'],
   'expo-file-system': ['expo-file-system'],
+  '@react-native-firebase/messaging': [
+    '@react-native-firebase/messaging',
+    '@react-native-firebase/app',
+  ],
+  'expo-image-manipulator': ['expo-image-manipulator'],
+  'expo-image-picker': ['expo-image-picker'],
+  'expo-location': ['expo-location'],
+  'expo-linking': ['expo-linking'],
+  'expo-screen-orientation': ['expo-screen-orientation'],
+  'expo-secure-store': ['expo-secure-store'],
 };
 export const PHONE_SYSTEMS = ['android', 'ios'];
 
@@ -94,14 +116,22 @@ function versionsOf(files) {
 
 const STAMP = '// made from ';
 
-/** Whether `file` was made in `format` of `names` from the package versions there now. */
-function isCurrent(file, format, names) {
+const FORMAT = 'cjs';
+// A change of this script (what is bundled, and how) makes every bundle anew.
+const SCRIPT = createHash('sha256')
+  .update(readFileSync(fileURLToPath(import.meta.url)))
+  .digest('hex')
+  .slice(0, 16);
+
+/** Whether `file` was made in FORMAT of `names` from the package versions there now. */
+function isCurrent(file, names) {
   if (!existsSync(file)) return false;
   const first = readFileSync(file, 'utf8').split('\n', 1)[0];
   if (!first.startsWith(STAMP)) return false;
   const made = JSON.parse(first.slice(STAMP.length));
   return (
-    made.format === format &&
+    made.format === FORMAT &&
+    made.script === SCRIPT &&
     JSON.stringify(made.names) === JSON.stringify(names) &&
     Object.entries(made.versions).every(
       ([folder, version]) =>
@@ -147,7 +177,7 @@ function boundaries(inline) {
   };
 }
 
-async function bundle(library, platform, names, format) {
+async function bundle(library, platform, names) {
   const { build } = require('esbuild');
   // Metro's order: the phone system's file, then .native, then the plain one.
   const extensions = ['.ts', '.tsx', '.mjs', '.js', '.jsx', '.cjs', '.json'].flatMap((ext) => [
@@ -159,7 +189,7 @@ async function bundle(library, platform, names, format) {
     stdin: { contents: `export { ${names.join(', ')} } from '${library}';`, resolveDir: appRoot },
     absWorkingDir: appRoot,
     bundle: true,
-    format,
+    format: FORMAT,
     target: 'es2020',
     platform: 'neutral',
     mainFields: ['react-native', 'browser', 'module', 'main'],
@@ -177,7 +207,7 @@ async function bundle(library, platform, names, format) {
 }
 
 /** Writes the bundles to `outDir` unless they are current; answers them by library and system. */
-export async function phoneBundles(outDir, format = 'esm') {
+export async function phoneBundles(outDir) {
   mkdirSync(outDir, { recursive: true });
   const files = {};
   for (const library of Object.keys(PHONE_BUNDLES)) {
@@ -186,9 +216,15 @@ export async function phoneBundles(outDir, format = 'esm') {
     files[library] = {};
     for (const platform of PHONE_SYSTEMS) {
       const file = join(outDir, bundleName(library, platform));
-      if (!isCurrent(file, format, names)) {
-        const { code, versions } = await bundle(library, platform, names, format);
-        writeFileSync(file, `${STAMP}${JSON.stringify({ format, names, versions })}\n${code}`);
+      if (!isCurrent(file, names)) {
+        const { code, versions } = await bundle(library, platform, names);
+        // Whole or not at all: another build may be reading the folder.
+        const partial = `${file}.${process.pid}`;
+        writeFileSync(
+          partial,
+          `${STAMP}${JSON.stringify({ format: FORMAT, script: SCRIPT, names, versions })}\n${code}`,
+        );
+        renameSync(partial, file);
       }
       files[library][platform] = file;
     }
@@ -199,9 +235,9 @@ export async function phoneBundles(outDir, format = 'esm') {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [outDir, ...flags] = process.argv.slice(2);
   if (!outDir) {
-    console.error('usage: node scripts/phoneBundles.mjs OUT_DIR [--cjs] [--list]');
+    console.error('usage: node scripts/phoneBundles.mjs OUT_DIR [--list]');
     process.exit(2);
   }
-  const files = await phoneBundles(outDir, flags.includes('--cjs') ? 'cjs' : 'esm');
+  const files = await phoneBundles(outDir);
   if (flags.includes('--list')) console.log(JSON.stringify(files));
 }

@@ -59,6 +59,15 @@ const SLICES = [
   },
 ];
 
+/**
+ * The OpenType features a browser applies to text on its own (the shaping engine's defaults for
+ * horizontal text). The others, such as poppins' stylistic sets, apply only when a style asks
+ * for them, which none of the app's does; kept, they bring their alternate glyphs along.
+ */
+// cspell:disable-next-line -- OpenType feature tags
+const TAGS = 'abvm blwm ccmp locl mark mkmk rlig calt clig curs dist kern liga rclt rvrn ltra ltrm';
+const DEFAULT_FEATURES = TAGS.split(' ');
+
 function unicodeRange(ranges) {
   return ranges
     .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
@@ -97,7 +106,10 @@ async function makeFonts() {
     const folder = family.slice(family.indexOf('_') + 1);
     const ttf = readFileSync(require.resolve(`${fontPackage}/${folder}/${family}.ttf`));
     for (const slice of SLICES) {
-      const woff2 = await subsetFont(ttf, textOf(slice.ranges), { targetFormat: 'woff2' });
+      const woff2 = await subsetFont(ttf, textOf(slice.ranges), {
+        targetFormat: 'woff2',
+        keepFeatures: DEFAULT_FEATURES,
+      });
       const hash = createHash('md5').update(woff2).digest('hex');
       const href = `/fonts/${family}_${slice.name}.${hash}.woff2`;
       writeFileSync(join(dist, href), woff2);

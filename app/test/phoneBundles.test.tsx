@@ -14,7 +14,15 @@ import * as Svg from 'react-native-svg';
 
 import { htmlView } from '@/platform/htmlView/index.native';
 
-const OUT = join(__dirname, '..', '..', 'node_modules', '.cache', 'phone-bundles-test');
+// One folder per phone system's test run: the two run at the same time.
+const OUT = join(
+  __dirname,
+  '..',
+  '..',
+  'node_modules',
+  '.cache',
+  `phone-bundles-${Platform.OS}-test`,
+);
 const BASE = 'http://127.0.0.1:8080/';
 
 // cspell:disable
@@ -44,14 +52,20 @@ jest.mock('../../node_modules/react-native-maps/src/specs/NativeAirMapsModule', 
   default: {},
 }));
 
-/** The drawn tree as data: handlers are closures, different in each render. */
-function drawn(result: RenderResult): string {
-  return JSON.stringify(result.toJSON(), (_key, value: unknown) =>
-    typeof value === 'function' ? 'function' : value,
-  );
-}
+/** A value as data: functions (handlers, a native module's methods) are each side's own. */
+const asData = (value: unknown) =>
+  JSON.stringify(value, (_key, part: unknown) => (typeof part === 'function' ? 'function' : part));
+const drawn = (result: RenderResult) => asData(result.toJSON());
 
 type Library = Record<string, unknown>;
+
+/** Bundles that cannot load in the tests, and why. */
+const NOT_HERE: Record<string, string> = {
+  '@react-native-firebase/messaging': 'its native module, which the tests do not have',
+  // jest-expo finds a native module's stand-in by the package of the file asking for it.
+  'expo-file-system': 'a stand-in for its native classes found from inside its package',
+  'expo-linking': 'a stand-in for its native module found from inside its package',
+};
 /** The bundles' files, by library and phone system. */
 let bundles: Record<string, Record<string, string>>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- files made by the test
@@ -79,7 +93,7 @@ describe('the phones’ bundles of libraries', () => {
   beforeAll(() => {
     const script = join(__dirname, '..', 'scripts', 'phoneBundles.mjs');
     bundles = JSON.parse(
-      execFileSync(process.execPath, [script, OUT, '--cjs', '--list'], { encoding: 'utf8' }),
+      execFileSync(process.execPath, [script, OUT, '--list'], { encoding: 'utf8' }),
     ) as typeof bundles;
   });
   beforeEach(() => {
@@ -94,23 +108,17 @@ describe('the phones’ bundles of libraries', () => {
     const libraries = Object.keys(bundles);
     expect(libraries.length).toBeGreaterThan(0);
     for (const library of libraries) {
-      let original: Library;
-      let bundled: Library;
-      try {
-        original = jest.requireActual<Library>(library);
-        bundled = bundleOf(library);
-      } catch (error) {
-        // Only the file library may not load here: its classes extend those of its native
-        // part, which the tests stand in for in part.
-        expect([library, String(error)]).toEqual(['expo-file-system', expect.any(String)]);
+      if (library in NOT_HERE) {
+        expect(() => bundleOf(library)).toThrow();
         continue;
       }
+      const original = jest.requireActual<Library>(library);
+      const bundled = bundleOf(library);
       for (const name of namesOf(library)) {
         const [mine, theirs] = [bundled[name], original[name]];
         expect([library, name, typeof mine]).toEqual([library, name, typeof theirs]);
-        // Constants and enums by value; functions and classes are the bundle's own.
-        if (typeof theirs !== 'function')
-          expect([library, name, mine]).toEqual([library, name, theirs]);
+        // Constants, enums and native modules by value; functions and classes are its own.
+        expect([library, name, asData(mine)]).toEqual([library, name, asData(theirs)]);
       }
     }
   });

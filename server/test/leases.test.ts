@@ -74,6 +74,94 @@ describe('rate-limit counts leased by the workers', () => {
     tight.close();
   });
 
+  test('calls at the same time share one ask, and still stop at the limit', async () => {
+    for (const [max, calls] of [
+      [1_000_000, 500],
+      [300, 1000],
+    ] as const) {
+      const { ends, asks, primary, clock, close } = cluster(2);
+      const answers = await Promise.all(
+        Array.from({ length: calls }, (_, i) => ends[i % 2]!.count('api', 'a', 60_000, max)),
+      );
+      const numbers = answers.map((answer) => answer.hits);
+      assert.equal(new Set(numbers).size, calls, 'each call a number of its own');
+      assert.equal(numbers.filter((hits) => hits <= max).length, Math.min(max, calls));
+      if (max > calls) assert.ok(asks() <= 20, `${asks()} asks for ${calls} calls`);
+      // Nothing is handed back or lost: the primary counted what the workers hold besides.
+      clock.now += 300;
+      ends.forEach((end) => end.returnIdle());
+      assert.equal(primary.hit('api', 'a', 60_000, clock.now).hits, calls + 1);
+      close();
+    }
+  });
+
+  test('the next lease is asked for while the last one still serves calls', async () => {
+    const primary = new HitCounts();
+    const asked: { count: number; answer: () => void }[] = [];
+    const end = new LeasedCounts({
+      ask: (bucket, client, windowMs, count) =>
+        new Promise((resolve) =>
+          asked.push({
+            count,
+            answer: () => resolve(primary.hit(bucket, client, windowMs, 1_000_000, count)),
+          }),
+        ),
+      giveBack: () => {},
+      now: () => 1_000_000,
+    });
+    const call = () => end.count('api', 'a', 60_000, 1_000_000);
+    const answered = async (calls: Promise<unknown>[]) => {
+      asked.at(-1)!.answer();
+      return Promise.all(calls);
+    };
+    await answered([call()]);
+    await answered([call()]);
+    assert.deepEqual(
+      asked.map((ask) => ask.count),
+      [1, 64],
+    );
+    // Half of the 64 used, the next 64 are asked for; the calls go on meanwhile.
+    for (let i = 0; i < 32; i++) await call();
+    assert.equal(asked.length, 3);
+    const meanwhile = await Promise.race([
+      Promise.all(Array.from({ length: 31 }, call)),
+      new Promise((resolve) => setTimeout(() => resolve('waited'), 50)),
+    ]);
+    assert.notEqual(meanwhile, 'waited');
+    asked[2]!.answer();
+    await new Promise((resolve) => setImmediate(resolve));
+    // Past the first lease, the spare serves on: no call waits, one number each.
+    assert.equal((await call()).hits, 66);
+    assert.equal(end.held('api', 'a'), 63);
+    end.close();
+  });
+
+  test('a failed ask fails the calls that waited on it, and the next call asks again', async () => {
+    let failing = true;
+    let asks = 0;
+    const end = new LeasedCounts({
+      ask: async (_bucket, _client, _windowMs, count) => {
+        asks += 1;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        if (failing) throw new Error('down');
+        return { hits: count, resetsAt: 2_000_000 };
+      },
+      giveBack: () => {},
+      now: () => 1_000_000,
+    });
+    const calls = await Promise.allSettled(
+      Array.from({ length: 10 }, () => end.count('api', 'a', 60_000, 100)),
+    );
+    assert.deepEqual(
+      calls.map((call) => call.status),
+      Array(10).fill('rejected'),
+    );
+    assert.equal(asks, 1);
+    failing = false;
+    assert.deepEqual(await end.count('api', 'a', 60_000, 100), { hits: 1, resetsAt: 2_000_000 });
+    end.close();
+  });
+
   test('numbers left unused go back to the primary once idle, and only to their window', async () => {
     const { clock, primary, ends, close } = cluster(2);
     const [one, other] = ends as [LeasedCounts, LeasedCounts];

@@ -17,9 +17,12 @@ describe('the web build', () => {
     webRoot = mkdtempSync(join(tmpdir(), 'quorvane-web-'));
     mkdirSync(join(webRoot, '_expo'));
     const page = `<!doctype html><title>app</title>${' '.repeat(2000)}`;
+    mkdirSync(join(webRoot, 'fonts'));
     for (const [name, content] of [
       ['index.html', page],
       [`_expo/index-${HASH}.js`, bundle],
+      [`fonts/Sans-${HASH}.woff2`, 'wOF2'],
+      [`logo-${HASH}.svg`, '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'],
     ] as const) {
       writeFileSync(join(webRoot, name), content);
       writeFileSync(join(webRoot, `${name}.br`), brotliCompressSync(content));
@@ -54,6 +57,54 @@ describe('the web build', () => {
       assert.match(String(answer.headers['content-type']), /javascript/);
       assert.equal(answer.headers.vary, 'Accept-Encoding');
       assert.equal(decode(answer.rawPayload).toString(), bundle);
+    }
+  });
+
+  test('leaves the headers only a page acts on off scripts, fonts and pictures', async () => {
+    const pageOnly = [
+      'content-security-policy',
+      'cross-origin-opener-policy',
+      'origin-agent-cluster',
+      'x-dns-prefetch-control',
+      'x-download-options',
+      'x-frame-options',
+      'x-xss-protection',
+    ];
+    const everywhere = [
+      'x-content-type-options',
+      'cross-origin-resource-policy',
+      'strict-transport-security',
+      'x-permitted-cross-domain-policies',
+      'cache-control',
+    ];
+    const script = `/_expo/index-${HASH}.js`;
+    // [what is fetched, Sec-Fetch-Dest, whether page-only headers come, whether Referrer-Policy does]
+    const cases = [
+      ['/', 'document', true, true],
+      ['/orders/12', 'iframe', true, true],
+      [script, 'script', false, true],
+      [script, 'style', false, true],
+      [`/fonts/Sans-${HASH}.woff2`, 'font', false, false],
+      // the same file may be opened as a page from the browser's cache
+      [`/logo-${HASH}.svg`, 'image', true, true],
+      [script, 'worker', true, true],
+      [script, 'serviceworker', true, true],
+      [script, 'empty', true, true],
+      [script, undefined, true, true],
+      [script, 'constructor', true, true],
+    ] as const;
+    for (const [url, destination, withPageOnly, withReferrer] of cases) {
+      const answer = await web.app.inject({
+        method: 'GET',
+        url,
+        headers: destination === undefined ? {} : { 'sec-fetch-dest': destination },
+      });
+      const label = `${url} as ${destination}`;
+      assert.equal(answer.statusCode, 200, label);
+      for (const name of pageOnly)
+        assert.equal(name in answer.headers, withPageOnly, `${label}: ${name}`);
+      for (const name of everywhere) assert.ok(answer.headers[name], `${label}: ${name}`);
+      assert.equal('referrer-policy' in answer.headers, withReferrer, label);
     }
   });
 

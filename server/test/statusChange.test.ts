@@ -404,6 +404,32 @@ describe('the order state machine', () => {
       assert.equal(await history(), before + 1, 'one change written');
     });
   }
+
+  test('a change that stores no photographs is checked and applied in one transaction', async () => {
+    const db = server.app.ctx.db as unknown as Record<'transaction' | 'get', unknown>;
+    const spied = { transactions: 0, stateReads: 0 };
+    const transaction = db.transaction as (...args: unknown[]) => unknown;
+    const read = db.get as (sql: string, ...rest: unknown[]) => unknown;
+    // Own properties over the class's methods, removed again below.
+    db.transaction = function (this: unknown, ...args: unknown[]) {
+      spied.transactions += 1;
+      return transaction.apply(this, args);
+    };
+    db.get = function (this: unknown, sql: string, ...rest: unknown[]) {
+      if (/pickup_driver_accept, delivery_driver_id/.test(sql)) spied.stateReads += 1;
+      return read.call(this, sql, ...rest);
+    };
+    try {
+      const orderId = await makeOrder(situations['assigned, not accepted'] as Situation);
+      Object.assign(spied, { transactions: 0, stateReads: 0 });
+      const answer = await sendChange(tokens.ravi, orderId, 'pickup_driver_accept');
+      assert.equal(answer.status, 200);
+      assert.deepEqual(spied, { transactions: 1, stateReads: 1 });
+    } finally {
+      delete db.transaction;
+      delete db.get;
+    }
+  });
 });
 
 describe('validation', () => {

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { buildConfig } from '@/platform/buildConfig';
 
 /** The settings of this build (see app.config.ts), resolved once. */
 export interface AppSettings {
@@ -82,7 +82,7 @@ let cached: AppSettings | null = null;
 
 export function settings(): AppSettings {
   if (!cached) {
-    cached = resolveSettings((Constants.expoConfig?.extra ?? {}) as Extra, pageOrigin());
+    cached = resolveSettings((buildConfig()?.extra ?? {}) as Extra, pageOrigin());
   }
   return cached;
 }

@@ -102,6 +102,9 @@ const SOURCES: readonly OrderSource[] = ['Orders', 'Route', 'Notification'];
 
 /** The screen an address names, when a reload may bring it back. */
 export function restorableRoute(path: string): RestoredRoute | null {
+  // The start screen's own address, where nearly every start begins, names nothing to bring
+  // back; parsed, it would build the matchers of every path on the way to the first screen.
+  if (/^\/*(?:\?|$)/.test(path)) return null;
   let state: StateLike | undefined;
   try {
     state = stateFromPath(path, config) as StateLike | undefined;

@@ -8,12 +8,19 @@ const SHARE_OF_HEADROOM = 32;
 const DEFAULT_IDLE_MS = 250;
 
 /** Numbers of one client's window that the primary has counted for this worker ahead. */
-interface Lease {
+interface Numbers {
   /** The next number to hand out; past `last`, none is left. */
   next: number;
   last: number;
   resetsAt: number;
+}
+
+interface Lease extends Numbers {
+  /** How many numbers it came with. */
+  size: number;
   usedAt: number;
+  /** The next lease, asked for while this one still had numbers. */
+  spare: Numbers | null;
 }
 
 export interface LeaseOptions {
@@ -37,10 +44,13 @@ export interface LeaseOptions {
  * as before; numbers left unused go back after a quarter of a second, so a lease held by one
  * worker holds a client back on the others only that long. The first call of a client in a
  * window is always asked for alone, since nothing is known yet of how close to its limit the
- * client is.
+ * client is. A worker has one ask out per client at a time, and asks for the next lease when
+ * half of one is used, so that a busy client's calls seldom wait for the primary.
  */
 export class LeasedCounts {
   private readonly leases = new Map<string, Lease>();
+  /** The ask out for a client, by the same key as its lease. */
+  private readonly asking = new Map<string, Promise<unknown>>();
   private readonly now: () => number;
   private readonly idleMs: number;
   private readonly sweeper: ReturnType<typeof setInterval>;
@@ -60,61 +70,127 @@ export class LeasedCounts {
     max?: number,
   ): Promise<HitCount> => {
     const key = `${bucket}\n${client}`;
-    const at = this.now();
-    const held = this.leases.get(key);
-    if (held && held.resetsAt > at && held.next <= held.last) {
-      held.usedAt = at;
-      return { hits: held.next++, resetsAt: held.resetsAt };
+    for (;;) {
+      const at = this.now();
+      const held = this.leases.get(key);
+      if (held && !hasNumbers(held, at) && held.spare && hasNumbers(held.spare, at)) {
+        Object.assign(held, held.spare, { size: held.spare.last - held.spare.next + 1 });
+        held.spare = null;
+      }
+      if (held && hasNumbers(held, at)) {
+        held.usedAt = at;
+        const hits = held.next++;
+        // Half used: the next lease is asked for now, so that calls find numbers while it
+        // comes (an ask waits its turn for a connection behind the requests' own queries).
+        // Not near the limit, where every call is counted by the primary as it comes.
+        const size = this.sizeAfter(held, max);
+        if (
+          size > 1 &&
+          held.spare === null &&
+          !this.asking.has(key) &&
+          held.last - held.next + 1 <= held.size / 2
+        ) {
+          this.ask(key, bucket, client, windowMs, size).catch(() => {});
+        }
+        return { hits, resetsAt: held.resetsAt };
+      }
+      // One ask per client at a time: calls that come while it is out take from the lease it
+      // brings (or the first of them asks next), where each used to ask for a lease of its own
+      // and hand back the one it replaced. A failed ask fails the calls waiting on it, rather
+      // than each trying again in turn.
+      const pending = this.asking.get(key);
+      if (pending) {
+        await pending;
+        continue;
+      }
+      // The first call of a window is asked for alone: nothing is known yet of how close to
+      // its limit the client is.
+      const size = held && held.resetsAt > at ? this.sizeAfter(held, max) : 1;
+      return (await this.ask(key, bucket, client, windowMs, size, true))!;
     }
-    const size =
-      held && held.resetsAt > at && max !== undefined
-        ? Math.max(1, Math.min(LONGEST_LEASE, Math.floor((max - held.last) / SHARE_OF_HEADROOM)))
-        : 1;
-    const counted = await this.options.ask(bucket, client, windowMs, size);
-    const first = counted.hits - size + 1;
-    // Calls asked for at the same time each bring a lease; the one they replace goes back.
-    const replaced = this.leases.get(key);
-    if (replaced && replaced.next <= replaced.last && replaced.resetsAt === counted.resetsAt) {
-      this.options.giveBack(bucket, client, replaced.resetsAt, replaced.last - replaced.next + 1);
-    }
-    // Kept even when used up: its last number tells the next call how close the limit is.
-    this.leases.set(key, {
-      next: first + 1,
-      last: counted.hits,
-      resetsAt: counted.resetsAt,
-      usedAt: this.now(),
-    });
-    return { hits: first, resetsAt: counted.resetsAt };
   };
+
+  /** The size of a lease to follow `held`: a share of what is left of the limit, or one. */
+  private sizeAfter(held: Lease, max: number | undefined): number {
+    if (max === undefined) return 1;
+    return Math.max(1, Math.min(LONGEST_LEASE, Math.floor((max - held.last) / SHARE_OF_HEADROOM)));
+  }
+
+  /**
+   * Asks the primary for `size` numbers: the client's lease, or its spare while one is held.
+   * With `claim`, the first number is the asking call's own, before any waiting call's.
+   */
+  private ask(
+    key: string,
+    bucket: string,
+    client: string,
+    windowMs: number,
+    size: number,
+    claim = false,
+  ): Promise<HitCount | null> {
+    const asked = this.options.ask(bucket, client, windowMs, size).then(
+      (counted) => {
+        this.asking.delete(key);
+        const numbers = {
+          next: counted.hits - size + 1,
+          last: counted.hits,
+          resetsAt: counted.resetsAt,
+        };
+        const claimed = claim ? { hits: numbers.next++, resetsAt: numbers.resetsAt } : null;
+        const at = this.now();
+        const held = this.leases.get(key);
+        if (held && hasNumbers(held, at)) held.spare = numbers;
+        // Kept even when used up: its last number tells the next call how close the limit is.
+        else this.leases.set(key, { ...numbers, size, usedAt: at, spare: null });
+        return claimed;
+      },
+      (error: unknown) => {
+        this.asking.delete(key);
+        throw error;
+      },
+    );
+    this.asking.set(key, asked);
+    return asked;
+  }
 
   /** Hands back the numbers of leases not used of late, and forgets passed windows. */
   returnIdle(): void {
     const at = this.now();
     for (const [key, lease] of this.leases) {
-      if (lease.resetsAt <= at) {
+      if (lease.resetsAt <= at && !lease.spare) {
         this.leases.delete(key);
         continue;
       }
       if (at - lease.usedAt < this.idleMs) continue;
       this.leases.delete(key);
-      if (lease.next > lease.last) continue;
       const split = key.indexOf('\n');
-      this.options.giveBack(
-        key.slice(0, split),
-        key.slice(split + 1),
-        lease.resetsAt,
-        lease.last - lease.next + 1,
-      );
+      for (const numbers of [lease, lease.spare]) {
+        if (!numbers || !hasNumbers(numbers, at)) continue;
+        this.options.giveBack(
+          key.slice(0, split),
+          key.slice(split + 1),
+          numbers.resetsAt,
+          numbers.last - numbers.next + 1,
+        );
+      }
     }
   }
 
   /** Numbers held for a client, for tests and logs. */
   held(bucket: string, client: string): number {
     const lease = this.leases.get(`${bucket}\n${client}`);
-    return lease ? Math.max(0, lease.last - lease.next + 1) : 0;
+    if (!lease) return 0;
+    return [lease, lease.spare].reduce(
+      (sum, numbers) => sum + (numbers ? Math.max(0, numbers.last - numbers.next + 1) : 0),
+      0,
+    );
   }
 
   close(): void {
     clearInterval(this.sweeper);
   }
+}
+
+function hasNumbers(numbers: Numbers, at: number): boolean {
+  return numbers.resetsAt > at && numbers.next <= numbers.last;
 }

@@ -39,6 +39,45 @@ export function readOrigins(text: string): string[] {
 const allowedHeaders = ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key', 'X-Made-At'];
 
 /**
+ * Headers that only a document or a worker acts on: the content policy, framing, the opener,
+ * the agent cluster, DNS prefetching, the old XSS filter and download prompt.
+ */
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-xss-protection',
+];
+// A style sheet's requests, and a module script's imports, follow its Referrer-Policy; a
+// font, a picture or a media file makes no requests of its own.
+const PASSIVE = [...DOCUMENT_ONLY, 'referrer-policy'];
+
+/**
+ * What an answer leaves out, by the browser's `Sec-Fetch-Dest` (which a page's scripts cannot
+ * set). Documents, frames, workers, fetch() calls, non-browser clients (no header) and any
+ * destination not named here get every header. nosniff, the resource policy and Strict-Transport-Security stay on
+ * all answers.
+ */
+const headersLeftOutFor: ReadonlyMap<string, readonly string[]> = new Map([
+  ['script', DOCUMENT_ONLY],
+  ['style', DOCUMENT_ONLY],
+  ['manifest', DOCUMENT_ONLY],
+  ['font', PASSIVE],
+  ['image', PASSIVE],
+  ['audio', PASSIVE],
+  ['video', PASSIVE],
+  ['track', PASSIVE],
+]);
+
+// A browser cache keeps one copy of a file whatever fetched it, so a copy fetched as a picture
+// may later be opened as a page: a type that can be a page with scripts (HTML, SVG and other
+// XML, PDF) always carries every header.
+const CAN_BE_A_PAGE = /html|xml|pdf/i;
+
+/**
  * Security headers on every answer and CORS for the listed origins only. Phones send no
  * Origin and the web build served here is same-origin: neither needs CORS; the list is for
  * a web app served from elsewhere (the Expo development server).
@@ -53,6 +92,25 @@ export async function registerSecurity(
     contentSecurityPolicy: false,
     // A web app on another port of the same machine (development) still shows the pictures.
     crossOriginResourcePolicy: { policy: 'same-site' },
+  });
+
+  // A script, font or picture is sent without the headers only a page acts on: the start
+  // fetches several, and the content policy alone is most of each one's headers.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const destination = request.headers['sec-fetch-dest'];
+    const leftOut =
+      typeof destination === 'string' ? headersLeftOutFor.get(destination) : undefined;
+    if (leftOut !== undefined) {
+      const type = reply.getHeader('content-type');
+      if (typeof type === 'string' && !CAN_BE_A_PAGE.test(type)) {
+        for (const name of leftOut) {
+          // helmet and the file server write theirs on the raw answer
+          reply.removeHeader(name);
+          reply.raw.removeHeader(name);
+        }
+      }
+    }
+    done(null, payload);
   });
 
   // The driver's token, customers' names and addresses: no cache between may keep an answer.

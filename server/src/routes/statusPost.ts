@@ -32,7 +32,6 @@ type Check<Change> =
       orderId: number;
       change: Change;
       input: StatusInput;
-      keepsPhotos: boolean;
     };
 
 /**
@@ -94,10 +93,35 @@ export function statusChangeRoute<Change extends string, State extends { id: num
       return reply.code(outcome.answer.status).send(outcome.answer.body);
     };
 
+    /** Applies an allowed change to `current` and keeps its answer with the key. */
+    const apply = async (
+      current: State,
+      change: Change,
+      input: StatusInput,
+      photos: string[],
+    ): Promise<Outcome> => {
+      const changed = { ...input, photos, madeAt };
+      await machine.apply(ctx.db, current, change, changed, driver.id, ctx.now());
+      const body = ok(
+        await machine.answer(requestOrigin(request), ctx.db, current.id),
+        machine.success(change),
+      );
+      // Written once: the same text is kept with the key and sent.
+      const text = JSON.stringify(body);
+      await remember({ status: 200, body }, text);
+      return { kind: 'applied', text };
+    };
+    const sendApplied = async (text: string) => {
+      if (key !== null) await keys.forgetExpired(ctx.now());
+      return reply.type('application/json; charset=utf-8').send(text);
+    };
+
     // The key, the form and the order are checked in one transaction, and a refusal is kept
     // in it: a post with the same key that is applied meanwhile is either seen here or finds
-    // this one's answer, and a refusal never takes the place of its kept answer.
-    const checked = await ctx.db.transaction(async (): Promise<Check<Change>> => {
+    // this one's answer, and a refusal never takes the place of its kept answer. A change
+    // that stores no photographs is applied in it too: nothing has to happen between the
+    // check and the change.
+    const checked = await ctx.db.transaction(async (): Promise<Check<Change> | Outcome> => {
       if (key !== null) {
         const found = await keys.lookup(driver.id, key, print, ctx.now());
         if (found.kind === 'mismatch') return { kind: 'mismatch' };
@@ -116,22 +140,26 @@ export function statusChangeRoute<Change extends string, State extends { id: num
       const needs = machine.needs(change);
       const missing = missingNeeds(needs, input.bagNo, form.photos.length);
       if (missing.length > 0) return refusedAnswer(missing[0] ?? '', 422, missing);
-      return { kind: 'allowed', orderId, change, input, keepsPhotos: needs.photos !== 'none' };
+      // Photographs that came along with a change that records none are dropped.
+      if (needs.photos === 'none' || form.photos.length === 0) {
+        return apply(order, change, input, []);
+      }
+      return { kind: 'allowed', orderId, change, input };
     });
+    if (checked.kind === 'applied') return sendApplied(checked.text);
     if (checked.kind !== 'allowed') return send(checked);
     const { orderId, change, input } = checked;
 
-    // Only the changes that record photographs keep them; others that came along are dropped.
-    // The store is outside the database, so it is written before the transaction (which
-    // PostgreSQL may run more than once) and its files removed when the change does not happen.
-    const photos = checked.keepsPhotos ? await ctx.photos.store(form.photos) : [];
-    // Storing them may have waited, so within the transaction the key is looked up again (a
-    // post with the same key may have been applied meanwhile) and the order read and checked
-    // again. The transaction keeps every other change of the order from coming between the
-    // check and the update: SQLite takes transactions one at a time, and PostgreSQL runs this
-    // one again on fresh data when another got there first. The change and its kept answer
-    // commit together: a key is never kept for a change that did not happen, nor a change
-    // made without its key.
+    // The photographs' store is outside the database, so it is written before the transaction
+    // (which PostgreSQL may run more than once) and its files removed when the change does
+    // not happen. Storing them may have waited, so within the transaction the key is looked
+    // up again (a post with the same key may have been applied meanwhile) and the order read
+    // and checked again. The transaction keeps every other change of the order from coming
+    // between the check and the update: SQLite takes transactions one at a time, and
+    // PostgreSQL runs this one again on fresh data when another got there first. The change
+    // and its kept answer commit together: a key is never kept for a change that did not
+    // happen, nor a change made without its key.
+    const photos = await ctx.photos.store(form.photos);
     let outcome: Outcome;
     try {
       outcome = await ctx.db.transaction(async (): Promise<Outcome> => {
@@ -150,25 +178,13 @@ export function statusChangeRoute<Change extends string, State extends { id: num
             refusedLater?.status ?? 404,
           );
         }
-        const changed = { ...input, photos, madeAt };
-        await machine.apply(ctx.db, current, change, changed, driver.id, ctx.now());
-        const body = ok(
-          await machine.answer(requestOrigin(request), ctx.db, orderId),
-          machine.success(change),
-        );
-        // Written once: the same text is kept with the key and sent.
-        const text = JSON.stringify(body);
-        await remember({ status: 200, body }, text);
-        return { kind: 'applied', text };
+        return apply(current, change, input, photos);
       });
     } catch (error) {
       await discardPhotos(ctx.photos, photos, request.log);
       throw error;
     }
-    if (outcome.kind === 'applied') {
-      if (key !== null) await keys.forgetExpired(ctx.now());
-      return reply.type('application/json; charset=utf-8').send(outcome.text);
-    }
+    if (outcome.kind === 'applied') return sendApplied(outcome.text);
     await discardPhotos(ctx.photos, photos, request.log);
     return send(outcome);
   });

@@ -1,11 +1,11 @@
-import Constants from 'expo-constants';
+import { buildConfig } from '@/platform/buildConfig';
 
 import type { AppInfo } from './types';
 
 // A web build has no store version: the build's own version stands in for it.
 export const appInfo = {
   async getVersion() {
-    const config = Constants.expoConfig;
+    const config = buildConfig();
     return {
       version: config?.version ?? '',
       buildNumber: String(config?.android?.versionCode ?? ''),

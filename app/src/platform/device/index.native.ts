@@ -1,5 +1,5 @@
 import * as NavigationBar from 'expo-navigation-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
+import { lockAsync, OrientationLock } from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { BackHandler, Platform } from 'react-native';
@@ -12,14 +12,14 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export const deviceControls = {
   async lockPortrait() {
     try {
-      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+      await lockAsync(OrientationLock.PORTRAIT);
     } catch (e) {
       console.log('orientation lock failed', e);
     }
   },
   async allowAllOrientations() {
     try {
-      await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.ALL);
+      await lockAsync(OrientationLock.ALL);
     } catch (e) {
       console.log('orientation unlock failed', e);
     }

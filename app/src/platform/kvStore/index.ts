@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './types';
 
-// AsyncStorage keeps the values on the phone and in localStorage on the web.
+// AsyncStorage keeps the values on the phone (the web build has its own, index.web.ts).
 export const kvStore = {
   async readAll(prefix) {
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(prefix));

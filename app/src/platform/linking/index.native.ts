@@ -1,11 +1,11 @@
-import * as Linking from 'expo-linking';
+import { openURL } from 'expo-linking';
 
 import type { LinkOpener } from './types';
 
 export const linkOpener = {
   async open(url) {
     try {
-      await Linking.openURL(url);
+      await openURL(url);
       return true;
     } catch {
       return false;

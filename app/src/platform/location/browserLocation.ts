@@ -1,15 +1,21 @@
-import * as Location from 'expo-location';
+import {
+  getForegroundPermissionsAsync,
+  hasServicesEnabledAsync,
+  type LocationPermissionResponse,
+  PermissionStatus,
+  requestForegroundPermissionsAsync,
+} from 'expo-location';
 
 import type { LocationPermission, LocationService, Position } from './types';
 
 // expo-location reads the browser's geolocation; it cannot tell a blocked permission from one
 // that may be asked again, but a browser that has denied it once does not prompt again.
-function checked(response: Location.LocationPermissionResponse): LocationPermission {
+function checked(response: LocationPermissionResponse): LocationPermission {
   if (response.granted) return 'granted';
-  return response.status === Location.PermissionStatus.DENIED ? 'deniedForever' : 'denied';
+  return response.status === PermissionStatus.DENIED ? 'deniedForever' : 'denied';
 }
 
-function requested(response: Location.LocationPermissionResponse): LocationPermission {
+function requested(response: LocationPermissionResponse): LocationPermission {
   return response.granted ? 'granted' : 'denied';
 }
 
@@ -26,17 +32,17 @@ function promptByAsking(): Promise<LocationPermission> {
 
 /** The browser's location through expo-location; loaded on first use (see `index.web.ts`). */
 export const browserLocation = {
-  isServiceEnabled: () => Location.hasServicesEnabledAsync(),
+  isServiceEnabled: () => hasServicesEnabledAsync(),
   async checkPermission() {
     try {
-      return checked(await Location.getForegroundPermissionsAsync());
+      return checked(await getForegroundPermissionsAsync());
     } catch {
       return 'denied';
     }
   },
   async requestPermission() {
     try {
-      return requested(await Location.requestForegroundPermissionsAsync());
+      return requested(await requestForegroundPermissionsAsync());
     } catch {
       return promptByAsking();
     }

@@ -1,5 +1,13 @@
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import {
+  CameraType,
+  type ImagePickerAsset,
+  type ImagePickerOptions,
+  type ImagePickerResult,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 
 import {
   baseName,
@@ -17,29 +25,29 @@ const manipulator = ImageManipulator as unknown as {
   manipulate(source: string): ImageManipulatorContext;
 };
 
-const options: ImagePicker.ImagePickerOptions = {
+const options: ImagePickerOptions = {
   mediaTypes: ['images'],
   quality: PHOTO_QUALITY,
   allowsEditing: false,
   allowsMultipleSelection: false,
-  cameraType: ImagePicker.CameraType.back,
+  cameraType: CameraType.back,
   exif: false,
 };
 
-async function launch(source: PhotoSource): Promise<ImagePicker.ImagePickerResult | null> {
+async function launch(source: PhotoSource): Promise<ImagePickerResult | null> {
   if (source === 'camera') {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) {
       console.log('photo picker: camera permission not granted');
       return null;
     }
-    return ImagePicker.launchCameraAsync(options);
+    return launchCameraAsync(options);
   }
   // The system photo picker needs no permission of its own.
-  return ImagePicker.launchImageLibraryAsync(options);
+  return launchImageLibraryAsync(options);
 }
 
-async function downsize(asset: ImagePicker.ImagePickerAsset): Promise<PickedPhoto> {
+async function downsize(asset: ImagePickerAsset): Promise<PickedPhoto> {
   const fits = Math.max(asset.width, asset.height) <= MAX_PHOTO_SIDE;
   if (fits && asset.mimeType === 'image/jpeg') {
     // Already small and compressed by the picker: a second pass would only cost quality.
