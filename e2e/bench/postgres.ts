@@ -167,6 +167,7 @@ export async function measureChanges(
 ) {
   let next = 0;
   const latencies: number[] = [];
+  const answeredAt: number[] = [];
   const startedAt = performance.now();
   let lastAt = startedAt;
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
@@ -200,6 +201,7 @@ export async function measureChanges(
     // run only at its next one-second tick, which would round every rate to whole seconds.
     instance.on('response', (_client, _status, _bytes, responseTime) => {
       lastAt = performance.now();
+      answeredAt.push(lastAt);
       latencies.push(responseTime);
     });
   });
@@ -213,6 +215,8 @@ export async function measureChanges(
     answered: latencies.length,
     startedAt,
     lastAt,
+    /** When each answer came, on this process's clock. */
+    answeredAt,
   };
 }
 
@@ -356,7 +360,8 @@ export const instancesOnOneDatabase: Measure = async () => {
       DATABASE_URL: url,
       OTP_KEY: randomBytes(32).toString('base64url'),
     };
-    const acceptsNeeded = ACCEPTS_PER_INSTANCE * (RATIO_ROUNDS + 1 + RATIO_ROUNDS * INSTANCES);
+    const acceptsNeeded =
+      ACCEPTS_PER_INSTANCE * (INSTANCES + RATIO_ROUNDS + 1 + RATIO_ROUNDS * INSTANCES);
     const servers: StandInServer[] = [];
     try {
       servers.push(
@@ -396,7 +401,11 @@ export const instancesOnOneDatabase: Measure = async () => {
       const ids = waiting.rows.map((row) => Number(row.id));
       if (ids.length < acceptsNeeded) throw new Error(`only ${ids.length} orders to accept`);
       const take = () => ids.splice(0, ACCEPTS_PER_INSTANCE);
-      // All the instances' answers, from the first start to the last answer.
+      // The answers while every instance is running: from the last start to the first
+      // instance's last answer (for one, its whole run, as before). Counted to the last
+      // answer of all, the figure of several took in a tail in which the others had finished
+      // and one instance drained alone: on a shared machine their shares of the cores
+      // differ, so they finish apart.
       const accepting = async (on: StandInServer[]) => {
         const runs = await Promise.all(
           on.map(async (server) => {
@@ -405,11 +414,18 @@ export const instancesOnOneDatabase: Measure = async () => {
             return found;
           }),
         );
-        const answered = runs.reduce((sum, run) => sum + run.answered, 0);
-        const from = Math.min(...runs.map((run) => run.startedAt));
-        const to = Math.max(...runs.map((run) => run.lastAt));
-        return answered / Math.max((to - from) / 1000, 0.001);
+        const from = Math.max(...runs.map((run) => run.startedAt));
+        const to = Math.min(...runs.map((run) => run.lastAt));
+        if (to <= from) throw new Error('the instances did not run at the same time');
+        const answered = runs.reduce(
+          (sum, run) => sum + run.answeredAt.filter((at) => at > from && at <= to).length,
+          0,
+        );
+        return answered / ((to - from) / 1000);
       };
+      // The accept's own code and statements warmed on each instance, as the list's were: on
+      // the instances that had served only lists, the first round ran them cold.
+      for (const server of servers) await measureChanges(server, token, take());
       const accepts = await oneAgainstAll(
         () => accepting([first]),
         () => accepting(servers),
