@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { perDialect, readRow, rowsAsJson } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import type { DriverRow } from '../drivers.js';
 
@@ -37,11 +38,17 @@ export const LAST_USED_STEP_MS = 60_000;
  * PostgreSQL each query is a round trip. The token's columns carry names of their own, so
  * that the driver's row keeps exactly the columns of `drivers`.
  */
-const TOKEN_AND_DRIVER = `SELECT t.id AS token_row_id, t.driver_id AS token_driver_id,
+const tokenAndDriver = perDialect((db) =>
+  rowsAsJson(
+    db,
+    `SELECT t.id AS token_row_id, t.driver_id AS token_driver_id,
     t.expires_at AS token_expires_at, t.revoked_at AS token_revoked_at,
     t.last_used_at AS token_last_used_at, d.*
   FROM access_tokens t LEFT JOIN drivers d ON d.id = t.driver_id
-  WHERE t.token_hash = ?`;
+  WHERE t.token_hash = ?`,
+    'token',
+  ),
+);
 
 interface TokenColumns {
   token_row_id: number;
@@ -53,7 +60,9 @@ interface TokenColumns {
 
 /** The token's driver: its row as `drivers` holds it, or undefined when it is gone. */
 export async function lookupToken(db: Db, token: string, now: number): Promise<TokenLookup> {
-  const row = await db.get<TokenColumns & Partial<DriverRow>>(TOKEN_AND_DRIVER, [hashToken(token)]);
+  const row = await readRow<TokenColumns & Partial<DriverRow>>(db, tokenAndDriver(db), [
+    hashToken(token),
+  ]);
   if (!row || row.token_revoked_at !== null) return { problem: 'unknown' };
   if (now >= row.token_expires_at) return { problem: 'expired' };
   if (row.token_last_used_at === null || now - row.token_last_used_at >= LAST_USED_STEP_MS) {

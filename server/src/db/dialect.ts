@@ -18,6 +18,19 @@ export function inIds(db: Db): string {
     : 'IN (SELECT value FROM json_each(?))';
 }
 
+/** `make(db)` worked out once per engine: the texts are long and the same on every call. */
+export function perDialect(make: (db: Db) => string): (db: Db) => string {
+  const made = new Map<Db['dialect'], string>();
+  return (db) => {
+    let text = made.get(db.dialect);
+    if (text === undefined) {
+      text = make(db);
+      made.set(db.dialect, text);
+    }
+    return text;
+  };
+}
+
 /** Matching that ignores the case of ASCII letters, as SQLite's LIKE does. */
 export function likeAnyCase(db: Db): string {
   return db.dialect === 'postgres' ? 'ILIKE' : 'LIKE';
@@ -83,4 +96,10 @@ export async function readRows<Row>(db: Db, sql: string, params?: Params): Promi
   if (db.dialect !== 'postgres') return db.all<Row>(sql, params);
   const found = await db.get<{ rows_json: string }>(sql, params);
   return JSON.parse(found?.rows_json ?? '[]') as Row[];
+}
+
+/** The first row, if any, of a statement made by `rowsAsJson`. */
+export async function readRow<Row>(db: Db, sql: string, params?: Params): Promise<Row | undefined> {
+  if (db.dialect !== 'postgres') return db.get<Row>(sql, params);
+  return (await readRows<Row>(db, sql, params))[0];
 }

@@ -1,4 +1,4 @@
-import { inIds, jsonArrayOf, jsonObject, readRows, rowsAsJson } from '../db/dialect.js';
+import { inIds, jsonArrayOf, jsonObject, perDialect, readRows, rowsAsJson } from '../db/dialect.js';
 import type { Db } from '../db/index.js';
 import { addressUnder } from '../http/urls.js';
 import type { PageClause } from './queries.js';
@@ -102,19 +102,6 @@ interface RecordRow {
 interface PartColumns {
   lines_json: string | Record<string, unknown>[];
   records_json: string | RecordRow[];
-}
-
-/** `make(db)` worked out once per engine: the texts are long and the same on every call. */
-function perDialect(make: (db: Db) => string): (db: Db) => string {
-  const made = new Map<Db['dialect'], string>();
-  return (db) => {
-    let text = made.get(db.dialect);
-    if (text === undefined) {
-      text = make(db);
-      made.set(db.dialect, text);
-    }
-    return text;
-  };
 }
 
 /** The kept records of the order `owner` of one kind, each with its photographs, in order. */
